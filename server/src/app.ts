@@ -1,0 +1,164 @@
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+import type { AppContext, Clock } from './context';
+import { systemClock } from './context';
+import type { Db } from './db/database';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrations/index';
+import { installEnvelopeHandlers } from './http/envelope';
+import { DevGoogleKeys } from './integrations/google/dev-google-keys';
+import type { GoogleVerifier } from './integrations/google/google-verifier';
+import { JwksGoogleVerifier } from './integrations/google/google-verifier';
+import type { Mailer } from './integrations/mail/mailer';
+import { OutboxMailer } from './integrations/mail/outbox-mailer';
+import { SmtpMailer } from './integrations/mail/smtp-mailer';
+import { registerRoutes } from './routes/index';
+import type { Settings } from './settings';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const MAX_UPLOAD_FILES = 10;
+
+export interface AppDeps {
+  db: Db;
+  /** Where log lines go (tests capture them); defaults to stdout. */
+  logStream: NodeJS.WritableStream;
+  mailer: Mailer;
+  googleVerifier: GoogleVerifier;
+  clock: Clock;
+}
+
+const contentStaticDir = fileURLToPath(new URL('./content/static', import.meta.url));
+
+export async function buildApp(
+  settings: Settings,
+  deps: Partial<AppDeps> = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+    },
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+  });
+
+  const clock = deps.clock ?? systemClock;
+  const ownDb = deps.db === undefined;
+  const db = deps.db ?? openDatabase(settings);
+  if (ownDb) app.addHook('onClose', async () => db.destroy());
+  // Idempotent; a caller that already migrated pays one query.
+  await migrateToLatest(db);
+
+  const dev = settings.mode === 'dev';
+  const outbox =
+    settings.mailer === 'outbox'
+      ? new OutboxMailer(settings.outboxDir, app.log, () => clock.now())
+      : null;
+  let mailer = deps.mailer;
+  if (!mailer) {
+    if (outbox) {
+      mailer = outbox;
+    } else if (settings.smtpUrl) {
+      const smtp = new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log);
+      app.addHook('onClose', () => smtp.close());
+      mailer = smtp;
+    } else {
+      throw new Error('Invalid setting SELVORA_SMTP_URL: required when SELVORA_MAILER=smtp');
+    }
+  }
+
+  const googleKeys =
+    dev && settings.googleKeys === 'dev'
+      ? await DevGoogleKeys.load(settings.dataDir, settings.googleClientId)
+      : null;
+  const now = () => clock.now();
+  const googleVerifier =
+    deps.googleVerifier ??
+    (googleKeys
+      ? new JwksGoogleVerifier({
+          keys: googleKeys.keySet,
+          clientId: settings.googleClientId,
+          issuers: settings.googleIssuers,
+          now,
+        })
+      : JwksGoogleVerifier.remote(
+          settings.googleJwksUrl,
+          settings.googleClientId,
+          settings.googleIssuers,
+          now,
+        ));
+
+  const ctx: AppContext = {
+    settings,
+    db,
+    clock,
+    mailer,
+    googleVerifier,
+    log: app.log,
+    dev: dev ? { googleKeys, outbox } : null,
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('user', null as never);
+
+  installEnvelopeHandlers(app);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // Answers carry balances and bearer tokens; static files set their own caching.
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: [
+      'Content-Type',
+      'Accept',
+      'Authorization',
+      'Cache-Control',
+      'Pragma',
+      'Expires',
+    ],
+    maxAge: 600,
+  });
+  // Limits are applied per route (see the auth routes), not to every request.
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: MAX_UPLOAD_FILES,
+      fields: 30,
+      fieldSize: 64 * 1024,
+      parts: 40,
+    },
+  });
+
+  fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: '/api/uploads/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  });
+  if (fs.existsSync(contentStaticDir)) {
+    await app.register(fastifyStatic, {
+      root: contentStaticDir,
+      prefix: '/api/static/',
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      decorateReply: false,
+      maxAge: '1d',
+    });
+  }
+
+  await registerRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,27 @@
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import type { Database } from '../schema';
+import { Migrator } from 'kysely';
+import * as accounts from './001_accounts';
+import * as fortunes from './002_fortunes';
+
+// Names sort in the order they run.
+const migrations: Record<string, Migration> = {
+  '001_accounts': accounts,
+  '002_fortunes': fortunes,
+};
+
+class StaticProvider implements MigrationProvider {
+  getMigrations(): Promise<Record<string, Migration>> {
+    return Promise.resolve(migrations);
+  }
+}
+
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider: new StaticProvider() });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error !== undefined || failed) {
+    const why = error instanceof Error ? error.message : 'unknown error';
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${why}`);
+  }
+}

@@ -1,0 +1,332 @@
+import { randomUUID } from 'node:crypto';
+import type {
+  FortuneJson,
+  FortunePeriod,
+  SubmitFortuneFields,
+  TarotReadingCardJson,
+} from '@selvora/contract';
+import { FORTUNE_PERIODS } from '@selvora/contract';
+import type { Selectable } from 'kysely';
+import type { FortuneKindSeed } from '../content/index';
+import type { Db } from '../db/database';
+import type { FortunesTable, FortuneStatus } from '../db/tables-fortunes';
+import type { ReadingRequest } from '../integrations/writer/reading-writer';
+import type { Catalogue } from './catalogue';
+import { istanbulDay, istanbulFromIso } from './fortunes-time';
+import { parseBirthDate } from './fortunes-zodiac';
+import { katinaReadingCards, parseKatinaSelection } from './katina';
+import { tarotReadingCards } from './tarot';
+import { TOKEN_MESSAGES, consumeCharge, linkChargeToFortune } from './tokens';
+
+export type FortuneRow = Selectable<FortunesTable>;
+
+export const FORTUNE_MESSAGES = {
+  submitted: 'Falınız alındı',
+  notFound: 'Fal bulunamadı',
+  dailyLimit:
+    'Günlük fal hakkınızı kullandınız. Premium üye olarak sınırsız fal bakmaya devam edebilirsiniz!',
+  useTarotEndpoint: 'Tarot falı kart seçimiyle gönderilir',
+  photoRequired: 'Lütfen fotoğraf yükleyin',
+  noPhotos: 'Bu fal türü fotoğraf kabul etmiyor',
+  tooManyPhotos: (max: number) => `En fazla ${max} fotoğraf gönderebilirsiniz`,
+  photoTooLarge: 'Her fotoğraf en fazla 10 MB olabilir',
+  notAnImage: 'Yalnızca JPEG, PNG, WebP veya HEIC fotoğraflar kabul edilir',
+  textRequired: 'Lütfen bir mesaj yazın',
+  eventRequired: 'Lütfen yaşadığınız olayı yazın',
+  nameRequired: 'İsim gerekli',
+  birthDateInvalid: 'Lütfen geçerli bir doğum tarihi seçin',
+  periodRequired: 'Lütfen bir dönem seçin',
+} as const;
+
+/** What a valid request stores, besides the photos. */
+export interface FortuneInputs {
+  inputText: string | null;
+  inputName: string | null;
+  inputBirthDate: string | null;
+  inputPeriod: FortunePeriod | null;
+  /** Katina card ids in pick order. */
+  katinaIds: number[] | null;
+}
+
+function present(value: string | undefined): string | null {
+  return value !== undefined && value.trim() !== '' ? value : null;
+}
+
+/**
+ * Checks the inputs a kind asks for. Returns a Turkish refusal text, or the inputs to store.
+ * Texts are stored as typed; "present" only means something more than white space.
+ */
+export function checkSubmission(
+  kind: FortuneKindSeed,
+  fields: SubmitFortuneFields,
+  photoCount: number,
+  catalogue: Catalogue,
+  today: string,
+): { inputs: FortuneInputs } | { refusal: string } {
+  if (kind.code === 'tarot') return { refusal: FORTUNE_MESSAGES.useTarotEndpoint };
+
+  if (kind.maxImages === 0 && photoCount > 0) return { refusal: FORTUNE_MESSAGES.noPhotos };
+  if (photoCount > kind.maxImages)
+    return { refusal: FORTUNE_MESSAGES.tooManyPhotos(kind.maxImages) };
+  if (kind.requiresImage && photoCount === 0) return { refusal: FORTUNE_MESSAGES.photoRequired };
+
+  const inputText = present(fields.input_text);
+  if ((kind.requiresText || kind.code === 'evil_eye') && inputText === null) {
+    return {
+      refusal:
+        kind.code === 'evil_eye' ? FORTUNE_MESSAGES.eventRequired : FORTUNE_MESSAGES.textRequired,
+    };
+  }
+  const inputName = present(fields.input_name);
+  if (kind.requiresName && inputName === null) return { refusal: FORTUNE_MESSAGES.nameRequired };
+
+  const birthText = present(fields.input_birth_date);
+  if (birthText !== null) {
+    const date = parseBirthDate(birthText);
+    if (!date || birthText.trim() < '1900-01-01' || birthText.trim() > today) {
+      return { refusal: FORTUNE_MESSAGES.birthDateInvalid };
+    }
+  } else if (kind.requiresBirthDate) {
+    return { refusal: FORTUNE_MESSAGES.birthDateInvalid };
+  }
+
+  const inputPeriod = fields.input_period ?? null;
+  if (kind.requiresPeriod && inputPeriod === null)
+    return { refusal: FORTUNE_MESSAGES.periodRequired };
+
+  let katinaIds: number[] | null = null;
+  if (kind.code === 'katina') {
+    const selection = parseKatinaSelection(fields.selected_cards, kind.cardCount, catalogue);
+    if ('refusal' in selection) return selection;
+    katinaIds = selection.ids;
+  }
+
+  return {
+    inputs: {
+      inputText,
+      inputName,
+      inputBirthDate: birthText?.trim() ?? null,
+      inputPeriod: inputPeriod && FORTUNE_PERIODS.includes(inputPeriod) ? inputPeriod : null,
+      katinaIds,
+    },
+  };
+}
+
+export interface NewFortune {
+  userId: number;
+  isPremium: boolean;
+  kind: FortuneKindSeed;
+  tellerId: number | null;
+  inputs: FortuneInputs;
+  images: string[];
+  tarot?: { spreadId: number; question: string; cards: TarotReadingCardJson[] };
+  status: FortuneStatus;
+  /** The worker writes the reading once this time is the worker delay behind. */
+  availableAt: Date;
+}
+
+export type CreateFortuneResult =
+  | { kind: 'created'; id: number; uuid: string }
+  | { kind: 'no_charge'; message: string }
+  | { kind: 'daily_limit'; message: string };
+
+/**
+ * Stores a fortune and uses up the charge paid for it, in one transaction, so a paid price is
+ * never used twice and the daily allowance counts every request that got through.
+ */
+export async function createFortune(
+  db: Db,
+  fortune: NewFortune,
+  dailyLimit: number,
+  now: Date,
+): Promise<CreateFortuneResult> {
+  const today = istanbulDay(now);
+  return db.transaction().execute(async (trx): Promise<CreateFortuneResult> => {
+    if (!fortune.isPremium && dailyLimit > 0) {
+      const { count } = await trx
+        .selectFrom('fortunes')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', fortune.userId)
+        .where('local_day', '=', today)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= dailyLimit)
+        return { kind: 'daily_limit', message: FORTUNE_MESSAGES.dailyLimit };
+    }
+    const chargeId = await consumeCharge(trx, fortune.userId, fortune.kind.code, now);
+    if (chargeId === null) return { kind: 'no_charge', message: TOKEN_MESSAGES.noCharge };
+
+    const uuid = randomUUID();
+    const selected =
+      fortune.tarot !== undefined
+        ? JSON.stringify(
+            fortune.tarot.cards.map((card) => ({ id: card.id, position: card.position })),
+          )
+        : fortune.inputs.katinaIds !== null
+          ? JSON.stringify(fortune.inputs.katinaIds)
+          : null;
+    const row = await trx
+      .insertInto('fortunes')
+      .values({
+        uuid,
+        user_id: fortune.userId,
+        fortune_type: fortune.kind.code,
+        fortune_name: fortune.kind.name,
+        teller_id: fortune.tellerId,
+        status: fortune.status,
+        input_text: fortune.tarot ? fortune.tarot.question || null : fortune.inputs.inputText,
+        input_name: fortune.inputs.inputName,
+        input_birth_date: fortune.inputs.inputBirthDate,
+        input_period: fortune.inputs.inputPeriod,
+        selected_cards: selected,
+        tarot_type_id: fortune.tarot?.spreadId ?? null,
+        images: JSON.stringify(fortune.images),
+        reading_json: null,
+        comment_text: null,
+        charge_id: chargeId,
+        local_day: today,
+        submitted_at: now.toISOString(),
+        available_at: fortune.availableAt.toISOString(),
+        started_at: fortune.status === 'processing' ? now.toISOString() : null,
+        completed_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await linkChargeToFortune(trx, chargeId, row.id);
+    return { kind: 'created', id: row.id, uuid };
+  });
+}
+
+function parseJsonArray(text: string | null): unknown[] {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The drawn cards of a tarot or Katina fortune, with names and meanings from the decks. */
+export function cardsOfFortune(
+  row: FortuneRow,
+  catalogue: Catalogue,
+): TarotReadingCardJson[] | null {
+  if (row.selected_cards === null) return null;
+  const picks = parseJsonArray(row.selected_cards);
+  if (row.fortune_type === 'katina') {
+    const ids = picks.filter((id): id is number => typeof id === 'number');
+    return katinaReadingCards(ids, catalogue).map((card, index) => ({
+      id: ids[index]!,
+      name: card.name,
+      position: 'upright',
+      place: card.place,
+      meaning: card.meaning,
+    }));
+  }
+  const spread = row.tarot_type_id !== null ? catalogue.spread(row.tarot_type_id) : undefined;
+  return picks.flatMap((pick, index) => {
+    if (typeof pick !== 'object' || pick === null) return [];
+    const { id, position } = pick as { id?: unknown; position?: unknown };
+    const card = typeof id === 'number' ? catalogue.tarotCard(id) : undefined;
+    if (!card) return [];
+    const reversed = position === 'reversed';
+    return [
+      {
+        id: card.id,
+        name: card.name,
+        position: reversed ? ('reversed' as const) : ('upright' as const),
+        place: spread?.positions[index] ?? `${index + 1}. kart`,
+        meaning: reversed ? card.meaningReversed : card.meaningUpright,
+      },
+    ];
+  });
+}
+
+/** Everything the writer needs for a stored fortune. */
+export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): ReadingRequest {
+  const teller = row.teller_id !== null ? catalogue.teller(row.teller_id) : undefined;
+  const spread = row.tarot_type_id !== null ? catalogue.spread(row.tarot_type_id) : undefined;
+  const cards = cardsOfFortune(row, catalogue) ?? [];
+  return {
+    kind: { code: row.fortune_type, name: row.fortune_name },
+    teller: teller ? { name: teller.name, title: teller.title, voice: teller.voice } : null,
+    name: row.input_name,
+    birthDate: row.input_birth_date,
+    period: row.input_period,
+    text: row.input_text,
+    photoCount: parseJsonArray(row.images).length,
+    cards: tarotReadingCards(cards),
+    spreadName: spread?.name ?? null,
+    seed: row.uuid,
+  };
+}
+
+function uploadUrl(publicUrl: string, name: unknown): string | null {
+  return typeof name === 'string' ? `${publicUrl}/api/uploads/${encodeURIComponent(name)}` : null;
+}
+
+/** One fortune as the history and the detail answer it. */
+export function fortuneJson(row: FortuneRow, catalogue: Catalogue, publicUrl: string): FortuneJson {
+  const kind = catalogue.kind(row.fortune_type);
+  const teller = row.teller_id !== null ? catalogue.teller(row.teller_id) : undefined;
+  const images = parseJsonArray(row.images)
+    .map((name) => uploadUrl(publicUrl, name))
+    .filter((url): url is string => url !== null);
+  return {
+    id: row.id,
+    uuid: row.uuid,
+    status: row.status,
+    fortune_type: row.fortune_type,
+    fortune_name: row.fortune_name,
+    icon: kind?.icon ?? null,
+    color: kind?.color ?? null,
+    input_name: row.input_name,
+    input_birth_date: row.input_birth_date,
+    input_text: row.input_text,
+    input_period: row.input_period,
+    comment_text: row.status === 'completed' ? row.comment_text : null,
+    thumbnail: images[0] ?? null,
+    images,
+    submitted_at: istanbulFromIso(row.submitted_at)!,
+    completed_at: istanbulFromIso(row.completed_at),
+    teller_id: row.teller_id,
+    teller_name: teller?.name ?? null,
+    teller_photo: teller?.photoUrl ?? null,
+    cards: cardsOfFortune(row, catalogue),
+  };
+}
+
+/** A page of the user's own fortunes, newest first. */
+export async function fortuneHistory(
+  db: Db,
+  userId: number,
+  page: number,
+  perPage: number,
+): Promise<{ rows: FortuneRow[]; total: number; pages: number; page: number }> {
+  const { count } = await db
+    .selectFrom('fortunes')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const total = Number(count);
+  const pages = Math.max(1, Math.ceil(total / perPage));
+  const rows = await db
+    .selectFrom('fortunes')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute();
+  return { rows, total, pages, page };
+}
+
+/** The user's own fortune by its public id; another user's is not found. */
+export function findFortune(db: Db, userId: number, uuid: string): Promise<FortuneRow | undefined> {
+  return db
+    .selectFrom('fortunes')
+    .selectAll()
+    .where('uuid', '=', uuid)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}

@@ -1,0 +1,122 @@
+import type { UpdateProfileAnswer, UpdateProfileRequest } from '@selvora/contract';
+import type { Updateable } from 'kysely';
+import type { AppContext } from '../context';
+import type { UsersTable } from '../db/tables-accounts';
+import { hashToken } from '../http/auth';
+import type { Outcome } from './accounts';
+import {
+  findUser,
+  hashPassword,
+  isValidEmail,
+  MIN_PASSWORD,
+  normalizeEmail,
+  passwordMatches,
+  toUserJson,
+} from './accounts';
+
+export const PROFILE_MESSAGES = {
+  updated: 'Profil güncellendi',
+  nameRequired: 'Ad Soyad boş olamaz',
+  invalidEmail: 'Geçerli bir e-posta girin',
+  emailTaken: 'Bu e-posta adresi zaten kayıtlı',
+  emailOnce: 'E-posta adresi yalnızca bir kez değiştirilebilir',
+  shortPassword: 'Yeni şifre en az 6 karakter olmalı',
+  wrongPassword: 'Mevcut şifre hatalı',
+  gone: 'Kullanıcı bulunamadı',
+} as const;
+
+/**
+ * Applies a profile change. Everything is checked before anything is written, so a refused
+ * request changes nothing. `currentToken` is the bearer of the request: a password change signs
+ * out every other session but keeps this one.
+ */
+export async function updateProfile(
+  ctx: AppContext,
+  userId: number,
+  currentToken: string | null,
+  input: UpdateProfileRequest,
+): Promise<Outcome<UpdateProfileAnswer>> {
+  const user = await findUser(ctx.db, userId);
+  if (!user) return { ok: false, message: PROFILE_MESSAGES.gone };
+  const now = ctx.clock.now();
+  const changes: Updateable<UsersTable> = {};
+
+  if (input.full_name !== undefined) {
+    const name = input.full_name.trim();
+    if (name === '') return { ok: false, message: PROFILE_MESSAGES.nameRequired };
+    if (name !== user.full_name) changes.full_name = name;
+  }
+
+  const email = input.email === undefined ? '' : normalizeEmail(input.email);
+  if (email !== '' && email !== user.email) {
+    if (user.email_changed === 1) return { ok: false, message: PROFILE_MESSAGES.emailOnce };
+    if (!isValidEmail(email)) return { ok: false, message: PROFILE_MESSAGES.invalidEmail };
+    const taken = await ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (taken) return { ok: false, message: PROFILE_MESSAGES.emailTaken };
+    changes.email = email;
+    changes.email_changed = 1;
+  }
+
+  const newPassword = input.new_password ?? '';
+  if (newPassword !== '') {
+    if (newPassword.length < MIN_PASSWORD) {
+      return { ok: false, message: PROFILE_MESSAGES.shortPassword };
+    }
+    // An account made with Google has no password yet; it may set its first one.
+    if (user.password_hash !== null) {
+      const current = input.current_password ?? '';
+      if (!(await passwordMatches(user.password_hash, current))) {
+        return { ok: false, message: PROFILE_MESSAGES.wrongPassword };
+      }
+    }
+    changes.password_hash = await hashPassword(newPassword);
+  }
+
+  if (Object.keys(changes).length > 0) {
+    changes.updated_at = now.toISOString();
+    try {
+      await ctx.db.transaction().execute(async (trx) => {
+        const updated = await trx
+          .updateTable('users')
+          .set(changes)
+          .where('id', '=', userId)
+          // A parallel request may have used the one e-mail change meanwhile.
+          .$if(changes.email !== undefined, (qb) => qb.where('email_changed', '=', 0))
+          .executeTakeFirst();
+        if (updated.numUpdatedRows !== 1n) throw new EmailOnceError();
+        if (changes.password_hash !== undefined) {
+          let others = trx.deleteFrom('sessions').where('user_id', '=', userId);
+          if (currentToken !== null)
+            others = others.where('token_hash', '!=', hashToken(currentToken));
+          await others.execute();
+        }
+      });
+    } catch (error) {
+      if (error instanceof EmailOnceError)
+        return { ok: false, message: PROFILE_MESSAGES.emailOnce };
+      if (
+        error instanceof Error &&
+        'code' in error &&
+        String(error.code).startsWith('SQLITE_CONSTRAINT')
+      ) {
+        return { ok: false, message: PROFILE_MESSAGES.emailTaken };
+      }
+      throw error;
+    }
+  }
+
+  const fresh = await findUser(ctx.db, userId);
+  if (!fresh) return { ok: false, message: PROFILE_MESSAGES.gone };
+  const json = toUserJson(fresh, now);
+  return {
+    ok: true,
+    value: { user: json, email_changed: json.email_changed },
+    message: PROFILE_MESSAGES.updated,
+  };
+}
+
+class EmailOnceError extends Error {}

@@ -1,0 +1,176 @@
+import type { Kysely } from 'kysely';
+import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
+import type { Catalogue } from './catalogue';
+import { adjustBalance, isInsufficient } from './ledger';
+
+export const TOKEN_MESSAGES = {
+  unknownKind: 'Geçersiz fal türü',
+  insufficient: 'Yetersiz jeton. Bu fal için daha fazla jetona ihtiyacınız var.',
+  spent: 'Jeton harcandı',
+  noCharge: 'Bu fal için önce jeton harcanmalı. Lütfen tekrar deneyin.',
+} as const;
+
+export type SpendResult =
+  | { kind: 'charged'; chargeId: number; spent: number; newBalance: number }
+  | { kind: 'insufficient'; required: number; balance: number }
+  | { kind: 'unknown_kind' };
+
+/**
+ * Charges the kind's price. The balance check is inside the guarded UPDATE of adjustBalance, and
+ * the charge row commits with the ledger entry, so concurrent spends can never overdraw.
+ */
+export async function spendTokens(
+  db: Db,
+  catalogue: Catalogue,
+  userId: number,
+  code: string,
+  now: Date,
+): Promise<SpendResult> {
+  const kind = catalogue.kind(code);
+  if (!kind) return { kind: 'unknown_kind' };
+  const price = kind.creditCost;
+  return db
+    .transaction()
+    .execute(async (trx): Promise<SpendResult> => {
+      const charge = await trx
+        .insertInto('token_charges')
+        .values({
+          user_id: userId,
+          fortune_type: kind.code,
+          amount: price,
+          status: 'open',
+          fortune_id: null,
+          created_at: now.toISOString(),
+          settled_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const result = await adjustBalance(trx, userId, -price, 'spend', `charge:${charge.id}`, now);
+      if (isInsufficient(result)) {
+        // Throwing rolls the charge row back with the transaction.
+        throw new InsufficientTokens(price, result.balance);
+      }
+      return { kind: 'charged', chargeId: charge.id, spent: price, newBalance: result.balance };
+    })
+    .catch((error: unknown) => {
+      if (error instanceof InsufficientTokens) {
+        return { kind: 'insufficient', required: error.required, balance: error.balance } as const;
+      }
+      throw error;
+    });
+}
+
+class InsufficientTokens extends Error {
+  constructor(
+    readonly required: number,
+    readonly balance: number,
+  ) {
+    super('insufficient tokens');
+  }
+}
+
+/**
+ * Marks the user's oldest open charge of this kind as used by a fortune. Returns its id, or null
+ * when there is nothing paid to use. Call inside the transaction that stores the fortune.
+ */
+export async function consumeCharge(
+  trx: Kysely<Database>,
+  userId: number,
+  code: string,
+  now: Date,
+): Promise<number | null> {
+  const open = await trx
+    .selectFrom('token_charges')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('fortune_type', '=', code)
+    .where('status', '=', 'open')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  if (!open) return null;
+  const updated = await trx
+    .updateTable('token_charges')
+    .set({ status: 'consumed', settled_at: now.toISOString() })
+    .where('id', '=', open.id)
+    .where('status', '=', 'open')
+    .executeTakeFirst();
+  return updated.numUpdatedRows > 0n ? open.id : null;
+}
+
+export async function linkChargeToFortune(
+  trx: Kysely<Database>,
+  chargeId: number,
+  fortuneId: number,
+): Promise<void> {
+  await trx
+    .updateTable('token_charges')
+    .set({ fortune_id: fortuneId })
+    .where('id', '=', chargeId)
+    .execute();
+}
+
+/** Gives an open charge's tokens back; a charge is settled once, so a second call does nothing. */
+export async function refundCharge(
+  trx: Kysely<Database>,
+  chargeId: number,
+  reason: string,
+  now: Date,
+): Promise<boolean> {
+  const charge = await trx
+    .updateTable('token_charges')
+    .set({ status: 'refunded', settled_at: now.toISOString() })
+    .where('id', '=', chargeId)
+    .where('status', '=', 'open')
+    .returning(['user_id', 'amount'])
+    .executeTakeFirst();
+  if (!charge) return false;
+  await adjustBalance(trx, charge.user_id, charge.amount, reason, `charge:${chargeId}`, now);
+  return true;
+}
+
+/**
+ * A refused request gives back the price paid for it at once instead of after the refund
+ * window, so the user can correct the request and pay again without losing tokens.
+ */
+export async function refundOneOpenCharge(
+  db: Db,
+  userId: number,
+  code: string,
+  now: Date,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const open = await trx
+      .selectFrom('token_charges')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('fortune_type', '=', code)
+      .where('status', '=', 'open')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return open ? refundCharge(trx, open.id, 'refund_refused', now) : false;
+  });
+}
+
+/** Refunds every charge left unused for longer than the window. Returns how many. */
+export async function refundExpiredCharges(db: Db, now: Date, windowMs: number): Promise<number> {
+  const cutoff = new Date(now.getTime() - windowMs).toISOString();
+  const expired = await db
+    .selectFrom('token_charges')
+    .select('id')
+    .where('status', '=', 'open')
+    .where('created_at', '<=', cutoff)
+    .orderBy('id')
+    .limit(500)
+    .execute();
+  let refunded = 0;
+  for (const { id } of expired) {
+    const done = await db
+      .transaction()
+      .execute((trx) => refundCharge(trx, id, 'refund_unused', now));
+    if (done) refunded++;
+  }
+  return refunded;
+}

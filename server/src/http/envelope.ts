@@ -1,0 +1,70 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+export interface Envelope<T = unknown> {
+  success: boolean;
+  message: string | null;
+  data: T | null;
+}
+
+export const MESSAGES = {
+  notFound: 'İstek bulunamadı',
+  serverError: 'Sunucu hatası',
+  unauthorized: 'Oturum süresi doldu',
+  badRequest: 'Geçersiz istek',
+  tooLarge: 'Gönderilen dosya çok büyük',
+  tooMany: 'Çok fazla deneme yaptınız. Lütfen biraz sonra tekrar deneyin.',
+} as const;
+
+/** A successful answer. */
+export function ok<T>(data?: T, message?: string): Envelope<T> {
+  return { success: true, message: message ?? null, data: data ?? null };
+}
+
+/** A handled refusal: sent with a 2xx status and `success: false`. */
+export function refuse<T>(message: string, data?: T): Envelope<T> {
+  return { success: false, message, data: data ?? null };
+}
+
+/** Thrown from handlers for answers that need a non-2xx status (401, 404, 413...). */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+function messageForStatus(status: number): string {
+  if (status === 401) return MESSAGES.unauthorized;
+  if (status === 404) return MESSAGES.notFound;
+  if (status === 413) return MESSAGES.tooLarge;
+  if (status === 429) return MESSAGES.tooMany;
+  if (status >= 400 && status < 500) return MESSAGES.badRequest;
+  return MESSAGES.serverError;
+}
+
+/** Every unknown path and every thrown error still answers with the envelope. */
+export function installEnvelopeHandlers(app: FastifyInstance): void {
+  app.setNotFoundHandler((_request, reply) => {
+    return reply.status(404).send(refuse(MESSAGES.notFound));
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send(refuse(error.message, error.data));
+    }
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+    } else {
+      request.log.info({ code: error.code, status }, 'request refused');
+    }
+    return reply.status(status).send(refuse(messageForStatus(status)));
+  });
+}

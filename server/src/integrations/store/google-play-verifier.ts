@@ -1,0 +1,83 @@
+import { GoogleAuth } from 'google-auth-library';
+import type { PurchaseToVerify, PurchaseVerifier, Verdict } from './purchase-verifier';
+import { STORE_MESSAGES } from './purchase-verifier';
+
+export interface GooglePlayVerifierOptions {
+  packageName: string;
+  /** Defaults to the public API; tests point it at a local fake. */
+  apiUrl: string;
+  /** Supplies an OAuth access token with the androidpublisher scope. */
+  accessToken: () => Promise<string>;
+  timeoutMs?: number;
+}
+
+interface ProductPurchase {
+  purchaseState?: number;
+  orderId?: string;
+}
+
+/** Checks one-time product purchases with the Google Play Developer API (purchases.products.get). */
+export class GooglePlayVerifier implements PurchaseVerifier {
+  constructor(private readonly options: GooglePlayVerifierOptions) {}
+
+  /** Uses a service account key file for the access tokens. */
+  static fromServiceAccount(
+    packageName: string,
+    keyFile: string,
+    apiUrl: string,
+  ): GooglePlayVerifier {
+    const auth = new GoogleAuth({
+      keyFile,
+      scopes: ['https://www.googleapis.com/auth/androidpublisher'],
+    });
+    return new GooglePlayVerifier({
+      packageName,
+      apiUrl,
+      accessToken: async () => {
+        const token = await auth.getAccessToken();
+        if (!token) throw new Error('no access token');
+        return token;
+      },
+    });
+  }
+
+  async verify(purchase: PurchaseToVerify): Promise<Verdict> {
+    if (purchase.platform !== 'android')
+      return { status: 'failed', message: STORE_MESSAGES.platform };
+    const { packageName, apiUrl } = this.options;
+    const url =
+      `${apiUrl}/androidpublisher/v3/applications/${encodeURIComponent(packageName)}` +
+      `/purchases/products/${encodeURIComponent(purchase.productId)}` +
+      `/tokens/${encodeURIComponent(purchase.purchaseToken)}`;
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        headers: { authorization: `Bearer ${await this.options.accessToken()}` },
+        signal: AbortSignal.timeout(this.options.timeoutMs ?? 15_000),
+      });
+    } catch {
+      return { status: 'failed', message: STORE_MESSAGES.unavailable };
+    }
+    if (response.status === 400 || response.status === 404 || response.status === 410) {
+      await response.arrayBuffer().catch(() => undefined);
+      return { status: 'failed', message: STORE_MESSAGES.invalid };
+    }
+    if (!response.ok) {
+      await response.arrayBuffer().catch(() => undefined);
+      return { status: 'failed', message: STORE_MESSAGES.unavailable };
+    }
+    const body = (await response.json().catch(() => ({}))) as ProductPurchase;
+    // purchaseState: 0 purchased, 1 canceled, 2 pending.
+    if (body.purchaseState === 0) return { status: 'verified', orderId: body.orderId ?? null };
+    if (body.purchaseState === 2) return { status: 'pending', message: STORE_MESSAGES.pending };
+    if (body.purchaseState === 1) return { status: 'failed', message: STORE_MESSAGES.canceled };
+    return { status: 'failed', message: STORE_MESSAGES.invalid };
+  }
+}
+
+/** Stands in when no store account is configured: refuses every purchase, saying why. */
+export class UnconfiguredVerifier implements PurchaseVerifier {
+  verify(): Promise<Verdict> {
+    return Promise.resolve({ status: 'failed', message: STORE_MESSAGES.notConfigured });
+  }
+}

@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ImageKind } from './image-kind';
+import { IMAGE_EXTENSIONS, IMAGE_HEAD_BYTES, detectImageKind } from './image-kind';
+
+export interface StoredUpload {
+  /** File name inside the uploads folder: 32 random hex digits and the kind's extension. */
+  name: string;
+  kind: ImageKind;
+  bytes: number;
+}
+
+type Refusal = 'too_large' | 'not_image';
+
+export type SaveOutcome = { ok: true; file: StoredUpload } | { ok: false; reason: Refusal };
+
+const NAME_PATTERN = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+
+/** Photos of fortune requests, on disk under unguessable names. */
+export class UploadStore {
+  constructor(readonly dir: string) {
+    fs.mkdirSync(dir, { recursive: true });
+  }
+
+  /**
+   * Reads the whole stream (so a multipart parser can move on to the next part even when the
+   * file is refused) and keeps it only when it is an image of an accepted kind within maxBytes.
+   */
+  async save(stream: Readable & { truncated?: boolean }, maxBytes: number): Promise<SaveOutcome> {
+    const id = randomBytes(16).toString('hex');
+    const partPath = path.join(this.dir, `${id}.part`);
+    // Written by the transform below, read once the stream has ended.
+    const seen: { head: Buffer; kind: ImageKind | null; bytes: number; refused: Refusal | null } = {
+      head: Buffer.alloc(0),
+      kind: null,
+      bytes: 0,
+      refused: null,
+    };
+
+    const guard = new Transform({
+      transform(chunk: Buffer, _encoding, callback) {
+        if (seen.refused) return callback();
+        seen.bytes += chunk.length;
+        if (seen.bytes > maxBytes) {
+          seen.refused = 'too_large';
+          return callback();
+        }
+        if (seen.kind === null && seen.head.length < IMAGE_HEAD_BYTES) {
+          seen.head = Buffer.concat([seen.head, chunk]).subarray(0, IMAGE_HEAD_BYTES);
+          if (seen.head.length >= IMAGE_HEAD_BYTES) {
+            seen.kind = detectImageKind(seen.head);
+            if (seen.kind === null) {
+              seen.refused = 'not_image';
+              return callback();
+            }
+          }
+        }
+        callback(null, chunk);
+      },
+    });
+
+    try {
+      await pipeline(stream, guard, fs.createWriteStream(partPath, { flags: 'wx' }));
+    } catch (error) {
+      await fs.promises.rm(partPath, { force: true });
+      throw error;
+    }
+    const kind = seen.kind;
+    const refused: Refusal | null = stream.truncated ? 'too_large' : seen.refused;
+    if (refused || kind === null) {
+      await fs.promises.rm(partPath, { force: true });
+      return { ok: false, reason: refused ?? 'not_image' };
+    }
+    const name = `${id}.${IMAGE_EXTENSIONS[kind]}`;
+    await fs.promises.rename(partPath, path.join(this.dir, name));
+    return { ok: true, file: { name, kind, bytes: seen.bytes } };
+  }
+
+  /** Deletes stored files; names that are not ours are ignored, so no path can escape the folder. */
+  async remove(names: readonly string[]): Promise<void> {
+    await Promise.all(
+      names
+        .filter((name) => NAME_PATTERN.test(name))
+        .map((name) => fs.promises.rm(path.join(this.dir, name), { force: true })),
+    );
+  }
+}

@@ -1,0 +1,24 @@
+import type { Settings } from '../../settings';
+import { BuiltinReadingWriter } from './builtin-writer';
+import { OpenAiReadingWriter } from './openai-writer';
+import type { ReadingWriter } from './reading-writer';
+
+export type { ReadingCard, ReadingRequest, ReadingWriter } from './reading-writer';
+export { BuiltinReadingWriter } from './builtin-writer';
+export { OpenAiReadingWriter } from './openai-writer';
+
+/** The writer the settings ask for; the OpenAI one falls back to the built-in writer. */
+export function createReadingWriter(
+  settings: Pick<Settings, 'writer' | 'openaiBaseUrl' | 'openaiApiKey' | 'openaiModel'>,
+  onFallback?: (reason: string) => void,
+): ReadingWriter {
+  const builtin = new BuiltinReadingWriter();
+  if (settings.writer !== 'openai' || !settings.openaiApiKey) return builtin;
+  return new OpenAiReadingWriter({
+    baseUrl: settings.openaiBaseUrl,
+    apiKey: settings.openaiApiKey,
+    model: settings.openaiModel,
+    fallback: builtin,
+    onFallback,
+  });
+}

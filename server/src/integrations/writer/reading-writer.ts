@@ -1,0 +1,37 @@
+import type { TellerVoice } from '../../content/index';
+
+export type CardOrientation = 'upright' | 'reversed';
+
+/** One drawn card as the writer sees it. */
+export interface ReadingCard {
+  name: string;
+  orientation: CardOrientation;
+  /** Name of the card's place in the spread ("Geçmiş", "1. kart"...). */
+  place: string;
+  /** The card's meaning in that orientation. */
+  meaning: string;
+}
+
+/** Everything a reading is written from. */
+export interface ReadingRequest {
+  kind: { code: string; name: string };
+  teller: { name: string; title: string; voice: TellerVoice } | null;
+  name: string | null;
+  /** "YYYY-MM-DD". */
+  birthDate: string | null;
+  /** "monthly", "3months" or "yearly". */
+  period: string | null;
+  /** The question, the wish or the event the user wrote. */
+  text: string | null;
+  photoCount: number;
+  cards: ReadingCard[];
+  /** The tarot spread's title. */
+  spreadName: string | null;
+  /** Makes the built-in writer repeatable: the same seed and inputs give the same reading. */
+  seed: string;
+}
+
+/** Writes the Turkish text of a reading. Implementations never reject: they fall back instead. */
+export interface ReadingWriter {
+  write(request: ReadingRequest): Promise<string>;
+}

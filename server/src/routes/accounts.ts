@@ -1,0 +1,99 @@
+import type { ProfileAnswer } from '@selvora/contract';
+import {
+  endpoints,
+  forgotPasswordRequest,
+  googleLoginRequest,
+  loginRequest,
+  registerRequest,
+  resetPasswordRequest,
+  updateProfileRequest,
+} from '@selvora/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import type { Outcome } from '../domain/accounts';
+import { findUser, googleLogin, login, register, toUserJson } from '../domain/accounts';
+import { requestPasswordReset, resetPassword } from '../domain/password-reset';
+import { updateProfile } from '../domain/profile';
+import { bearerOf, requireUser } from '../http/auth';
+import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
+import { attemptLimits, postedEmail } from '../http/limits';
+
+const FIELDS_MISSING = 'Lütfen gerekli alanları doldurun';
+
+function answer<T>(outcome: Outcome<T>) {
+  return outcome.ok ? ok(outcome.value, outcome.message) : refuse(outcome.message);
+}
+
+function resetSubject(request: FastifyRequest): string | null {
+  const body = request.body as { token?: unknown } | null | undefined;
+  return typeof body?.token === 'string' ? `token:${body.token.slice(0, 100)}` : null;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const limits = (name: string, subjectOf = postedEmail) => {
+    const { perIp, perSubject } = attemptLimits(app, ctx.settings, name, subjectOf);
+    return { onRequest: [perIp], preHandler: [perSubject] };
+  };
+
+  app.post(endpoints.register.path, limits('register'), async (request) => {
+    const body = registerRequest.safeParse(request.body);
+    if (!body.success) return refuse(FIELDS_MISSING);
+    return answer(
+      await register(ctx, {
+        email: body.data.email,
+        password: body.data.password,
+        fullName: body.data.full_name,
+      }),
+    );
+  });
+
+  app.post(endpoints.login.path, limits('login'), async (request) => {
+    const body = loginRequest.safeParse(request.body);
+    if (!body.success) return refuse(FIELDS_MISSING);
+    return answer(await login(ctx, body.data));
+  });
+
+  app.post(endpoints.googleLogin.path, limits('google'), async (request) => {
+    const body = googleLoginRequest.safeParse(request.body);
+    if (!body.success) return refuse(FIELDS_MISSING);
+    return answer(
+      await googleLogin(ctx, {
+        email: body.data.email,
+        idToken: body.data.id_token,
+        displayName: body.data.display_name ?? '',
+        photoUrl: body.data.photo_url ?? '',
+      }),
+    );
+  });
+
+  app.post(endpoints.forgotPassword.path, limits('forgot'), async (request) => {
+    const body = forgotPasswordRequest.safeParse(request.body);
+    if (!body.success) return refuse(FIELDS_MISSING);
+    return answer(await requestPasswordReset(ctx, body.data.email));
+  });
+
+  app.post(endpoints.resetPassword.path, limits('reset', resetSubject), async (request) => {
+    const body = resetPasswordRequest.safeParse(request.body);
+    if (!body.success) return refuse(FIELDS_MISSING);
+    return answer(
+      await resetPassword(ctx, {
+        token: body.data.token,
+        code: body.data.code,
+        newPassword: body.data.new_password,
+      }),
+    );
+  });
+
+  app.get(endpoints.profile.path, { preHandler: requireUser }, async (request) => {
+    const row = await findUser(ctx.db, request.user.id);
+    if (!row) throw new HttpError(401, MESSAGES.unauthorized);
+    const data: ProfileAnswer = { user: toUserJson(row, ctx.clock.now()) };
+    return ok(data);
+  });
+
+  app.post(endpoints.updateProfile.path, { preHandler: requireUser }, async (request) => {
+    const body = updateProfileRequest.safeParse(request.body);
+    if (!body.success) return refuse(FIELDS_MISSING);
+    return answer(await updateProfile(ctx, request.user.id, bearerOf(request), body.data));
+  });
+}

@@ -1,0 +1,259 @@
+import path from 'node:path';
+import { z } from 'zod';
+import { legalDisclaimer as DEFAULT_DISCLAIMER } from './content/legal-disclaimer';
+
+const bool = (fallback: boolean) =>
+  z
+    .enum(['true', 'false', '1', '0'])
+    .optional()
+    .transform((value) => (value === undefined ? fallback : value === 'true' || value === '1'));
+
+const int = (fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER) =>
+  z.coerce.number().int().min(min).max(max).optional().default(fallback);
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((value) => (value === undefined || value.trim() === '' ? undefined : value.trim()));
+
+const list = z
+  .string()
+  .optional()
+  .transform((value) =>
+    value === undefined
+      ? undefined
+      : value
+          .split(',')
+          .map((item) => item.trim())
+          .filter((item) => item !== ''),
+  );
+
+const envSchema = z.object({
+  SELVORA_MODE: z.enum(['dev', 'production']).optional().default('production'),
+  SELVORA_HOST: z.string().min(1).optional().default('127.0.0.1'),
+  SELVORA_PORT: int(8080, 0, 65535),
+  SELVORA_DATA_DIR: optionalText,
+  SELVORA_DB_FILE: optionalText,
+  SELVORA_PUBLIC_URL: z.url().optional(),
+  SELVORA_CORS_ORIGINS: list,
+  SELVORA_LOG_LEVEL: z
+    .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
+    .optional()
+    .default('info'),
+  SELVORA_TRUST_PROXY: bool(false),
+
+  SELVORA_SESSION_TTL_DAYS: int(30, 1, 3650),
+  SELVORA_WELCOME_TOKENS: int(5, 0, 1_000_000),
+  SELVORA_RATE_LIMIT_PER_ADDRESS: int(10, 1),
+  SELVORA_RATE_LIMIT_PER_IP: z.coerce.number().int().min(1).optional(),
+  SELVORA_RATE_LIMIT_WINDOW_MS: int(60_000, 1000),
+
+  SELVORA_GOOGLE_SIGN_IN_ENABLED: bool(true),
+  SELVORA_GOOGLE_CLIENT_ID: optionalText,
+  SELVORA_GOOGLE_KEYS: z.enum(['remote', 'dev']).optional(),
+  SELVORA_GOOGLE_JWKS_URL: z.url().optional().default('https://www.googleapis.com/oauth2/v3/certs'),
+  SELVORA_GOOGLE_ISSUERS: list,
+
+  SELVORA_MAILER: z.enum(['smtp', 'outbox']).optional(),
+  SELVORA_SMTP_URL: optionalText,
+  SELVORA_MAIL_FROM: z.string().min(3).optional().default('SELVORA <no-reply@selvora.app>'),
+
+  SELVORA_LEGAL_DISCLAIMER: optionalText,
+  SELVORA_ADMOB_ENABLED: bool(true),
+  SELVORA_ADMOB_BANNER_ID: z
+    .string()
+    .min(1)
+    .optional()
+    .default('ca-app-pub-3940256099942544/6300978111'),
+  SELVORA_ADMOB_REWARDED_ID: z
+    .string()
+    .min(1)
+    .optional()
+    .default('ca-app-pub-3940256099942544/5224354917'),
+  SELVORA_ADMOB_APP_OPEN_ID: z
+    .string()
+    .min(1)
+    .optional()
+    .default('ca-app-pub-3940256099942544/9257395915'),
+
+  // --- fortunes, tokens, purchases, worker ---
+  SELVORA_WORKER_DELAY_MS: int(3000, 0),
+  SELVORA_WRITER: z.enum(['builtin', 'openai']).optional().default('builtin'),
+  SELVORA_OPENAI_BASE_URL: z.url().optional().default('https://api.openai.com/v1'),
+  SELVORA_OPENAI_API_KEY: optionalText,
+  SELVORA_OPENAI_MODEL: z.string().min(1).optional().default('gpt-4o-mini'),
+  SELVORA_STORE_VERIFIER: z.enum(['dev', 'stores']).optional(),
+  SELVORA_WORKER_POLL_MS: int(500, 10, 60_000),
+  SELVORA_DAILY_FORTUNE_LIMIT: int(5, 0, 10_000),
+  SELVORA_CHARGE_REFUND_MINUTES: int(10, 1, 24 * 60),
+  SELVORA_HISTORY_PAGE_SIZE: int(10, 1, 100),
+  SELVORA_PHOTO_RETENTION_DAYS: int(90, 1, 3650),
+  SELVORA_GOOGLE_PLAY_PACKAGE_NAME: optionalText,
+  SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: optionalText,
+  SELVORA_GOOGLE_PLAY_API_URL: z
+    .url()
+    .optional()
+    .default('https://androidpublisher.googleapis.com'),
+  // --- end fortunes ---
+});
+
+export type Mode = 'dev' | 'production';
+
+export interface Settings {
+  mode: Mode;
+  host: string;
+  port: number;
+  dataDir: string;
+  dbFile: string;
+  uploadsDir: string;
+  outboxDir: string;
+  /** Origin used for absolute URLs, without a trailing slash. */
+  publicUrl: string;
+  /** `true` allows any origin. */
+  corsOrigins: string[] | true;
+  logLevel: string;
+  trustProxy: boolean;
+
+  sessionTtlMs: number;
+  welcomeTokens: number;
+  rateLimit: { perAddress: number; perIp: number; windowMs: number };
+
+  googleSignInEnabled: boolean;
+  googleClientId: string;
+  googleKeys: 'remote' | 'dev';
+  googleJwksUrl: string;
+  googleIssuers: string[];
+
+  mailer: 'smtp' | 'outbox';
+  smtpUrl: string | undefined;
+  mailFrom: string;
+
+  legalDisclaimer: string;
+  admob: { enabled: boolean; bannerId: string; rewardedId: string; appOpenId: string };
+
+  // fortunes, tokens, purchases, worker
+  workerDelayMs: number;
+  writer: 'builtin' | 'openai';
+  openaiBaseUrl: string;
+  openaiApiKey: string | undefined;
+  openaiModel: string;
+  storeVerifier: 'dev' | 'stores';
+  workerPollMs: number;
+  /** Fortunes a user who is not premium may send per Istanbul day; 0 = no limit. */
+  dailyFortuneLimit: number;
+  chargeRefundMs: number;
+  historyPageSize: number;
+  photoRetentionDays: number;
+  googlePlay: {
+    packageName: string | undefined;
+    credentialsFile: string | undefined;
+    apiUrl: string;
+  };
+}
+
+const DEV_GOOGLE_CLIENT_ID = 'selvora-dev.apps.googleusercontent.com';
+
+/**
+ * Reads and checks the environment once. Throws an Error that names the offending setting.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const name = issue?.path.join('.') ?? 'environment';
+    throw new Error(`Invalid setting ${name}: ${issue?.message ?? 'invalid value'}`);
+  }
+  const e = parsed.data;
+  const mode = e.SELVORA_MODE;
+  const dev = mode === 'dev';
+  const dataDir = path.resolve(cwd, e.SELVORA_DATA_DIR ?? '.data');
+  const publicUrl = (e.SELVORA_PUBLIC_URL ?? `http://${e.SELVORA_HOST}:${e.SELVORA_PORT}`).replace(
+    /\/+$/,
+    '',
+  );
+
+  const settings: Settings = {
+    mode,
+    host: e.SELVORA_HOST,
+    port: e.SELVORA_PORT,
+    dataDir,
+    dbFile: e.SELVORA_DB_FILE
+      ? path.resolve(cwd, e.SELVORA_DB_FILE)
+      : path.join(dataDir, 'selvora.sqlite'),
+    uploadsDir: path.join(dataDir, 'uploads'),
+    outboxDir: path.join(dataDir, 'outbox'),
+    publicUrl,
+    corsOrigins: e.SELVORA_CORS_ORIGINS ?? (dev ? true : []),
+    logLevel: e.SELVORA_LOG_LEVEL,
+    trustProxy: e.SELVORA_TRUST_PROXY,
+
+    sessionTtlMs: e.SELVORA_SESSION_TTL_DAYS * 24 * 60 * 60 * 1000,
+    welcomeTokens: e.SELVORA_WELCOME_TOKENS,
+    rateLimit: {
+      perAddress: e.SELVORA_RATE_LIMIT_PER_ADDRESS,
+      // Dev runs (the e2e suite) sign many test accounts in from one loopback address.
+      perIp: e.SELVORA_RATE_LIMIT_PER_IP ?? (dev ? 300 : 30),
+      windowMs: e.SELVORA_RATE_LIMIT_WINDOW_MS,
+    },
+
+    googleSignInEnabled: e.SELVORA_GOOGLE_SIGN_IN_ENABLED,
+    googleClientId: e.SELVORA_GOOGLE_CLIENT_ID ?? (dev ? DEV_GOOGLE_CLIENT_ID : ''),
+    googleKeys: e.SELVORA_GOOGLE_KEYS ?? (dev ? 'dev' : 'remote'),
+    googleJwksUrl: e.SELVORA_GOOGLE_JWKS_URL,
+    googleIssuers: e.SELVORA_GOOGLE_ISSUERS ?? [
+      'https://accounts.google.com',
+      'accounts.google.com',
+    ],
+
+    mailer: e.SELVORA_MAILER ?? (dev ? 'outbox' : 'smtp'),
+    smtpUrl: e.SELVORA_SMTP_URL,
+    mailFrom: e.SELVORA_MAIL_FROM,
+
+    legalDisclaimer: e.SELVORA_LEGAL_DISCLAIMER ?? DEFAULT_DISCLAIMER,
+    admob: {
+      enabled: e.SELVORA_ADMOB_ENABLED,
+      bannerId: e.SELVORA_ADMOB_BANNER_ID,
+      rewardedId: e.SELVORA_ADMOB_REWARDED_ID,
+      appOpenId: e.SELVORA_ADMOB_APP_OPEN_ID,
+    },
+
+    workerDelayMs: e.SELVORA_WORKER_DELAY_MS,
+    writer: e.SELVORA_WRITER,
+    openaiBaseUrl: e.SELVORA_OPENAI_BASE_URL.replace(/\/+$/, ''),
+    openaiApiKey: e.SELVORA_OPENAI_API_KEY,
+    openaiModel: e.SELVORA_OPENAI_MODEL,
+    storeVerifier: e.SELVORA_STORE_VERIFIER ?? (dev ? 'dev' : 'stores'),
+    workerPollMs: e.SELVORA_WORKER_POLL_MS,
+    dailyFortuneLimit: e.SELVORA_DAILY_FORTUNE_LIMIT,
+    chargeRefundMs: e.SELVORA_CHARGE_REFUND_MINUTES * 60_000,
+    historyPageSize: e.SELVORA_HISTORY_PAGE_SIZE,
+    photoRetentionDays: e.SELVORA_PHOTO_RETENTION_DAYS,
+    googlePlay: {
+      packageName: e.SELVORA_GOOGLE_PLAY_PACKAGE_NAME,
+      credentialsFile: e.SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE,
+      apiUrl: e.SELVORA_GOOGLE_PLAY_API_URL.replace(/\/+$/, ''),
+    },
+  };
+
+  checkProduction(settings);
+  return settings;
+}
+
+/** Production must not run with a dev integration or without the secrets its integrations need. */
+export function checkProduction(settings: Settings): void {
+  if (settings.mode !== 'production') return;
+  const fail = (name: string, why: string) => {
+    throw new Error(`Invalid setting ${name}: ${why} in production mode`);
+  };
+  if (settings.googleKeys === 'dev') fail('SELVORA_GOOGLE_KEYS', 'the dev key set is not allowed');
+  if (settings.mailer === 'outbox') fail('SELVORA_MAILER', 'the dev outbox is not allowed');
+  if (settings.storeVerifier === 'dev')
+    fail('SELVORA_STORE_VERIFIER', 'the dev verifier is not allowed');
+  if (settings.mailer === 'smtp' && !settings.smtpUrl) fail('SELVORA_SMTP_URL', 'required');
+  if (settings.googleSignInEnabled && !settings.googleClientId) {
+    fail('SELVORA_GOOGLE_CLIENT_ID', 'required while Google sign-in is enabled');
+  }
+  if (settings.writer === 'openai' && !settings.openaiApiKey) {
+    fail('SELVORA_OPENAI_API_KEY', 'required with SELVORA_WRITER=openai');
+  }
+}

@@ -1,0 +1,194 @@
+import type { Clock } from '../context';
+import type { Db } from '../db/database';
+import type { Catalogue } from '../domain/catalogue';
+import { readingRequestFor } from '../domain/fortunes';
+import { refundExpiredCharges } from '../domain/tokens';
+import type { UploadStore } from '../integrations/uploads/upload-store';
+import type { ReadingWriter } from '../integrations/writer/reading-writer';
+
+export interface WorkerLog {
+  info(object: object, message: string): void;
+  error(object: object, message: string): void;
+}
+
+export interface FortuneWorkerOptions {
+  db: Db;
+  writer: ReadingWriter;
+  catalogue: Catalogue;
+  clock: Clock;
+  /** Time between two looks at the queue. */
+  pollMs: number;
+  /** How long a fortune waits before it is written; read at each pass, so a restart with a
+   * shorter delay takes fortunes queued earlier too. */
+  delayMs: number;
+  /** Charges unused for this long are refunded. */
+  refundAfterMs: number;
+  /** Photos are deleted this long after their fortune was sent (the privacy policy says 90 days). */
+  photoRetentionMs: number;
+  uploads: UploadStore;
+  /** Readings written at the same time. */
+  concurrency?: number;
+  log: WorkerLog;
+}
+
+const RETRY_AFTER_MS = 30_000;
+const PHOTO_SWEEP_EVERY_MS = 60 * 60_000;
+
+/**
+ * Turns pending fortunes into readings inside the server process, and refunds charges that no
+ * request used. The queue is the fortunes table itself, so a restart loses nothing.
+ */
+export class FortuneWorker {
+  private timer: NodeJS.Timeout | null = null;
+  private running: Promise<void> | null = null;
+  private stopped = true;
+  /** Set by stop(): a pass in progress finishes its batch and ends. */
+  private halting = false;
+  private lastPhotoSweep = -Infinity;
+
+  constructor(private readonly options: FortuneWorkerOptions) {}
+
+  /** Puts back what a previous process left half done, then starts the loop. */
+  async start(): Promise<void> {
+    const released = await this.options.db
+      .updateTable('fortunes')
+      .set({ status: 'pending', started_at: null })
+      .where('status', '=', 'processing')
+      .executeTakeFirst();
+    if (released.numUpdatedRows > 0n) {
+      this.options.log.info({ count: Number(released.numUpdatedRows) }, 'fortunes requeued');
+    }
+    this.stopped = false;
+    this.halting = false;
+    this.schedule(0);
+  }
+
+  /** Stops the loop and waits for the readings being written. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.halting = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    await this.running;
+  }
+
+  /** Asks for a look at the queue now instead of at the next tick. */
+  nudge(): void {
+    if (!this.stopped && this.running === null) this.schedule(0);
+  }
+
+  private schedule(ms: number): void {
+    if (this.stopped) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.running = this.runOnce()
+        .then(() => undefined)
+        .catch((error: unknown) => this.options.log.error({ err: error }, 'fortune worker failed'))
+        .finally(() => {
+          this.running = null;
+          this.schedule(this.options.pollMs);
+        });
+    }, ms);
+    this.timer.unref();
+  }
+
+  /** One pass: refunds, then every fortune that is due. Returns how many readings were written. */
+  async runOnce(): Promise<number> {
+    const { db, clock } = this.options;
+    const refunded = await refundExpiredCharges(db, clock.now(), this.options.refundAfterMs);
+    if (refunded > 0) this.options.log.info({ count: refunded }, 'unused charges refunded');
+    if (clock.now().getTime() - this.lastPhotoSweep >= PHOTO_SWEEP_EVERY_MS) {
+      this.lastPhotoSweep = clock.now().getTime();
+      const removed = await this.removeOldPhotos();
+      if (removed > 0) this.options.log.info({ count: removed }, 'old photos deleted');
+    }
+
+    let written = 0;
+    const concurrency = this.options.concurrency ?? 4;
+    for (;;) {
+      const due = await db
+        .selectFrom('fortunes')
+        .select('id')
+        .where('status', '=', 'pending')
+        .where(
+          'available_at',
+          '<=',
+          new Date(clock.now().getTime() - this.options.delayMs).toISOString(),
+        )
+        .orderBy('id')
+        .limit(concurrency)
+        .execute();
+      if (due.length === 0) break;
+      const results = await Promise.all(due.map(({ id }) => this.writeOne(id)));
+      written += results.filter(Boolean).length;
+      if (this.halting) break;
+    }
+    return written;
+  }
+
+  /** Deletes the photos of fortunes older than the retention period; the readings stay. */
+  async removeOldPhotos(): Promise<number> {
+    const { db, clock, uploads } = this.options;
+    const cutoff = new Date(clock.now().getTime() - this.options.photoRetentionMs).toISOString();
+    let removed = 0;
+    for (;;) {
+      const rows = await db
+        .selectFrom('fortunes')
+        .select(['id', 'images'])
+        .where('images', '!=', '[]')
+        .where('submitted_at', '<', cutoff)
+        .orderBy('id')
+        .limit(200)
+        .execute();
+      if (rows.length === 0) return removed;
+      for (const row of rows) {
+        const names = (JSON.parse(row.images) as unknown[]).filter(
+          (name): name is string => typeof name === 'string',
+        );
+        await uploads.remove(names);
+        await db.updateTable('fortunes').set({ images: '[]' }).where('id', '=', row.id).execute();
+        removed += names.length;
+      }
+    }
+  }
+
+  private async writeOne(id: number): Promise<boolean> {
+    const { db, clock, writer, catalogue } = this.options;
+    const startedAt = clock.now().toISOString();
+    const claimed = await db
+      .updateTable('fortunes')
+      .set((eb) => ({
+        status: 'processing',
+        started_at: startedAt,
+        attempts: eb('attempts', '+', 1),
+      }))
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .returningAll()
+      .executeTakeFirst();
+    if (!claimed) return false;
+    try {
+      const text = await writer.write(readingRequestFor(claimed, catalogue));
+      await db
+        .updateTable('fortunes')
+        .set({ status: 'completed', comment_text: text, completed_at: clock.now().toISOString() })
+        .where('id', '=', id)
+        .where('status', '=', 'processing')
+        .execute();
+      return true;
+    } catch (error) {
+      this.options.log.error({ err: error, fortune: claimed.uuid }, 'reading not written');
+      await db
+        .updateTable('fortunes')
+        .set({
+          status: 'pending',
+          started_at: null,
+          available_at: new Date(clock.now().getTime() + RETRY_AFTER_MS).toISOString(),
+        })
+        .where('id', '=', id)
+        .execute();
+      return false;
+    }
+  }
+}

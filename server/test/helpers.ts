@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { SessionAnswer, UserJson } from '@selvora/contract';
+import { endpoints } from '@selvora/contract';
+import type { FastifyInstance } from 'fastify';
+import type { AppDeps } from '../src/app';
+import { buildApp } from '../src/app';
+import type { Db } from '../src/db/database';
+import { openDatabase } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrations/index';
+import type { Settings } from '../src/settings';
+import { loadSettings } from '../src/settings';
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  dataDir: string;
+  /** Every log line the server wrote, as raw JSON text. */
+  logs: string[];
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Environment variables on top of the test defaults (dev mode, port 0, worker delay 0). */
+  env?: Record<string, string>;
+  /** Direct changes to the parsed settings. */
+  settings?: Partial<Settings>;
+  deps?: Partial<Omit<AppDeps, 'db'>>;
+  /** Reuse a data folder (restart tests); a fresh temp folder otherwise. */
+  dataDir?: string;
+  /** Runs after the app is built and before it listens, e.g. to add a test route. */
+  beforeListen?: (app: FastifyInstance) => void;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-test-'));
+  const settings: Settings = {
+    ...loadSettings({
+      SELVORA_MODE: 'dev',
+      SELVORA_HOST: '127.0.0.1',
+      SELVORA_PORT: '0',
+      SELVORA_DATA_DIR: dataDir,
+      SELVORA_WORKER_DELAY_MS: '0',
+      SELVORA_LOG_LEVEL: 'info',
+      SELVORA_RATE_LIMIT_PER_ADDRESS: '1000',
+      SELVORA_RATE_LIMIT_PER_IP: '1000',
+      ...options.env,
+    }),
+    ...options.settings,
+  };
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer | string, _encoding, done) {
+      for (const line of chunk.toString().split('\n')) if (line.trim() !== '') logs.push(line);
+      done();
+    },
+  });
+
+  const db = openDatabase(settings);
+  await migrateToLatest(db);
+  const app = await buildApp(settings, { logStream, ...options.deps, db });
+  options.beforeListen?.(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  const url = `http://127.0.0.1:${address.port}`;
+  // Absolute URLs in answers point at this server.
+  settings.publicUrl = options.settings?.publicUrl ?? url;
+
+  let closed = false;
+  return {
+    url,
+    app,
+    db,
+    settings,
+    dataDir,
+    logs,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await db.destroy();
+      if (options.dataDir === undefined) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface JsonAnswer<T = unknown> {
+  status: number;
+  body: { success: boolean; message: string | null; data: T };
+}
+
+/** JSON request with the app's headers; `token` becomes the bearer. */
+export async function api<T = unknown>(
+  url: string,
+  method: 'GET' | 'POST',
+  pathAndQuery: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<JsonAnswer<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(url + pathAndQuery, {
+    method,
+    headers,
+    ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
+  });
+  const body = (await response.json()) as JsonAnswer<T>['body'];
+  return { status: response.status, body };
+}
+
+let counter = 0;
+
+/** Registers a fresh account and returns its bearer token and user object. */
+export async function registerUser(
+  url: string,
+  fields: { email?: string; password?: string; fullName?: string } = {},
+): Promise<{ token: string; user: UserJson; email: string; password: string }> {
+  counter += 1;
+  const email = fields.email ?? `user${process.pid}-${counter}-${Date.now()}@example.test`;
+  const password = fields.password ?? `pw-${counter}-secret`;
+  const answer = await api<SessionAnswer>(url, 'POST', endpoints.register.path, {
+    body: { email, password, full_name: fields.fullName ?? 'Deneme Kullanıcı' },
+  });
+  if (!answer.body.success) {
+    throw new Error(`register failed: ${answer.status} ${answer.body.message ?? ''}`);
+  }
+  return { token: answer.body.data.token, user: answer.body.data.user, email, password };
+}

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { OutboxMailer } from '../src/integrations/mail/outbox-mailer';
+import { SmtpMailer } from '../src/integrations/mail/smtp-mailer';
+
+/** Just enough of SMTP to accept one plain-text message. */
+async function fakeSmtp() {
+  const messages: string[] = [];
+  const server = net.createServer((socket) => {
+    let buffer = '';
+    let inData = false;
+    socket.write('220 fake ESMTP\r\n');
+    socket.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString('utf8');
+      for (;;) {
+        if (inData) {
+          const end = buffer.indexOf('\r\n.\r\n');
+          if (end === -1) return;
+          messages.push(buffer.slice(0, end));
+          buffer = buffer.slice(end + 5);
+          inData = false;
+          socket.write('250 queued\r\n');
+          continue;
+        }
+        const eol = buffer.indexOf('\r\n');
+        if (eol === -1) return;
+        const line = buffer.slice(0, eol).toUpperCase();
+        buffer = buffer.slice(eol + 2);
+        if (line.startsWith('EHLO')) socket.write('250-fake\r\n250 8BITMIME\r\n');
+        else if (line.startsWith('DATA')) {
+          inData = true;
+          socket.write('354 go ahead\r\n');
+        } else if (line.startsWith('QUIT')) socket.end('221 bye\r\n');
+        else socket.write('250 ok\r\n');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return { port, messages, close: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+describe('mailers', () => {
+  it('delivers over SMTP with the configured sender', async () => {
+    const smtp = await fakeSmtp();
+    const mailer = new SmtpMailer(
+      `smtp://127.0.0.1:${smtp.port}`,
+      'SELVORA <no-reply@selvora.test>',
+    );
+    try {
+      await mailer.send({ to: 'alici@example.test', subject: 'Konu', text: 'Kodunuz: 123456' });
+    } finally {
+      mailer.close();
+      await smtp.close();
+    }
+    assert.equal(smtp.messages.length, 1);
+    const message = smtp.messages[0] ?? '';
+    assert.match(message, /^To: alici@example\.test$/m);
+    assert.match(message, /^From: SELVORA <no-reply@selvora\.test>$/m);
+    assert.match(message, /123456/);
+  });
+
+  it('keeps one file per mail in the outbox and reads them newest first, per recipient', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-outbox-'));
+    let now = Date.parse('2026-01-01T10:00:00.000Z');
+    const outbox = new OutboxMailer(dir, undefined, () => new Date((now += 1000)));
+    try {
+      await outbox.send({ to: 'a@example.test', subject: 'bir', text: '1' });
+      await outbox.send({ to: 'b@example.test', subject: 'başka', text: 'x' });
+      await outbox.send({ to: 'a@example.test', subject: 'iki', text: '2' });
+      fs.writeFileSync(path.join(dir, 'broken.json'), '{"to": "a@exa');
+      const mails = await outbox.read('a@example.test');
+      assert.deepEqual(
+        mails.map((mail) => [mail.subject, mail.createdAt]),
+        [
+          ['iki', '2026-01-01T10:00:03.000Z'],
+          ['bir', '2026-01-01T10:00:01.000Z'],
+        ],
+      );
+      assert.equal(fs.readdirSync(dir).length, 4);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

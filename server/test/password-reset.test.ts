@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { DevOutboxAnswer, ForgotPasswordAnswer } from '@selvora/contract';
+import { devEndpoints, endpoints } from '@selvora/contract';
+import type { TestServer } from './helpers';
+import { api, registerUser, startTestServer } from './helpers';
+
+describe('password reset', () => {
+  let server: TestServer;
+  let offsetMs = 0;
+  before(async () => {
+    server = await startTestServer({
+      deps: { clock: { now: () => new Date(Date.now() + offsetMs) } },
+    });
+  });
+  after(() => server.close());
+
+  const post = <T>(path: string, body: unknown) => api<T>(server.url, 'POST', path, { body });
+
+  async function latestCode(email: string): Promise<string> {
+    // The mail is written without holding up the answer; wait for it to land.
+    for (let i = 0; i < 50; i += 1) {
+      const outbox = await api<DevOutboxAnswer>(
+        server.url,
+        'GET',
+        `${devEndpoints.outbox.path}?to=${encodeURIComponent(email)}`,
+      );
+      const text = outbox.body.data.mails[0]?.text;
+      const code = text ? /\b(\d{6})\b/.exec(text)?.[1] : undefined;
+      if (code) return code;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error('no reset mail');
+  }
+
+  async function startReset(email: string) {
+    const answer = await post<ForgotPasswordAnswer>(endpoints.forgotPassword.path, { email });
+    assert.equal(answer.body.success, true);
+    return { token: answer.body.data.token, code: await latestCode(email.trim().toLowerCase()) };
+  }
+
+  const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('answers the same for an unknown address, and mails nobody', async () => {
+    const answer = await post<ForgotPasswordAnswer>(endpoints.forgotPassword.path, {
+      email: 'kimse-yok@example.test',
+    });
+    assert.equal(answer.body.success, true);
+    assert.equal(answer.body.message, 'Doğrulama kodu e-posta adresinize gönderildi');
+    assert.match(answer.body.data.token, /^[A-Za-z0-9_-]{43}$/);
+    const outbox = await api<DevOutboxAnswer>(
+      server.url,
+      'GET',
+      `${devEndpoints.outbox.path}?to=kimse-yok@example.test`,
+    );
+    assert.deepEqual(outbox.body.data.mails, []);
+    const reset = await post(endpoints.resetPassword.path, {
+      token: answer.body.data.token,
+      code: '123456',
+      new_password: 'yeni-sifre',
+    });
+    assert.equal(reset.body.success, false);
+  });
+
+  it('sets the new password with the mailed code and signs out every session', async () => {
+    const account = await registerUser(server.url);
+    const { token, code } = await startReset(` ${account.email.toUpperCase()} `);
+    const stored = await server.db
+      .selectFrom('password_resets')
+      .selectAll()
+      .where('user_id', '=', account.user.id)
+      .executeTakeFirstOrThrow();
+    assert.ok(!JSON.stringify(stored).includes(code), 'the code is stored hashed');
+    assert.ok(!JSON.stringify(stored).includes(token), 'the reset token is stored hashed');
+
+    const reset = await post(endpoints.resetPassword.path, {
+      token,
+      code: ` ${code} `,
+      new_password: 'yepyeni-sifre',
+    });
+    assert.deepEqual(reset.body, {
+      success: true,
+      message: 'Şifreniz başarıyla güncellendi',
+      data: { reset: true },
+    });
+    const profile = await api(server.url, 'GET', endpoints.profile.path, { token: account.token });
+    assert.equal(profile.status, 401);
+    const login = await post(endpoints.login.path, {
+      email: account.email,
+      password: 'yepyeni-sifre',
+    });
+    assert.equal(login.body.success, true);
+
+    const again = await post(endpoints.resetPassword.path, {
+      token,
+      code,
+      new_password: 'ucuncu-sifre',
+    });
+    assert.equal(again.body.success, false, 'a code works once');
+  });
+
+  it('refuses the sixth try even with the right code', async () => {
+    const account = await registerUser(server.url);
+    const { token, code } = await startReset(account.email);
+    for (let i = 0; i < 5; i += 1) {
+      const answer = await post(endpoints.resetPassword.path, {
+        token,
+        code: wrongCode(code),
+        new_password: 'yeni-sifre',
+      });
+      assert.equal(answer.body.message, 'Doğrulama kodu hatalı');
+    }
+    const sixth = await post(endpoints.resetPassword.path, {
+      token,
+      code,
+      new_password: 'yeni-sifre',
+    });
+    assert.equal(sixth.body.success, false);
+    assert.equal(sixth.body.message, 'Çok fazla hatalı deneme yapıldı. Lütfen yeni kod isteyin.');
+    const login = await post(endpoints.login.path, {
+      email: account.email,
+      password: account.password,
+    });
+    assert.equal(login.body.success, true, 'the old password still works');
+  });
+
+  it('counts parallel guesses against the same limit', async () => {
+    const account = await registerUser(server.url);
+    const { token, code } = await startReset(account.email);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        post(endpoints.resetPassword.path, {
+          token,
+          code: wrongCode(code),
+          new_password: 'yeni-sifre',
+        }),
+      ),
+    );
+    assert.equal(answers.filter((a) => a.body.message === 'Doğrulama kodu hatalı').length, 5);
+  });
+
+  it('refuses a code after 15 minutes', async () => {
+    const account = await registerUser(server.url);
+    const { token, code } = await startReset(account.email);
+    offsetMs = 15 * 60 * 1000 + 1000;
+    try {
+      const answer = await post(endpoints.resetPassword.path, {
+        token,
+        code,
+        new_password: 'yeni-sifre',
+      });
+      assert.equal(answer.body.success, false);
+      assert.equal(answer.body.message, 'Doğrulama kodunun süresi doldu. Lütfen yeni kod isteyin.');
+    } finally {
+      offsetMs = 0;
+    }
+  });
+
+  it('keeps only the newest code valid', async () => {
+    const account = await registerUser(server.url);
+    const first = await startReset(account.email);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const second = await startReset(account.email);
+    const old = await post(endpoints.resetPassword.path, {
+      token: first.token,
+      code: first.code,
+      new_password: 'yeni-sifre',
+    });
+    assert.equal(old.body.success, false);
+    const fresh = await post(endpoints.resetPassword.path, {
+      token: second.token,
+      code: second.code,
+      new_password: 'yeni-sifre',
+    });
+    assert.equal(fresh.body.success, true);
+  });
+
+  const refusals: [string, Record<string, unknown>][] = [
+    ['a null token', { token: null, code: '123456', new_password: 'yeni-sifre' }],
+    ['a made-up token', { token: 'uydurma', code: '123456', new_password: 'yeni-sifre' }],
+    ['a five-digit code', { token: 'uydurma', code: '12345', new_password: 'yeni-sifre' }],
+  ];
+  for (const [name, body] of refusals) {
+    it(`refuses ${name}`, async () => {
+      const answer = await post(endpoints.resetPassword.path, body);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.success, false);
+      assert.equal(answer.body.message, 'Doğrulama kodu hatalı veya süresi dolmuş');
+    });
+  }
+
+  it('refuses a short new password without using up a try', async () => {
+    const account = await registerUser(server.url);
+    const { token, code } = await startReset(account.email);
+    const short = await post(endpoints.resetPassword.path, { token, code, new_password: '123' });
+    assert.equal(short.body.message, 'Şifre en az 6 karakter olmalı');
+    const row = await server.db
+      .selectFrom('password_resets')
+      .select('attempts')
+      .where('user_id', '=', account.user.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.attempts, 0);
+  });
+});

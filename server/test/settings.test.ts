@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { loadSettings } from '../src/settings';
+
+const production = {
+  SELVORA_MODE: 'production',
+  SELVORA_SMTP_URL: 'smtp://mail.example.test:587',
+  SELVORA_GOOGLE_CLIENT_ID: 'prod.apps.googleusercontent.com',
+};
+
+describe('settings', () => {
+  it('gives dev mode its dev integrations and safe defaults', () => {
+    const settings = loadSettings({ SELVORA_MODE: 'dev' }, '/srv/selvora');
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.dataDir, path.resolve('/srv/selvora/.data'));
+    assert.equal(settings.dbFile, path.resolve('/srv/selvora/.data/selvora.sqlite'));
+    assert.equal(settings.publicUrl, 'http://127.0.0.1:8080');
+    assert.equal(settings.mailer, 'outbox');
+    assert.equal(settings.googleKeys, 'dev');
+    assert.equal(settings.storeVerifier, 'dev');
+    assert.equal(settings.corsOrigins, true);
+    assert.equal(settings.welcomeTokens, 5);
+    assert.deepEqual(settings.rateLimit, { perAddress: 10, perIp: 300, windowMs: 60_000 });
+    assert.equal(settings.admob.appOpenId, 'ca-app-pub-3940256099942544/9257395915');
+    assert.ok(settings.legalDisclaimer.startsWith('Fal yorumları tamamen eğlence amaçlıdır.'));
+  });
+
+  it('starts in production with its secrets and real integrations', () => {
+    const settings = loadSettings({
+      ...production,
+      SELVORA_PUBLIC_URL: 'https://api.example.test/',
+    });
+    assert.equal(settings.mode, 'production');
+    assert.equal(settings.mailer, 'smtp');
+    assert.equal(settings.googleKeys, 'remote');
+    assert.equal(settings.storeVerifier, 'stores');
+    assert.deepEqual(settings.corsOrigins, []);
+    assert.equal(settings.rateLimit.perIp, 30);
+    assert.equal(settings.publicUrl, 'https://api.example.test');
+  });
+
+  it('defaults to production when the mode is not set', () => {
+    assert.throws(() => loadSettings({}), /SELVORA_SMTP_URL/);
+  });
+
+  const refused: [string, Record<string, string>, RegExp][] = [
+    ['the dev outbox', { ...production, SELVORA_MAILER: 'outbox' }, /SELVORA_MAILER/],
+    [
+      'the dev Google key set',
+      { ...production, SELVORA_GOOGLE_KEYS: 'dev' },
+      /SELVORA_GOOGLE_KEYS/,
+    ],
+    [
+      'the dev store verifier',
+      { ...production, SELVORA_STORE_VERIFIER: 'dev' },
+      /SELVORA_STORE_VERIFIER/,
+    ],
+    ['a missing SMTP url', { ...production, SELVORA_SMTP_URL: '' }, /SELVORA_SMTP_URL/],
+    [
+      'a missing Google client id',
+      { ...production, SELVORA_GOOGLE_CLIENT_ID: '' },
+      /SELVORA_GOOGLE_CLIENT_ID/,
+    ],
+    [
+      'the AI writer without a key',
+      { ...production, SELVORA_WRITER: 'openai' },
+      /SELVORA_OPENAI_API_KEY/,
+    ],
+  ];
+  for (const [name, env, pattern] of refused) {
+    it(`refuses production with ${name}`, () => {
+      assert.throws(() => loadSettings(env), pattern);
+    });
+  }
+
+  it('allows production without a Google client id when Google sign-in is off', () => {
+    const settings = loadSettings({
+      ...production,
+      SELVORA_GOOGLE_CLIENT_ID: '',
+      SELVORA_GOOGLE_SIGN_IN_ENABLED: 'false',
+    });
+    assert.equal(settings.googleSignInEnabled, false);
+  });
+
+  const malformed: [string, Record<string, string>][] = [
+    ['SELVORA_MODE', { SELVORA_MODE: 'staging' }],
+    ['SELVORA_PORT', { SELVORA_MODE: 'dev', SELVORA_PORT: '70000' }],
+    ['SELVORA_PORT', { SELVORA_MODE: 'dev', SELVORA_PORT: 'abc' }],
+    ['SELVORA_PUBLIC_URL', { SELVORA_MODE: 'dev', SELVORA_PUBLIC_URL: 'not a url' }],
+    [
+      'SELVORA_GOOGLE_SIGN_IN_ENABLED',
+      { SELVORA_MODE: 'dev', SELVORA_GOOGLE_SIGN_IN_ENABLED: 'yes' },
+    ],
+    ['SELVORA_WORKER_DELAY_MS', { SELVORA_MODE: 'dev', SELVORA_WORKER_DELAY_MS: '-1' }],
+  ];
+  for (const [name, env] of malformed) {
+    it(`names ${name} when its value ${JSON.stringify(Object.values(env).at(-1))} is malformed`, () => {
+      assert.throws(
+        () => loadSettings(env),
+        (error: Error) => error.message.includes(name),
+      );
+    });
+  }
+
+  it('reads lists, numbers and switches', () => {
+    const settings = loadSettings(
+      {
+        SELVORA_MODE: 'dev',
+        SELVORA_PORT: '0',
+        SELVORA_CORS_ORIGINS: 'https://a.example, https://b.example,',
+        SELVORA_GOOGLE_SIGN_IN_ENABLED: 'false',
+        SELVORA_ADMOB_ENABLED: '0',
+        SELVORA_SESSION_TTL_DAYS: '2',
+        SELVORA_DB_FILE: 'db/x.sqlite',
+      },
+      '/srv',
+    );
+    assert.equal(settings.port, 0);
+    assert.deepEqual(settings.corsOrigins, ['https://a.example', 'https://b.example']);
+    assert.equal(settings.googleSignInEnabled, false);
+    assert.equal(settings.admob.enabled, false);
+    assert.equal(settings.sessionTtlMs, 2 * 24 * 60 * 60 * 1000);
+    assert.equal(settings.dbFile, path.resolve('/srv/db/x.sqlite'));
+  });
+});

@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { InsufficientTokensData, SpendTokensAnswer } from '@selvora/contract';
+import { endpoints } from '@selvora/contract';
+import { adjustBalance } from '../src/domain/ledger';
+import type { TestServer } from './helpers';
+import { api, registerUser, startTestServer } from './helpers';
+
+const SPEND = endpoints.tokensSpend.path;
+
+/** Sets a user's balance through the ledger, as every balance change must go. */
+async function setBalance(server: TestServer, userId: number, target: number): Promise<void> {
+  const row = await server.db
+    .selectFrom('users')
+    .select('tokens')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  await server.db
+    .transaction()
+    .execute((trx) => adjustBalance(trx, userId, target - row.tokens, 'test', null));
+}
+
+async function tokensOf(server: TestServer, userId: number): Promise<number> {
+  const row = await server.db
+    .selectFrom('users')
+    .select('tokens')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return row.tokens;
+}
+
+async function charges(server: TestServer, userId: number) {
+  return server.db
+    .selectFrom('token_charges')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+}
+
+describe('spending tokens', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('charges the kind price, records a ledger entry and an open charge', async () => {
+    const { token, user } = await registerUser(server.url);
+    await setBalance(server, user.id, 12);
+    const answer = await api<SpendTokensAnswer>(server.url, 'POST', SPEND, {
+      token,
+      body: { fortune_type: 'coffee' },
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.success, true);
+    assert.deepEqual(answer.body.data, { spent: 5, new_balance: 7 });
+    assert.equal(await tokensOf(server, user.id), 7);
+
+    const [charge] = await charges(server, user.id);
+    assert.equal(charge?.status, 'open');
+    assert.equal(charge?.amount, 5);
+    const ledger = await server.db
+      .selectFrom('token_ledger')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .where('reason', '=', 'spend')
+      .execute();
+    assert.equal(ledger.length, 1);
+    assert.equal(ledger[0]?.delta, -5);
+    assert.equal(ledger[0]?.balance_after, 7);
+    assert.equal(ledger[0]?.ref, `charge:${charge?.id}`);
+  });
+
+  it('refuses a too-low balance with a 2xx answer holding required and balance', async () => {
+    const { token, user } = await registerUser(server.url);
+    await setBalance(server, user.id, 2);
+    const answer = await api<InsufficientTokensData>(server.url, 'POST', SPEND, {
+      token,
+      body: { fortune_type: 'tarot' },
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.success, false);
+    assert.deepEqual(answer.body.data, { required: 6, balance: 2 });
+    assert.match(answer.body.message ?? '', /jeton/i);
+    assert.equal(await tokensOf(server, user.id), 2);
+    assert.equal((await charges(server, user.id)).length, 0);
+  });
+
+  it('refuses unknown kinds and malformed bodies without charging', async () => {
+    const { token, user } = await registerUser(server.url);
+    for (const body of [{ fortune_type: 'nope' }, {}, { fortune_type: 5 }]) {
+      const answer = await api(server.url, 'POST', SPEND, { token, body });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.success, false, JSON.stringify(body));
+      assert.equal(answer.body.data, null);
+    }
+    assert.equal(await tokensOf(server, user.id), 5);
+  });
+
+  it('answers 401 without a valid bearer', async () => {
+    for (const token of [undefined, 'not-a-session']) {
+      const answer = await api(server.url, 'POST', SPEND, {
+        ...(token ? { token } : {}),
+        body: { fortune_type: 'coffee' },
+      });
+      assert.equal(answer.status, 401);
+      assert.equal(answer.body.success, false);
+    }
+  });
+
+  it('lets 200 concurrent spends take exactly what the balance covers', async () => {
+    const { token, user } = await registerUser(server.url);
+    // 33 coffee readings at 5 tokens, plus a remainder too small for a 34th.
+    await setBalance(server, user.id, 33 * 5 + 3);
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, () =>
+        api<SpendTokensAnswer | InsufficientTokensData>(server.url, 'POST', SPEND, {
+          token,
+          body: { fortune_type: 'coffee' },
+        }),
+      ),
+    );
+    const charged = answers.filter((answer) => answer.body.success);
+    assert.equal(charged.length, 33);
+    assert.ok(answers.every((answer) => answer.status === 200));
+    const refused = answers.filter((answer) => !answer.body.success);
+    assert.ok(
+      refused.every((answer) => (answer.body.data as InsufficientTokensData).required === 5),
+    );
+    // Every successful answer reports a different balance: no two spends saw the same state.
+    const balances = new Set(
+      charged.map((answer) => (answer.body.data as SpendTokensAnswer).new_balance),
+    );
+    assert.equal(balances.size, 33);
+
+    assert.equal(await tokensOf(server, user.id), 3);
+    assert.equal((await charges(server, user.id)).length, 33);
+    const spent = await server.db
+      .selectFrom('token_ledger')
+      .select((eb) => eb.fn.sum<number>('delta').as('total'))
+      .where('user_id', '=', user.id)
+      .where('reason', '=', 'spend')
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(spent.total), -165);
+  });
+});
+
+describe('refunding unused charges', () => {
+  let server: TestServer;
+  let now = new Date('2025-03-05T10:00:00.000Z');
+  before(async () => {
+    server = await startTestServer({ deps: { clock: { now: () => now } } });
+  });
+  after(() => server.close());
+
+  it('gives back a charge no request used within 10 minutes, once', async () => {
+    const { token, user } = await registerUser(server.url);
+    await setBalance(server, user.id, 10);
+    await api(server.url, 'POST', SPEND, { token, body: { fortune_type: 'coffee' } });
+    assert.equal(await tokensOf(server, user.id), 5);
+
+    now = new Date(now.getTime() + 9 * 60_000);
+    await server.app.fortunes.worker.runOnce();
+    assert.equal(await tokensOf(server, user.id), 5, 'not before the window ends');
+
+    now = new Date(now.getTime() + 2 * 60_000);
+    await server.app.fortunes.worker.runOnce();
+    await server.app.fortunes.worker.runOnce();
+    assert.equal(await tokensOf(server, user.id), 10);
+    const [charge] = await charges(server, user.id);
+    assert.equal(charge?.status, 'refunded');
+    const refunds = await server.db
+      .selectFrom('token_ledger')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .where('reason', '=', 'refund_unused')
+      .execute();
+    assert.equal(refunds.length, 1);
+    assert.equal(refunds[0]?.delta, 5);
+    assert.equal(refunds[0]?.ref, `charge:${charge?.id}`);
+  });
+});
