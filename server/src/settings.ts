@@ -253,6 +253,12 @@ export function checkProduction(settings: Settings): void {
   if (settings.googleSignInEnabled && !settings.googleClientId) {
     fail('SELVORA_GOOGLE_CLIENT_ID', 'required while Google sign-in is enabled');
   }
+  if (settings.storeVerifier === 'stores') {
+    if (!settings.googlePlay.packageName) fail('SELVORA_GOOGLE_PLAY_PACKAGE_NAME', 'required');
+    if (!settings.googlePlay.credentialsFile) {
+      fail('SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE', 'required');
+    }
+  }
   if (settings.writer === 'openai' && !settings.openaiApiKey) {
     fail('SELVORA_OPENAI_API_KEY', 'required with SELVORA_WRITER=openai');
   }

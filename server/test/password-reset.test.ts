@@ -17,15 +17,20 @@ describe('password reset', () => {
 
   const post = <T>(path: string, body: unknown) => api<T>(server.url, 'POST', path, { body });
 
-  async function latestCode(email: string): Promise<string> {
-    // The mail is written without holding up the answer; wait for it to land.
-    for (let i = 0; i < 50; i += 1) {
-      const outbox = await api<DevOutboxAnswer>(
+  const mailsTo = async (email: string) =>
+    (
+      await api<DevOutboxAnswer>(
         server.url,
         'GET',
         `${devEndpoints.outbox.path}?to=${encodeURIComponent(email)}`,
-      );
-      const text = outbox.body.data.mails[0]?.text;
+      )
+    ).body.data.mails;
+
+  async function latestCode(email: string, mailsBefore: number): Promise<string> {
+    // The mail is written without holding up the answer; wait for this request's mail to land.
+    for (let i = 0; i < 50; i += 1) {
+      const mails = await mailsTo(email);
+      const text = mails.length > mailsBefore ? mails[0]?.text : undefined;
       const code = text ? /\b(\d{6})\b/.exec(text)?.[1] : undefined;
       if (code) return code;
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -34,9 +39,11 @@ describe('password reset', () => {
   }
 
   async function startReset(email: string) {
+    const address = email.trim().toLowerCase();
+    const mailsBefore = (await mailsTo(address)).length;
     const answer = await post<ForgotPasswordAnswer>(endpoints.forgotPassword.path, { email });
     assert.equal(answer.body.success, true);
-    return { token: answer.body.data.token, code: await latestCode(email.trim().toLowerCase()) };
+    return { token: answer.body.data.token, code: await latestCode(address, mailsBefore) };
   }
 
   const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');

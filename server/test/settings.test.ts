@@ -7,6 +7,8 @@ const production = {
   SELVORA_MODE: 'production',
   SELVORA_SMTP_URL: 'smtp://mail.example.test:587',
   SELVORA_GOOGLE_CLIENT_ID: 'prod.apps.googleusercontent.com',
+  SELVORA_GOOGLE_PLAY_PACKAGE_NAME: 'app.selvora',
+  SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: '/etc/selvora/play-service-account.json',
 };
 
 describe('settings', () => {
@@ -62,6 +64,16 @@ describe('settings', () => {
       'a missing Google client id',
       { ...production, SELVORA_GOOGLE_CLIENT_ID: '' },
       /SELVORA_GOOGLE_CLIENT_ID/,
+    ],
+    [
+      'no Play package',
+      { ...production, SELVORA_GOOGLE_PLAY_PACKAGE_NAME: '' },
+      /SELVORA_GOOGLE_PLAY_PACKAGE_NAME/,
+    ],
+    [
+      'no Play credentials',
+      { ...production, SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: '' },
+      /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE/,
     ],
     [
       'the AI writer without a key',
