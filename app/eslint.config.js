@@ -1,0 +1,82 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const tseslint = require('typescript-eslint');
+
+// Native SDKs are reached only through the ports in src/core/platform, so web and tests can
+// swap them.
+const nativeSdkBan = {
+  group: [
+    '@react-native-firebase/*',
+    '@react-native-google-signin/*',
+    '@react-native-async-storage/*',
+    'react-native-google-mobile-ads',
+    'expo-iap',
+    'expo-secure-store',
+    'expo-image-picker',
+    'expo-image-manipulator',
+    'expo-screen-orientation',
+    'expo-system-ui',
+  ],
+  message: 'Native SDKs are imported only inside src/core/platform; use the port.',
+};
+
+// Core must not depend on feature screens or widgets. Feature data models are plain types
+// that core holders and services legitimately carry, so they stay allowed.
+const featureBan = {
+  regex: '(^|/)features/[^/]+/(?!models/)',
+  message: 'core/* must not import feature views or widgets (feature models are fine).',
+};
+
+const restrict = (...patterns) => ['error', { patterns }];
+
+// The one registry that must import feature screens to build the route table.
+const screenRegistry = ['src/core/navigation/screens.ts'];
+
+module.exports = defineConfig([
+  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'jest/**', '*.config.js'] },
+  expoConfig,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
+      'no-restricted-imports': restrict(nativeSdkBan),
+    },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    ignores: ['src/core/platform/**', ...screenRegistry],
+    rules: { 'no-restricted-imports': restrict(nativeSdkBan, featureBan) },
+  },
+  {
+    files: ['src/core/platform/**/*.ts', 'src/core/platform/**/*.tsx'],
+    rules: { 'no-restricted-imports': restrict(featureBan) },
+  },
+  {
+    // Tests may use a feature's fixtures; the ban on native SDKs still holds.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      'no-restricted-imports': restrict(nativeSdkBan),
+    },
+  },
+  {
+    // A port's own tests exercise its binding to the native SDK.
+    files: ['src/core/platform/**/*.test.ts', 'src/core/platform/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  prettier,
+]);

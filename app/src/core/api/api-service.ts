@@ -1,0 +1,242 @@
+import { buildSettings } from '../config/build-settings';
+import { secureStorage } from '../platform/secure-storage';
+import type { SecureStoragePort } from '../platform/secure-storage/types';
+import { ApiResponse } from './api-response';
+import { decodeBody } from './decode-body';
+import { readFilePart, type FilePartReader } from './file-part';
+import type { LocalFile } from './local-file';
+import {
+  FileReadError,
+  GENERIC_ERROR_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+  TimeoutException,
+  UNREADABLE_ANSWER_PREFIX,
+  errorMessageFor,
+} from './request-errors';
+
+const TOKEN_KEY = 'auth_token';
+const UPLOAD_PATH = '/api/fortune/submit.php';
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+export interface ApiServiceOptions {
+  storage?: SecureStoragePort;
+  baseUrl?: string;
+  fetchImpl?: typeof fetch;
+  timeoutMs?: number;
+  readFilePart?: FilePartReader;
+}
+
+interface RawResponse {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+// application/x-www-form-urlencoded, as URLSearchParams writes it (React Native's URL
+// polyfill is too incomplete to rely on).
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export function buildQuery(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`)
+    .join('&');
+}
+
+function lastPathSegment(uri: string): string {
+  const path = uri.split(/[?#]/)[0] ?? uri;
+  const segments = path.split('/').filter((s) => s !== '');
+  return decodeURIComponent(segments[segments.length - 1] ?? 'file');
+}
+
+/** The one gateway to the backend. Every call resolves to an ApiResponse; none throws. */
+export class ApiService {
+  private static _instance: ApiService | undefined;
+  private static _options: ApiServiceOptions = {};
+
+  private _storage!: SecureStoragePort;
+  private _token: string | undefined;
+
+  constructor() {
+    if (ApiService._instance) return ApiService._instance;
+    this._storage = ApiService._options.storage ?? secureStorage;
+    this._token = undefined;
+    ApiService._instance = this;
+  }
+
+  static configure(options: ApiServiceOptions): void {
+    ApiService._options = { ...ApiService._options, ...options };
+    if (options.storage && ApiService._instance) ApiService._instance._storage = options.storage;
+  }
+
+  static resetForTests(): void {
+    ApiService._instance = undefined;
+    ApiService._options = {};
+  }
+
+  get token(): string | undefined {
+    return this._token;
+  }
+
+  async loadToken(): Promise<void> {
+    try {
+      this._token = (await this._storage.getItem(TOKEN_KEY)) ?? undefined;
+    } catch {
+      this._token = undefined;
+    }
+  }
+
+  async saveToken(token: string): Promise<void> {
+    this._token = token;
+    try {
+      await this._storage.setItem(TOKEN_KEY, token);
+    } catch {
+      // The token still works for this run; it just will not survive a restart.
+    }
+  }
+
+  async clearToken(): Promise<void> {
+    this._token = undefined;
+    try {
+      await this._storage.deleteItem(TOKEN_KEY);
+    } catch {
+      // Nothing to report: the in-memory token is already gone.
+    }
+  }
+
+  async get(path: string, options?: { params?: Record<string, unknown> }): Promise<ApiResponse> {
+    const query = options?.params ? buildQuery(options.params) : '';
+    const url = this._url(path) + (query ? `?${query}` : '');
+    return this._send(url, { method: 'GET', headers: this._headers() }, 'whole');
+  }
+
+  async post(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
+    let payload: string;
+    try {
+      payload = JSON.stringify(body);
+    } catch (error) {
+      return ApiResponse.error(errorMessageFor(error));
+    }
+    const headers = this._headers();
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    return this._send(this._url(path), { method: 'POST', headers, body: payload }, 'whole');
+  }
+
+  async uploadFiles(fields: Record<string, string>, images?: LocalFile[]): Promise<ApiResponse> {
+    const form = new FormData();
+    try {
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      const reader = ApiService._options.readFilePart ?? readFilePart;
+      for (const [index, image] of (images ?? []).entries()) {
+        const fileName = lastPathSegment(image.name || image.uri);
+        let part;
+        try {
+          part = await reader(image, fileName);
+        } catch (error) {
+          throw new FileReadError(image.uri, error);
+        }
+        if (part instanceof Blob) form.append(`images[${index}]`, part, fileName);
+        // React Native's FormData takes a {uri, name, type} record in place of a Blob.
+        else form.append(`images[${index}]`, part as unknown as Blob);
+      }
+    } catch (error) {
+      return ApiResponse.error(errorMessageFor(error));
+    }
+    const headers: Record<string, string> = {};
+    if (this._token !== undefined) headers.Authorization = `Bearer ${this._token}`;
+    return this._send(this._url(UPLOAD_PATH), { method: 'POST', headers, body: form }, 'headers');
+  }
+
+  private _url(path: string): string {
+    return (ApiService._options.baseUrl ?? buildSettings.apiBaseUrl) + path;
+  }
+
+  private _headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'Cache-Control': 'no-cache, no-store, must-revalidate',
+      Pragma: 'no-cache',
+      Expires: '0',
+    };
+    if (this._token !== undefined) headers.Authorization = `Bearer ${this._token}`;
+    return headers;
+  }
+
+  /**
+   * `limit` says what the time limit covers: the whole exchange, or only until the status and
+   * headers arrive (uploads may take long to answer in full on slow links).
+   */
+  private async _send(
+    url: string,
+    init: RequestInit,
+    limit: 'whole' | 'headers',
+  ): Promise<ApiResponse> {
+    let raw: RawResponse;
+    try {
+      raw = await this._exchange(url, init, limit);
+    } catch (error) {
+      return ApiResponse.error(errorMessageFor(error));
+    }
+    return this._handleResponse(raw);
+  }
+
+  private async _exchange(
+    url: string,
+    init: RequestInit,
+    limit: 'whole' | 'headers',
+  ): Promise<RawResponse> {
+    const fetchImpl = ApiService._options.fetchImpl ?? fetch;
+    const timeoutMs = ApiService._options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        reject(new TimeoutException(timeoutMs));
+      }, timeoutMs);
+    });
+    expired.catch(() => undefined); // only ever observed through guard()
+    // Whatever fetch rejects with after an abort, the caller must see the time-out.
+    const guard = <T>(work: Promise<T>): Promise<T> =>
+      Promise.race([work, expired]).catch((error: unknown) => {
+        throw timedOut ? new TimeoutException(timeoutMs) : error;
+      });
+    try {
+      const response = await guard(fetchImpl(url, { ...init, signal: controller.signal }));
+      if (limit === 'headers') clearTimeout(timer);
+      const body = response.arrayBuffer();
+      const buffer = limit === 'whole' ? await guard(body) : await body;
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        bytes: new Uint8Array(buffer),
+      };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _handleResponse(raw: RawResponse): ApiResponse {
+    try {
+      const text = decodeBody(raw.bytes, raw.contentType);
+      const json: unknown = JSON.parse(text);
+      if (raw.status >= 200 && raw.status <= 299) return ApiResponse.success(json);
+      const { message } = ApiResponse.readEnvelope(json);
+      if (raw.status === 401) {
+        // The stored user stays; only the token is dropped, and at once for later requests.
+        void this.clearToken();
+        return ApiResponse.error(message ?? SESSION_EXPIRED_MESSAGE);
+      }
+      return ApiResponse.error(message ?? GENERIC_ERROR_MESSAGE);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      return ApiResponse.error(`${UNREADABLE_ANSWER_PREFIX}${raw.status} - ${reason}`);
+    }
+  }
+}

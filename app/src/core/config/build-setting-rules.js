@@ -1,0 +1,74 @@
+// Pure rules for the build settings, shared by app.config.ts (build time, plain Node, which
+// is why this file is CommonJS JavaScript) and build-settings.ts (run time).
+// Types: build-setting-rules.d.ts.
+
+const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8080';
+
+// Plain http is only acceptable for a backend on the developer's own machine
+// (10.0.2.2 is the host as seen from the Android emulator).
+const LOCAL_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+
+class BuildSettingError extends Error {
+  constructor(setting, reason) {
+    super(`${setting} ${reason}`);
+    this.name = 'BuildSettingError';
+    this.setting = setting;
+  }
+}
+
+function checkUrlSetting(setting, value, options) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new BuildSettingError(setting, `must be an absolute URL, got "${value}"`);
+  }
+  // URL() accepts "localhost:8080" as scheme "localhost:"; insist on a real origin.
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new BuildSettingError(setting, `must use https, got "${value}"`);
+  }
+  if (url.protocol === 'http:' && !LOCAL_HTTP_HOSTS.has(url.hostname)) {
+    throw new BuildSettingError(
+      setting,
+      `must use https (http is allowed only for localhost, 127.0.0.1 and 10.0.2.2), got "${value}"`,
+    );
+  }
+  if (url.username !== '' || url.password !== '') {
+    throw new BuildSettingError(setting, 'must not contain credentials');
+  }
+  if (!options.allowQuery && (url.search !== '' || url.hash !== '' || value.includes('?'))) {
+    throw new BuildSettingError(setting, `must not have a query or fragment, got "${value}"`);
+  }
+  if (value.endsWith('/')) {
+    throw new BuildSettingError(setting, `must not end with a slash, got "${value}"`);
+  }
+  if (/\s/.test(value)) {
+    throw new BuildSettingError(setting, `must not contain white space, got "${value}"`);
+  }
+  return value;
+}
+
+function resolveBuildSettings(env, options = {}) {
+  const read = (setting, fallback) => {
+    const raw = env[setting];
+    if (raw === undefined) {
+      if (options.requireExplicit) throw new BuildSettingError(setting, 'is required');
+      return fallback;
+    }
+    if (raw.trim() === '') throw new BuildSettingError(setting, 'is set but empty');
+    return raw;
+  };
+  const apiBaseUrl = checkUrlSetting(
+    'SELVORA_API_BASE_URL',
+    read('SELVORA_API_BASE_URL', DEFAULT_API_BASE_URL),
+    { allowQuery: false },
+  );
+  const placeholderImageUrl = checkUrlSetting(
+    'SELVORA_PLACEHOLDER_IMAGE_URL',
+    read('SELVORA_PLACEHOLDER_IMAGE_URL', `${apiBaseUrl}/api/static/placeholder.png`),
+    { allowQuery: true },
+  );
+  return { apiBaseUrl, placeholderImageUrl };
+}
+
+module.exports = { DEFAULT_API_BASE_URL, BuildSettingError, checkUrlSetting, resolveBuildSettings };

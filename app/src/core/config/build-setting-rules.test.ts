@@ -1,0 +1,60 @@
+import { resolveBuildSettings } from './build-setting-rules';
+
+describe('resolveBuildSettings', () => {
+  it('falls back to the local backend and its placeholder when nothing is set', () => {
+    expect(resolveBuildSettings({})).toEqual({
+      apiBaseUrl: 'http://127.0.0.1:8080',
+      placeholderImageUrl: 'http://127.0.0.1:8080/api/static/placeholder.png',
+    });
+  });
+
+  it.each([
+    'https://api.example.com',
+    'https://api.example.com/backend',
+    'http://localhost:8080',
+    'http://127.0.0.1:41234',
+    'http://10.0.2.2:8080',
+  ])('accepts %s as the base URL', (url) => {
+    const settings = resolveBuildSettings({ SELVORA_API_BASE_URL: url });
+    expect(settings.apiBaseUrl).toBe(url);
+    expect(settings.placeholderImageUrl).toBe(`${url}/api/static/placeholder.png`);
+  });
+
+  it.each([
+    ['http://api.example.com', /must use https/],
+    ['https://api.example.com/', /must not end with a slash/],
+    ['api.example.com', /absolute URL/],
+    ['localhost:8080', /must use https/],
+    ['ftp://api.example.com', /must use https/],
+    ['https://user:pw@api.example.com', /credentials/],
+    ['https://api.example.com?x=1', /query/],
+    ['', /empty/],
+  ])('rejects %j naming the setting', (url, reason) => {
+    expect(() => resolveBuildSettings({ SELVORA_API_BASE_URL: url })).toThrow(
+      /^SELVORA_API_BASE_URL /,
+    );
+    expect(() => resolveBuildSettings({ SELVORA_API_BASE_URL: url })).toThrow(reason);
+  });
+
+  it('checks the placeholder URL by the same rules, under its own name', () => {
+    expect(() =>
+      resolveBuildSettings({ SELVORA_PLACEHOLDER_IMAGE_URL: 'http://cdn.example.com/p.png' }),
+    ).toThrow(/^SELVORA_PLACEHOLDER_IMAGE_URL must use https/);
+    expect(
+      resolveBuildSettings({ SELVORA_PLACEHOLDER_IMAGE_URL: 'https://cdn.example.com/p.png?v=2' })
+        .placeholderImageUrl,
+    ).toBe('https://cdn.example.com/p.png?v=2');
+  });
+
+  it('requires both settings explicitly for release builds', () => {
+    expect(() => resolveBuildSettings({}, { requireExplicit: true })).toThrow(
+      'SELVORA_API_BASE_URL is required',
+    );
+    expect(() =>
+      resolveBuildSettings(
+        { SELVORA_API_BASE_URL: 'https://api.example.com' },
+        { requireExplicit: true },
+      ),
+    ).toThrow('SELVORA_PLACEHOLDER_IMAGE_URL is required');
+  });
+});

@@ -1,0 +1,57 @@
+import {
+  StackActions,
+  createNavigationContainerRef,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName, RouteParamsArg } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Marks a route entered by replace/reset so the stack fades it in (see root-navigator). */
+export const FADE_PARAM = '__fadeIn';
+
+function withFade(params: unknown): object {
+  return { ...(typeof params === 'object' && params !== null ? params : {}), [FADE_PARAM]: true };
+}
+
+function whenReady(action: () => void): void {
+  // Calls before the container mounts have no stack to act on; start-up never needs them.
+  if (navigationRef.isReady()) action();
+}
+
+/** Page-stack operations usable outside components (services, dialogs, callbacks). */
+export const navigation = {
+  push<N extends RouteName>(name: N, ...[params]: RouteParamsArg<N>): void {
+    whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
+  },
+  pop(): void {
+    whenReady(() => {
+      if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    });
+  },
+  /** Replaces the top screen; the new one fades in over 500 ms. */
+  replace<N extends RouteName>(name: N, ...[params]: RouteParamsArg<N>): void {
+    whenReady(() => navigationRef.dispatch(StackActions.replace(name, withFade(params))));
+  },
+  /** Replaces the whole stack with one screen (Back cannot return). */
+  resetTo<N extends RouteName>(name: N, ...[params]: RouteParamsArg<N>): void {
+    whenReady(() =>
+      navigationRef.reset({ index: 0, routes: [{ name, params: withFade(params) as never }] }),
+    );
+  },
+  popToTop(): void {
+    whenReady(() => {
+      if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+    });
+  },
+  canGoBack(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+};
+
+/** The stack's navigation object inside a screen, typed with the route table. */
+export function useAppNavigation(): NavigationProp<RootStackParamList> {
+  return useNavigation<NavigationProp<RootStackParamList>>();
+}

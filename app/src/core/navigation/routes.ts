@@ -1,0 +1,30 @@
+import type { FortuneTypeModel } from '../../features/fortune/models/fortune-model';
+
+/**
+ * Every screen of the stack and its parameters. Owners of a screen tighten its entry when its
+ * parameters settle (a loose `Record` marks one that has not yet).
+ */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  OnboardingScreen: undefined;
+  LoginScreen: undefined;
+  RegisterScreen: undefined;
+  ForgotPasswordScreen: undefined;
+  HomeScreen: undefined;
+  FortuneListScreen: { fortuneType: FortuneTypeModel };
+  TarotTypeSelectionScreen: { fortuneType: FortuneTypeModel };
+  TarotScreen: { fortuneType: FortuneTypeModel } & Record<string, unknown>;
+  TarotResultScreen: Record<string, unknown>;
+  KatinaScreen: { fortuneType: FortuneTypeModel };
+  FortuneDetailScreen: { fortuneId: number };
+  TokenShopScreen: undefined;
+  PurchaseHistoryScreen: undefined;
+  InfoPageScreen: Record<string, unknown>;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The parameter argument of a navigation call: optional exactly when the route takes none. */
+export type RouteParamsArg<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];

@@ -1,0 +1,86 @@
+import { endpoints } from '@selvora/contract';
+
+import { ApiService } from '../api/api-service';
+import type { ApiResponse } from '../api/api-response';
+import { ChangeNotifier } from './change-notifier';
+
+export const DEFAULT_LEGAL_DISCLAIMER =
+  'Fal yorumları tamamen eğlence amaçlıdır. Ticari veya hukuki bir tavsiye niteliği taşımaz.';
+
+export type AppConfig = Record<string, unknown>;
+
+export type ConfigApi = Pick<ApiService, 'get'>;
+
+function typeName(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'object') return 'Map';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  return typeof value;
+}
+
+function isObject(value: unknown): value is AppConfig {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The remote configuration: ad settings, the Google sign-in switch, the disclaimer text. */
+export class ConfigProvider extends ChangeNotifier {
+  private readonly _apiService: ConfigApi;
+  private _config: AppConfig | undefined;
+  private _isLoading = false;
+  private _error: string | undefined;
+
+  constructor(deps: { api?: ConfigApi } = {}) {
+    super();
+    this._apiService = deps.api ?? new ApiService();
+  }
+
+  get config(): AppConfig | undefined {
+    return this._config;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get error(): string | undefined {
+    return this._error;
+  }
+
+  get legalDisclaimer(): string {
+    const text = this._config?.legal_disclaimer;
+    // Consumers render this as a paragraph; any other JSON shape gets the built-in text.
+    return typeof text === 'string' ? text : DEFAULT_LEGAL_DISCLAIMER;
+  }
+
+  async loadConfig(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+
+    const response: ApiResponse = await this._apiService.get(endpoints.appConfig.path);
+
+    console.log(`Config API Response - Success: ${response.success}`);
+    console.log(`Config API Response - Message: ${response.message ?? 'null'}`);
+    console.log(`Config API Response - Data type: ${typeName(response.data)}`);
+    if (response.data !== undefined) {
+      const keys = isObject(response.data) ? Object.keys(response.data) : [];
+      console.log(`Config API Response - Data keys: [${keys.join(', ')}]`);
+    }
+
+    this._isLoading = false;
+    // Every consumer reads sections out of an object; any other data shape is not a usable
+    // configuration and is treated like a failed load.
+    if (response.success && isObject(response.data)) {
+      this._config = response.data;
+      this._error = undefined;
+    } else {
+      this._error =
+        response.success && response.data !== undefined
+          ? 'Yapılandırma okunamadı'
+          : response.message;
+    }
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ConfigProvider } from './config-provider';
+import { HoldersRoot, useHolder, useWatch } from './holders';
+import { LocaleProvider } from './locale-provider';
+
+function WatchingStatus() {
+  const config = useWatch('config');
+  return <Text testID="watching">{config.error ?? 'none'}</Text>;
+}
+
+function ReadingStatus() {
+  const config = useHolder('config');
+  return <Text testID="reading">{config.error ?? 'none'}</Text>;
+}
+
+/** A ConfigProvider whose error text the test sets directly. */
+class ScriptedConfig extends ConfigProvider {
+  scriptedError: string | undefined;
+  override get error() {
+    return this.scriptedError;
+  }
+  override loadConfig = jest.fn(() => Promise.resolve());
+  set(error: string) {
+    this.scriptedError = error;
+    this.notifyListeners();
+  }
+}
+
+describe('HoldersRoot', () => {
+  it('creates ConfigProvider on first lookup with exactly one load, shared by all screens', () => {
+    const load = jest.spyOn(ConfigProvider.prototype, 'loadConfig').mockResolvedValue();
+    const seen: ConfigProvider[] = [];
+    function Lookup() {
+      seen.push(useHolder('config'));
+      return null;
+    }
+    expect(load).not.toHaveBeenCalled();
+    render(
+      <HoldersRoot>
+        <Lookup />
+        <Lookup />
+      </HoldersRoot>,
+    );
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(seen[0]).toBeInstanceOf(ConfigProvider);
+    expect(seen[1]).toBe(seen[0]);
+    load.mockRestore();
+  });
+
+  it('creates nothing before a lookup and disposes what it created on unmount', () => {
+    const locale = jest.fn(() => new LocaleProvider());
+    const factories = {
+      auth: jest.fn(),
+      fortune: jest.fn(),
+      locale,
+      config: jest.fn(),
+    } as never;
+    function Lookup() {
+      useHolder('locale');
+      return null;
+    }
+    const view = render(
+      <HoldersRoot factories={factories}>
+        <Lookup />
+      </HoldersRoot>,
+    );
+    expect(locale).toHaveBeenCalledTimes(1);
+    const created = locale.mock.results[0]!.value as LocaleProvider;
+    view.unmount();
+    expect(created.isDisposed).toBe(true);
+  });
+
+  it('re-renders watchers on notify but not one-time readers', () => {
+    const config = new ScriptedConfig({ api: { get: jest.fn() } });
+    render(
+      <HoldersRoot overrides={{ config }}>
+        <WatchingStatus />
+        <ReadingStatus />
+      </HoldersRoot>,
+    );
+    act(() => config.set('değişti'));
+    expect(screen.getByTestId('watching')).toHaveTextContent('değişti');
+    expect(screen.getByTestId('reading')).toHaveTextContent('none');
+    expect(config.loadConfig).not.toHaveBeenCalled(); // overrides are the test's, not started
+  });
+
+  it('leaves holders handed in by a test undisposed', () => {
+    const locale = new LocaleProvider();
+    function Lookup() {
+      useHolder('locale');
+      return null;
+    }
+    render(
+      <HoldersRoot overrides={{ locale }}>
+        <Lookup />
+      </HoldersRoot>,
+    ).unmount();
+    expect(locale.isDisposed).toBe(false);
+  });
+});

@@ -1,0 +1,147 @@
+import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+/** The palette by role. All colours are fully opaque unless the name says otherwise. */
+export const AppColors = {
+  primary: '#6B46C1',
+  primaryLight: '#805AD5',
+  gold: '#D4AF37',
+  lightGold: '#E5C76B',
+  pageBackground: '#1A1A2E',
+  surface: '#16213E',
+  deepBackground: '#0D0D1A',
+  gradientBottom: '#0F0F1A',
+  schemeBackground: '#121212',
+  error: '#E53E3E',
+  success: '#38A169',
+  warning: '#D69E2E',
+  orange: '#FF9800',
+  textPrimary: '#E2E8F0',
+  textSecondary: '#A0AEC0',
+  textMuted: '#718096',
+  white: '#FFFFFF',
+  black: '#000000',
+  white10: 'rgba(255, 255, 255, 0.1)',
+  white20: 'rgba(255, 255, 255, 0.2)',
+} as const;
+
+export const AppGradients = {
+  primary: [AppColors.primary, AppColors.primaryLight] as const,
+  gold: [AppColors.gold, AppColors.lightGold] as const,
+  page: [AppColors.pageBackground, AppColors.gradientBottom] as const,
+};
+
+type Weight = TextStyle['fontWeight'];
+const text = (color: string, fontWeight?: Weight): TextStyle =>
+  fontWeight ? { color, fontWeight } : { color };
+
+/** Text roles with their colours (Paper's font variants carry no colour of their own). */
+const textStyles = {
+  headlineLarge: text(AppColors.textPrimary, '700'),
+  headlineMedium: text(AppColors.textPrimary, '700'),
+  headlineSmall: text(AppColors.textPrimary, '600'),
+  titleLarge: text(AppColors.textPrimary, '600'),
+  titleMedium: text(AppColors.textPrimary, '500'),
+  titleSmall: text(AppColors.textSecondary, '500'),
+  bodyLarge: text(AppColors.textPrimary),
+  bodyMedium: text(AppColors.textSecondary),
+  bodySmall: text(AppColors.textMuted),
+  labelLarge: text(AppColors.textPrimary, '500'),
+} satisfies Record<string, TextStyle>;
+
+/** Component settings that Paper's theme object cannot carry; screens spread these. */
+const components = {
+  appBar: {
+    container: { backgroundColor: 'transparent', elevation: 0 } satisfies ViewStyle,
+    iconColor: AppColors.textPrimary,
+    title: {
+      color: AppColors.textPrimary,
+      fontSize: 18,
+      fontWeight: '600',
+      textAlign: 'center',
+    } satisfies TextStyle,
+  },
+  card: {
+    backgroundColor: AppColors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.white10,
+    elevation: 0,
+  } satisfies ViewStyle,
+  filledButton: {
+    container: {
+      backgroundColor: AppColors.primary,
+      paddingHorizontal: 24,
+      paddingVertical: 14,
+      borderRadius: 12,
+      elevation: 0,
+    } satisfies ViewStyle,
+    labelColor: AppColors.white,
+  },
+  outlinedButton: { borderRadius: 12 } satisfies ViewStyle,
+  input: {
+    fillColor: AppColors.white10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderColor: AppColors.white20,
+    focusedBorderColor: AppColors.gold,
+    errorBorderColor: AppColors.error,
+    borderWidth: 1,
+    labelColor: AppColors.textSecondary,
+    hintColor: AppColors.textMuted,
+  },
+  bottomNavigation: {
+    backgroundColor: AppColors.surface,
+    elevation: 0,
+    selectedColor: AppColors.gold,
+    unselectedColor: AppColors.textMuted,
+  },
+  divider: { color: AppColors.white10, thickness: 1 },
+} as const;
+
+const fonts = configureFonts({
+  config: {
+    headlineLarge: { fontWeight: '700' },
+    headlineMedium: { fontWeight: '700' },
+    headlineSmall: { fontWeight: '600' },
+    titleLarge: { fontWeight: '600' },
+    titleMedium: { fontWeight: '500' },
+    titleSmall: { fontWeight: '500' },
+    labelLarge: { fontWeight: '500' },
+  },
+});
+
+const darkTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  dark: true,
+  mode: 'exact',
+  fonts,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: AppColors.primary,
+    onPrimary: AppColors.black,
+    secondary: AppColors.gold,
+    onSecondary: AppColors.black,
+    error: AppColors.error,
+    onError: AppColors.black,
+    surface: AppColors.surface,
+    onSurface: AppColors.white,
+    background: AppColors.schemeBackground,
+    onBackground: AppColors.white,
+    outline: AppColors.white20,
+    outlineVariant: AppColors.white10,
+    surfaceVariant: AppColors.white10,
+    onSurfaceVariant: AppColors.textSecondary,
+  },
+};
+
+export const AppTheme = {
+  get darkTheme(): MD3Theme {
+    return darkTheme;
+  },
+  /** Page (scaffold) and dialog background. */
+  scaffoldBackground: AppColors.pageBackground,
+  textStyles,
+  components,
+} as const;

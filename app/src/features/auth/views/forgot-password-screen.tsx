@@ -1,0 +1,309 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { endpoints } from '@selvora/contract';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiService } from '../../../core/api/api-service';
+import { navigation } from '../../../core/navigation/navigator';
+import { AppColors, AppGradients } from '../../../core/theme/app-theme';
+import { CustomButton } from '../../../shared/widgets/custom-button';
+import { CustomTextField } from '../../../shared/widgets/custom-text-field';
+import { Form, useFormController } from '../../../shared/widgets/form';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { AuthEmblem, AuthPage, Gap } from '../widgets/auth-layout';
+import { PasswordToggle } from '../widgets/password-toggle';
+import { useMounted } from '../widgets/use-mounted';
+import {
+  RESET_CODE_LENGTH,
+  emailRule,
+  passwordRule,
+  resetCodeRule,
+  resetRepeatRule,
+} from './field-rules';
+import { EMAIL_HINT, PASSWORD_HINT } from './login-screen';
+
+const GENERIC_ERROR = 'Bir hata oluştu';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The reset token of the first answer: text or absent; anything else is a faulty answer. */
+function readResetToken(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const token = (data as Record<string, unknown>).token;
+  if (token === undefined || token === null) return undefined;
+  if (typeof token !== 'string') throw new TypeError('reset token is not text');
+  return token;
+}
+
+/** Two stages on one screen: request a code by e-mail, then set a new password with it. */
+export function ForgotPasswordScreen() {
+  const mounted = useMounted();
+  const form = useFormController();
+  const [_email, setEmail] = useState('');
+  const [_code, setCode] = useState('');
+  const [_newPassword, setNewPassword] = useState('');
+  const [_confirmPassword, setConfirmPassword] = useState('');
+  const [_isLoading, setIsLoading] = useState(false);
+  const [_codeSent, setCodeSent] = useState(false);
+  const [_obscurePassword, setObscurePassword] = useState(true);
+  const [_obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
+  const [_errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const _resetToken = useRef<string | undefined>(undefined);
+  // Re-entry guard: state updates reach the buttons only after the next render.
+  const running = useRef(false);
+  // Rebuilt each render, so it compares with the new password as it is now.
+  const confirmRule = resetRepeatRule(() => _newPassword);
+
+  const run = async (work: () => Promise<void>) => {
+    if (running.current) return;
+    if (!form.validate()) return;
+    running.current = true;
+    setIsLoading(true);
+    setErrorMessage(undefined);
+    try {
+      await work();
+    } catch (error) {
+      if (mounted.current) setErrorMessage(`Bağlantı hatası: ${errorText(error)}`);
+    } finally {
+      running.current = false;
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const _sendResetCode = () =>
+    run(async () => {
+      const response = await new ApiService().post(endpoints.forgotPassword.path, {
+        email: _email.trim().toLowerCase(),
+      });
+      if (!mounted.current) return;
+      if (response.success) {
+        const token = readResetToken(response.data);
+        _resetToken.current = token;
+        form.reset();
+        setCodeSent(true);
+        showSnackBar(response.message || 'Doğrulama kodu e-posta adresinize gönderildi', {
+          tone: 'success',
+        });
+      } else {
+        setErrorMessage(response.message || GENERIC_ERROR);
+      }
+    });
+
+  const _resetPassword = () =>
+    run(async () => {
+      const response = await new ApiService().post(endpoints.resetPassword.path, {
+        token: _resetToken.current ?? null,
+        code: _code.trim(),
+        new_password: _newPassword,
+      });
+      if (!mounted.current) return;
+      if (response.success) {
+        showSnackBar(response.message || 'Şifreniz başarıyla güncellendi', { tone: 'success' });
+        navigation.pop();
+      } else {
+        setErrorMessage(response.message || GENERIC_ERROR);
+      }
+    });
+
+  const _backToStageOne = () => {
+    if (running.current) return;
+    setCodeSent(false);
+    setCode('');
+    setNewPassword('');
+    setConfirmPassword('');
+    setErrorMessage(undefined);
+    form.reset();
+  };
+
+  const header = (
+    <View style={styles.topBar}>
+      <Pressable
+        testID="forgot-back"
+        accessibilityRole="button"
+        accessibilityLabel="Geri"
+        onPress={() => navigation.pop()}
+        hitSlop={8}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <AuthPage testID="forgot-password-screen" header={header}>
+      <Gap size={20} />
+      <AuthEmblem size={80} radius={20} icon="lock-reset" iconSize={40} />
+      <Gap size={30} />
+      <Text style={styles.heading}>{_codeSent ? 'Yeni Şifre Belirle' : 'Şifremi Unuttum'}</Text>
+      <Gap size={12} />
+      <Text style={styles.explanation}>
+        {_codeSent
+          ? 'E-posta adresinize gönderilen 6 haneli kodu girin ve yeni şifrenizi belirleyin.'
+          : 'E-posta adresinizi girin, size şifre sıfırlama kodu göndereceğiz.'}
+      </Text>
+      <Gap size={40} />
+      {_errorMessage !== undefined ? (
+        <View style={styles.errorBox} testID="forgot-error">
+          <MaterialIcons name="error-outline" size={20} color={AppColors.error} />
+          <Text style={styles.errorText} testID="forgot-error-text">
+            {_errorMessage}
+          </Text>
+        </View>
+      ) : null}
+      <Form controller={form}>
+        {!_codeSent ? (
+          <View key="stage-1">
+            <CustomTextField
+              testID="forgot-email"
+              label="E-posta"
+              hint={EMAIL_HINT}
+              prefixIcon="email"
+              keyboardType="email-address"
+              value={_email}
+              onChangeText={setEmail}
+              validator={emailRule}
+              inputProps={{ autoCapitalize: 'none', autoComplete: 'email', autoCorrect: false }}
+            />
+            <Gap size={30} />
+            <CustomButton
+              testID="forgot-send-code"
+              text="Kod Gönder"
+              gradient={AppGradients.primary}
+              height={56}
+              borderRadius={16}
+              isLoading={_isLoading}
+              onPressed={() => void _sendResetCode()}
+            />
+          </View>
+        ) : (
+          <View key="stage-2">
+            <CustomTextField
+              testID="forgot-code"
+              label="Doğrulama Kodu"
+              hint="6 haneli kodu girin"
+              prefixIcon="pin"
+              keyboardType="number-pad"
+              maxLength={RESET_CODE_LENGTH}
+              value={_code}
+              onChangeText={setCode}
+              validator={resetCodeRule}
+              inputProps={{ autoComplete: 'one-time-code' }}
+            />
+            <Gap size={20} />
+            <CustomTextField
+              testID="forgot-new-password"
+              label="Yeni Şifre"
+              hint={PASSWORD_HINT}
+              prefixIcon="lock-outline"
+              obscureText={_obscurePassword}
+              value={_newPassword}
+              onChangeText={setNewPassword}
+              validator={passwordRule}
+              suffixIcon={
+                <PasswordToggle
+                  testID="forgot-new-password-toggle"
+                  obscured={_obscurePassword}
+                  onToggle={() => setObscurePassword((value) => !value)}
+                />
+              }
+              inputProps={{
+                autoCapitalize: 'none',
+                autoComplete: 'new-password',
+                autoCorrect: false,
+              }}
+            />
+            <Gap size={20} />
+            <CustomTextField
+              testID="forgot-confirm-password"
+              label="Şifre Tekrar"
+              hint={PASSWORD_HINT}
+              prefixIcon="lock"
+              obscureText={_obscureConfirmPassword}
+              value={_confirmPassword}
+              onChangeText={setConfirmPassword}
+              validator={confirmRule}
+              suffixIcon={
+                <PasswordToggle
+                  testID="forgot-confirm-password-toggle"
+                  obscured={_obscureConfirmPassword}
+                  onToggle={() => setObscureConfirmPassword((value) => !value)}
+                />
+              }
+              inputProps={{
+                autoCapitalize: 'none',
+                autoComplete: 'new-password',
+                autoCorrect: false,
+              }}
+            />
+            <Gap size={30} />
+            <CustomButton
+              testID="forgot-reset"
+              text="Şifreyi Güncelle"
+              gradient={AppGradients.gold}
+              height={56}
+              borderRadius={16}
+              isLoading={_isLoading}
+              onPressed={() => void _resetPassword()}
+            />
+            <Gap size={20} />
+            <Pressable
+              testID="forgot-resend"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: _isLoading }}
+              disabled={_isLoading}
+              onPress={_backToStageOne}
+              style={styles.resend}
+            >
+              <Text style={styles.resendText}>Kodu tekrar gönder</Text>
+            </Pressable>
+          </View>
+        )}
+      </Form>
+      <Gap size={20} />
+      <View style={styles.linkRow}>
+        <Text style={styles.muted}>Şifrenizi hatırladınız mı? </Text>
+        <Pressable
+          testID="forgot-login-link"
+          accessibilityRole="link"
+          onPress={() => navigation.pop()}
+        >
+          <Text style={styles.link}>Giriş Yap</Text>
+        </Pressable>
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  heading: {
+    color: AppColors.textPrimary,
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  explanation: {
+    color: AppColors.textSecondary,
+    fontSize: 15,
+    lineHeight: 15 * 1.5,
+    textAlign: 'center',
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(229, 62, 62, 0.1)',
+    borderColor: 'rgba(229, 62, 62, 0.3)',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 20,
+  },
+  errorText: { color: AppColors.error, fontSize: 13, marginLeft: 8, flex: 1 },
+  resend: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  resendText: { color: AppColors.gold, fontWeight: '600', fontSize: 14 },
+  linkRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  muted: { color: AppColors.textSecondary, fontSize: 14 },
+  link: { color: AppColors.gold, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppColors } from '../../../core/theme/app-theme';
+import { Gap } from './auth-layout';
+
+/**
+ * The outlined Google button with the "veya" divider under it. `busy` shows a spinner in place
+ * of the "G" and ignores taps; `dimmed` (configuration still loading) also fades it.
+ */
+export function GoogleBlock(props: {
+  label: string;
+  onPress: () => void;
+  busy: boolean;
+  dimmed?: boolean;
+  testID: string;
+}) {
+  const inactive = props.busy || props.dimmed === true;
+  return (
+    <View testID={`${props.testID}-block`}>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityState={{ busy: inactive, disabled: inactive }}
+        onPress={inactive ? undefined : props.onPress}
+        style={[styles.button, props.dimmed ? styles.dimmed : null]}
+      >
+        {inactive ? (
+          <ActivityIndicator
+            testID={`${props.testID}-spinner`}
+            size={18}
+            color={AppColors.white}
+            style={styles.icon}
+          />
+        ) : (
+          <Text style={[styles.glyph, styles.icon]}>G</Text>
+        )}
+        <Text style={styles.label}>{props.label}</Text>
+      </Pressable>
+      <Gap size={24} />
+      <View style={styles.dividerRow}>
+        <View style={styles.line} />
+        <Text style={styles.or}>veya</Text>
+        <View style={styles.line} />
+      </View>
+      <Gap size={24} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 56,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.2)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.5 },
+  icon: { marginRight: 12, width: 20 },
+  glyph: { color: AppColors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  label: { color: AppColors.white, fontSize: 16, fontWeight: '500' },
+  dividerRow: { flexDirection: 'row', alignItems: 'center' },
+  line: { flex: 1, height: 1, backgroundColor: 'rgba(113, 128, 150, 0.3)' },
+  or: { color: AppColors.textMuted, marginHorizontal: 16, fontSize: 14 },
+});

@@ -1,0 +1,78 @@
+import {
+  isJsonObject,
+  JsonReadError,
+  optionalText,
+  tryParseInteger,
+  tryParseReal,
+} from './json-readers';
+import { resolvePhotoUrl } from './photo-url';
+
+export interface FortuneTellerFields {
+  id: number;
+  name: string;
+  title: string;
+  description?: string;
+  photoUrl?: string;
+  specialty?: string;
+  rating: number;
+}
+
+const defaultRating = 5.0;
+
+function readId(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const parsed = tryParseInteger(String(value));
+  if (parsed === undefined) throw new JsonReadError(`falcı kimliği okunamadı: ${String(value)}`);
+  return parsed;
+}
+
+function readRating(value: unknown): number {
+  const text = value === undefined || value === null ? '5.0' : String(value);
+  return tryParseReal(text) ?? defaultRating;
+}
+
+/** One fortune teller profile. */
+export class FortuneTellerModel implements FortuneTellerFields {
+  readonly id: number;
+  readonly name: string;
+  readonly title: string;
+  readonly description?: string;
+  readonly photoUrl?: string;
+  readonly specialty?: string;
+  readonly rating: number;
+
+  constructor(fields: FortuneTellerFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.photoUrl = fields.photoUrl;
+    this.specialty = fields.specialty;
+    this.rating = fields.rating;
+    Object.freeze(this);
+  }
+
+  /** Reads one teller object; throws `JsonReadError` when it is not usable. */
+  static fromJson(value: unknown): FortuneTellerModel {
+    if (!isJsonObject(value)) throw new JsonReadError('falcı bir nesne olmalı');
+    return new FortuneTellerModel({
+      id: readId(value.id),
+      name: optionalText(value, 'name') ?? '',
+      title: optionalText(value, 'title') ?? '',
+      description: optionalText(value, 'description'),
+      photoUrl: optionalText(value, 'photo_url'),
+      specialty: optionalText(value, 'specialty'),
+      rating: readRating(value.rating),
+    });
+  }
+
+  get fullPhotoUrl(): string {
+    return resolvePhotoUrl(this.photoUrl);
+  }
+}
+
+/** The rating in its shortest decimal form with at least one digit after the point (5 -> "5.0"). */
+export function formatRating(rating: number): string {
+  const text = String(rating);
+  return Number.isInteger(rating) && !/e/i.test(text) ? `${text}.0` : text;
+}

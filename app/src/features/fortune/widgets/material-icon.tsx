@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The icon font has no separate "outlined" set; each Material name maps to its nearest glyph.
+const glyphs = {
+  coffee: 'coffee',
+  pan_tool_outlined: 'pan-tool',
+  remove_red_eye_outlined: 'remove-red-eye',
+  style: 'style',
+  favorite: 'favorite',
+  pin: 'pin',
+  star: 'star',
+  local_fire_department: 'local-fire-department',
+  shield_outlined: 'shield',
+  auto_awesome: 'auto-awesome',
+  blur_circular: 'blur-circular',
+  visibility: 'visibility',
+  home: 'home',
+  home_outlined: 'home',
+  history: 'history',
+  history_outlined: 'history',
+  person: 'person',
+  person_outline: 'person-outline',
+  psychology: 'psychology',
+  add_photo_alternate: 'add-photo-alternate',
+  close: 'close',
+  info_outline: 'info-outline',
+  send: 'send',
+  calendar_today: 'calendar-today',
+  error_outline: 'error-outline',
+  check: 'check',
+  workspace_premium: 'workspace-premium',
+  monetization_on: 'monetization-on',
+  arrow_back: 'arrow-back',
+  photo_camera: 'photo-camera',
+  photo_library: 'photo-library',
+} as const satisfies Record<string, GlyphName>;
+
+export type MaterialIconName = keyof typeof glyphs;
+
+export interface MaterialIconProps {
+  name: MaterialIconName;
+  size?: number;
+  color?: string;
+  testID?: string;
+}
+
+/** A Material icon by its Material name. */
+export function MaterialIcon({ name, size = 24, color, testID }: MaterialIconProps) {
+  return <MaterialIcons name={glyphs[name]} size={size} color={color} testID={testID} />;
+}

@@ -1,0 +1,89 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FortuneTypeModel } from '../../fortune/models/fortune-model';
+import { MaterialIcon } from '../../fortune/widgets/material-icon';
+import { argbToCss, fortuneTypeAccentArgb, fortuneTypeIcon } from './fortune-type-card-rules';
+
+export interface FortuneTypeCardProps {
+  fortuneType: FortuneTypeModel;
+  onTap: () => void;
+}
+
+/** One tile of the catalogue grid. */
+export function FortuneTypeCard({ fortuneType, onTap }: FortuneTypeCardProps) {
+  const accent = fortuneTypeAccentArgb(fortuneType.color);
+  const accentCss = argbToCss(accent);
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={fortuneType.name}
+      testID={`fortune-type-card-${fortuneType.code}`}
+      style={[styles.card, { shadowColor: argbToCss(accent, 0.3) }]}
+    >
+      <View style={[styles.glow, { backgroundColor: argbToCss(accent, 0.1) }]} />
+      <View style={[styles.iconBox, { backgroundColor: argbToCss(accent, 0.2) }]}>
+        <MaterialIcon
+          name={fortuneTypeIcon(fortuneType.code)}
+          size={28}
+          color={accentCss}
+          testID="fortune-type-card-icon"
+        />
+      </View>
+      <View style={styles.spacer} />
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {fortuneType.name}
+      </Text>
+      {fortuneType.description !== undefined && (
+        <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+          {fortuneType.description}
+        </Text>
+      )}
+      <View style={styles.chip}>
+        <Text style={styles.chipText}>{`🪙 ${fortuneType.creditCost} Jeton`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: 20,
+    padding: 16,
+    backgroundColor: '#16213E',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.1)',
+    overflow: 'hidden',
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 1,
+    shadowRadius: 15,
+    elevation: 4,
+  },
+  glow: {
+    position: 'absolute',
+    top: -40,
+    right: -40,
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+  },
+  iconBox: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spacer: { flex: 1 },
+  name: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  description: { color: '#A0AEC0', fontSize: 12, marginBottom: 8 },
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(212, 175, 55, 0.15)',
+  },
+  chipText: { color: '#D4AF37', fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigation } from '../../../core/navigation/navigator';
+import { preferences } from '../../../core/platform/preferences';
+import { renderWithProviders } from '../../../test/render';
+import { ONBOARDING_COMPLETED_KEY } from '../onboarding-flag';
+import { ONBOARDING_PAGES, OnboardingScreen } from './onboarding-screen';
+
+const WIDTH = 750; // jest's window width
+
+let replace: jest.SpyInstance;
+
+/** Lets the 300 ms indicator animations finish inside act(). */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+}
+
+function selectedIndicator(): number {
+  return ONBOARDING_PAGES.findIndex(
+    (_page, index) =>
+      screen.getByTestId(`onboarding-indicator-${index}`).props.accessibilityState?.selected,
+  );
+}
+
+function swipeTo(index: number) {
+  fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
+    nativeEvent: {
+      contentOffset: { x: index * WIDTH, y: 0 },
+      contentSize: { width: WIDTH * 4, height: 800 },
+      layoutMeasurement: { width: WIDTH, height: 800 },
+    },
+  });
+}
+
+beforeEach(async () => {
+  await preferences.remove(ONBOARDING_COMPLETED_KEY);
+  replace = jest.spyOn(navigation, 'replace').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+it('has the four pages in order', () => {
+  expect(ONBOARDING_PAGES.map((page) => [page.emoji, page.title])).toEqual([
+    ['🔮', 'SELVORA'],
+    ['✨', '12 Farklı Fal Türü'],
+    ['🌟', 'Uzman Falcılarımız'],
+    ['🌙', 'Hemen Başlayın'],
+  ]);
+});
+
+it('"Geç" on the first page stores the flag and replaces itself by login', async () => {
+  const { user } = renderWithProviders(<OnboardingScreen />);
+  await user.press(screen.getByText('Geç'));
+  await waitFor(() => expect(replace).toHaveBeenCalledWith('LoginScreen'));
+  await expect(preferences.getBool(ONBOARDING_COMPLETED_KEY)).resolves.toBe(true);
+});
+
+it('"Devam" steps through the pages; "Başla" on the last completes', async () => {
+  const { user } = renderWithProviders(<OnboardingScreen />);
+  expect(selectedIndicator()).toBe(0);
+  for (const expected of [1, 2, 3]) {
+    expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Devam');
+    await user.press(screen.getByTestId('onboarding-next'));
+    await settle();
+    expect(selectedIndicator()).toBe(expected);
+  }
+  expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Başla');
+  expect(replace).not.toHaveBeenCalled();
+  await user.press(screen.getByTestId('onboarding-next'));
+  await waitFor(() => expect(replace).toHaveBeenCalledWith('LoginScreen'));
+  await expect(preferences.getBool(ONBOARDING_COMPLETED_KEY)).resolves.toBe(true);
+});
+
+it('swiping moves the indicator and reaching the last page shows "Başla"', async () => {
+  const { user } = renderWithProviders(<OnboardingScreen />);
+  act(() => swipeTo(2));
+  await settle();
+  expect(selectedIndicator()).toBe(2);
+  act(() => swipeTo(3));
+  await settle();
+  expect(selectedIndicator()).toBe(3);
+  expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Başla');
+  await user.press(screen.getByTestId('onboarding-next'));
+  await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
+});
+
+it('a button scroll in flight is not undone by the offsets it passes', async () => {
+  const { user } = renderWithProviders(<OnboardingScreen />);
+  await user.press(screen.getByTestId('onboarding-next'));
+  act(() => swipeTo(0.3));
+  await settle();
+  expect(selectedIndicator()).toBe(1);
+});
+
+it('completes only once when tapped twice', async () => {
+  const { user } = renderWithProviders(<OnboardingScreen />);
+  await user.press(screen.getByText('Geç'));
+  await user.press(screen.getByText('Geç'));
+  await waitFor(() => expect(replace).toHaveBeenCalled());
+  expect(replace).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,269 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { navigation } from '../../../core/navigation/navigator';
+import { preferences } from '../../../core/platform/preferences';
+import { GradientFill } from '../../../shared/widgets/gradient-fill';
+import { ONBOARDING_COMPLETED_KEY } from '../onboarding-flag';
+
+/** One page of the first-run introduction. */
+export interface OnboardingPage {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly description: string;
+  readonly emoji: string;
+  readonly gradientColors: readonly [string, string];
+}
+
+export const ONBOARDING_PAGES: readonly OnboardingPage[] = Object.freeze([
+  {
+    emoji: '🔮',
+    title: 'SELVORA',
+    subtitle: 'Mistik Dünyaya Hoş Geldiniz',
+    description:
+      'Geleceğinizi keşfedin, kaderinizi öğrenin. 12 farklı fal türü ile mistik bir yolculuğa çıkın.',
+    gradientColors: ['#6B46C1', '#805AD5'],
+  },
+  {
+    emoji: '✨',
+    title: '12 Farklı Fal Türü',
+    subtitle: 'Sınırsız Keşif',
+    description:
+      'Kahve falı, tarot, el falı, göz falı ve daha fazlası. Her biri size özel yorumlarla.',
+    gradientColors: ['#6B46C1', '#9333EA'],
+  },
+  {
+    emoji: '🌟',
+    title: 'Uzman Falcılarımız',
+    subtitle: 'Profesyonel Yorumlar',
+    description:
+      'Deneyimli ve uzman falcılarımızdan, size özel detaylı ve anlamlı fal yorumları alın.',
+    gradientColors: ['#E83E8C', '#F06292'],
+  },
+  {
+    emoji: '🌙',
+    title: 'Hemen Başlayın',
+    subtitle: 'Geleceğiniz Bir Tık Uzakta',
+    description: 'Ücretsiz hesap oluşturun ve mistik dünyaya adım atın. İlk falınız bizden!',
+    gradientColors: ['#00BCD4', '#26C6DA'],
+  },
+] as const);
+
+function IndicatorMark({ isCurrent, index }: { isCurrent: boolean; index: number }) {
+  const [progress] = useState(() => new Animated.Value(isCurrent ? 1 : 0));
+  const shownAsCurrent = useRef(isCurrent);
+  useEffect(() => {
+    // Mounted already in place: only a change of page animates.
+    if (shownAsCurrent.current === isCurrent) return undefined;
+    shownAsCurrent.current = isCurrent;
+    const animation = Animated.timing(progress, {
+      toValue: isCurrent ? 1 : 0,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [isCurrent, progress]);
+  return (
+    <Animated.View
+      testID={`onboarding-indicator-${index}`}
+      accessibilityState={{ selected: isCurrent }}
+      style={[
+        styles.mark,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: ['rgba(255, 255, 255, 0.4)', 'rgba(255, 255, 255, 1)'],
+          }),
+        },
+      ]}
+    />
+  );
+}
+
+function PageContent({ page, width }: { page: OnboardingPage; width: number }) {
+  return (
+    <View style={[styles.page, { width }]}>
+      <View style={styles.badge}>
+        <Text style={styles.emoji}>{page.emoji}</Text>
+      </View>
+      <Text style={styles.title}>{page.title}</Text>
+      <Text style={styles.subtitle}>{page.subtitle}</Text>
+      <Text style={styles.description}>{page.description}</Text>
+    </View>
+  );
+}
+
+/** The first-run introduction: four pages, then the login screen. */
+export function OnboardingScreen() {
+  const { width } = useWindowDimensions();
+  const _pageController = useRef<FlatList<OnboardingPage>>(null);
+  const [_currentPage, setCurrentPage] = useState(0);
+  const mounted = useRef(true);
+  // While the button's scroll runs, passing offsets must not move the indicator back.
+  const scrollTarget = useRef<number | undefined>(undefined);
+  const completing = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _completeOnboarding = useCallback(async () => {
+    if (completing.current) return;
+    completing.current = true;
+    try {
+      await preferences.setBool(ONBOARDING_COMPLETED_KEY, true);
+    } catch (error) {
+      // The flag only spares the user this screen next time; going on matters more.
+      console.log(`Onboarding: flag could not be stored: ${String(error)}`);
+    }
+    if (mounted.current) navigation.replace('LoginScreen');
+  }, []);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    const clamped = Math.max(0, Math.min(ONBOARDING_PAGES.length - 1, index));
+    if (scrollTarget.current !== undefined) {
+      if (clamped !== scrollTarget.current) return;
+      scrollTarget.current = undefined;
+    }
+    setCurrentPage((current) => (current === clamped ? current : clamped));
+  };
+
+  const isLast = _currentPage === ONBOARDING_PAGES.length - 1;
+  const page = ONBOARDING_PAGES[_currentPage] ?? ONBOARDING_PAGES[0]!;
+
+  const onMainButton = () => {
+    if (isLast) {
+      void _completeOnboarding();
+      return;
+    }
+    const next = _currentPage + 1;
+    scrollTarget.current = next;
+    _pageController.current?.scrollToOffset({ offset: next * width, animated: true });
+    // Browsers may not report the programmatic scroll; the target page is known anyway.
+    setCurrentPage(next);
+  };
+
+  return (
+    <View style={styles.root} testID="onboarding-screen">
+      <GradientFill colors={page.gradientColors} direction="diagonal" />
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.topRow}>
+          <Pressable
+            testID="onboarding-skip"
+            accessibilityRole="button"
+            onPress={() => void _completeOnboarding()}
+            style={styles.skip}
+          >
+            <Text style={styles.skipText}>Geç</Text>
+          </Pressable>
+        </View>
+        <FlatList
+          ref={_pageController}
+          data={ONBOARDING_PAGES}
+          keyExtractor={(item) => item.title}
+          renderItem={({ item }) => <PageContent page={item} width={width} />}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          onScrollBeginDrag={() => {
+            scrollTarget.current = undefined;
+          }}
+          scrollEventThrottle={16}
+          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          style={styles.pager}
+          testID="onboarding-pager"
+        />
+        <View style={styles.indicatorRow}>
+          {ONBOARDING_PAGES.map((item, index) => (
+            <IndicatorMark key={item.title} index={index} isCurrent={index === _currentPage} />
+          ))}
+        </View>
+        <View style={styles.bottom}>
+          <Pressable
+            testID="onboarding-next"
+            accessibilityRole="button"
+            onPress={onMainButton}
+            style={styles.mainButton}
+          >
+            <Text style={[styles.mainButtonText, { color: page.gradientColors[0] }]}>
+              {isLast ? 'Başla' : 'Devam'}
+            </Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  safe: { flex: 1 },
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 16 },
+  skip: { paddingHorizontal: 12, paddingVertical: 8 },
+  skipText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  pager: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  badge: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 40,
+    boxShadow: '0px 10px 30px 0px rgba(0, 0, 0, 0.1)',
+  },
+  emoji: { fontSize: 64 },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 32,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  subtitle: {
+    color: 'rgba(255, 255, 255, 0.9)',
+    fontSize: 18,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  description: {
+    color: 'rgba(255, 255, 255, 0.8)',
+    fontSize: 16,
+    lineHeight: 16 * 1.6,
+    textAlign: 'center',
+  },
+  indicatorRow: { flexDirection: 'row', justifyContent: 'center', marginBottom: 32 },
+  mark: { height: 8, borderRadius: 4, marginHorizontal: 4 },
+  bottom: { paddingHorizontal: 24, paddingBottom: 32 },
+  mainButton: {
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 10px 20px 0px rgba(0, 0, 0, 0.2)',
+  },
+  mainButtonText: { fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,190 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { navigation } from '../../../core/navigation/navigator';
+import { preferences } from '../../../core/platform/preferences';
+import { FCMService } from '../../../core/services/fcm-service';
+import { renderWithProviders } from '../../../test/render';
+import { ok, sampleUserJson } from '../../auth/testing/fake-backend';
+import { CONFIG_PATH, captureLogs, setUpAccountFakes } from '../../auth/testing/app-fakes';
+import { ONBOARDING_COMPLETED_KEY } from '../../onboarding/onboarding-flag';
+import {
+  SPLASH_HOLD_MS,
+  SplashScreen,
+  chooseNextScreen,
+  splashFadeCurve,
+  splashScaleCurve,
+} from './splash-screen';
+
+const configAnswer = {
+  admob: { enabled: true, banner_id: 'b', rewarded_id: 'r', app_open_id: 'app-open-unit' },
+  google_sign_in: { enabled: true },
+  legal_disclaimer: 'Eğlence amaçlıdır.',
+};
+
+let fakes: ReturnType<typeof setUpAccountFakes>;
+let replace: jest.SpyInstance;
+let logs: string[];
+
+async function setFlag(value: boolean | undefined) {
+  if (value === undefined) await preferences.remove(ONBOARDING_COMPLETED_KEY);
+  else await preferences.setBool(ONBOARDING_COMPLETED_KEY, value);
+}
+
+/** Renders the splash and lets start-up run through the one-second hold. */
+async function runSplash() {
+  const view = renderWithProviders(<SplashScreen />, {
+    holders: { auth: fakes.auth, config: fakes.config },
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS + 100);
+  });
+  return view;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = setUpAccountFakes();
+  fakes.backend.on(CONFIG_PATH, ok(configAnswer));
+  replace = jest.spyOn(navigation, 'replace').mockImplementation(() => undefined);
+  logs = captureLogs();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('chooseNextScreen', () => {
+  it.each<[boolean | undefined, boolean, string]>([
+    [undefined, false, 'OnboardingScreen'],
+    [undefined, true, 'OnboardingScreen'],
+    [false, true, 'OnboardingScreen'],
+    [true, false, 'LoginScreen'],
+    [true, true, 'HomeScreen'],
+  ])('flag %p, user %p -> %s', (flag, hasUser, next) => {
+    expect(chooseNextScreen(flag, hasUser)).toBe(next);
+  });
+});
+
+describe('animation curves', () => {
+  it('ease-in starts slow and ends at 1', () => {
+    expect(splashFadeCurve(0)).toBe(0);
+    expect(splashFadeCurve(0.25)).toBeLessThan(0.25);
+    expect(splashFadeCurve(1)).toBeCloseTo(1);
+  });
+
+  it('elastic-out starts at 0, overshoots 1 and settles at 1', () => {
+    expect(splashScaleCurve(0)).toBe(0);
+    const samples = Array.from({ length: 99 }, (_, i) => splashScaleCurve((i + 1) / 100));
+    expect(Math.max(...samples)).toBeGreaterThan(1);
+    expect(splashScaleCurve(1)).toBe(1);
+    expect(splashScaleCurve(0.1)).toBeCloseTo(1);
+  });
+});
+
+describe('start-up routing', () => {
+  it.each<[string, boolean | undefined, string | undefined, string]>([
+    [
+      'first run with a stored user',
+      undefined,
+      JSON.stringify(sampleUserJson()),
+      'OnboardingScreen',
+    ],
+    ['onboarding done, nobody stored', true, undefined, 'LoginScreen'],
+    ['onboarding done, a stored user', true, JSON.stringify(sampleUserJson()), 'HomeScreen'],
+    ['onboarding done, unreadable user data', true, '{not json', 'LoginScreen'],
+  ])('%s -> %s', async (_name, flag, userData, next) => {
+    await setFlag(flag);
+    if (userData !== undefined) fakes.storage.values.set('user_data', userData);
+    await runSplash();
+    expect(replace.mock.calls).toEqual([[next]]);
+    if (userData === '{not json') expect(fakes.storage.values.has('user_data')).toBe(false);
+  });
+
+  it('runs its steps in order and configures ads and Google sign-in', async () => {
+    await setFlag(true);
+    await runSplash();
+    const splashLines = logs.filter((line) => line.startsWith('Splash: '));
+    expect(splashLines).toEqual([
+      'Splash: Initializing app...',
+      'Splash: Initializing AuthProvider...',
+      'Splash: AuthProvider initialized',
+      'Splash: Waiting for delay...',
+      'Splash: Navigating to next screen...',
+    ]);
+    expect(logs).toContain('AdMob config updated: true');
+    expect(fakes.googleAuth.isConfigured).toBe(true);
+    // The app-open ad had not arrived when shown, so a second load was started.
+    expect(fakes.ads.appOpenLoads.map((load) => load.unitId)).toEqual([
+      'app-open-unit',
+      'app-open-unit',
+    ]);
+    expect(logs).toContain('App Open ad not loaded yet');
+  });
+
+  it('subscribes to the default topics when a push token exists', async () => {
+    fakes = setUpAccountFakes({ pushToken: 'device-token' });
+    fakes.backend.on(CONFIG_PATH, ok(configAnswer));
+    await new FCMService().initialize();
+    await setFlag(true);
+    await runSplash();
+    expect(fakes.topics).toEqual(['all_users', 'fortune_updates', 'daily_horoscope']);
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        'Splash: Subscribing to FCM topics...',
+        'Splash: FCM topics subscribed',
+      ]),
+    );
+  });
+
+  it('logs no topic lines without a push token', async () => {
+    await setFlag(true);
+    await runSplash();
+    expect(fakes.topics).toEqual([]);
+    expect(logs.some((line) => line.includes('FCM topics'))).toBe(false);
+  });
+
+  it('an admob section that is not an object stops the config step but not the start-up', async () => {
+    fakes.backend.on(CONFIG_PATH, ok({ ...configAnswer, admob: 'on' }));
+    await setFlag(true);
+    await runSplash();
+    expect(logs).toContain('Splash: Config/Ad error: "admob" is not an object');
+    expect(fakes.googleAuth.isConfigured).toBe(false);
+    expect(fakes.ads.appOpenLoads).toHaveLength(0);
+    expect(replace).toHaveBeenCalledWith('LoginScreen');
+  });
+
+  it('without any configuration (no network) still routes, with the app-open test unit', async () => {
+    fakes.backend.on(CONFIG_PATH, () => {
+      throw new TypeError('Network request failed');
+    });
+    await setFlag(true);
+    await runSplash();
+    expect(fakes.config.config).toBeUndefined();
+    expect(fakes.ads.appOpenLoads[0]?.unitId).toBe('ca-app-pub-3940256099942544/9257395915');
+    expect(replace).toHaveBeenCalledWith('LoginScreen');
+  });
+
+  it('does not navigate when closed during the one-second wait', async () => {
+    await setFlag(true);
+    const view = renderWithProviders(<SplashScreen />, {
+      holders: { auth: fakes.auth, config: fakes.config },
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS / 2);
+    });
+    view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS * 2);
+    });
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('shows the emblem, title and subtitle', async () => {
+    await setFlag(true);
+    await runSplash();
+    expect(screen.getByText('🔮')).toBeTruthy();
+    expect(screen.getByText('SELVORA')).toBeTruthy();
+    expect(screen.getByText('Mistik Fal Deneyimi')).toBeTruthy();
+  });
+});

@@ -1,0 +1,210 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { navigation } from '../../../core/navigation/navigator';
+import type { RouteName } from '../../../core/navigation/routes';
+import { preferences } from '../../../core/platform/preferences';
+import type { AuthProvider } from '../../../core/providers/auth-provider';
+import type { ConfigProvider } from '../../../core/providers/config-provider';
+import { useHolder } from '../../../core/providers/holders';
+import { AdMobService } from '../../../core/services/admob-service';
+import { FCMService } from '../../../core/services/fcm-service';
+import { GoogleAuthService } from '../../../core/services/google-auth-service';
+import { AppColors, AppGradients } from '../../../core/theme/app-theme';
+import { GradientFill } from '../../../shared/widgets/gradient-fill';
+import { GradientText } from '../../../shared/widgets/gradient-text';
+import { ONBOARDING_COMPLETED_KEY } from '../../onboarding/onboarding-flag';
+
+export const SPLASH_ANIMATION_MS = 1500;
+export const SPLASH_HOLD_MS = 1000;
+
+/** The ease-in curve: cubic Bézier with control points (0.42, 0) and (1, 1). */
+export const splashFadeCurve = Easing.bezier(0.42, 0, 1, 1);
+
+/** Elastic-out with period 0.4: overshoots 1 and settles. */
+export function splashScaleCurve(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  return 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+}
+
+export type SplashNextScreen = Extract<
+  RouteName,
+  'OnboardingScreen' | 'LoginScreen' | 'HomeScreen'
+>;
+
+/**
+ * Where start-up leads: the onboarding until it has been left once, then the login screen, or
+ * home when a user record was restored (a restored token alone does not count).
+ */
+export function chooseNextScreen(
+  onboardingCompleted: boolean | undefined,
+  hasUser: boolean,
+): SplashNextScreen {
+  if (onboardingCompleted !== true) return 'OnboardingScreen';
+  return hasUser ? 'HomeScreen' : 'LoginScreen';
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A configuration section: a map or absent; any other shape fails the config/ad step. */
+function sectionOf(
+  config: Record<string, unknown> | undefined,
+  key: string,
+): Record<string, unknown> | undefined {
+  const value = config?.[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError(`"${key}" is not an object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Start-up, strictly in order: restore the user, push topics, configuration and ads, one more
+ * second, then the next screen. Each guarded step logs its failure and lets start-up go on.
+ */
+export async function _initializeApp(options: {
+  auth: AuthProvider;
+  lookUpConfig: () => ConfigProvider;
+  isMounted: () => boolean;
+}): Promise<void> {
+  console.log('Splash: Initializing app...');
+  const auth = options.auth;
+
+  console.log('Splash: Initializing AuthProvider...');
+  try {
+    await auth.initialize();
+    console.log('Splash: AuthProvider initialized');
+  } catch (error) {
+    console.log(`Splash: AuthProvider initialization error: ${errorText(error)}`);
+  }
+
+  console.log('Splash: Waiting for delay...');
+
+  try {
+    const fcm = new FCMService();
+    if (fcm.fcmToken) {
+      console.log('Splash: Subscribing to FCM topics...');
+      await fcm.subscribeToDefaultTopics();
+      console.log('Splash: FCM topics subscribed');
+    }
+  } catch (error) {
+    console.log(`Splash: FCM topic subscription error: ${errorText(error)}`);
+  }
+
+  try {
+    const configProvider = options.lookUpConfig();
+    await configProvider.loadConfig();
+    const config = configProvider.config;
+    const admob = new AdMobService();
+    admob.setConfig(sectionOf(config, 'admob'));
+    new GoogleAuthService().setConfig(sectionOf(config, 'google_sign_in'));
+    await admob.loadAppOpenAd();
+    await admob.showAppOpenAd();
+  } catch (error) {
+    console.log(`Splash: Config/Ad error: ${errorText(error)}`);
+  }
+
+  await wait(SPLASH_HOLD_MS);
+  if (!options.isMounted()) return;
+
+  let onboardingCompleted: boolean | undefined;
+  try {
+    onboardingCompleted = await preferences.getBool(ONBOARDING_COMPLETED_KEY);
+  } catch {
+    onboardingCompleted = undefined;
+  }
+  if (!options.isMounted()) return;
+  console.log('Splash: Navigating to next screen...');
+  navigation.replace(chooseNextScreen(onboardingCompleted, auth.user !== undefined));
+}
+
+// Curves are sampled once; interpolate() between 60 points is smooth enough to the eye.
+const sampled = Array.from({ length: 61 }, (_, i) => i / 60);
+
+/** The first screen: restores the user and routes while the emblem fades and springs in. */
+export function SplashScreen() {
+  const auth = useHolder('auth');
+  const config = useHolder('config');
+  const [progress] = useState(() => new Animated.Value(0));
+  const [curves] = useState(() => ({
+    _fadeAnimation: progress.interpolate({
+      inputRange: sampled,
+      outputRange: sampled.map((t) => splashFadeCurve(t)),
+    }),
+    _scaleAnimation: progress.interpolate({
+      inputRange: sampled,
+      outputRange: sampled.map((t) => 0.5 + 0.5 * splashScaleCurve(t)),
+    }),
+  }));
+
+  useEffect(() => {
+    let mounted = true;
+    const _controller = Animated.timing(progress, {
+      toValue: 1,
+      duration: SPLASH_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    _controller.start();
+    // Starts together with the animation; nothing waits for it.
+    void _initializeApp({ auth, lookUpConfig: () => config, isMounted: () => mounted });
+    return () => {
+      mounted = false;
+      _controller.stop();
+    };
+  }, [auth, config, progress]);
+
+  const { _fadeAnimation, _scaleAnimation } = curves;
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <GradientFill colors={AppGradients.page} direction="vertical" />
+      <Animated.View
+        style={[
+          styles.column,
+          { opacity: _fadeAnimation, transform: [{ scale: _scaleAnimation }] },
+        ]}
+      >
+        <View style={styles.emblem}>
+          <GradientFill colors={[AppColors.primary, AppColors.primaryLight]} direction="diagonal" />
+          <Text style={styles.emoji}>🔮</Text>
+        </View>
+        <View style={styles.titleGap} />
+        <GradientText text="SELVORA" colors={AppGradients.gold} style={styles.title} />
+        <Text style={styles.subtitle}>Mistik Fal Deneyimi</Text>
+        <ActivityIndicator
+          style={styles.spinner}
+          size={40}
+          color={AppColors.gold}
+          testID="splash-progress"
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  emblem: {
+    width: 120,
+    height: 120,
+    borderRadius: 30,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 0px 30px 5px rgba(107, 70, 193, 0.5)',
+  },
+  emoji: { fontSize: 60 },
+  titleGap: { height: 30 },
+  title: { fontSize: 42, fontWeight: 'bold', letterSpacing: 2 },
+  subtitle: { marginTop: 10, color: AppColors.textSecondary, fontSize: 16, letterSpacing: 4 },
+  spinner: { marginTop: 50, opacity: 0.7 },
+});

@@ -1,0 +1,87 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithProviders } from '../../test/render';
+import { CustomButton } from './custom-button';
+
+const frameStyle = () => StyleSheet.flatten(screen.getByTestId('btn-frame').props.style);
+const surfaceStyle = () => StyleSheet.flatten(screen.getByTestId('btn').props.style);
+const gradientStops = () =>
+  screen.UNSAFE_root.findAll((n) => n.props.stopColor !== undefined && typeof n.type !== 'string')
+    .map((n) => n.props.stopColor as string)
+    .filter((c, i, all) => all.indexOf(c) === i);
+
+describe('CustomButton', () => {
+  it.each([
+    [
+      'neither gradient nor colour: purple default gradient',
+      {},
+      ['#6B46C1', '#805AD5'],
+      'transparent',
+      'rgba(107, 70, 193, 0.3)',
+    ],
+    [
+      'a gradient: that gradient, purple shadow',
+      { gradient: ['#D4AF37', '#E5C76B'] as const },
+      ['#D4AF37', '#E5C76B'],
+      'transparent',
+      'rgba(107, 70, 193, 0.3)',
+    ],
+    [
+      'only a colour: solid fill, shadow in that colour',
+      { backgroundColor: '#38A169' },
+      [],
+      '#38A169',
+      'rgba(56, 161, 105, 0.3)',
+    ],
+    [
+      'both: the gradient wins',
+      { gradient: ['#111111', '#222222'] as const, backgroundColor: '#38A169' },
+      ['#111111', '#222222'],
+      'transparent',
+      'rgba(107, 70, 193, 0.3)',
+    ],
+  ])('%s', (_case, props, stops, background, shadow) => {
+    renderWithProviders(
+      <CustomButton testID="btn" text="Giriş Yap" onPressed={() => undefined} {...props} />,
+    );
+    expect(gradientStops()).toEqual(stops);
+    expect(surfaceStyle().backgroundColor).toBe(background);
+    expect(frameStyle().boxShadow).toBe(`0px 5px 15px 0px ${shadow}`);
+  });
+
+  it('has height 56 and corner radius 16 unless told otherwise', () => {
+    const view = renderWithProviders(<CustomButton testID="btn" text="A" />);
+    expect(frameStyle()).toMatchObject({ height: 56, borderRadius: 16 });
+    view.rerender(<CustomButton testID="btn" text="A" height={48} borderRadius={8} />);
+    expect(frameStyle()).toMatchObject({ height: 48, borderRadius: 8 });
+  });
+
+  it('runs onPressed on tap', async () => {
+    const onPressed = jest.fn();
+    const { user } = renderWithProviders(
+      <CustomButton testID="btn" text="Gönder" icon="send" onPressed={onPressed} />,
+    );
+    await user.press(screen.getByTestId('btn'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Gönder')).toBeOnTheScreen();
+  });
+
+  it('shows only the spinner while loading and ignores taps', () => {
+    const onPressed = jest.fn();
+    renderWithProviders(
+      <CustomButton testID="btn" text="Gönder" icon="send" isLoading onPressed={onPressed} />,
+    );
+    expect(screen.getByTestId('custom-button-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('Gönder')).toBeNull();
+    fireEvent.press(screen.getByTestId('btn'));
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('ignores taps without onPressed, with no separate disabled look', () => {
+    renderWithProviders(<CustomButton testID="btn" text="Gönder" />);
+    expect(() => fireEvent.press(screen.getByTestId('btn'))).not.toThrow();
+    expect(gradientStops()).toEqual(['#6B46C1', '#805AD5']);
+    expect(screen.getByText('Gönder')).toBeOnTheScreen();
+  });
+});

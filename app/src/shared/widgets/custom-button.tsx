@@ -1,0 +1,85 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppColors, AppGradients } from '../../core/theme/app-theme';
+import { withOpacity } from './color-utils';
+import { GradientFill } from './gradient-fill';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface CustomButtonProps {
+  text: string;
+  onPressed?: () => void;
+  isLoading?: boolean;
+  gradient?: readonly [string, string];
+  backgroundColor?: string;
+  height?: number;
+  borderRadius?: number;
+  icon?: MaterialIconName;
+  testID?: string;
+}
+
+/** The large action button of the forms: gradient (or solid) fill, soft coloured shadow. */
+export function CustomButton({
+  text,
+  onPressed,
+  isLoading = false,
+  gradient,
+  backgroundColor,
+  height = 56,
+  borderRadius = 16,
+  icon,
+  testID,
+}: CustomButtonProps) {
+  const solid = gradient === undefined ? backgroundColor : undefined;
+  const fill = gradient ?? (solid === undefined ? AppGradients.primary : undefined);
+  const shadowColor = withOpacity(solid ?? AppColors.primary, 0.3);
+  const inactive = isLoading || onPressed === undefined;
+
+  return (
+    <View
+      testID={testID ? `${testID}-frame` : undefined}
+      style={[styles.frame, { height, borderRadius, boxShadow: `0px 5px 15px 0px ${shadowColor}` }]}
+    >
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityState={{ busy: isLoading }}
+        // Taps are swallowed rather than the button greyed out: there is no disabled look.
+        onPress={inactive ? undefined : onPressed}
+        android_ripple={inactive ? undefined : { color: 'rgba(255, 255, 255, 0.2)' }}
+        style={[styles.surface, { borderRadius, backgroundColor: solid ?? 'transparent' }]}
+      >
+        {fill ? (
+          <GradientFill colors={fill} direction="diagonal" testID="custom-button-gradient" />
+        ) : null}
+        {isLoading ? (
+          <ActivityIndicator testID="custom-button-spinner" color={AppColors.white} size={24} />
+        ) : (
+          <View style={styles.content}>
+            {icon ? (
+              <MaterialIcons name={icon} color={AppColors.white} size={20} style={styles.icon} />
+            ) : null}
+            <Text style={styles.label}>{text}</Text>
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch' },
+  surface: {
+    flex: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 10 },
+  label: { color: AppColors.white, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+});

@@ -1,0 +1,141 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { AppColors, AppTheme } from '../../core/theme/app-theme';
+import type { MaterialIconName } from './custom-button';
+import { useFormField, type Validator } from './form';
+
+export interface CustomTextFieldProps {
+  /** The entered text (the field is controlled). */
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  hint?: string;
+  prefixIcon?: MaterialIconName;
+  suffixIcon?: ReactNode;
+  obscureText?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  validator?: Validator;
+  /** An error decided outside the form (e.g. by the screen); shown like a validator's. */
+  errorText?: string;
+  maxLines?: number;
+  maxLength?: number;
+  enabled?: boolean;
+  testID?: string;
+  /** Extra TextInput settings (autoComplete, autoCapitalize, returnKeyType...). */
+  inputProps?: Omit<TextInputProps, 'value' | 'onChangeText'>;
+}
+
+const input = AppTheme.components.input;
+
+/** A labelled text field taking part in the enclosing <Form>'s validation. */
+export function CustomTextField({
+  value,
+  onChangeText,
+  label,
+  hint,
+  prefixIcon,
+  suffixIcon,
+  obscureText = false,
+  keyboardType,
+  validator,
+  errorText,
+  maxLines = 1,
+  maxLength,
+  enabled = true,
+  testID,
+  inputProps,
+}: CustomTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const { error: formError } = useFormField(value, validator);
+  const error = errorText ?? formError;
+  const borderColor = error
+    ? input.errorBorderColor
+    : focused
+      ? input.focusedBorderColor
+      : input.borderColor;
+
+  const change = (text: string) => {
+    // The native limit can be bypassed by a paste on some keyboards; hold it here too.
+    onChangeText(maxLength !== undefined ? text.slice(0, maxLength) : text);
+  };
+
+  return (
+    <View style={styles.column}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, { borderColor }]} testID={testID ? `${testID}-box` : undefined}>
+        {prefixIcon ? (
+          <MaterialIcons
+            name={prefixIcon}
+            size={22}
+            color={AppColors.textMuted}
+            style={styles.prefix}
+          />
+        ) : null}
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={change}
+          placeholder={hint}
+          placeholderTextColor={input.hintColor}
+          secureTextEntry={obscureText}
+          keyboardType={keyboardType ?? 'default'}
+          multiline={maxLines > 1}
+          numberOfLines={maxLines}
+          maxLength={maxLength}
+          editable={enabled}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.input,
+            maxLines > 1 && { minHeight: 22 * maxLines, textAlignVertical: 'top' },
+          ]}
+          {...inputProps}
+        />
+        {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
+      </View>
+      {error || maxLength !== undefined ? (
+        <View style={styles.helperRow}>
+          <Text style={styles.error}>{error ?? ''}</Text>
+          {maxLength !== undefined ? (
+            <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  label: { color: AppColors.textSecondary, fontSize: 14, fontWeight: '500', marginBottom: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: input.fillColor,
+    borderRadius: input.borderRadius,
+    borderWidth: input.borderWidth,
+    paddingHorizontal: input.paddingHorizontal,
+  },
+  prefix: { marginRight: 12 },
+  suffix: { marginLeft: 8 },
+  input: {
+    flex: 1,
+    color: AppColors.textPrimary,
+    fontSize: 16,
+    paddingVertical: input.paddingVertical,
+  },
+  helperRow: { flexDirection: 'row', marginTop: 6, paddingHorizontal: 12 },
+  error: { flex: 1, color: AppColors.error, fontSize: 12 },
+  counter: { color: AppColors.textMuted, fontSize: 12 },
+});

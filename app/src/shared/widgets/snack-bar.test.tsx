@@ -1,0 +1,54 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithProviders } from '../../test/render';
+import { showSnackBar } from './snack-bar';
+
+const background = () => {
+  const styled = screen.UNSAFE_root.findAll(
+    (n) =>
+      typeof n.type !== 'string' &&
+      StyleSheet.flatten(n.props.style)?.backgroundColor !== undefined &&
+      n.props.testID === 'snack-bar',
+  );
+  return StyleSheet.flatten(styled[0]?.props.style).backgroundColor as string;
+};
+
+describe('showSnackBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a message for 4 seconds by default', () => {
+    renderWithProviders(<></>);
+    act(() => showSnackBar('Kaydedildi'));
+    expect(screen.getByText('Kaydedildi')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText('Kaydedildi')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Kaydedildi')).toBeNull();
+  });
+
+  it.each([
+    ['error', '#E53E3E'],
+    ['success', '#38A169'],
+    ['warning', '#D69E2E'],
+    ['orange', '#FF9800'],
+  ] as const)('paints the %s tone %s', (tone, color) => {
+    renderWithProviders(<></>);
+    act(() => showSnackBar('Mesaj', { tone }));
+    expect(screen.getByTestId(`snack-bar-${tone}`)).toBeOnTheScreen();
+    expect(background()).toBe(color);
+  });
+
+  it('replaces the message on screen and honours a custom duration', () => {
+    renderWithProviders(<></>);
+    act(() => showSnackBar('Birinci'));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => showSnackBar('İkinci', { durationMs: 2000 }));
+    expect(screen.queryByText('Birinci')).toBeNull();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('İkinci')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('İkinci')).toBeNull();
+  });
+});

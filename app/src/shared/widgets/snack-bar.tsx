@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { AppColors } from '../../core/theme/app-theme';
+
+export type SnackBarTone = 'error' | 'success' | 'warning' | 'orange' | 'neutral';
+
+export interface SnackBarOptions {
+  tone?: SnackBarTone;
+  durationMs?: number;
+}
+
+interface SnackBarRequest {
+  id: number;
+  message: string;
+  tone: SnackBarTone;
+  durationMs: number;
+}
+
+export const SNACK_BAR_DEFAULT_DURATION_MS = 4000;
+
+export const SNACK_BAR_TONE_COLORS: Record<SnackBarTone, string> = {
+  error: AppColors.error,
+  success: AppColors.success,
+  warning: AppColors.warning,
+  orange: AppColors.orange,
+  neutral: '#323232',
+};
+
+type HostListener = (request: SnackBarRequest | undefined) => void;
+
+let nextId = 1;
+let hostListener: HostListener | undefined;
+
+/**
+ * Shows a message at the bottom of the screen, from anywhere (services included). A newer
+ * message replaces the one on screen. Without a mounted host the call does nothing.
+ */
+export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
+  hostListener?.({
+    id: nextId++,
+    message,
+    tone: options.tone ?? 'neutral',
+    durationMs: options.durationMs ?? SNACK_BAR_DEFAULT_DURATION_MS,
+  });
+}
+
+export function hideSnackBar(): void {
+  hostListener?.(undefined);
+}
+
+/** Mounted once under the root; renders the current message. */
+export function SnackBarHost() {
+  const [current, setCurrent] = useState<SnackBarRequest | undefined>(undefined);
+
+  useEffect(() => {
+    const listener: HostListener = (request) => setCurrent(request);
+    hostListener = listener;
+    return () => {
+      if (hostListener === listener) hostListener = undefined;
+    };
+  }, []);
+
+  // Paper's own timer restarts on every render; one timer per message keeps 4 s exact.
+  useEffect(() => {
+    if (!current) return undefined;
+    const timer = setTimeout(
+      () => setCurrent((shown) => (shown?.id === current.id ? undefined : shown)),
+      current.durationMs,
+    );
+    return () => clearTimeout(timer);
+  }, [current]);
+
+  return (
+    <View pointerEvents="box-none" style={styles.host}>
+      <Snackbar
+        key={current?.id}
+        visible={current !== undefined}
+        onDismiss={() => setCurrent(undefined)}
+        duration={Number.POSITIVE_INFINITY}
+        testID="snack-bar"
+        style={{ backgroundColor: SNACK_BAR_TONE_COLORS[current?.tone ?? 'neutral'] }}
+      >
+        <Text testID={current ? `snack-bar-${current.tone}` : undefined} style={styles.text}>
+          {current?.message ?? ''}
+        </Text>
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  text: { color: AppColors.white, fontSize: 14 },
+});
