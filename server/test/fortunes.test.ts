@@ -161,6 +161,18 @@ describe('submitting a fortune', () => {
     );
   });
 
+  it('accepts a future reading without a period, as the form allows', async () => {
+    const { token } = await registerUser(server.url);
+    await spend(server, token, 'future');
+    const answer = await submit(server, token, {
+      fortune_type: 'future',
+      input_birth_date: '1990-03-05',
+    });
+    assert.equal(answer.body.success, true, answer.body.message ?? '');
+    const got = await detail(server, token, answer.body.data.uuid);
+    assert.equal(got.body.data.fortune.input_period, null);
+  });
+
   it('refuses a request nothing was paid for', async () => {
     const { token } = await registerUser(server.url);
     const answer = await submit(server, token, { fortune_type: 'coffee' }, [JPEG]);
@@ -237,12 +249,6 @@ describe('submitting a fortune', () => {
       code: 'future',
       fields: { input_birth_date: '1990-02-30', input_period: 'monthly' },
       message: /doğum/,
-    },
-    {
-      name: 'no period for future',
-      code: 'future',
-      fields: { input_birth_date: '1990-03-05' },
-      message: /dönem/,
     },
     {
       name: 'two Katina cards',

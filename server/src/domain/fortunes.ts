@@ -35,7 +35,6 @@ export const FORTUNE_MESSAGES = {
   eventRequired: 'Lütfen yaşadığınız olayı yazın',
   nameRequired: 'İsim gerekli',
   birthDateInvalid: 'Lütfen geçerli bir doğum tarihi seçin',
-  periodRequired: 'Lütfen bir dönem seçin',
 } as const;
 
 /** What a valid request stores, besides the photos. */
@@ -90,9 +89,8 @@ export function checkSubmission(
     return { refusal: FORTUNE_MESSAGES.birthDateInvalid };
   }
 
+  // The form offers a period but never insists on one: without it the reading covers the days ahead.
   const inputPeriod = fields.input_period ?? null;
-  if (kind.requiresPeriod && inputPeriod === null)
-    return { refusal: FORTUNE_MESSAGES.periodRequired };
 
   let katinaIds: number[] | null = null;
   if (kind.code === 'katina') {
