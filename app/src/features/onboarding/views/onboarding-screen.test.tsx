@@ -18,7 +18,7 @@ async function settle() {
 function selectedIndicator(): number {
   return ONBOARDING_PAGES.findIndex(
     (_page, index) =>
-      screen.getByTestId(`onboarding-indicator-${index}`).props.accessibilityState?.selected,
+      screen.getByTestId(`onboarding-indicator-${index}`).props['aria-selected'] === true,
   );
 }
 

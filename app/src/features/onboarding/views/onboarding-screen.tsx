@@ -80,7 +80,7 @@ function IndicatorMark({ isCurrent, index }: { isCurrent: boolean; index: number
   return (
     <Animated.View
       testID={`onboarding-indicator-${index}`}
-      accessibilityState={{ selected: isCurrent }}
+      aria-selected={isCurrent}
       style={[
         styles.mark,
         {
