@@ -1,0 +1,11 @@
+import type { Page } from 'playwright-core';
+
+// Mirrors the app's web preferences layer (app/src/core/platform/preferences/index.web.ts):
+// one localStorage entry per key, texts prefixed with "s:".
+const PREFIX = 'selvora.prefs.';
+
+/** A text preference of the app as it is stored in the page, or undefined when absent. */
+export async function readTextPreference(page: Page, key: string): Promise<string | undefined> {
+  const raw = await page.evaluate((name) => window.localStorage.getItem(name), PREFIX + key);
+  return raw?.startsWith('s:') ? raw.slice(2) : undefined;
+}

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { endpoints } from '@selvora/contract';
+import type {
+  DailyMessageAnswer,
+  Envelope,
+  FortuneTellerJson,
+  FortuneTypeJson,
+} from '@selvora/contract';
+import type { Page } from 'playwright-core';
+import { registerUser } from '../src/api';
+import { ServerDb } from '../src/db';
+import { e2eEnv } from '../src/env';
+import { fill, openLogin, screens, snackBar, withApp } from './accounts-support';
+
+async function apiGet<T>(path: string, token?: string): Promise<T> {
+  const response = await fetch(new URL(path, e2eEnv().apiUrl), {
+    headers: { accept: 'application/json', ...(token && { authorization: `Bearer ${token}` }) },
+  });
+  const answer = (await response.json()) as Envelope<T>;
+  assert.ok(answer.success && answer.data !== null, `GET ${path}: ${answer.message ?? ''}`);
+  return answer.data;
+}
+
+async function spend(token: string, fortuneType: string): Promise<void> {
+  const response = await fetch(new URL(endpoints.tokensSpend.path, e2eEnv().apiUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ fortune_type: fortuneType }),
+  });
+  const answer = (await response.json()) as Envelope<unknown>;
+  assert.ok(answer.success, `spend ${fortuneType}: ${answer.message ?? ''}`);
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await openLogin(page);
+  await fill(page, 'login-email', email);
+  await fill(page, 'login-password', password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+}
+
+describe('home screen', () => {
+  let db: ServerDb;
+  before(() => {
+    db = new ServerDb();
+  });
+  after(() => db.close());
+
+  it('greets by the upper-cased name and shows the daily message, tellers and catalogue', async () => {
+    const account = await registerUser({ fullName: 'deniz ılgaz' });
+    const [types, tellers, daily] = await Promise.all([
+      apiGet<FortuneTypeJson[]>(`${endpoints.fortuneTypes.path}?lang=tr`),
+      apiGet<FortuneTellerJson[]>(endpoints.fortuneTellers.path),
+      apiGet<DailyMessageAnswer>(endpoints.dailyMessage.path),
+    ]);
+    assert.ok(tellers.length >= 2, 'the seed has at least two tellers');
+
+    await withApp('home-overview', async ({ page }) => {
+      await signIn(page, account.email, account.password);
+      await page.getByText('Merhaba! 👋').waitFor();
+      // Locale-independent upper-casing: "i" and "ı" both become "I".
+      assert.equal(await page.getByTestId('home-display-name').innerText(), 'DENIZ ILGAZ');
+      await page.getByText(daily.message, { exact: true }).waitFor();
+      await page.getByText('Falcılar', { exact: true }).waitFor();
+      for (const teller of tellers) {
+        assert.equal(await page.getByTestId(`teller-${teller.id}`).count(), 1, teller.name);
+      }
+      // The holder picks the first teller when the list arrives.
+      await page.getByTestId(`teller-${tellers[0]!.id}-selected`).waitFor();
+
+      const hidden = new Set(['numerology', 'horoscope']);
+      for (const type of types) {
+        const tiles = await page.getByTestId(`fortune-type-card-${type.code}`).count();
+        assert.equal(tiles, hidden.has(type.code.toLowerCase()) ? 0 : 1, type.code);
+      }
+
+      const second = tellers[1]!;
+      await page.getByTestId(`teller-${second.id}`).click();
+      await page.getByTestId('teller-sheet-choose').click();
+      const bar = await snackBar(page, `Artık falınıza ${second.name} bakacak! ✨`);
+      assert.equal(bar.color, 'rgb(212, 175, 55)');
+      await page.getByTestId(`teller-${second.id}-selected`).waitFor();
+      assert.equal(await page.getByTestId(`teller-${tellers[0]!.id}-selected`).count(), 0);
+    });
+  });
+
+  it('stops a user whose balance is below the price with the insufficient-tokens dialog', async () => {
+    const account = await registerUser();
+    const coffee = (await apiGet<FortuneTypeJson[]>(endpoints.fortuneTypes.path)).find(
+      (type) => type.code === 'coffee',
+    );
+    const cheap = (await apiGet<FortuneTypeJson[]>(endpoints.fortuneTypes.path)).find(
+      (type) => type.code === 'evil_eye',
+    );
+    assert.ok(coffee && cheap);
+    await spend(account.token, cheap.code);
+    const { tokens } = db.get<{ tokens: number }>(
+      'SELECT tokens FROM users WHERE email = ?',
+      account.email,
+    )!;
+    assert.ok(tokens < coffee.credit_cost, `balance ${tokens} is below ${coffee.credit_cost}`);
+
+    await withApp('home-insufficient', async ({ page }) => {
+      await signIn(page, account.email, account.password);
+      await page.getByTestId('fortune-type-card-coffee').click();
+      await page.getByText('Yetersiz Jeton', { exact: true }).waitFor();
+      assert.equal(
+        await page.getByTestId('insufficient-tokens-message').innerText(),
+        `Bu fal için ${coffee.credit_cost} jeton gerekli.\n` +
+          `Mevcut bakiyeniz: ${tokens} jeton\n` +
+          `${coffee.credit_cost - tokens} jeton daha gerekiyor.`,
+      );
+      assert.equal(await page.getByText('Falımı Gönder').count(), 0, 'no request form opened');
+      await page.getByText('Vazgeç', { exact: true }).click();
+      await page.getByText('Yetersiz Jeton', { exact: true }).waitFor({ state: 'detached' });
+      assert.equal(await screens.home(page).count(), 1);
+    });
+  });
+});

@@ -1,0 +1,92 @@
+// `npm test`: install if needed, every workspace's checks, then the e2e suite.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureInstalled, formatMs, repoRoot } from './lib.mjs';
+
+const results = [];
+
+async function step(name, action) {
+  const started = performance.now();
+  console.log(`\n=== ${name}`);
+  let ok = false;
+  try {
+    ok = (await action()) !== false;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+  }
+  const ms = performance.now() - started;
+  results.push({ name, ok, ms });
+  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${formatMs(ms)})`);
+  return ok;
+}
+
+function npm(args, env = {}) {
+  return new Promise((resolveRun) => {
+    const child = spawn('npm', args, {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+      shell: process.platform === 'win32',
+    });
+    child.on('error', (error) => {
+      console.error(error.message);
+      resolveRun(false);
+    });
+    child.on('exit', (code) => resolveRun(code === 0));
+  });
+}
+
+/** Workspaces (in the root's order) whose package.json has a `check` script. */
+function checkedWorkspaces() {
+  const root = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8'));
+  return (root.workspaces ?? []).filter((dir) => {
+    try {
+      const pkg = JSON.parse(readFileSync(join(repoRoot, dir, 'package.json'), 'utf8'));
+      return typeof pkg.scripts?.check === 'string';
+    } catch {
+      return false;
+    }
+  });
+}
+
+function summary() {
+  const total = results.reduce((sum, r) => sum + r.ms, 0);
+  console.log('\nSummary');
+  for (const r of results) {
+    console.log(`  ${r.ok ? 'ok    ' : 'FAILED'}  ${r.name.padEnd(28)} ${formatMs(r.ms)}`);
+  }
+  const failed = results.filter((r) => !r.ok).length;
+  console.log(`  ${failed === 0 ? 'all passed' : `${failed} failed`} in ${formatMs(total)}`);
+  return failed === 0;
+}
+
+let interrupted = false;
+process.on('SIGINT', () => {
+  // Children get the same SIGINT from the terminal; just record it and let them finish.
+  interrupted = true;
+});
+
+async function main() {
+  let chromium;
+  const ready =
+    (await step('install', () => ensureInstalled())) &&
+    (await step('chromium', () => {
+      chromium = ensureChromium();
+      console.log(chromium);
+    }));
+  if (ready) {
+    // Every workspace is checked even after one fails, so one run reports all failures.
+    for (const dir of checkedWorkspaces()) {
+      if (interrupted) break;
+      await step(`check ${dir}`, () => npm(['run', 'check', '-w', dir]));
+    }
+    if (!interrupted) {
+      await step('e2e', () => npm(['run', 'e2e', '-w', 'e2e'], { CHROMIUM_PATH: chromium }));
+    }
+  }
+  const passed = summary();
+  process.exit(passed && !interrupted ? 0 : 1);
+}
+
+void main();
