@@ -17,6 +17,8 @@ const nativeSdkBan = {
     'expo-image-manipulator',
     'expo-screen-orientation',
     'expo-system-ui',
+    'expo-status-bar',
+    'expo-constants',
   ],
   message: 'Native SDKs are imported only inside src/core/platform; use the port.',
 };
@@ -29,6 +31,16 @@ const featureBan = {
 };
 
 const restrict = (...patterns) => ['error', { patterns }];
+
+// The same ban with some packages let through.
+const nativeSdkBanExcept = (...allowed) => ({
+  ...nativeSdkBan,
+  group: nativeSdkBan.group.filter((pattern) => !allowed.includes(pattern)),
+});
+
+// Build settings are read from the app manifest once, here, and handed to everything else as
+// plain values; nothing else needs expo-constants.
+const buildSettingsFile = 'src/core/config/build-settings.ts';
 
 // The one registry that must import feature screens to build the route table.
 const screenRegistry = ['src/core/navigation/screens.ts'];
@@ -64,6 +76,12 @@ module.exports = defineConfig([
   {
     files: ['src/core/platform/**/*.ts', 'src/core/platform/**/*.tsx'],
     rules: { 'no-restricted-imports': restrict(featureBan) },
+  },
+  {
+    files: [buildSettingsFile],
+    rules: {
+      'no-restricted-imports': restrict(nativeSdkBanExcept('expo-constants'), featureBan),
+    },
   },
   {
     // Tests may use a feature's fixtures; the ban on native SDKs still holds.

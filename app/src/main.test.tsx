@@ -1,5 +1,8 @@
+import { getTranslation } from 'react-native-paper-dates';
+
+import { LocaleProvider } from './core/providers/locale-provider';
 import { FakeSystemUi } from './test/fakes/fake-system-ui';
-import { _initServices, main, type StartupDeps } from './main';
+import { _initServices, main, rootLanguage, type StartupDeps } from './main';
 
 function setup(
   failures: { firebase?: boolean; fcm?: boolean; ads?: boolean; lock?: boolean } = {},
@@ -93,5 +96,27 @@ describe('_initServices', () => {
     expect([...logs(events)[1]!].slice(0, 2).map((c) => c.codePointAt(0))).toEqual([
       0x26a0, 0xfe0f,
     ]);
+  });
+});
+
+describe('rootLanguage', () => {
+  it('resolves the content locale to Turkish, with Turkish date pickers', () => {
+    expect(rootLanguage(new LocaleProvider().locale)).toBe('tr');
+    expect(getTranslation('tr', 'save')).toBe('Kaydet');
+  });
+
+  it.each([
+    [
+      'another supported language, country ignored',
+      { languageCode: 'de', countryCode: 'AT' },
+      'de',
+      'Speichern',
+    ],
+    ['an upper-case code', { languageCode: 'PT' }, 'pt', 'Salvar'],
+    ['an unsupported language', { languageCode: 'ja' }, 'en', 'Save'],
+    ['no locale at all', undefined, 'en', 'Save'],
+  ])('resolves %s and registers its picker texts', (_case, requested, language, save) => {
+    expect(rootLanguage(requested)).toBe(language);
+    expect(getTranslation(language, 'save')).toBe(save);
   });
 });

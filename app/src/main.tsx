@@ -1,8 +1,19 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { registerTranslation, tr } from 'react-native-paper-dates';
+import {
+  ar,
+  de,
+  en,
+  es,
+  fr,
+  pt,
+  registerTranslation,
+  ru,
+  tr,
+  type TranslationsType,
+} from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './core/navigation/root-navigator';
@@ -13,12 +24,33 @@ import type { FirebasePort } from './core/platform/firebase/types';
 import { systemUi } from './core/platform/system-ui';
 import type { SystemUiPort } from './core/platform/system-ui/types';
 import { HoldersRoot, useWatch } from './core/providers/holders';
+import { resolveLocale, type AppLocale } from './core/providers/locale-provider';
 import { FCMService } from './core/services/fcm-service';
 import { AppTheme } from './core/theme/app-theme';
 import { SnackBarHost } from './shared/widgets/snack-bar';
 
-// The date pickers speak Turkish whatever the device language is.
-registerTranslation('tr', tr);
+// One date-picker translation per supported language.
+const DATE_PICKER_TRANSLATIONS: Record<string, TranslationsType> = {
+  tr,
+  en,
+  de,
+  fr,
+  es,
+  ar,
+  ru,
+  pt,
+};
+
+/**
+ * The language the root runs in: the content locale narrowed to a supported one. The date
+ * pickers get their translation under that code before anything renders them.
+ */
+export function rootLanguage(requested: AppLocale | undefined): string {
+  const { languageCode } = resolveLocale(requested);
+  const translation = DATE_PICKER_TRANSLATIONS[languageCode];
+  if (translation) registerTranslation(languageCode, translation);
+  return languageCode;
+}
 
 export interface StartupDeps {
   systemUi: SystemUiPort;
@@ -116,7 +148,11 @@ export function OrvestaApp() {
 
 // Rebuilt when the content language changes (it never does today).
 function LocaleScope() {
-  useWatch('locale');
+  const language = rootLanguage(useWatch('locale').locale);
+  useEffect(() => {
+    // Lets the browser pick fonts, hyphenation and screen-reader voice for the page.
+    if (Platform.OS === 'web') document.documentElement.lang = language;
+  }, [language]);
   return (
     <View style={styles.fill}>
       <RootNavigator />

@@ -5,6 +5,8 @@ export interface RecordedRequest {
   method: string;
   url: string;
   headers: IncomingMessage['headers'];
+  /** Header names, lower-cased, in the order they arrived. */
+  headerOrder: string[];
   body: Buffer;
 }
 
@@ -42,6 +44,7 @@ export async function startTestServer(): Promise<TestServer> {
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
+        headerOrder: req.rawHeaders.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase()),
         body: Buffer.concat(chunks),
       };
       requests.push(recorded);

@@ -99,6 +99,39 @@ describe('request headers on the wire', () => {
     });
     expect(body.includes(Buffer.from('ş', 'utf8'))).toBe(true);
   });
+
+  const ownHeaders = [
+    'content-type',
+    'accept',
+    'cache-control',
+    'pragma',
+    'expires',
+    'authorization',
+  ];
+
+  it.each([
+    ['GET', () => api.get('/api/x.php')],
+    ['POST', () => api.post('/api/x.php', { a: 1 })],
+  ])('sends its headers in a fixed order on %s', async (_method, send) => {
+    await api.saveToken('tok-order');
+    await send();
+    expect(last().headerOrder.filter((name) => ownHeaders.includes(name))).toEqual(ownHeaders);
+  });
+
+  it('still sends "Bearer " for an empty saved token', async () => {
+    const asked: RequestInit[] = [];
+    ApiService.configure({
+      fetchImpl: (input, init) => {
+        asked.push(init ?? {});
+        return node.fetch(input, init);
+      },
+    });
+    await api.saveToken('');
+    await api.get('/api/x.php');
+    expect((asked[0]?.headers as Record<string, string>).Authorization).toBe('Bearer ');
+    // fetch trims the value's trailing space, but the header itself still goes out.
+    expect(last().headers.authorization).toBe('Bearer');
+  });
 });
 
 describe('query encoding', () => {
@@ -321,6 +354,18 @@ describe('connection failures', () => {
     expect((await api.get('/api/x.php')).message).toBe('Bağlantı zaman aşımına uğradı');
     // Uploads are only limited until the answer begins.
     expect((await api.uploadFiles({ fortune_type: 'coffee' })).success).toBe(true);
+  });
+
+  it('times out an upload whose answer does not begin in time', async () => {
+    configure(150);
+    server.handle((_req, res) =>
+      setTimeout(() => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"success":true}');
+      }, 400),
+    );
+    const response = await api.uploadFiles({ fortune_type: 'coffee' });
+    expect(response).toMatchObject({ success: false, message: 'Bağlantı zaman aşımına uğradı' });
   });
 
   it('reports a refused connection as no internet', async () => {

@@ -181,16 +181,18 @@ describe('FCMService.resendToken', () => {
   });
 
   it.each([
-    ['a text id', '{"id":"42"}', 'stored user id is not an integer (string)'],
-    ['a fractional id', '{"id":4.5}', 'stored user id is not an integer (number)'],
-    ['an unreadable record', '{oops', ''],
+    ['a text id', '{"id":"42"}', /: stored user id is not an integer \(string\)$/],
+    ['a fractional id', '{"id":4.5}', /: stored user id is not an integer \(number\)$/],
+    ['a list record', '[1]', /: stored user record is not an object$/],
+    // The parser's wording differs between JS engines, but it always names JSON.
+    ['an unreadable record', '{oops', /^FCM: Error sending token: .*\bJSON\b/],
   ])('gives up on %s with one error line and no request', async (_case, userData, detail) => {
     const { service, sent, lines } = setup({ userData });
     await service.initialize();
     expect(sent()).toEqual([]);
     const errors = lines.filter((l) => l.startsWith('FCM: Error sending token: '));
     expect(errors).toHaveLength(1);
-    expect(errors[0]).toContain(detail);
+    expect(errors[0]).toMatch(detail);
   });
 
   it('logs a backend refusal through the response lines', async () => {
