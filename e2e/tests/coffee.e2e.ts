@@ -172,32 +172,57 @@ describe('coffee-cup reading', () => {
     assert.ok(done.comment_text && done.comment_text.length > 0);
   });
 
-  it('shows the server refusal of a file that is not an image and keeps the form', async () => {
-    const account = await registerUser();
-    const startBalance = balance(db, account.email);
-    await withApp('coffee-not-an-image', async ({ page }) => {
-      await signIn(page, account.email, account.password);
-      await page.getByTestId('fortune-type-card-coffee').click();
-      await addPhoto(page, {
+  // Neither file decodes in the browser, so the picker sends it up unscaled and the server judges.
+  const refusedPhotos: Array<[string, PickedFile, string]> = [
+    [
+      'a file that is not an image',
+      {
         name: 'notlar.jpg',
         mimeType: 'image/jpeg',
         buffer: Buffer.from('bu bir fotoğraf değil, yalnızca metin'),
+      },
+      'Yalnızca JPEG, PNG, WebP veya HEIC fotoğraflar kabul edilir',
+    ],
+    [
+      'a photo over the size limit',
+      {
+        name: 'buyuk.jpg',
+        mimeType: 'image/jpeg',
+        // A JPEG start marker, then more than 10 MB that no decoder can read.
+        buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(11 << 20)]),
+      },
+      'Her fotoğraf en fazla 10 MB olabilir',
+    ],
+  ];
+  for (const [name, file, message] of refusedPhotos) {
+    it(`shows the server refusal of ${name}, keeps the form and refunds`, async () => {
+      const account = await registerUser();
+      const startBalance = balance(db, account.email);
+      await withApp(`coffee-refused-${file.name}`, async ({ page }) => {
+        await signIn(page, account.email, account.password);
+        await page.getByTestId('fortune-type-card-coffee').click();
+        await addPhoto(page, file);
+        await page.getByTestId('fortune-form-disclaimer-text').click();
+        await page.getByTestId('fortune-form-submit').click();
+        const bar = await snackBar(page, message);
+        assert.equal(bar.color, RED);
+        assert.equal(await page.getByTestId('fortune-form-image').count(), 1, 'the pick is kept');
+        assert.equal(await page.getByTestId('fortune-form-submit').count(), 1, 'still on the form');
       });
-      await page.getByTestId('fortune-form-disclaimer-text').click();
-      await page.getByTestId('fortune-form-submit').click();
-      const bar = await snackBar(
-        page,
-        'Yalnızca JPEG, PNG, WebP veya HEIC fotoğraflar kabul edilir',
+      // The refused request was paid for and gives its price back.
+      await waitFor('the refund', () =>
+        balance(db, account.email) === startBalance ? true : undefined,
       );
-      assert.equal(bar.color, RED);
-      assert.equal(await page.getByTestId('fortune-form-image').count(), 1, 'the pick is kept');
-      assert.equal(await page.getByTestId('fortune-form-submit').count(), 1, 'still on the form');
+      const charges = db.all<{ status: string }>(
+        'SELECT c.status FROM token_charges c JOIN users u ON u.id = c.user_id WHERE u.email = ?',
+        account.email,
+      );
+      assert.deepEqual(
+        charges.map((charge) => charge.status),
+        ['refunded'],
+      );
     });
-    // The refused request gives its price back.
-    await waitFor('the refund', () =>
-      balance(db, account.email) === startBalance ? true : undefined,
-    );
-  });
+  }
 
   it('opens the daily-limit dialog for a user past the daily allowance', async () => {
     const account = await registerUser();

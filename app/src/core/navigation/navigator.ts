@@ -9,7 +9,7 @@ import type { RootStackParamList, RouteName, RouteParamsArg } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Marks a route entered by replace/reset so the stack fades it in (see root-navigator). */
+/** Marks a route entered by replace/reset so the stack fades it in (see stack-options). */
 export const FADE_PARAM = '__fadeIn';
 
 function withFade(params: unknown): object {

@@ -2,9 +2,10 @@ import { NavigationContainer, DarkTheme, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppColors } from '../theme/app-theme';
-import { FADE_PARAM, navigationRef } from './navigator';
+import { navigationRef } from './navigator';
 import type { RootStackParamList, RouteName } from './routes';
 import { screens } from './screens';
+import { stackScreenLayout, stackScreenOptions } from './stack-options';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,13 +32,8 @@ export function RootNavigator() {
     >
       <Stack.Navigator
         initialRouteName="SplashScreen"
-        screenOptions={({ route }) => ({
-          headerShown: false,
-          contentStyle: { backgroundColor: AppColors.pageBackground },
-          ...((route.params as Record<string, unknown> | undefined)?.[FADE_PARAM]
-            ? { animation: 'fade' as const, animationDuration: 500 }
-            : {}),
-        })}
+        screenOptions={stackScreenOptions}
+        screenLayout={stackScreenLayout}
       >
         {(Object.keys(screens) as RouteName[]).map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name]} />

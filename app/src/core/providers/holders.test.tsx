@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ConfigProvider } from './config-provider';
-import { HoldersRoot, useHolder, useWatch } from './holders';
+import { HoldersRoot, useHolder, useHolderLookup, useWatch, type HolderLookup } from './holders';
 import { LocaleProvider } from './locale-provider';
 
 function WatchingStatus() {
@@ -98,5 +98,33 @@ describe('HoldersRoot', () => {
       </HoldersRoot>,
     ).unmount();
     expect(locale.isDisposed).toBe(false);
+  });
+
+  it('a lookup function creates nothing until called, then once, and stays the same function', () => {
+    const locale = jest.fn(() => new LocaleProvider());
+    const factories = { auth: jest.fn(), fortune: jest.fn(), locale, config: jest.fn() } as never;
+    const lookups: HolderLookup[] = [];
+    function Lazy() {
+      lookups.push(useHolderLookup());
+      return null;
+    }
+    const view = render(
+      <HoldersRoot factories={factories}>
+        <Lazy />
+      </HoldersRoot>,
+    );
+    view.rerender(
+      <HoldersRoot factories={factories}>
+        <Lazy />
+      </HoldersRoot>,
+    );
+    expect(lookups).toHaveLength(2);
+    expect(lookups[1]).toBe(lookups[0]);
+    expect(locale).not.toHaveBeenCalled();
+    const first = lookups[0]!('locale');
+    expect(lookups[1]!('locale')).toBe(first);
+    expect(locale).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(first.isDisposed).toBe(true);
   });
 });

@@ -83,7 +83,7 @@ export function HoldersRoot(props: {
 
 function useRegistry(): HolderRegistry {
   const registry = useContext(HoldersContext);
-  if (!registry) throw new Error('useHolder/useWatch must be used below <HoldersRoot>');
+  if (!registry) throw new Error('holder hooks must be used below <HoldersRoot>');
   return registry;
 }
 
@@ -93,6 +93,17 @@ export function useHolder<K extends HolderKey>(key: K): Holders[K] {
   // Look up once per mount so a lookup stays a single creation point.
   const [holder] = useState(() => registry.get(key));
   return holder;
+}
+
+export type HolderLookup = <K extends HolderKey>(key: K) => Holders[K];
+
+/**
+ * A stable lookup function for code that must decide when a holder comes into being: nothing is
+ * created until the returned function is first called with its key.
+ */
+export function useHolderLookup(): HolderLookup {
+  const registry = useRegistry();
+  return useCallback(<K extends HolderKey>(key: K) => registry.get(key), [registry]);
 }
 
 /** Reads a holder and re-renders the component whenever it notifies. */

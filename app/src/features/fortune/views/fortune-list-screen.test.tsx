@@ -102,6 +102,7 @@ async function setup(options: SetupOptions = {}) {
 }
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -267,6 +268,31 @@ describe('FortuneListForm submission', () => {
     });
   });
 
+  it.each<[string, string, Record<string, string> | undefined]>([
+    ['an empty event asks for it and pays nothing', '', undefined],
+    [
+      'a typed event is sent as the text, untrimmed',
+      ' Bugün arkamdan konuşmuşlar',
+      { fortune_type: 'evil_eye', input_text: ' Bugün arkamdan konuşmuşlar' },
+    ],
+  ])('evil_eye: %s', async (_name, typed, body) => {
+    const { api, accept, submit } = await setup({ type: kind({ code: 'evil_eye' }) });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('fortune-form-event'), typed);
+    });
+    await accept();
+    await submit();
+    if (body) {
+      expect(screen.queryByText('Lütfen yaşadığınız olayı yazın')).toBeNull();
+      expect(api.callsTo(SPEND)).toHaveLength(1);
+      expect(api.callsTo(SUBMIT).map((call) => call.body)).toEqual([body]);
+    } else {
+      expect(screen.getByText('Lütfen yaşadığınız olayı yazın')).toBeTruthy();
+      expect(api.callsTo(SPEND)).toHaveLength(0);
+      expect(api.callsTo(SUBMIT)).toHaveLength(0);
+    }
+  });
+
   it('opens the insufficient-tokens dialog for a low balance and submits nothing', async () => {
     const { api, accept, submit } = await setup({
       spend: fail('Yetersiz jeton', { required: 5, balance: 2 }),
@@ -305,6 +331,56 @@ describe('FortuneListForm submission', () => {
     expect(screen.queryByText('Fal Hakkınız Bitti') !== null).toBe(dialog);
     expect(screen.queryByText(message) !== null).toBe(!dialog);
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ApiResponse, string]>([
+    ['the server message', fail('Görsel çok büyük'), 'Görsel çok büyük'],
+    ['the fall-back text', fail(), 'Fal gönderilemedi'],
+  ])('shows %s of a failed submission in red and keeps the form', async (_n, answer, text) => {
+    const { api, accept, submit, pop } = await setup({ submit: answer });
+    await accept();
+    await submit();
+    expect(screen.getByTestId('snack-bar-error')).toHaveTextContent(text);
+    expect(screen.queryByText('Fal Hakkınız Bitti')).toBeNull();
+    expect(pop).not.toHaveBeenCalled();
+    // The payment stands; a new attempt pays again.
+    await submit();
+    expect(api.callsTo(SPEND)).toHaveLength(2);
+    expect(api.callsTo(SUBMIT)).toHaveLength(2);
+  });
+
+  it('closes the daily-limit dialog on İptal and keeps the form with its inputs', async () => {
+    const { api, picker, press, accept, submit, pop, push } = await setup({
+      type: kind({ requiresImage: true, requiresName: true, maxImages: 2 }),
+      submit: fail('Günlük limit doldu'),
+    });
+    picker.files.push(photo('a.jpg'));
+    await press('fortune-form-add-photo');
+    await press('image-source-gallery');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('fortune-form-name'), 'Ece');
+    });
+    await accept();
+    await submit();
+    expect(screen.getByText('Fal Hakkınız Bitti')).toBeTruthy();
+    // The dialog animates out; fake timers let the animation finish at once.
+    jest.useFakeTimers();
+    await act(async () => {
+      fireEvent.press(screen.getByText('İptal'));
+    });
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    jest.useRealTimers();
+    expect(screen.queryByText('Fal Hakkınız Bitti')).toBeNull();
+    expect(pop).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.getByTestId('fortune-form-name')).toHaveProp('value', 'Ece');
+    expect(screen.getAllByTestId('fortune-form-image')).toHaveLength(1);
+    await submit();
+    expect(api.callsTo(SUBMIT)).toHaveLength(2);
+    expect(api.callsTo(SUBMIT)[1]!.body).toEqual({ fortune_type: 'wish', input_name: 'Ece' });
+    expect(api.callsTo(SUBMIT)[1]!.images!.map((i) => i.name)).toEqual(['a.jpg']);
   });
 
   it('leads from the daily-limit dialog to the token shop', async () => {

@@ -38,12 +38,14 @@ interface SetupOptions {
   user?: Record<string, unknown>;
   /** Answers of the catalogue loads, in order; the last one repeats. */
   types?: ApiResponse[];
+  /** Answer of the teller load. */
+  tellers?: ApiResponse;
 }
 
 function setup(options: SetupOptions = {}) {
   const api = new FakeApi();
   api.answer(TYPES, ...(options.types ?? [ok(catalogue)]));
-  api.answer(TELLERS, ok(tellers));
+  api.answer(TELLERS, options.tellers ?? ok(tellers));
   api.answer(DAILY, ok({ message: 'Bugün yıldızlar yanında.' }));
   api.answer(PROFILE, fail('kapalı'));
   const fortune = new FortuneProvider({ api });
@@ -181,6 +183,22 @@ describe('HomeScreen', () => {
       'TarotTypeSelectionScreen',
       'KatinaScreen',
     ]);
+  });
+
+  it.each<[string, ApiResponse]>([
+    ['a teller without an id', ok([{ name: 'x' }])],
+    ['a teller with a wrong-typed name', ok([{ id: 7, name: 42 }])],
+    ['a failed load', fail('Sunucu hatası')],
+  ])('hides the tellers strip after %s and keeps the grid', async (_name, answer) => {
+    const { api, fortune } = setup({ tellers: answer });
+    expect(await screen.findByTestId('home-catalogue-grid')).toBeTruthy();
+    await waitFor(() => expect(fortune.isLoading).toBe(false));
+    expect(api.callsTo(TELLERS)).toHaveLength(1);
+    expect(screen.getByText('Kahve Falı')).toBeTruthy();
+    expect(screen.queryByText('Falcılar')).toBeNull();
+    expect(screen.queryByText('x')).toBeNull();
+    expect(screen.queryAllByTestId(/^teller-/)).toHaveLength(0);
+    expect(fortune.fortuneTellers).toHaveLength(0);
   });
 
   it('chooses a teller from the sheet, marks it and says so', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { preferences } from '../../../core/platform/preferences';
@@ -98,4 +99,26 @@ it('completes only once when tapped twice', async () => {
   await user.press(screen.getByText('Geç'));
   await waitFor(() => expect(replace).toHaveBeenCalled());
   expect(replace).toHaveBeenCalledTimes(1);
+});
+
+it('"Devam" moves the pages along a 300 ms ease-in-out curve it drives itself', () => {
+  jest.useFakeTimers();
+  try {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    renderWithProviders(<OnboardingScreen />);
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    const offsetAfter = (ms: number) => {
+      act(() => jest.advanceTimersByTime(ms));
+      return scrolls.mock.calls.at(-1)?.[0].offset ?? 0;
+    };
+    // Slow start, symmetric middle, exact end; a linear or platform-timed scroll fails these.
+    expect(offsetAfter(60)).toBeLessThan(WIDTH * 0.15);
+    expect(offsetAfter(90)).toBeCloseTo(WIDTH / 2, -1.5);
+    expect(offsetAfter(100)).toBeGreaterThan(WIDTH * 0.85);
+    expect(offsetAfter(100)).toBe(WIDTH);
+    expect(scrolls.mock.calls.every(([params]) => params.animated === false)).toBe(true);
+    expect(selectedIndicator()).toBe(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -117,13 +117,24 @@ export function OnboardingScreen() {
   // While the button's scroll runs, passing offsets must not move the indicator back.
   const scrollTarget = useRef<number | undefined>(undefined);
   const completing = useRef(false);
+  // The button's page change runs on its own 300 ms ease-in-out curve on every platform; the
+  // list follows the animated offset without animating itself.
+  const [pageOffset] = useState(() => new Animated.Value(0));
+  const offsetNow = useRef(0);
+  const pageAnimation = useRef<Animated.CompositeAnimation | undefined>(undefined);
 
   useEffect(() => {
     mounted.current = true;
+    const id = pageOffset.addListener(({ value }) => {
+      offsetNow.current = value;
+      _pageController.current?.scrollToOffset({ offset: value, animated: false });
+    });
     return () => {
       mounted.current = false;
+      pageAnimation.current?.stop();
+      pageOffset.removeListener(id);
     };
-  }, []);
+  }, [pageOffset]);
 
   const _completeOnboarding = useCallback(async () => {
     if (completing.current) return;
@@ -139,6 +150,7 @@ export function OnboardingScreen() {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
+    offsetNow.current = event.nativeEvent.contentOffset.x;
     const index = Math.round(event.nativeEvent.contentOffset.x / width);
     const clamped = Math.max(0, Math.min(ONBOARDING_PAGES.length - 1, index));
     if (scrollTarget.current !== undefined) {
@@ -158,7 +170,16 @@ export function OnboardingScreen() {
     }
     const next = _currentPage + 1;
     scrollTarget.current = next;
-    _pageController.current?.scrollToOffset({ offset: next * width, animated: true });
+    pageAnimation.current?.stop();
+    pageOffset.setValue(offsetNow.current);
+    const animation = Animated.timing(pageOffset, {
+      toValue: next * width,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    pageAnimation.current = animation;
+    animation.start();
     // Browsers may not report the programmatic scroll; the target page is known anyway.
     setCurrentPage(next);
   };
@@ -187,6 +208,8 @@ export function OnboardingScreen() {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           onScrollBeginDrag={() => {
+            // A finger takes over from the button's animation.
+            pageAnimation.current?.stop();
             scrollTarget.current = undefined;
           }}
           scrollEventThrottle={16}

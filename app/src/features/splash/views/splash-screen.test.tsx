@@ -1,7 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { preferences } from '../../../core/platform/preferences';
+import { HoldersRoot } from '../../../core/providers/holders';
 import { FCMService } from '../../../core/services/fcm-service';
 import { renderWithProviders } from '../../../test/render';
 import { ok, sampleUserJson } from '../../auth/testing/fake-backend';
@@ -186,5 +188,57 @@ describe('start-up routing', () => {
     expect(screen.getByText('🔮')).toBeTruthy();
     expect(screen.getByText('SELVORA')).toBeTruthy();
     expect(screen.getByText('Mistik Fal Deneyimi')).toBeTruthy();
+  });
+
+  it('draws the progress ring 40 across with a stroke of 2', async () => {
+    await setFlag(true);
+    await runSplash();
+    const style = StyleSheet.flatten(screen.getByTestId('splash-progress').props.style);
+    expect(style).toMatchObject({ width: 40, height: 40, borderWidth: 2 });
+  });
+});
+
+describe('holder creation during start-up', () => {
+  it('creates AuthProvider after the first log and ConfigProvider only after the restore', async () => {
+    await setFlag(true);
+    let finishRestore: () => void = () => undefined;
+    const restore = jest.spyOn(fakes.auth, 'initialize').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finishRestore = resolve;
+        }),
+    );
+    const linesWhenCreated: Record<string, string[]> = {};
+    const created = (key: string, holder: object) => {
+      linesWhenCreated[key] = logs.filter((line) => line.startsWith('Splash: '));
+      return holder;
+    };
+    const config = jest.fn(() => created('config', fakes.config));
+    const factories = {
+      auth: jest.fn(() => created('auth', fakes.auth)),
+      fortune: jest.fn(),
+      locale: jest.fn(),
+      config,
+    } as never;
+    render(
+      <HoldersRoot factories={factories}>
+        <SplashScreen />
+      </HoldersRoot>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS * 3);
+    });
+    expect(linesWhenCreated.auth).toEqual(['Splash: Initializing app...']);
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(config).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+
+    await act(async () => {
+      finishRestore();
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS + 100);
+    });
+    expect(config).toHaveBeenCalledTimes(1);
+    expect(linesWhenCreated.config).toContain('Splash: AuthProvider initialized');
+    expect(replace).toHaveBeenCalledWith('LoginScreen');
   });
 });

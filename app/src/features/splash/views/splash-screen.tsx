@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { navigation } from '../../../core/navigation/navigator';
 import type { RouteName } from '../../../core/navigation/routes';
 import { preferences } from '../../../core/platform/preferences';
-import type { AuthProvider } from '../../../core/providers/auth-provider';
-import type { ConfigProvider } from '../../../core/providers/config-provider';
-import { useHolder } from '../../../core/providers/holders';
+import { useHolderLookup, type HolderLookup } from '../../../core/providers/holders';
 import { AdMobService } from '../../../core/services/admob-service';
 import { FCMService } from '../../../core/services/fcm-service';
 import { GoogleAuthService } from '../../../core/services/google-auth-service';
@@ -70,12 +67,11 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * second, then the next screen. Each guarded step logs its failure and lets start-up go on.
  */
 export async function _initializeApp(options: {
-  auth: AuthProvider;
-  lookUpConfig: () => ConfigProvider;
+  lookUp: HolderLookup;
   isMounted: () => boolean;
 }): Promise<void> {
   console.log('Splash: Initializing app...');
-  const auth = options.auth;
+  const auth = options.lookUp('auth');
 
   console.log('Splash: Initializing AuthProvider...');
   try {
@@ -99,7 +95,8 @@ export async function _initializeApp(options: {
   }
 
   try {
-    const configProvider = options.lookUpConfig();
+    // Created only here: its creation starts a load of its own, which must not run earlier.
+    const configProvider = options.lookUp('config');
     await configProvider.loadConfig();
     const config = configProvider.config;
     const admob = new AdMobService();
@@ -125,13 +122,40 @@ export async function _initializeApp(options: {
   navigation.replace(chooseNextScreen(onboardingCompleted, auth.user !== undefined));
 }
 
+export const SPINNER_SIZE = 40;
+export const SPINNER_STROKE = 2;
+
+/** A thin spinning ring; the stock indicators draw a stroke of a tenth of their size. */
+function ProgressRing() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      testID="splash-progress"
+      accessibilityRole="progressbar"
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+    />
+  );
+}
+
 // Curves are sampled once; interpolate() between 60 points is smooth enough to the eye.
 const sampled = Array.from({ length: 61 }, (_, i) => i / 60);
 
 /** The first screen: restores the user and routes while the emblem fades and springs in. */
 export function SplashScreen() {
-  const auth = useHolder('auth');
-  const config = useHolder('config');
+  const lookUp = useHolderLookup();
   const [progress] = useState(() => new Animated.Value(0));
   const [curves] = useState(() => ({
     _fadeAnimation: progress.interpolate({
@@ -154,12 +178,12 @@ export function SplashScreen() {
     });
     _controller.start();
     // Starts together with the animation; nothing waits for it.
-    void _initializeApp({ auth, lookUpConfig: () => config, isMounted: () => mounted });
+    void _initializeApp({ lookUp, isMounted: () => mounted });
     return () => {
       mounted = false;
       _controller.stop();
     };
-  }, [auth, config, progress]);
+  }, [lookUp, progress]);
 
   const { _fadeAnimation, _scaleAnimation } = curves;
 
@@ -179,12 +203,7 @@ export function SplashScreen() {
         <View style={styles.titleGap} />
         <GradientText text="SELVORA" colors={AppGradients.gold} style={styles.title} />
         <Text style={styles.subtitle}>Mistik Fal Deneyimi</Text>
-        <ActivityIndicator
-          style={styles.spinner}
-          size={40}
-          color={AppColors.gold}
-          testID="splash-progress"
-        />
+        <ProgressRing />
       </Animated.View>
     </View>
   );
@@ -206,5 +225,15 @@ const styles = StyleSheet.create({
   titleGap: { height: 30 },
   title: { fontSize: 42, fontWeight: 'bold', letterSpacing: 2 },
   subtitle: { marginTop: 10, color: AppColors.textSecondary, fontSize: 16, letterSpacing: 4 },
-  spinner: { marginTop: 50, opacity: 0.7 },
+  spinner: {
+    marginTop: 50,
+    width: SPINNER_SIZE,
+    height: SPINNER_SIZE,
+    borderRadius: SPINNER_SIZE / 2,
+    borderWidth: SPINNER_STROKE,
+    borderColor: AppColors.gold,
+    // The open quarter is what makes the turning visible.
+    borderTopColor: 'transparent',
+    opacity: 0.7,
+  },
 });

@@ -1,0 +1,34 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+
+import { AppColors } from '../theme/app-theme';
+import { FadeIn } from './fade-in';
+import { FADE_PARAM } from './navigator';
+
+type AnyRoute = RouteProp<ParamListBase>;
+
+function entersWithFade(route: AnyRoute): boolean {
+  return (route.params as Record<string, unknown> | undefined)?.[FADE_PARAM] === true;
+}
+
+/** Options of every stack screen; screens draw their own app bars. */
+export function stackScreenOptions({ route }: { route: AnyRoute }): NativeStackNavigationOptions {
+  return {
+    headerShown: false,
+    contentStyle: { backgroundColor: AppColors.pageBackground },
+    // The fade is drawn by FadeIn (stackScreenLayout) so it looks the same on every platform.
+    ...(entersWithFade(route) ? { animation: 'none' as const } : {}),
+  };
+}
+
+/** Wraps a screen entered by replace/reset in the 500 ms fade-in. */
+export function stackScreenLayout({
+  route,
+  children,
+}: {
+  route: AnyRoute;
+  children: ReactElement;
+}): ReactElement {
+  return entersWithFade(route) ? <FadeIn>{children}</FadeIn> : children;
+}
