@@ -6,21 +6,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../../../core/api/api-service';
 import { navigation } from '../../../core/navigation/navigator';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
-import { CustomButton } from '../../../shared/widgets/custom-button';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { AuthBackBar } from '../widgets/auth-back-bar';
 import { AuthEmblem, AuthPage, Gap } from '../widgets/auth-layout';
-import { PasswordToggle } from '../widgets/password-toggle';
+import { AuthLinkRow } from '../widgets/auth-link-row';
+import { AuthSubmitButton } from '../widgets/auth-submit-button';
+import { EmailField } from '../widgets/email-field';
+import { PasswordField } from '../widgets/password-field';
 import { useMounted } from '../widgets/use-mounted';
-import {
-  RESET_CODE_LENGTH,
-  emailRule,
-  passwordRule,
-  resetCodeRule,
-  resetRepeatRule,
-} from './field-rules';
-import { EMAIL_HINT, PASSWORD_HINT } from './login-screen';
+import { RESET_CODE_LENGTH, passwordRule, resetCodeRule, resetRepeatRule } from './field-rules';
 
 const GENERIC_ERROR = 'Bir hata oluştu';
 
@@ -117,22 +113,8 @@ export function ForgotPasswordScreen() {
     form.reset();
   };
 
-  const header = (
-    <View style={styles.topBar}>
-      <Pressable
-        testID="forgot-back"
-        accessibilityRole="button"
-        accessibilityLabel="Geri"
-        onPress={() => navigation.pop()}
-        hitSlop={8}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
-      </Pressable>
-    </View>
-  );
-
   return (
-    <AuthPage testID="forgot-password-screen" header={header}>
+    <AuthPage testID="forgot-password-screen" header={<AuthBackBar testID="forgot-back" />}>
       <Gap size={20} />
       <AuthEmblem size={80} radius={20} icon="lock-reset" iconSize={40} />
       <Gap size={30} />
@@ -155,24 +137,11 @@ export function ForgotPasswordScreen() {
       <Form controller={form}>
         {!_codeSent ? (
           <View key="stage-1">
-            <CustomTextField
-              testID="forgot-email"
-              label="E-posta"
-              hint={EMAIL_HINT}
-              prefixIcon="email"
-              keyboardType="email-address"
-              value={_email}
-              onChangeText={setEmail}
-              validator={emailRule}
-              inputProps={{ autoCapitalize: 'none', autoComplete: 'email', autoCorrect: false }}
-            />
+            <EmailField testID="forgot-email" value={_email} onChangeText={setEmail} />
             <Gap size={30} />
-            <CustomButton
+            <AuthSubmitButton
               testID="forgot-send-code"
               text="Kod Gönder"
-              gradient={AppGradients.primary}
-              height={56}
-              borderRadius={16}
               isLoading={_isLoading}
               onPressed={() => void _sendResetCode()}
             />
@@ -192,58 +161,33 @@ export function ForgotPasswordScreen() {
               inputProps={{ autoComplete: 'one-time-code' }}
             />
             <Gap size={20} />
-            <CustomTextField
+            <PasswordField
               testID="forgot-new-password"
               label="Yeni Şifre"
-              hint={PASSWORD_HINT}
               prefixIcon="lock-outline"
-              obscureText={_obscurePassword}
               value={_newPassword}
               onChangeText={setNewPassword}
               validator={passwordRule}
-              suffixIcon={
-                <PasswordToggle
-                  testID="forgot-new-password-toggle"
-                  obscured={_obscurePassword}
-                  onToggle={() => setObscurePassword((value) => !value)}
-                />
-              }
-              inputProps={{
-                autoCapitalize: 'none',
-                autoComplete: 'new-password',
-                autoCorrect: false,
-              }}
+              obscured={_obscurePassword}
+              onToggle={() => setObscurePassword((value) => !value)}
+              autoComplete="new-password"
             />
             <Gap size={20} />
-            <CustomTextField
+            <PasswordField
               testID="forgot-confirm-password"
               label="Şifre Tekrar"
-              hint={PASSWORD_HINT}
-              prefixIcon="lock"
-              obscureText={_obscureConfirmPassword}
               value={_confirmPassword}
               onChangeText={setConfirmPassword}
               validator={confirmRule}
-              suffixIcon={
-                <PasswordToggle
-                  testID="forgot-confirm-password-toggle"
-                  obscured={_obscureConfirmPassword}
-                  onToggle={() => setObscureConfirmPassword((value) => !value)}
-                />
-              }
-              inputProps={{
-                autoCapitalize: 'none',
-                autoComplete: 'new-password',
-                autoCorrect: false,
-              }}
+              obscured={_obscureConfirmPassword}
+              onToggle={() => setObscureConfirmPassword((value) => !value)}
+              autoComplete="new-password"
             />
             <Gap size={30} />
-            <CustomButton
+            <AuthSubmitButton
               testID="forgot-reset"
               text="Şifreyi Güncelle"
               gradient={AppGradients.gold}
-              height={56}
-              borderRadius={16}
               isLoading={_isLoading}
               onPressed={() => void _resetPassword()}
             />
@@ -262,22 +206,17 @@ export function ForgotPasswordScreen() {
         )}
       </Form>
       <Gap size={20} />
-      <View style={styles.linkRow}>
-        <Text style={styles.muted}>Şifrenizi hatırladınız mı? </Text>
-        <Pressable
-          testID="forgot-login-link"
-          accessibilityRole="link"
-          onPress={() => navigation.pop()}
-        >
-          <Text style={styles.link}>Giriş Yap</Text>
-        </Pressable>
-      </View>
+      <AuthLinkRow
+        prompt="Şifrenizi hatırladınız mı? "
+        linkText="Giriş Yap"
+        testID="forgot-login-link"
+        onPress={() => navigation.pop()}
+      />
     </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  topBar: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
   heading: {
     color: AppColors.textPrimary,
     fontSize: 28,
@@ -303,7 +242,4 @@ const styles = StyleSheet.create({
   errorText: { color: AppColors.error, fontSize: 13, marginLeft: 8, flex: 1 },
   resend: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   resendText: { color: AppColors.gold, fontWeight: '600', fontSize: 14 },
-  linkRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  muted: { color: AppColors.textSecondary, fontSize: 14 },
-  link: { color: AppColors.gold, fontSize: 14, fontWeight: '600' },
 });

@@ -5,21 +5,20 @@ import { navigation } from '../../../core/navigation/navigator';
 import { useHolder, useWatch } from '../../../core/providers/holders';
 import { GoogleAuthService } from '../../../core/services/google-auth-service';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
-import { CustomButton } from '../../../shared/widgets/custom-button';
-import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
 import { GradientText } from '../../../shared/widgets/gradient-text';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthEmblem, AuthPage, Gap } from '../widgets/auth-layout';
+import { AuthLinkRow } from '../widgets/auth-link-row';
+import { AuthSubmitButton } from '../widgets/auth-submit-button';
+import { EmailField } from '../widgets/email-field';
 import { GoogleBlock } from '../widgets/google-block';
 import { googleSection, isLoginGoogleBlockVisible } from '../widgets/google-block-rules';
-import { PasswordToggle } from '../widgets/password-toggle';
+import { PasswordField } from '../widgets/password-field';
+import { useGoogleSignIn } from '../widgets/use-google-sign-in';
 import { useMounted } from '../widgets/use-mounted';
-import { emailRule, passwordRule } from './field-rules';
+import { passwordRule } from './field-rules';
 import { completeGoogleSignIn } from './google-sign-in-flow';
-
-export const EMAIL_HINT = 'ornek@email.com';
-export const PASSWORD_HINT = '••••••••';
 
 function describe(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -36,10 +35,8 @@ export function LoginScreen() {
   const [_email, setEmail] = useState('');
   const [_password, setPassword] = useState('');
   const [_obscurePassword, setObscurePassword] = useState(true);
-  const [_isGoogleLoading, setIsGoogleLoading] = useState(false);
   // isLoading re-renders the button only after the tap; this closes the gap for a double tap.
   const loginRunning = useRef(false);
-  const googleRunning = useRef(false);
 
   useEffect(() => {
     const _initializeServices = async () => {
@@ -71,37 +68,25 @@ export function LoginScreen() {
     }
   }, [auth, form, mounted, _email, _password]);
 
-  const _handleGoogleSignIn = useCallback(async () => {
-    if (googleRunning.current) return;
-    googleRunning.current = true;
-    setIsGoogleLoading(true);
-    try {
-      console.log(`Config before load: ${describe(configHolder.config)}`);
-      if (configHolder.config === undefined) await configHolder.loadConfig();
-      console.log(`Full config: ${describe(configHolder.config)}`);
-      console.log(`Config error: ${describe(configHolder.error)}`);
-      const section = configHolder.config?.google_sign_in;
-      console.log(`Google Sign-In Config: ${describe(section)}`);
-      const service = new GoogleAuthService();
-      if (section !== undefined && section !== null)
-        service.setConfig(googleSection(configHolder.config));
-      await completeGoogleSignIn({
-        service,
-        auth,
-        isMounted: () => mounted.current,
-        onSignedIn: () => navigation.replace('HomeScreen'),
-      });
-    } catch (error) {
-      if (mounted.current) {
-        showSnackBar(`Giriş hatası: ${error instanceof Error ? error.message : String(error)}`, {
-          tone: 'error',
-        });
-      }
-    } finally {
-      googleRunning.current = false;
-      if (mounted.current) setIsGoogleLoading(false);
-    }
+  const _googleWork = useCallback(async () => {
+    console.log(`Config before load: ${describe(configHolder.config)}`);
+    if (configHolder.config === undefined) await configHolder.loadConfig();
+    console.log(`Full config: ${describe(configHolder.config)}`);
+    console.log(`Config error: ${describe(configHolder.error)}`);
+    const section = configHolder.config?.google_sign_in;
+    console.log(`Google Sign-In Config: ${describe(section)}`);
+    const service = new GoogleAuthService();
+    if (section !== undefined && section !== null)
+      service.setConfig(googleSection(configHolder.config));
+    await completeGoogleSignIn({
+      service,
+      auth,
+      isMounted: () => mounted.current,
+      onSignedIn: () => navigation.replace('HomeScreen'),
+    });
   }, [auth, configHolder, mounted]);
+  const { isGoogleLoading: _isGoogleLoading, startGoogleSignIn: _handleGoogleSignIn } =
+    useGoogleSignIn(mounted, _googleWork);
 
   const showGoogle = isLoginGoogleBlockVisible(configProvider.config);
 
@@ -124,35 +109,17 @@ export function LoginScreen() {
         />
       ) : null}
       <Form controller={form}>
-        <CustomTextField
-          testID="login-email"
-          label="E-posta"
-          hint={EMAIL_HINT}
-          prefixIcon="email"
-          keyboardType="email-address"
-          value={_email}
-          onChangeText={setEmail}
-          validator={emailRule}
-          inputProps={{ autoCapitalize: 'none', autoComplete: 'email', autoCorrect: false }}
-        />
+        <EmailField testID="login-email" value={_email} onChangeText={setEmail} />
         <Gap size={20} />
-        <CustomTextField
+        <PasswordField
           testID="login-password"
           label="Şifre"
-          hint={PASSWORD_HINT}
-          prefixIcon="lock"
-          obscureText={_obscurePassword}
           value={_password}
           onChangeText={setPassword}
           validator={passwordRule}
-          suffixIcon={
-            <PasswordToggle
-              testID="login-password-toggle"
-              obscured={_obscurePassword}
-              onToggle={() => setObscurePassword((value) => !value)}
-            />
-          }
-          inputProps={{ autoCapitalize: 'none', autoComplete: 'password', autoCorrect: false }}
+          obscured={_obscurePassword}
+          onToggle={() => setObscurePassword((value) => !value)}
+          autoComplete="password"
         />
       </Form>
       <Gap size={12} />
@@ -166,26 +133,19 @@ export function LoginScreen() {
         </Pressable>
       </View>
       <Gap size={30} />
-      <CustomButton
+      <AuthSubmitButton
         testID="login-submit"
         text="Giriş Yap"
-        gradient={AppGradients.primary}
-        height={56}
-        borderRadius={16}
         isLoading={auth.isLoading}
         onPressed={() => void _handleLogin()}
       />
       <Gap size={20} />
-      <View style={styles.linkRow}>
-        <Text style={styles.muted}>Hesabınız yok mu? </Text>
-        <Pressable
-          testID="login-register-link"
-          accessibilityRole="link"
-          onPress={() => navigation.push('RegisterScreen')}
-        >
-          <Text style={styles.link}>Kayıt Olun</Text>
-        </Pressable>
-      </View>
+      <AuthLinkRow
+        prompt="Hesabınız yok mu? "
+        linkText="Kayıt Olun"
+        testID="login-register-link"
+        onPress={() => navigation.push('RegisterScreen')}
+      />
     </AuthPage>
   );
 }
@@ -195,7 +155,4 @@ const styles = StyleSheet.create({
   subheading: { color: AppColors.textSecondary, fontSize: 16, textAlign: 'center' },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   forgot: { color: AppColors.gold, fontSize: 14, fontWeight: '500' },
-  linkRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  muted: { color: AppColors.textSecondary, fontSize: 14 },
-  link: { color: AppColors.gold, fontSize: 14, fontWeight: '600' },
 });

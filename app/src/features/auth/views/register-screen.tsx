@@ -1,24 +1,26 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { useWatch } from '../../../core/providers/holders';
 import { GoogleAuthService } from '../../../core/services/google-auth-service';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
-import { CustomButton } from '../../../shared/widgets/custom-button';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
 import { GradientText } from '../../../shared/widgets/gradient-text';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { AuthBackBar } from '../widgets/auth-back-bar';
 import { AuthPage, Gap } from '../widgets/auth-layout';
+import { AuthLinkRow } from '../widgets/auth-link-row';
+import { AuthSubmitButton } from '../widgets/auth-submit-button';
+import { EmailField } from '../widgets/email-field';
 import { GoogleBlock } from '../widgets/google-block';
 import { isRegisterGoogleBlockVisible } from '../widgets/google-block-rules';
-import { PasswordToggle } from '../widgets/password-toggle';
+import { PasswordField } from '../widgets/password-field';
+import { useGoogleSignIn } from '../widgets/use-google-sign-in';
 import { useMounted } from '../widgets/use-mounted';
-import { emailRule, nameRule, passwordRule, repeatRule } from './field-rules';
+import { nameRule, passwordRule, repeatRule } from './field-rules';
 import { completeGoogleSignIn } from './google-sign-in-flow';
-import { EMAIL_HINT, PASSWORD_HINT } from './login-screen';
 
 /** Creates an e-mail account, or signs up with Google. */
 export function RegisterScreen() {
@@ -32,9 +34,7 @@ export function RegisterScreen() {
   const [_confirmPassword, setConfirmPassword] = useState('');
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
-  const [_isGoogleLoading, setIsGoogleLoading] = useState(false);
   const registerRunning = useRef(false);
-  const googleRunning = useRef(false);
   // Rebuilt each render, so it compares with the password field's text as it is now.
   const confirmRule = repeatRule(() => _password);
 
@@ -56,45 +56,21 @@ export function RegisterScreen() {
   }, [auth, form, mounted, _email, _name, _password]);
 
   // Uses the service as the splash or the login screen configured it.
-  const _handleGoogleSignIn = useCallback(async () => {
-    if (googleRunning.current) return;
-    googleRunning.current = true;
-    setIsGoogleLoading(true);
-    try {
-      await completeGoogleSignIn({
+  const _googleWork = useCallback(
+    () =>
+      completeGoogleSignIn({
         service: new GoogleAuthService(),
         auth,
         isMounted: () => mounted.current,
         onSignedIn: () => navigation.resetTo('HomeScreen'),
-      });
-    } catch (error) {
-      if (mounted.current) {
-        showSnackBar(`Giriş hatası: ${error instanceof Error ? error.message : String(error)}`, {
-          tone: 'error',
-        });
-      }
-    } finally {
-      googleRunning.current = false;
-      if (mounted.current) setIsGoogleLoading(false);
-    }
-  }, [auth, mounted]);
-
-  const header = (
-    <View style={styles.topBar}>
-      <Pressable
-        testID="register-back"
-        accessibilityRole="button"
-        accessibilityLabel="Geri"
-        onPress={() => navigation.pop()}
-        hitSlop={8}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
-      </Pressable>
-    </View>
+      }),
+    [auth, mounted],
   );
+  const { isGoogleLoading: _isGoogleLoading, startGoogleSignIn: _handleGoogleSignIn } =
+    useGoogleSignIn(mounted, _googleWork);
 
   return (
-    <AuthPage testID="register-screen" header={header}>
+    <AuthPage testID="register-screen" header={<AuthBackBar testID="register-back" />}>
       <GradientText text="Hesap Oluşturun" colors={AppGradients.gold} style={styles.heading} />
       <Gap size={8} />
       <Text style={styles.subheading}>Mistik yolculuğunuza başlayın</Text>
@@ -119,86 +95,49 @@ export function RegisterScreen() {
           inputProps={{ autoComplete: 'name' }}
         />
         <Gap size={20} />
-        <CustomTextField
-          testID="register-email"
-          label="E-posta"
-          hint={EMAIL_HINT}
-          prefixIcon="email"
-          keyboardType="email-address"
-          value={_email}
-          onChangeText={setEmail}
-          validator={emailRule}
-          inputProps={{ autoCapitalize: 'none', autoComplete: 'email', autoCorrect: false }}
-        />
+        <EmailField testID="register-email" value={_email} onChangeText={setEmail} />
         <Gap size={20} />
-        <CustomTextField
+        <PasswordField
           testID="register-password"
           label="Şifre"
-          hint={PASSWORD_HINT}
-          prefixIcon="lock"
-          obscureText={_obscurePassword}
           value={_password}
           onChangeText={setPassword}
           validator={passwordRule}
-          suffixIcon={
-            <PasswordToggle
-              testID="register-password-toggle"
-              obscured={_obscurePassword}
-              onToggle={() => setObscurePassword((value) => !value)}
-            />
-          }
-          inputProps={{ autoCapitalize: 'none', autoComplete: 'new-password', autoCorrect: false }}
+          obscured={_obscurePassword}
+          onToggle={() => setObscurePassword((value) => !value)}
+          autoComplete="new-password"
         />
         <Gap size={20} />
-        <CustomTextField
+        <PasswordField
           testID="register-confirm-password"
           label="Şifre Tekrar"
-          hint={PASSWORD_HINT}
-          prefixIcon="lock"
-          obscureText={_obscureConfirmPassword}
           value={_confirmPassword}
           onChangeText={setConfirmPassword}
           validator={confirmRule}
-          suffixIcon={
-            <PasswordToggle
-              testID="register-confirm-password-toggle"
-              obscured={_obscureConfirmPassword}
-              onToggle={() => setObscureConfirmPassword((value) => !value)}
-            />
-          }
-          inputProps={{ autoCapitalize: 'none', autoComplete: 'new-password', autoCorrect: false }}
+          obscured={_obscureConfirmPassword}
+          onToggle={() => setObscureConfirmPassword((value) => !value)}
+          autoComplete="new-password"
         />
       </Form>
       <Gap size={30} />
-      <CustomButton
+      <AuthSubmitButton
         testID="register-submit"
         text="Kayıt Ol"
-        gradient={AppGradients.primary}
-        height={56}
-        borderRadius={16}
         isLoading={auth.isLoading}
         onPressed={() => void _handleRegister()}
       />
       <Gap size={20} />
-      <View style={styles.linkRow}>
-        <Text style={styles.muted}>Zaten hesabınız var mı? </Text>
-        <Pressable
-          testID="register-login-link"
-          accessibilityRole="link"
-          onPress={() => navigation.pop()}
-        >
-          <Text style={styles.link}>Giriş Yapın</Text>
-        </Pressable>
-      </View>
+      <AuthLinkRow
+        prompt="Zaten hesabınız var mı? "
+        linkText="Giriş Yapın"
+        testID="register-login-link"
+        onPress={() => navigation.pop()}
+      />
     </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  topBar: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
   heading: { fontSize: 28, fontWeight: 'bold', textAlign: 'center', color: AppColors.white },
   subheading: { color: AppColors.textSecondary, fontSize: 16, textAlign: 'center' },
-  linkRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  muted: { color: AppColors.textSecondary, fontSize: 14 },
-  link: { color: AppColors.gold, fontSize: 14, fontWeight: '600' },
 });

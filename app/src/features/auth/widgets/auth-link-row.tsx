@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../core/theme/app-theme';
+
+/** The centred "question? link" line under an account form. */
+export function AuthLinkRow(props: {
+  prompt: string;
+  linkText: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.linkRow}>
+      <Text style={styles.muted}>{props.prompt}</Text>
+      <Pressable testID={props.testID} accessibilityRole="link" onPress={props.onPress}>
+        <Text style={styles.link}>{props.linkText}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  linkRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  muted: { color: AppColors.textSecondary, fontSize: 14 },
+  link: { color: AppColors.gold, fontSize: 14, fontWeight: '600' },
+});
