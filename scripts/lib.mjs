@@ -98,18 +98,33 @@ function run(command, args) {
   return result.status === 0;
 }
 
-/** Finds chromium, installing it with apt when running as root on Debian. */
+// Without a colour emoji font chromium draws the app's emoji as empty boxes, and the
+// screenshots of a failed test would not show what a user sees.
+const EMOJI_FONT_PACKAGE = 'fonts-noto-color-emoji';
+
+function debPackageInstalled(name) {
+  const result = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.includes('install ok installed');
+}
+
+/**
+ * Finds chromium, installing it (and the colour emoji font it renders emoji with) with apt
+ * when running as root on Debian. Elsewhere a missing font only costs looks, not a failure.
+ */
 export function ensureChromium() {
   const found = findChromium();
-  if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && existsSync('/etc/debian_version')) {
-    console.log('SELVORA: chromium is missing; installing it with apt-get...');
-    if (run('apt-get', ['update']) && run('apt-get', ['install', '-y', 'chromium'])) {
-      const installed = findChromium();
-      if (installed) return installed;
+  const canInstall = process.getuid?.() === 0 && existsSync('/etc/debian_version');
+  const packages = [];
+  if (!found) packages.push('chromium');
+  if (canInstall && !debPackageInstalled(EMOJI_FONT_PACKAGE)) packages.push(EMOJI_FONT_PACKAGE);
+  if (canInstall && packages.length > 0) {
+    console.log(`SELVORA: installing ${packages.join(', ')} with apt-get...`);
+    if (!(run('apt-get', ['update']) && run('apt-get', ['install', '-y', ...packages]))) {
+      console.log(`SELVORA: apt-get could not install ${packages.join(', ')}`);
     }
   }
+  const browser = found ?? findChromium();
+  if (browser) return browser;
   throw new Error(chromiumHelp);
 }
 

@@ -114,6 +114,8 @@ async function main(): Promise<number> {
   const dataDir = join(tempDir, 'data');
   const webDir = join(tempDir, 'web');
   await mkdir(dataDir);
+  // Screenshots and logs of an earlier run would pass for this run's.
+  await rm(artifactsDir, { recursive: true, force: true });
   await mkdir(artifactsDir, { recursive: true });
 
   const apiPort = await freePort();

@@ -107,10 +107,19 @@ async function addPhoto(page: Page, file: PickedFile): Promise<void> {
   );
 }
 
-/** The browser's test rewarded ad covers the page once shown; close it when it is there. */
-async function closeRewardedAd(page: Page): Promise<void> {
+/**
+ * The browser's test rewarded ad covers the page once shown. Waits until either the ad or the
+ * given confirmation is up (so a slow ad is not missed), and closes the ad when it came first:
+ * the confirmation must wait for it. Returns whether an ad was shown.
+ */
+async function closeRewardedAd(page: Page, confirmation: string): Promise<boolean> {
   const close = page.getByTestId('test-ad-rewarded-close');
-  if (await close.isVisible()) await close.click();
+  const confirmed = page.getByText(confirmation, { exact: true });
+  await close.or(confirmed).first().waitFor();
+  if (!(await close.isVisible())) return false;
+  assert.equal(await confirmed.count(), 0, 'the confirmation waits until the ad is closed');
+  await close.click();
+  return true;
 }
 
 function balance(db: ServerDb, email: string): number {
@@ -144,9 +153,9 @@ describe('coffee-cup reading', () => {
       await addPhoto(page, platePhoto);
       await page.getByTestId('fortune-form-disclaimer-text').click();
       await page.getByTestId('fortune-form-submit').click();
+      await closeRewardedAd(page, 'Falınız başarıyla gönderildi!');
       const bar = await snackBar(page, 'Falınız başarıyla gönderildi!');
       assert.equal(bar.color, GREEN);
-      await closeRewardedAd(page);
       await page.getByTestId('home-screen').waitFor();
       assert.equal(await page.getByTestId('fortune-form-submit').count(), 0, 'the form closed');
     });

@@ -173,6 +173,20 @@ describe('submitting a fortune', () => {
     assert.equal(got.body.data.fortune.input_period, null);
   });
 
+  it('accepts a future reading without a birth date and reads the days ahead without a sign', async () => {
+    const { token } = await registerUser(server.url);
+    await spend(server, token, 'future');
+    const answer = await submit(server, token, { fortune_type: 'future' });
+    assert.equal(answer.body.success, true, answer.body.message ?? '');
+    const done = await waitFor(async () => {
+      const got = await detail(server, token, answer.body.data.uuid);
+      return got.body.data.fortune.status === 'completed' ? got.body.data.fortune : undefined;
+    }, 'the reading');
+    assert.equal(done.input_birth_date, null);
+    assert.doesNotMatch(done.comment_text ?? '', /burcu/);
+    assert.match(done.comment_text ?? '', /Önündeki günler/);
+  });
+
   it('refuses a request nothing was paid for', async () => {
     const { token } = await registerUser(server.url);
     const answer = await submit(server, token, { fortune_type: 'coffee' }, [JPEG]);
@@ -237,12 +251,6 @@ describe('submitting a fortune', () => {
       code: 'evil_eye',
       fields: { input_text: '   ' },
       message: /olayı/,
-    },
-    {
-      name: 'no birth date for future',
-      code: 'future',
-      fields: { input_period: 'monthly' },
-      message: /doğum/,
     },
     {
       name: 'an impossible birth date',

@@ -79,14 +79,15 @@ export function checkSubmission(
   const inputName = present(fields.input_name);
   if (kind.requiresName && inputName === null) return { refusal: FORTUNE_MESSAGES.nameRequired };
 
+  // The form offers a birth date but never insists on one ("requires_birth_date" only shows
+  // the picker), so a missing date is accepted and the reading goes without a sign; a date
+  // that is sent must still be a real one.
   const birthText = present(fields.input_birth_date);
   if (birthText !== null) {
     const date = parseBirthDate(birthText);
     if (!date || birthText.trim() < '1900-01-01' || birthText.trim() > today) {
       return { refusal: FORTUNE_MESSAGES.birthDateInvalid };
     }
-  } else if (kind.requiresBirthDate) {
-    return { refusal: FORTUNE_MESSAGES.birthDateInvalid };
   }
 
   // The form offers a period but never insists on one: without it the reading covers the days ahead.

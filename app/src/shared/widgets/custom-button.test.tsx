@@ -50,6 +50,18 @@ describe('CustomButton', () => {
     expect(frameStyle().boxShadow).toBe(`0px 5px 15px 0px ${shadow}`);
   });
 
+  it.each([
+    ['the gold gradient', { gradient: ['#D4AF37', '#E5C76B'] as const }, true],
+    ['a light solid fill', { backgroundColor: '#E5C76B' }, true],
+    ['the purple default', {}, false],
+    ['a dark solid fill', { backgroundColor: '#16213E' }, false],
+  ])('gives the white label a dark halo only on %s', (_case, props, halo) => {
+    renderWithProviders(<CustomButton testID="btn" text="Falımı Gönder" {...props} />);
+    const label = StyleSheet.flatten(screen.getByText('Falımı Gönder').props.style);
+    expect(label.color).toBe('#FFFFFF');
+    expect(label.textShadowRadius !== undefined).toBe(halo);
+  });
+
   it('has height 56 and corner radius 16 unless told otherwise', () => {
     const view = renderWithProviders(<CustomButton testID="btn" text="A" />);
     expect(frameStyle()).toMatchObject({ height: 56, borderRadius: 16 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppColors, AppGradients, withOpacity } from '../../core/theme/app-theme';
+import { AppColors, AppGradients, contrastRatio, withOpacity } from '../../core/theme/app-theme';
 import { GradientFill } from './gradient-fill';
 import { MaterialIcon, type MaterialIconName } from './material-icon';
 
@@ -33,6 +33,13 @@ export function CustomButton({
   const fill = gradient ?? (solid === undefined ? AppGradients.primary : undefined);
   const shadowColor = withOpacity(solid ?? AppColors.primary, 0.3);
   const inactive = isLoading || onPressed === undefined;
+  // White on a light fill (the gold gradient is about 2:1) gets a dark halo that lifts the
+  // label past 3:1 against the fill around it.
+  const lightest = (fill ?? (solid ? [solid] : [])).reduce<number>(
+    (worst, color) => Math.min(worst, contrastRatio(AppColors.white, color)),
+    21,
+  );
+  const halo = lightest < 3 ? styles.halo : undefined;
 
   return (
     <View
@@ -57,9 +64,14 @@ export function CustomButton({
         ) : (
           <View style={styles.content}>
             {icon ? (
-              <MaterialIcon name={icon} color={AppColors.white} size={20} style={styles.icon} />
+              <MaterialIcon
+                name={icon}
+                color={AppColors.white}
+                size={20}
+                style={[styles.icon, halo]}
+              />
             ) : null}
-            <Text style={styles.label}>{text}</Text>
+            <Text style={[styles.label, halo]}>{text}</Text>
           </View>
         )}
       </Pressable>
@@ -78,4 +90,9 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 10 },
   label: { color: AppColors.white, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+  halo: {
+    textShadowColor: withOpacity(AppColors.black, 0.75),
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
 });

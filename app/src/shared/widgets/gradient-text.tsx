@@ -1,28 +1,59 @@
 import { useId, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextLayoutEventData,
+  type TextStyle,
+} from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-/**
- * Text painted with a horizontal gradient. The plain text underneath is transparent but
- * keeps the layout, the accessibility label and the test queries; the SVG paints over it.
- */
-export function GradientText(props: {
+export interface GradientTextProps {
   text: string;
   colors: readonly [string, string];
   style?: StyleProp<TextStyle>;
   testID?: string;
-}) {
+}
+
+const ELLIPSIS = '…';
+
+/**
+ * The part of `text` that one line shows: all of it, or the shown start followed by an
+ * ellipsis when the line's text is shorter than the whole.
+ */
+export function visibleLineText(text: string, shownLine: string | undefined): string {
+  if (shownLine === undefined || shownLine.length >= text.length) return text;
+  const start = shownLine.endsWith(ELLIPSIS) ? shownLine.slice(0, -1) : shownLine;
+  return `${start.trimEnd()}${ELLIPSIS}`;
+}
+
+/**
+ * Text painted with a horizontal gradient. The plain text underneath is transparent but keeps
+ * the layout (one line, cut with an ellipsis), the accessibility label and the test queries;
+ * the SVG paints the visible part over it in the same font.
+ */
+export function GradientText(props: GradientTextProps) {
   const id = `t${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const [shownLine, setShownLine] = useState<string | undefined>(undefined);
   const flat = StyleSheet.flatten(props.style) ?? {};
   const fontSize = flat.fontSize ?? 14;
+  const centred = flat.textAlign === 'center';
+
+  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) =>
+    setShownLine(e.nativeEvent.lines[0]?.text);
 
   return (
     <View>
       <Text
         testID={props.testID}
+        numberOfLines={1}
+        ellipsizeMode="tail"
         style={[props.style, styles.hidden]}
         onLayout={(e) => setSize(e.nativeEvent.layout)}
+        onTextLayout={onTextLayout}
       >
         {props.text}
       </Text>
@@ -45,12 +76,12 @@ export function GradientText(props: {
             fontWeight={flat.fontWeight ?? 'normal'}
             fontFamily={flat.fontFamily}
             letterSpacing={flat.letterSpacing}
-            x={size.width / 2}
+            x={centred ? size.width / 2 : 0}
             // Glyph boxes sit about 0.35 em above the middle of the line.
             y={size.height / 2 + fontSize * 0.35}
-            textAnchor="middle"
+            textAnchor={centred ? 'middle' : 'start'}
           >
-            {props.text}
+            {visibleLineText(props.text, shownLine)}
           </SvgText>
         </Svg>
       ) : null}

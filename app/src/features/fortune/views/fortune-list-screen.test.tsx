@@ -17,7 +17,7 @@ import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
 import { UserModel } from '../../auth/models/user-model';
 import { FortuneTypeModel, type FortuneTypeFields } from '../models/fortune-model';
-import { FortuneListForm } from './fortune-list-screen';
+import { FortuneListForm, photoTileSize } from './fortune-list-screen';
 
 const SPEND = endpoints.tokensSpend.path;
 const SUBMIT = endpoints.fortuneSubmit.path;
@@ -106,6 +106,21 @@ async function setup(options: SetupOptions = {}) {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+describe('photoTileSize', () => {
+  it.each<[number | undefined, number]>([
+    // A 412-wide phone leaves a 372 column: three tiles and two gaps must fit in it.
+    [372, 116],
+    [320, 98],
+    [1000, 120],
+    [undefined, 120],
+    [10, 0],
+  ])('a %p column gets %p tiles', (column, side) => {
+    const size = photoTileSize(column);
+    expect(size).toEqual({ width: side, height: side });
+    if (column !== undefined && side > 0) expect(3 * side + 2 * 12).toBeLessThanOrEqual(column);
+  });
 });
 
 describe('FortuneListForm blocks', () => {

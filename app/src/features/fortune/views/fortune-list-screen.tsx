@@ -69,6 +69,16 @@ export interface FortuneListScreenProps {
   picker?: ImagePickerPort;
 }
 
+const TILE_GAP = 12;
+const TILE_MAX = 120;
+
+/** Three photo tiles fit side by side in the column; a fourth (the add tile) wraps. */
+export function photoTileSize(columnWidth: number | undefined): { width: number; height: number } {
+  const fit = columnWidth === undefined ? TILE_MAX : Math.floor((columnWidth - 2 * TILE_GAP) / 3);
+  const side = Math.max(0, Math.min(TILE_MAX, fit));
+  return { width: side, height: side };
+}
+
 /** The request form for one kind of fortune. */
 export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneListScreenProps) {
   const fortune = useWatch('fortune');
@@ -85,6 +95,8 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
+  const [stripWidth, setStripWidth] = useState<number | undefined>(undefined);
+  const tileSize = photoTileSize(stripWidth);
 
   const code = fortuneType.code;
   const isEvilEye = code === 'evil_eye';
@@ -196,18 +208,18 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
           {fortuneType.requiresImage && (
             <View style={styles.block}>
               <Text style={styles.heading}>Fotoğraf Yükle</Text>
-              <ScrollView
-                horizontal
+              <View
                 style={styles.strip}
-                contentContainerStyle={styles.stripContent}
+                onLayout={(event) => setStripWidth(event.nativeEvent.layout.width)}
+                testID="fortune-form-strip"
               >
                 {selectedImages.map((image, index) => (
                   <View
                     key={`${image.uri}-${index}`}
-                    style={styles.thumb}
+                    style={[styles.thumb, tileSize]}
                     testID="fortune-form-image"
                   >
-                    <Image source={{ uri: image.uri }} style={styles.thumbImage} />
+                    <Image source={{ uri: image.uri }} style={[styles.thumbImage, tileSize]} />
                     <Pressable
                       onPress={() => removeImage(index)}
                       style={styles.removeButton}
@@ -222,7 +234,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
                 {selectedImages.length < fortuneType.maxImages && (
                   <Pressable
                     onPress={_pickImage}
-                    style={styles.addTile}
+                    style={[styles.addTile, tileSize]}
                     accessibilityRole="button"
                     testID="fortune-form-add-photo"
                   >
@@ -233,7 +245,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
                     >{`En fazla ${fortuneType.maxImages} fotoğraf`}</Text>
                   </Pressable>
                 )}
-              </ScrollView>
+              </View>
             </View>
           )}
 
@@ -398,10 +410,9 @@ const styles = StyleSheet.create({
   block: { gap: 8 },
   heading: { color: AppColors.textPrimary, fontSize: 16, fontWeight: '600' },
   label: { color: AppColors.textSecondary, fontSize: 14, fontWeight: '500' },
-  strip: { height: 120 },
-  stripContent: { gap: 12, alignItems: 'center' },
-  thumb: { width: 120, height: 120, borderRadius: 12, overflow: 'hidden' },
-  thumbImage: { width: 120, height: 120 },
+  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
+  thumb: { borderRadius: 12, overflow: 'hidden' },
+  thumbImage: { borderRadius: 12 },
   removeButton: {
     position: 'absolute',
     top: 6,
@@ -414,8 +425,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addTile: {
-    width: 120,
-    height: 120,
     borderRadius: 12,
     borderWidth: 1,
     borderStyle: 'dashed',

@@ -248,7 +248,7 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-/** The ad slot above the tab bar; takes no room until a banner has loaded. */
+/** The ad slot above the tab bar; takes no room unless a banner is showing. */
 function BannerSlot({ banner }: { banner: BannerAdHandle | undefined }) {
   // Rebuilt with the signed-in user, though what it shows does not depend on the user.
   useWatch('auth');
@@ -524,7 +524,8 @@ const styles = StyleSheet.create({
   gridCell: { flex: 1, aspectRatio: 0.85 },
   gridCellEmpty: { flex: 1 },
   bottomArea: { backgroundColor: AppColors.surface },
-  bannerSlot: { width: 320, height: 50, alignSelf: 'center' },
+  // As high as the banner it shows: nothing until the ad is really there.
+  bannerSlot: { width: 320, alignSelf: 'center' },
   navBar: {
     flexDirection: 'row',
     borderTopWidth: 1,

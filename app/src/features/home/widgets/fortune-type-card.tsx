@@ -20,34 +20,47 @@ export function FortuneTypeCard({ fortuneType, onTap }: FortuneTypeCardProps) {
       accessibilityRole="button"
       accessibilityLabel={fortuneType.name}
       testID={`fortune-type-card-${fortuneType.code}`}
-      style={[styles.card, { shadowColor: argbToCss(accent, 0.3) }]}
+      style={[styles.shadow, { shadowColor: argbToCss(accent, 0.3) }]}
     >
-      <View style={[styles.glow, { backgroundColor: argbToCss(accent, 0.1) }]} />
-      <View style={[styles.iconBox, { backgroundColor: argbToCss(accent, 0.2) }]}>
-        <MaterialIcon
-          name={fortuneTypeIcon(fortuneType.code)}
-          size={28}
-          color={accentCss}
-          testID="fortune-type-card-icon"
-        />
-      </View>
-      <View style={styles.spacer} />
-      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-        {fortuneType.name}
-      </Text>
-      {fortuneType.description !== undefined && (
-        <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
-          {fortuneType.description}
+      {/* iOS clips a shadow drawn by a view that also clips its children, so the shadow and
+          the clipping (for the glow) sit on two views. */}
+      <View style={styles.card}>
+        <View style={[styles.glow, { backgroundColor: argbToCss(accent, 0.1) }]} />
+        <View style={[styles.iconBox, { backgroundColor: argbToCss(accent, 0.2) }]}>
+          <MaterialIcon
+            name={fortuneTypeIcon(fortuneType.code)}
+            size={28}
+            color={accentCss}
+            testID="fortune-type-card-icon"
+          />
+        </View>
+        <View style={styles.spacer} />
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {fortuneType.name}
         </Text>
-      )}
-      <View style={styles.chip}>
-        <Text style={styles.chipText}>{`🪙 ${fortuneType.creditCost} Jeton`}</Text>
+        {fortuneType.description !== undefined && (
+          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+            {fortuneType.description}
+          </Text>
+        )}
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>{`🪙 ${fortuneType.creditCost} Jeton`}</Text>
+        </View>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  shadow: {
+    flex: 1,
+    borderRadius: 20,
+    backgroundColor: AppColors.surface,
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 1,
+    shadowRadius: 15,
+    elevation: 4,
+  },
   card: {
     flex: 1,
     borderRadius: 20,
@@ -56,10 +69,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.white10,
     overflow: 'hidden',
-    shadowOffset: { width: 0, height: 8 },
-    shadowOpacity: 1,
-    shadowRadius: 15,
-    elevation: 4,
   },
   glow: {
     position: 'absolute',

@@ -98,9 +98,12 @@ function IndicatorMark({ isCurrent, index }: { isCurrent: boolean; index: number
   );
 }
 
-function PageContent({ page, width }: { page: OnboardingPage; width: number }) {
+function PageContent(props: { page: OnboardingPage; width: number; height: number | undefined }) {
+  const { page, width, height } = props;
+  // A horizontal list does not stretch its items to its own height, so the page gets the
+  // pager's measured height and centres its content in it.
   return (
-    <View style={[styles.page, { width }]}>
+    <View style={[styles.page, { width }, height !== undefined && { height }]}>
       <View style={styles.badge}>
         <Text style={styles.emoji}>{page.emoji}</Text>
       </View>
@@ -116,6 +119,7 @@ export function OnboardingScreen() {
   const { width } = useWindowDimensions();
   const _pageController = useRef<FlatList<OnboardingPage>>(null);
   const [_currentPage, setCurrentPage] = useState(0);
+  const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
   const mounted = useMounted();
   // While the button's scroll runs, passing offsets must not move the indicator back.
   const scrollTarget = useRef<number | undefined>(undefined);
@@ -203,7 +207,9 @@ export function OnboardingScreen() {
           ref={_pageController}
           data={ONBOARDING_PAGES}
           keyExtractor={(item) => item.title}
-          renderItem={({ item }) => <PageContent page={item} width={width} />}
+          renderItem={({ item }) => <PageContent page={item} width={width} height={pagerHeight} />}
+          extraData={pagerHeight}
+          onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
