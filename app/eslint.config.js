@@ -57,7 +57,7 @@ const nativeSdkBanExcept = (...allowed) => ({
 const buildSettingsFile = 'src/core/config/build-settings.ts';
 
 // The one registry that must import feature screens to build the route table.
-const screenRegistry = ['src/core/navigation/screens.ts'];
+const screenRegistry = ['src/screens.tsx', 'src/screens-shared.tsx'];
 
 module.exports = defineConfig([
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'jest/**', '*.config.js'] },

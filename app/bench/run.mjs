@@ -1,4 +1,5 @@
-// `npm run bench -w app`: model reading in Node, photo scaling of the web layer in chromium.
+// `npm run bench -w app`: model reading in Node, photo scaling of the web layer in chromium,
+// and the web build's start-up next to a bare Expo app's.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -84,9 +85,21 @@ async function scaleBench() {
   }
 }
 
+async function webStartBench() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('web start: skipped (no chromium on PATH and CHROMIUM_PATH unset)');
+    return;
+  }
+  const { chromium } = await import('playwright-core');
+  const { runWebStartBench } = await import('./web-start.mjs');
+  await runWebStartBench({ chromium, executablePath, tmpDir: out });
+}
+
 try {
   await modelBench();
   await scaleBench();
+  await webStartBench();
 } finally {
   fs.rmSync(out, { recursive: true, force: true });
 }

@@ -1,5 +1,3 @@
-import { getTranslation } from 'react-native-paper-dates';
-
 import { LocaleProvider } from './core/providers/locale-provider';
 import { FakeSystemUi } from './test/fakes/fake-system-ui';
 import { _initServices, main, rootLanguage, type StartupDeps } from './main';
@@ -100,9 +98,8 @@ describe('_initServices', () => {
 });
 
 describe('rootLanguage', () => {
-  it('resolves the content locale to Turkish, with Turkish date pickers', () => {
+  it('resolves the content locale to Turkish', () => {
     expect(rootLanguage(new LocaleProvider().locale)).toBe('tr');
-    expect(getTranslation('tr', 'save')).toBe('Kaydet');
   });
 
   it.each([
@@ -110,13 +107,11 @@ describe('rootLanguage', () => {
       'another supported language, country ignored',
       { languageCode: 'de', countryCode: 'AT' },
       'de',
-      'Speichern',
     ],
-    ['an upper-case code', { languageCode: 'PT' }, 'pt', 'Salvar'],
-    ['an unsupported language', { languageCode: 'ja' }, 'en', 'Save'],
-    ['no locale at all', undefined, 'en', 'Save'],
-  ])('resolves %s and registers its picker texts', (_case, requested, language, save) => {
+    ['an upper-case code', { languageCode: 'PT' }, 'pt'],
+    ['an unsupported language', { languageCode: 'ja' }, 'en'],
+    ['no locale at all', undefined, 'en'],
+  ])('resolves %s', (_case, requested, language) => {
     expect(rootLanguage(requested)).toBe(language);
-    expect(getTranslation(language, 'save')).toBe(save);
   });
 });

@@ -1,19 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import {
-  ar,
-  de,
-  en,
-  es,
-  fr,
-  pt,
-  registerTranslation,
-  ru,
-  tr,
-  type TranslationsType,
-} from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './core/navigation/root-navigator';
@@ -27,30 +14,14 @@ import { HoldersRoot, useWatch } from './core/providers/holders';
 import { resolveLocale, type AppLocale } from './core/providers/locale-provider';
 import { FCMService } from './core/services/fcm-service';
 import { AppTheme } from './core/theme/app-theme';
+import { preloadScreens, screens } from './screens';
+import { GestureRoot } from './shared/widgets/gesture-root';
 import { SnackBarHost } from './shared/widgets/snack-bar';
 import { describeError } from './core/api/json-readers';
 
-// One date-picker translation per supported language.
-const DATE_PICKER_TRANSLATIONS: Record<string, TranslationsType> = {
-  tr,
-  en,
-  de,
-  fr,
-  es,
-  ar,
-  ru,
-  pt,
-};
-
-/**
- * The language the root runs in: the content locale narrowed to a supported one. The date
- * pickers get their translation under that code before anything renders them.
- */
+/** The language the root runs in: the content locale narrowed to a supported one. */
 export function rootLanguage(requested: AppLocale | undefined): string {
-  const { languageCode } = resolveLocale(requested);
-  const translation = DATE_PICKER_TRANSLATIONS[languageCode];
-  if (translation) registerTranslation(languageCode, translation);
-  return languageCode;
+  return resolveLocale(requested).languageCode;
 }
 
 export interface StartupDeps {
@@ -133,7 +104,7 @@ export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
 /** The application root: theme, holders, the page stack and the snack-bar host. */
 export function OrvestaApp() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.darkTheme}>
           <HoldersRoot>
@@ -141,7 +112,7 @@ export function OrvestaApp() {
           </HoldersRoot>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -152,9 +123,15 @@ function LocaleScope() {
     // Lets the browser pick fonts, hyphenation and screen-reader voice for the page.
     if (Platform.OS === 'web') document.documentElement.lang = language;
   }, [language]);
+  useEffect(() => {
+    // The splash is in the entry bundle; the other screens' chunks are fetched right after its
+    // first frame, so they are there before the splash hands over.
+    const frame = requestAnimationFrame(preloadScreens);
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <View style={styles.fill}>
-      <RootNavigator />
+      <RootNavigator screens={screens} />
       <SnackBarHost />
     </View>
   );
@@ -168,10 +145,11 @@ const subscribeMount = (listener: () => void) => {
 /** What the platform registers: empty until `main` mounts the root. */
 export function AppEntry() {
   const isMounted = useSyncExternalStore(subscribeMount, () => mounted);
+  // In the browser the page's static splash (public/index.html) shows through until then.
   return isMounted ? <OrvestaApp /> : <View style={[styles.fill, styles.waiting]} />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  waiting: { backgroundColor: AppTheme.scaffoldBackground },
+  waiting: { backgroundColor: Platform.OS === 'web' ? 'transparent' : AppTheme.scaffoldBackground },
 });

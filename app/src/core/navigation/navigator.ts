@@ -41,6 +41,18 @@ export const navigation = {
       navigationRef.reset({ index: 0, routes: [{ name, params: withFade(params) as never }] }),
     );
   },
+  /** Replaces the whole stack with these pages (a restored address); the top one fades in. */
+  resetToStack(state: {
+    index?: number;
+    routes: readonly { name: string; params?: object }[];
+  }): void {
+    whenReady(() => {
+      const routes = state.routes.map((route, i) =>
+        i === state.routes.length - 1 ? { ...route, params: withFade(route.params) } : route,
+      );
+      navigationRef.reset({ index: routes.length - 1, routes: routes as never });
+    });
+  },
   popToTop(): void {
     whenReady(() => {
       if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());

@@ -1,10 +1,13 @@
 import { NavigationContainer, DarkTheme, type Theme } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppColors } from '../theme/app-theme';
-import { navigationRef } from './navigator';
+import { useHolder } from '../providers/holders';
+import { linking, redirectFor } from './linking';
+import { navigation, navigationRef } from './navigator';
 import type { RootStackParamList, RouteName } from './routes';
-import { screens } from './screens';
 import { stackScreenLayout, stackScreenOptions } from './stack-options';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,11 +25,29 @@ const navigationTheme: Theme = {
 };
 
 /** The page stack. Screens draw their own app bars, so the stack shows no header. */
-export function RootNavigator() {
+export interface RootNavigatorProps {
+  /** The screen registry (src/screens.tsx): every route of the table with its component. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
+  screens: Record<RouteName, ComponentType<any>>;
+}
+
+export function RootNavigator({ screens }: RootNavigatorProps) {
+  const auth = useHolder('auth');
+  // The browser's back and forward buttons can bring back any page of this tab's history;
+  // one that does not fit the sign-in state (a signed-in page after sign-out) is left at once.
+  const onStateChange = () => {
+    const route = navigationRef.getCurrentRoute()?.name as RouteName | undefined;
+    if (route === undefined) return;
+    const target = redirectFor(route, auth.user !== undefined);
+    if (target !== undefined) navigation.resetTo(target);
+  };
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
+      // Addresses and the browser's history exist only on the web.
+      linking={Platform.OS === 'web' ? linking : undefined}
+      onStateChange={Platform.OS === 'web' ? onStateChange : undefined}
       // Browsers show the app name, not the route name, in the tab.
       documentTitle={{ formatter: () => 'SELVORA' }}
     >

@@ -11,7 +11,8 @@ export type RootStackParamList = {
   RegisterScreen: undefined;
   ForgotPasswordScreen: undefined;
   HomeScreen: undefined;
-  FortuneListScreen: { fortuneType: FortuneTypeModel };
+  /** The kind, or (when the page was opened from its address) the kind's code. */
+  FortuneListScreen: { fortuneType: FortuneTypeModel | string };
   TarotTypeSelectionScreen: { fortuneType: FortuneTypeModel };
   TarotScreen: { fortuneType: FortuneTypeModel } & Record<string, unknown>;
   TarotResultScreen: Record<string, unknown>;

@@ -1,6 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { AppColors } from '../theme/app-theme';
 import { FadeIn } from './fade-in';
@@ -22,6 +23,9 @@ export function stackScreenOptions({ route }: { route: AnyRoute }): NativeStackN
   };
 }
 
+// Shown only while a screen's chunk is still on its way (it is preloaded after the splash).
+const chunkFallback = <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }} />;
+
 /** Wraps a screen entered by replace/reset in the 500 ms fade-in. */
 export function stackScreenLayout({
   route,
@@ -30,5 +34,6 @@ export function stackScreenLayout({
   route: AnyRoute;
   children: ReactElement;
 }): ReactElement {
-  return entersWithFade(route) ? <FadeIn>{children}</FadeIn> : children;
+  const screen = <Suspense fallback={chunkFallback}>{children}</Suspense>;
+  return entersWithFade(route) ? <FadeIn>{screen}</FadeIn> : screen;
 }

@@ -1,5 +1,13 @@
-import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -11,13 +19,14 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { AppColors, AppGradients, AppTheme, withOpacity } from '../../../core/theme/app-theme';
 import { imagePicker } from '../../../core/platform/image-picker';
 import type { ImagePickerPort, ImageSource } from '../../../core/platform/image-picker/types';
-import { useWatch } from '../../../core/providers/holders';
+import { useHolder, useWatch } from '../../../core/providers/holders';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { describeError, formatDottedDate } from '../../../core/api/json-readers';
 import type { FortuneTypeModel } from '../models/fortune-model';
+import { registerDatePickerLanguage } from '../widgets/date-picker-language';
 import { ImageSourceSheet } from '../widgets/image-source-sheet';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
@@ -68,6 +77,9 @@ export interface FortuneListScreenProps {
   /** Tests pass a fake picker; the app uses the platform's. */
   picker?: ImagePickerPort;
 }
+
+// The picker below is always Turkish, whatever the device.
+registerDatePickerLanguage('tr');
 
 const TILE_GAP = 12;
 const TILE_MAX = 120;
@@ -363,15 +375,46 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
   );
 }
 
-/** The route entry: the form for the kind chosen on the home screen. */
+/**
+ * The route entry: the form for the kind chosen on the home screen. Opened from its address
+ * (a reload in the browser) it has only the kind's code and finds the kind in the catalogue,
+ * loading it when needed; a code the catalogue does not hold goes back to the home.
+ */
 export function FortuneListScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'FortuneListScreen'>) {
-  return <FortuneListForm fortuneType={route.params.fortuneType} />;
+  const fortune = useWatch('fortune');
+  const locale = useHolder('locale');
+  const given = route.params.fortuneType;
+  const code = typeof given === 'string' ? given : undefined;
+  const found = code === undefined ? undefined : fortune.fortuneTypes.find((t) => t.code === code);
+  const missing = code !== undefined && found === undefined;
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (!missing) return;
+    if (!asked.current) {
+      asked.current = true;
+      void fortune.loadFortuneTypes(locale.languageCode);
+    } else if (!fortune.isLoading) {
+      navigation.pop();
+    }
+  }, [missing, fortune, fortune.isLoading, locale]);
+
+  const kind = typeof given === 'string' ? found : given;
+  if (kind === undefined) {
+    return (
+      <View style={[styles.page, styles.loading]} testID="fortune-form-loading">
+        <ActivityIndicator color={AppColors.gold} />
+      </View>
+    );
+  }
+  return <FortuneListForm fortuneType={kind} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  loading: { alignItems: 'center', justifyContent: 'center' },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,6 +13,7 @@ import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { GradientText } from '../../../shared/widgets/gradient-text';
 import { ONBOARDING_COMPLETED_KEY } from '../../onboarding/onboarding-flag';
 import { describeError } from '../../../core/api/json-readers';
+import { stackForTarget, takePendingLink } from '../../../core/navigation/linking';
 
 export const SPLASH_ANIMATION_MS = 1500;
 export const SPLASH_HOLD_MS = 1000;
@@ -104,7 +105,17 @@ export async function _initializeApp(options: {
   }
   if (!options.isMounted()) return;
   console.log('Splash: Navigating to next screen...');
-  navigation.replace(chooseNextScreen(onboardingCompleted, auth.user !== undefined));
+  const next = chooseNextScreen(onboardingCompleted, auth.user !== undefined);
+  // A reload in the browser comes back to the page it showed, when that page fits where
+  // start-up leads (a signed-in page for a signed-in user, a login page otherwise).
+  const link = takePendingLink();
+  const restored = link && next !== 'OnboardingScreen' ? stackForTarget(link) : undefined;
+  const first = restored?.routes[0]?.name;
+  if (restored && first === next) {
+    navigation.resetToStack(restored);
+    return;
+  }
+  navigation.replace(next);
 }
 
 export const SPINNER_SIZE = 40;
@@ -161,6 +172,8 @@ export function SplashScreen() {
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
+    // The page's static copy of this screen (web) has done its job once this one is drawn.
+    if (Platform.OS === 'web') document.getElementById('static-splash')?.remove();
     _controller.start();
     // Starts together with the animation; nothing waits for it.
     void _initializeApp({ lookUp, isMounted: () => mounted });

@@ -1,0 +1,8 @@
+// Every screen after the splash and the onboarding, in one chunk: per-screen chunks would make
+// the web export hoist the modules they share into an eager common file.
+export { ForgotPasswordScreen } from './features/auth/views/forgot-password-screen';
+export { LoginScreen } from './features/auth/views/login-screen';
+export { RegisterScreen } from './features/auth/views/register-screen';
+export { FortuneListScreen } from './features/fortune/views/fortune-list-screen';
+export { HomeScreen } from './features/home/views/home-screen';
+export { PendingScreen } from './core/navigation/pending-screen';

@@ -1,0 +1,49 @@
+import type { ComponentType } from 'react';
+
+import { lazyScreen, type LazyScreen } from './core/navigation/lazy-screen';
+import type { RouteName } from './core/navigation/routes';
+import { SplashScreen } from './features/splash/views/splash-screen';
+
+const shared = () => import('./screens-shared');
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
+const fromShared = (pick: (module: Awaited<ReturnType<typeof shared>>) => ComponentType<any>) =>
+  lazyScreen(shared, pick);
+const pending = fromShared((m) => m.PendingScreen);
+
+// The onboarding shows only on a first start, so it gets a chunk of its own.
+const OnboardingScreen = lazyScreen(
+  () => import('./features/onboarding/views/onboarding-screen'),
+  (m) => m.OnboardingScreen,
+);
+
+/**
+ * The one place screens are registered; each owner swaps its pending entry for the real one.
+ * The splash is in the entry bundle so it paints at once; everything else is fetched after the
+ * first frame (see `preloadScreens`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
+export const screens: Record<RouteName, ComponentType<any>> = {
+  SplashScreen,
+  OnboardingScreen,
+  LoginScreen: fromShared((m) => m.LoginScreen),
+  RegisterScreen: fromShared((m) => m.RegisterScreen),
+  ForgotPasswordScreen: fromShared((m) => m.ForgotPasswordScreen),
+  HomeScreen: fromShared((m) => m.HomeScreen),
+  FortuneListScreen: fromShared((m) => m.FortuneListScreen),
+  TarotTypeSelectionScreen: pending,
+  TarotScreen: pending,
+  TarotResultScreen: pending,
+  KatinaScreen: pending,
+  FortuneDetailScreen: pending,
+  TokenShopScreen: pending,
+  PurchaseHistoryScreen: pending,
+  InfoPageScreen: pending,
+};
+
+/** Fetches every screen chunk; called once the splash has painted. Failures wait for use. */
+export function preloadScreens(): void {
+  for (const screen of Object.values(screens)) {
+    const preload = (screen as Partial<LazyScreen>).preload;
+    if (preload) preload().catch(() => undefined);
+  }
+}
