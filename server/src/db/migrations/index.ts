@@ -3,11 +3,13 @@ import type { Database } from '../schema';
 import { Migrator } from 'kysely';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
+import * as resetGuards from './003_reset_guards';
 
 // Names sort in the order they run.
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_fortunes': fortunes,
+  '003_reset_guards': resetGuards,
 };
 
 class StaticProvider implements MigrationProvider {
