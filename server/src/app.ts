@@ -11,7 +11,7 @@ import { systemClock } from './context';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations/index';
-import { installEnvelopeHandlers } from './http/envelope';
+import { answerClientError, answerFrameworkError, installEnvelopeHandlers } from './http/envelope';
 import { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import { JwksGoogleVerifier } from './integrations/google/google-verifier';
@@ -47,6 +47,15 @@ export async function buildApp(
     },
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    requestTimeout: settings.timeouts.requestMs,
+    keepAliveTimeout: settings.timeouts.keepAliveMs,
+    http: {
+      headersTimeout: settings.timeouts.headersMs,
+      // Node looks for overdue requests at this pace (30 s by default, longer than the limits).
+      connectionsCheckingInterval: Math.min(1000, Math.floor(settings.timeouts.headersMs / 2)),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
 
   const clock = deps.clock ?? systemClock;

@@ -41,6 +41,9 @@ const envSchema = z.object({
     .optional()
     .default('info'),
   SELVORA_TRUST_PROXY: bool(false),
+  SELVORA_REQUEST_TIMEOUT_MS: int(30_000, 1000, 10 * 60_000),
+  SELVORA_HEADERS_TIMEOUT_MS: int(10_000, 500, 10 * 60_000),
+  SELVORA_KEEP_ALIVE_TIMEOUT_MS: int(72_000, 1000, 10 * 60_000),
 
   SELVORA_SESSION_TTL_DAYS: int(30, 1, 3650),
   SELVORA_WELCOME_TOKENS: int(5, 0, 1_000_000),
@@ -113,6 +116,11 @@ export interface Settings {
   corsOrigins: string[] | true;
   logLevel: string;
   trustProxy: boolean;
+  /**
+   * Longest time to receive a whole request (the app gives up on an upload after 30 s too), its
+   * headers, and an idle kept-alive connection. Slow answers (a reading being written) are not cut.
+   */
+  timeouts: { requestMs: number; headersMs: number; keepAliveMs: number };
 
   sessionTtlMs: number;
   welcomeTokens: number;
@@ -186,6 +194,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     corsOrigins: e.SELVORA_CORS_ORIGINS ?? (dev ? true : []),
     logLevel: e.SELVORA_LOG_LEVEL,
     trustProxy: e.SELVORA_TRUST_PROXY,
+    timeouts: {
+      requestMs: e.SELVORA_REQUEST_TIMEOUT_MS,
+      headersMs: e.SELVORA_HEADERS_TIMEOUT_MS,
+      keepAliveMs: e.SELVORA_KEEP_ALIVE_TIMEOUT_MS,
+    },
 
     sessionTtlMs: e.SELVORA_SESSION_TTL_DAYS * 24 * 60 * 60 * 1000,
     welcomeTokens: e.SELVORA_WELCOME_TOKENS,
@@ -235,6 +248,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     },
   };
 
+  if (settings.timeouts.headersMs > settings.timeouts.requestMs) {
+    throw new Error(
+      'Invalid setting SELVORA_HEADERS_TIMEOUT_MS: must not exceed SELVORA_REQUEST_TIMEOUT_MS',
+    );
+  }
   checkProduction(settings);
   return settings;
 }

@@ -106,6 +106,14 @@ describe('settings', () => {
       { SELVORA_MODE: 'dev', SELVORA_GOOGLE_SIGN_IN_ENABLED: 'yes' },
     ],
     ['SELVORA_WORKER_DELAY_MS', { SELVORA_MODE: 'dev', SELVORA_WORKER_DELAY_MS: '-1' }],
+    [
+      'SELVORA_HEADERS_TIMEOUT_MS',
+      {
+        SELVORA_MODE: 'dev',
+        SELVORA_REQUEST_TIMEOUT_MS: '5000',
+        SELVORA_HEADERS_TIMEOUT_MS: '9000',
+      },
+    ],
   ];
   for (const [name, env] of malformed) {
     it(`names ${name} when its value ${JSON.stringify(Object.values(env).at(-1))} is malformed`, () => {

@@ -74,6 +74,10 @@ interface ReceivedForm {
   photoProblem: 'too_large' | 'not_image' | null;
 }
 
+function isSystemError(error: unknown): boolean {
+  return typeof (error as { syscall?: unknown } | null)?.syscall === 'string';
+}
+
 /**
  * Reads the whole multipart body, storing photos as they arrive. Refused photos are read to
  * their end and dropped, so the parser always reaches the end of the request.
@@ -116,9 +120,13 @@ async function receiveForm(request: FastifyRequest, uploads: UploadStore): Promi
     if (code === 'FST_FILES_LIMIT') {
       return { fields, saved: [], photoCount: MAX_IMAGE_PARTS + 1, photoProblem };
     }
-    if (typeof code === 'string' && code.startsWith('FST_'))
-      throw new HttpError(400, MESSAGES.badRequest);
-    throw error;
+    // Our own disk failing is a server fault; anything else is a body that does not parse.
+    if (isSystemError(error)) throw error;
+    request.log.info(
+      { reason: error instanceof Error ? error.message : 'unreadable form' },
+      'malformed form refused',
+    );
+    throw new HttpError(400, MESSAGES.badForm);
   }
   saved.sort((a, b) => a.index - b.index);
   return { fields, saved: saved.map((file) => file.name), photoCount, photoProblem };
