@@ -150,6 +150,8 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
     refundAfterMs: settings.chargeRefundMs,
     photoRetentionMs: settings.photoRetentionDays * 86_400_000,
     uploads,
+    // An upload is either received within the request time-out or abandoned.
+    partialUploadMaxAgeMs: 2 * settings.timeouts.requestMs,
     log: ctx.log,
   });
   const services: FortuneServices = { catalogue, writer, verifier, uploads, worker };
