@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { legalDisclaimer as DEFAULT_DISCLAIMER } from './content/legal-disclaimer';
@@ -257,6 +258,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   return settings;
 }
 
+function isReadableFile(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.R_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /** Production must not run with a dev integration or without the secrets its integrations need. */
 export function checkProduction(settings: Settings): void {
   if (settings.mode !== 'production') return;
@@ -273,8 +283,10 @@ export function checkProduction(settings: Settings): void {
   }
   if (settings.storeVerifier === 'stores') {
     if (!settings.googlePlay.packageName) fail('SELVORA_GOOGLE_PLAY_PACKAGE_NAME', 'required');
-    if (!settings.googlePlay.credentialsFile) {
-      fail('SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE', 'required');
+    const credentials = settings.googlePlay.credentialsFile;
+    if (!credentials) fail('SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE', 'required');
+    else if (!isReadableFile(credentials)) {
+      fail('SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE', `no readable file at ${credentials}`);
     }
   }
   if (settings.writer === 'openai' && !settings.openaiApiKey) {

@@ -1,14 +1,21 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { loadSettings } from '../src/settings';
+
+const secretsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-settings-'));
+after(() => fs.rmSync(secretsDir, { recursive: true, force: true }));
+const playCredentials = path.join(secretsDir, 'play-service-account.json');
+fs.writeFileSync(playCredentials, '{}');
 
 const production = {
   SELVORA_MODE: 'production',
   SELVORA_SMTP_URL: 'smtp://mail.example.test:587',
   SELVORA_GOOGLE_CLIENT_ID: 'prod.apps.googleusercontent.com',
   SELVORA_GOOGLE_PLAY_PACKAGE_NAME: 'app.selvora',
-  SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: '/etc/selvora/play-service-account.json',
+  SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: playCredentials,
 };
 
 describe('settings', () => {
@@ -74,6 +81,19 @@ describe('settings', () => {
       'no Play credentials',
       { ...production, SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: '' },
       /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE/,
+    ],
+    [
+      'a Play credentials file that does not exist',
+      {
+        ...production,
+        SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: path.join(secretsDir, 'missing.json'),
+      },
+      /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: no readable file/,
+    ],
+    [
+      'a folder as the Play credentials file',
+      { ...production, SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: secretsDir },
+      /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: no readable file/,
     ],
     [
       'the AI writer without a key',
