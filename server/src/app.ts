@@ -33,6 +33,12 @@ export interface AppDeps {
   clock: Clock;
 }
 
+/** Hop counts become a function: Fastify's typing leaves numbers out. */
+function trustProxyOption(trust: Settings['trustProxy']) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 const contentStaticDir = fileURLToPath(new URL('./content/static', import.meta.url));
 
 export async function buildApp(
@@ -45,7 +51,7 @@ export async function buildApp(
       ...(deps.logStream ? { stream: deps.logStream } : {}),
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     },
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     requestTimeout: settings.timeouts.requestMs,
     keepAliveTimeout: settings.timeouts.keepAliveMs,

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 import { legalDisclaimer as DEFAULT_DISCLAIMER } from './content/legal-disclaimer';
@@ -41,7 +42,25 @@ const envSchema = z.object({
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .optional()
     .default('info'),
-  SELVORA_TRUST_PROXY: bool(false),
+  SELVORA_TRUST_PROXY: z
+    .string()
+    .optional()
+    .transform((value, zc): TrustProxy => {
+      const text = value?.trim() ?? '';
+      if (text === '' || text === 'false' || text === '0') return false;
+      if (text === 'true') return 1;
+      if (/^\d{1,2}$/.test(text)) return Number(text);
+      const proxies = text
+        .split(',')
+        .map((item) => item.trim())
+        .filter((item) => item !== '');
+      if (proxies.every(isProxyAddress)) return proxies;
+      zc.addIssue({
+        code: 'custom',
+        message: 'false, true, a number of proxies or a list of proxy addresses expected',
+      });
+      return z.NEVER;
+    }),
   SELVORA_REQUEST_TIMEOUT_MS: int(30_000, 1000, 10 * 60_000),
   SELVORA_HEADERS_TIMEOUT_MS: int(10_000, 500, 10 * 60_000),
   SELVORA_KEEP_ALIVE_TIMEOUT_MS: int(72_000, 1000, 10 * 60_000),
@@ -103,6 +122,17 @@ const envSchema = z.object({
 
 export type Mode = 'dev' | 'production';
 
+export type TrustProxy = false | number | string[];
+
+function isProxyAddress(item: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(item)) return true;
+  const [address = '', bits, ...rest] = item.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
 export interface Settings {
   mode: Mode;
   host: string;
@@ -116,7 +146,12 @@ export interface Settings {
   /** `true` allows any origin. */
   corsOrigins: string[] | true;
   logLevel: string;
-  trustProxy: boolean;
+  /**
+   * Whom to believe about the client's address in X-Forwarded-For: nobody (false), the nearest
+   * n proxies, or proxies at these addresses. Never every hop: the left end of the header is
+   * whatever the client wrote.
+   */
+  trustProxy: TrustProxy;
   /**
    * Longest time to receive a whole request (the app gives up on an upload after 30 s too), its
    * headers, and an idle kept-alive connection. Slow answers (a reading being written) are not cut.

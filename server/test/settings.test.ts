@@ -165,3 +165,28 @@ describe('settings', () => {
     assert.equal(settings.dbFile, path.resolve('/srv/db/x.sqlite'));
   });
 });
+
+describe('SELVORA_TRUST_PROXY', () => {
+  const cases: Array<[string | undefined, unknown]> = [
+    [undefined, false],
+    ['false', false],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.0/8, fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ];
+  for (const [value, expected] of cases) {
+    it(`reads ${JSON.stringify(value)}`, () => {
+      const env: Record<string, string> = { SELVORA_MODE: 'dev' };
+      if (value !== undefined) env.SELVORA_TRUST_PROXY = value;
+      assert.deepEqual(loadSettings(env).trustProxy, expected);
+    });
+  }
+  for (const value of ['yes', '10.0.0.0/33', 'proxy.example.test']) {
+    it(`refuses ${JSON.stringify(value)}, naming the setting`, () => {
+      assert.throws(
+        () => loadSettings({ SELVORA_MODE: 'dev', SELVORA_TRUST_PROXY: value }),
+        /SELVORA_TRUST_PROXY/,
+      );
+    });
+  }
+});
