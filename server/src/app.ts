@@ -155,12 +155,14 @@ export async function buildApp(
   });
 
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  // Photos are served only by the signed-link route (routes/uploads.ts), through sendFile.
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
-    prefix: '/api/uploads/',
+    serve: false,
     index: false,
     list: false,
     dotfiles: 'deny',
+    cacheControl: false,
   });
   if (fs.existsSync(contentStaticDir)) {
     await app.register(fastifyStatic, {

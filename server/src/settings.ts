@@ -111,6 +111,7 @@ const envSchema = z.object({
   SELVORA_CHARGE_REFUND_MINUTES: int(10, 1, 24 * 60),
   SELVORA_HISTORY_PAGE_SIZE: int(10, 1, 100),
   SELVORA_PHOTO_RETENTION_DAYS: int(90, 1, 3650),
+  SELVORA_UPLOAD_URL_SECRET: optionalText,
   SELVORA_GOOGLE_PLAY_PACKAGE_NAME: optionalText,
   SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: optionalText,
   SELVORA_GOOGLE_PLAY_API_URL: z
@@ -188,6 +189,8 @@ export interface Settings {
   chargeRefundMs: number;
   historyPageSize: number;
   photoRetentionDays: number;
+  /** Signs the links to uploaded photos; a fixed value in dev mode only. */
+  uploadUrlSecret: string;
   googlePlay: {
     packageName: string | undefined;
     credentialsFile: string | undefined;
@@ -196,6 +199,8 @@ export interface Settings {
 }
 
 const DEV_GOOGLE_CLIENT_ID = 'selvora-dev.apps.googleusercontent.com';
+const DEV_UPLOAD_URL_SECRET = 'selvora-dev-upload-links-not-for-production';
+const MIN_SECRET_LENGTH = 32;
 
 /**
  * Reads and checks the environment once. Throws an Error that names the offending setting.
@@ -277,6 +282,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     chargeRefundMs: e.SELVORA_CHARGE_REFUND_MINUTES * 60_000,
     historyPageSize: e.SELVORA_HISTORY_PAGE_SIZE,
     photoRetentionDays: e.SELVORA_PHOTO_RETENTION_DAYS,
+    uploadUrlSecret: e.SELVORA_UPLOAD_URL_SECRET ?? (dev ? DEV_UPLOAD_URL_SECRET : ''),
     googlePlay: {
       packageName: e.SELVORA_GOOGLE_PLAY_PACKAGE_NAME,
       credentialsFile: e.SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE,
@@ -323,6 +329,13 @@ export function checkProduction(settings: Settings): void {
     else if (!isReadableFile(credentials)) {
       fail('SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE', `no readable file at ${credentials}`);
     }
+  }
+  if (!settings.uploadUrlSecret) fail('SELVORA_UPLOAD_URL_SECRET', 'required');
+  if (settings.uploadUrlSecret === DEV_UPLOAD_URL_SECRET) {
+    fail('SELVORA_UPLOAD_URL_SECRET', 'the dev secret is not allowed');
+  }
+  if (settings.uploadUrlSecret.length < MIN_SECRET_LENGTH) {
+    fail('SELVORA_UPLOAD_URL_SECRET', `at least ${MIN_SECRET_LENGTH} characters needed`);
   }
   if (settings.writer === 'openai' && !settings.openaiApiKey) {
     fail('SELVORA_OPENAI_API_KEY', 'required with SELVORA_WRITER=openai');

@@ -16,6 +16,7 @@ const production = {
   SELVORA_GOOGLE_CLIENT_ID: 'prod.apps.googleusercontent.com',
   SELVORA_GOOGLE_PLAY_PACKAGE_NAME: 'app.selvora',
   SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: playCredentials,
+  SELVORA_UPLOAD_URL_SECRET: 'a-production-secret-of-forty-characters!',
 };
 
 describe('settings', () => {
@@ -94,6 +95,24 @@ describe('settings', () => {
       'a folder as the Play credentials file',
       { ...production, SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: secretsDir },
       /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: no readable file/,
+    ],
+    [
+      'no secret for photo links',
+      { ...production, SELVORA_UPLOAD_URL_SECRET: '' },
+      /SELVORA_UPLOAD_URL_SECRET: required/,
+    ],
+    [
+      'a short secret for photo links',
+      { ...production, SELVORA_UPLOAD_URL_SECRET: 'kisa-sir' },
+      /SELVORA_UPLOAD_URL_SECRET: at least 32/,
+    ],
+    [
+      'the dev secret for photo links',
+      {
+        ...production,
+        SELVORA_UPLOAD_URL_SECRET: loadSettings({ SELVORA_MODE: 'dev' }).uploadUrlSecret,
+      },
+      /SELVORA_UPLOAD_URL_SECRET: the dev secret/,
     ],
     [
       'the AI writer without a key',

@@ -259,17 +259,20 @@ export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): Readin
   };
 }
 
-function uploadUrl(publicUrl: string, name: unknown): string | null {
-  return typeof name === 'string' ? `${publicUrl}/api/uploads/${encodeURIComponent(name)}` : null;
-}
-
-/** One fortune as the history and the detail answer it. */
-export function fortuneJson(row: FortuneRow, catalogue: Catalogue, publicUrl: string): FortuneJson {
+/**
+ * One fortune as the history and the detail answer it. `photoUrl` turns a stored photo name into
+ * the link the app opens (signed and expiring).
+ */
+export function fortuneJson(
+  row: FortuneRow,
+  catalogue: Catalogue,
+  photoUrl: (name: string) => string,
+): FortuneJson {
   const kind = catalogue.kind(row.fortune_type);
   const teller = row.teller_id !== null ? catalogue.teller(row.teller_id) : undefined;
   const images = parseJsonArray(row.images)
-    .map((name) => uploadUrl(publicUrl, name))
-    .filter((url): url is string => url !== null);
+    .filter((name): name is string => typeof name === 'string')
+    .map(photoUrl);
   return {
     id: row.id,
     uuid: row.uuid,

@@ -12,6 +12,7 @@ export const MESSAGES = {
   notFound: 'İstek bulunamadı',
   serverError: 'Sunucu hatası',
   unauthorized: 'Oturum süresi doldu',
+  forbidden: 'Bu bağlantı geçersiz veya süresi dolmuş',
   badRequest: 'Geçersiz istek',
   badForm: 'Gönderilen form okunamadı',
   tooLarge: 'Gönderilen dosya çok büyük',
@@ -44,6 +45,7 @@ export class HttpError extends Error {
 
 function messageForStatus(status: number): string {
   if (status === 401) return MESSAGES.unauthorized;
+  if (status === 403) return MESSAGES.forbidden;
   if (status === 404) return MESSAGES.notFound;
   if (status === 408) return MESSAGES.timeout;
   if (status === 413) return MESSAGES.tooLarge;

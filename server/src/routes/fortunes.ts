@@ -32,12 +32,14 @@ import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { createPurchaseVerifier } from '../integrations/store/index';
 import type { PurchaseVerifier } from '../integrations/store/purchase-verifier';
 import { UploadStore } from '../integrations/uploads/upload-store';
+import { UrlSigner } from '../integrations/uploads/url-signer';
 import { createReadingWriter } from '../integrations/writer/index';
 import type { ReadingWriter } from '../integrations/writer/reading-writer';
 import { FortuneWorker } from '../worker/fortune-worker';
 import { catalogueRoutes } from './catalogue';
 import { purchaseRoutes } from './purchases';
 import { tokenRoutes } from './tokens';
+import { photoLinks, uploadRoutes } from './uploads';
 
 /** Largest photo accepted with a fortune request. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -49,6 +51,7 @@ export interface FortuneServices {
   writer: ReadingWriter;
   verifier: PurchaseVerifier;
   uploads: UploadStore;
+  uploadLinks: UrlSigner;
   worker: FortuneWorker;
 }
 
@@ -140,6 +143,7 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
   );
   const verifier = createPurchaseVerifier(settings);
   const uploads = new UploadStore(settings.uploadsDir);
+  const uploadLinks = new UrlSigner(settings.uploadUrlSecret);
   const worker = new FortuneWorker({
     db,
     writer,
@@ -154,7 +158,7 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
     partialUploadMaxAgeMs: 2 * settings.timeouts.requestMs,
     log: ctx.log,
   });
-  const services: FortuneServices = { catalogue, writer, verifier, uploads, worker };
+  const services: FortuneServices = { catalogue, writer, verifier, uploads, uploadLinks, worker };
   app.decorate('fortunes', services);
   app.addHook('onReady', () => worker.start());
   app.addHook('preClose', () => worker.stop());
@@ -162,6 +166,7 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
   catalogueRoutes(app, ctx, catalogue);
   tokenRoutes(app, ctx, catalogue);
   purchaseRoutes(app, ctx, catalogue, verifier);
+  uploadRoutes(app, ctx, uploadLinks);
 
   /** A refused request gives its price back at once (see refundOneOpenCharge). */
   const refuseAndRefund = async (userId: number, code: string, message: string) => {
@@ -300,8 +305,9 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
     if (!query.success) return refuse(MESSAGES.badRequest);
     const perPage = settings.historyPageSize;
     const history = await fortuneHistory(db, request.user.id, query.data.page ?? 1, perPage);
+    const photoUrl = photoLinks(ctx, uploadLinks);
     const answer: FortuneHistoryAnswer = {
-      fortunes: history.rows.map((row) => fortuneJson(row, catalogue, settings.publicUrl)),
+      fortunes: history.rows.map((row) => fortuneJson(row, catalogue, photoUrl)),
       pagination: {
         page: history.page,
         pages: history.pages,
@@ -318,7 +324,7 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const row = await findFortune(db, request.user.id, query.data.uuid);
     if (!row) throw new HttpError(404, FORTUNE_MESSAGES.notFound);
     const answer: FortuneDetailAnswer = {
-      fortune: fortuneJson(row, catalogue, settings.publicUrl),
+      fortune: fortuneJson(row, catalogue, photoLinks(ctx, uploadLinks)),
     };
     return ok(answer);
   });
