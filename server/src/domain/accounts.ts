@@ -5,7 +5,7 @@ import type { Selectable } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import type { UsersTable } from '../db/tables-accounts';
-import { hashToken, premiumNow } from '../http/auth';
+import { hashToken, premiumNow } from './sessions';
 import { adjustBalance } from './ledger';
 
 export type UserRow = Selectable<UsersTable>;

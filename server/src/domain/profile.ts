@@ -2,7 +2,7 @@ import type { UpdateProfileAnswer, UpdateProfileRequest } from '@selvora/contrac
 import type { Updateable } from 'kysely';
 import type { AppContext } from '../context';
 import type { UsersTable } from '../db/tables-accounts';
-import { hashToken } from '../http/auth';
+import { hashToken } from './sessions';
 import type { Outcome } from './accounts';
 import {
   findUser,
