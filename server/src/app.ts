@@ -4,13 +4,15 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import { STATIC_PREFIX } from '@selvora/contract';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import type { AppContext, Clock } from './context';
 import { systemClock } from './context';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations/index';
+import { Catalogue } from './domain/catalogue';
 import { answerClientError, answerFrameworkError, installEnvelopeHandlers } from './http/envelope';
 import { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
@@ -18,8 +20,13 @@ import { JwksGoogleVerifier } from './integrations/google/google-verifier';
 import type { Mailer } from './integrations/mail/mailer';
 import { OutboxMailer } from './integrations/mail/outbox-mailer';
 import { SmtpMailer } from './integrations/mail/smtp-mailer';
+import { createPurchaseVerifier } from './integrations/store/index';
+import { UploadStore } from './integrations/uploads/upload-store';
+import { UrlSigner } from './integrations/uploads/url-signer';
+import { createReadingWriter } from './integrations/writer/index';
 import { registerRoutes } from './routes/index';
 import type { Settings } from './settings';
+import { FortuneWorker } from './worker/fortune-worker';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 10;
@@ -40,6 +47,98 @@ function trustProxyOption(trust: Settings['trustProxy']) {
 }
 
 const contentStaticDir = fileURLToPath(new URL('./content/static', import.meta.url));
+
+/**
+ * The one place that turns settings into services. `onClose` receives what must be closed
+ * when the server stops, in the order it was opened.
+ */
+export async function buildContext(
+  settings: Settings,
+  deps: Partial<AppDeps>,
+  log: FastifyBaseLogger,
+  onClose: (close: () => Promise<void>) => void,
+): Promise<AppContext> {
+  const clock = deps.clock ?? systemClock;
+  const now = () => clock.now();
+  const db = deps.db ?? openDatabase(settings);
+  if (deps.db === undefined) onClose(() => db.destroy());
+  // Idempotent; a caller that already migrated pays one query.
+  await migrateToLatest(db);
+
+  const dev = settings.mode === 'dev';
+  const outbox =
+    settings.mailer === 'outbox' ? new OutboxMailer(settings.outboxDir, log, now) : null;
+  let mailer = deps.mailer;
+  if (!mailer) {
+    if (outbox) {
+      mailer = outbox;
+    } else if (settings.smtpUrl) {
+      const smtp = new SmtpMailer(settings.smtpUrl, settings.mailFrom, log);
+      onClose(async () => smtp.close());
+      mailer = smtp;
+    } else {
+      throw new Error('Invalid setting SELVORA_SMTP_URL: required when SELVORA_MAILER=smtp');
+    }
+  }
+
+  const googleKeys =
+    dev && settings.googleKeys === 'dev'
+      ? await DevGoogleKeys.load(settings.dataDir, settings.googleClientId)
+      : null;
+  const googleVerifier =
+    deps.googleVerifier ??
+    (googleKeys
+      ? new JwksGoogleVerifier({
+          keys: googleKeys.keySet,
+          clientId: settings.googleClientId,
+          issuers: settings.googleIssuers,
+          now,
+        })
+      : JwksGoogleVerifier.remote(
+          settings.googleJwksUrl,
+          settings.googleClientId,
+          settings.googleIssuers,
+          now,
+        ));
+
+  const catalogue = Catalogue.fromContent();
+  const writer = createReadingWriter(settings, (reason) =>
+    log.warn({ reason }, 'reading writer fell back to the built-in writer'),
+  );
+  const verifier = createPurchaseVerifier(settings);
+  const uploads = new UploadStore(settings.uploadsDir);
+  const uploadLinks = new UrlSigner(settings.uploadUrlSecret);
+  const worker = new FortuneWorker({
+    db,
+    writer,
+    catalogue,
+    clock,
+    pollMs: settings.workerPollMs,
+    delayMs: settings.workerDelayMs,
+    refundAfterMs: settings.chargeRefundMs,
+    photoRetentionMs: settings.photoRetentionDays * 86_400_000,
+    uploads,
+    // An upload is either received within the request time-out or abandoned.
+    partialUploadMaxAgeMs: 2 * settings.timeouts.requestMs,
+    log,
+  });
+
+  return {
+    settings,
+    db,
+    clock,
+    log,
+    catalogue,
+    writer,
+    verifier,
+    uploads,
+    uploadLinks,
+    mailer,
+    googleVerifier,
+    worker,
+    dev: dev ? { googleKeys, outbox } : null,
+  };
+}
 
 export async function buildApp(
   settings: Settings,
@@ -64,63 +163,11 @@ export async function buildApp(
     frameworkErrors: answerFrameworkError,
   });
 
-  const clock = deps.clock ?? systemClock;
-  const ownDb = deps.db === undefined;
-  const db = deps.db ?? openDatabase(settings);
-  if (ownDb) app.addHook('onClose', async () => db.destroy());
-  // Idempotent; a caller that already migrated pays one query.
-  await migrateToLatest(db);
-
-  const dev = settings.mode === 'dev';
-  const outbox =
-    settings.mailer === 'outbox'
-      ? new OutboxMailer(settings.outboxDir, app.log, () => clock.now())
-      : null;
-  let mailer = deps.mailer;
-  if (!mailer) {
-    if (outbox) {
-      mailer = outbox;
-    } else if (settings.smtpUrl) {
-      const smtp = new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log);
-      app.addHook('onClose', () => smtp.close());
-      mailer = smtp;
-    } else {
-      throw new Error('Invalid setting SELVORA_SMTP_URL: required when SELVORA_MAILER=smtp');
-    }
-  }
-
-  const googleKeys =
-    dev && settings.googleKeys === 'dev'
-      ? await DevGoogleKeys.load(settings.dataDir, settings.googleClientId)
-      : null;
-  const now = () => clock.now();
-  const googleVerifier =
-    deps.googleVerifier ??
-    (googleKeys
-      ? new JwksGoogleVerifier({
-          keys: googleKeys.keySet,
-          clientId: settings.googleClientId,
-          issuers: settings.googleIssuers,
-          now,
-        })
-      : JwksGoogleVerifier.remote(
-          settings.googleJwksUrl,
-          settings.googleClientId,
-          settings.googleIssuers,
-          now,
-        ));
-
-  const ctx: AppContext = {
-    settings,
-    db,
-    clock,
-    mailer,
-    googleVerifier,
-    log: app.log,
-    dev: dev ? { googleKeys, outbox } : null,
-  };
+  const ctx = await buildContext(settings, deps, app.log, (close) => app.addHook('onClose', close));
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null as never);
+  app.addHook('onReady', () => ctx.worker.start());
+  app.addHook('preClose', () => ctx.worker.stop());
 
   installEnvelopeHandlers(app);
   app.addHook('onSend', async (_request, reply) => {
@@ -167,7 +214,7 @@ export async function buildApp(
   if (fs.existsSync(contentStaticDir)) {
     await app.register(fastifyStatic, {
       root: contentStaticDir,
-      prefix: '/api/static/',
+      prefix: STATIC_PREFIX,
       index: false,
       list: false,
       dotfiles: 'deny',
@@ -176,6 +223,6 @@ export async function buildApp(
     });
   }
 
-  await registerRoutes(app, ctx);
+  registerRoutes(app, ctx);
   return app;
 }

@@ -114,7 +114,7 @@ describe('photo links', () => {
   });
 
   it('answers a signed link to a photo that is gone with 404', async () => {
-    const signer = server.app.fortunes.uploadLinks;
+    const signer = server.app.ctx.uploadLinks;
     const path = signer.sign(`/api/uploads/${'a'.repeat(32)}.jpg`, dayLinkExpiry(new Date()));
     const response = await fetch(server.url + path);
     assert.equal(response.status, 404);

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { hashToken } from '../http/auth';
+import { hashToken } from './sessions';
 import type { Outcome } from './accounts';
 import { hashPassword, isValidEmail, MIN_PASSWORD, normalizeEmail } from './accounts';
 

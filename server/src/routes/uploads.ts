@@ -14,7 +14,8 @@ export function photoLinks(ctx: AppContext, signer: UrlSigner): (name: string) =
 }
 
 /** Palm and face photos are personal: only a signed, unexpired link opens one. */
-export function uploadRoutes(app: FastifyInstance, ctx: AppContext, signer: UrlSigner): void {
+export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const signer = ctx.uploadLinks;
   app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
     `${UPLOADS_PREFIX}:name`,
     async (request, reply) => {

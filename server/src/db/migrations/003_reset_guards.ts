@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
+import { createTableWithId } from './columns';
 
 interface OpenReset {
   user_id: number;
@@ -33,9 +34,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema.dropIndex('password_resets_user').execute();
   await db.schema.dropTable('password_resets').execute();
-  await db.schema
-    .createTable('password_resets')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await createTableWithId(db, 'password_resets')
     .addColumn('user_id', 'integer', (col) => col.references('users.id').onDelete('cascade'))
     .addColumn('subject', 'text', (col) => col.notNull())
     .addColumn('token_hash', 'text', (col) => col.notNull().unique())
