@@ -357,5 +357,12 @@ describe('password reset lockout across codes', () => {
     assert.deepEqual(await tenWrong(email, false), Array<string>(10).fill(WRONG));
     const { token } = await client.start(email, false);
     assert.equal(await client.reset(token, '000000'), LOCKED);
+
+    // Counters nobody has touched for days are cleared away by later requests.
+    const guards = () => current!.db.selectFrom('reset_guards').select('subject').execute();
+    assert.ok((await guards()).length > 0);
+    minutes(3 * 24 * 60);
+    await client.start('baska-biri@example.test', false);
+    assert.deepEqual(await guards(), []);
   });
 });

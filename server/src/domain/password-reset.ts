@@ -94,6 +94,15 @@ export async function requestPasswordReset(
         ]),
       )
       .execute();
+    // Counters idle for twice the forgetting time hold no lock and no count any more.
+    await trx
+      .deleteFrom('reset_guards')
+      .where(
+        'updated_at',
+        '<',
+        new Date(now.getTime() - 2 * RESET_GUARD.forgetAfterMs).toISOString(),
+      )
+      .execute();
     await trx
       .insertInto('password_resets')
       .values({

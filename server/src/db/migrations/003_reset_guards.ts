@@ -77,6 +77,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('locked_until', 'text')
     .addColumn('updated_at', 'text', (col) => col.notNull())
     .execute();
+  await db.schema
+    .createIndex('reset_guards_updated')
+    .on('reset_guards')
+    .column('updated_at')
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
