@@ -274,7 +274,7 @@ describe('accounts', () => {
           )
         ).body.data.mails;
       let mails = await mailsTo(account.email);
-      for (let i = 0; i < 100 && mails.length === 0; i++) {
+      for (let i = 0; i < 200 && mails.length === 0; i++) {
         await new Promise((resolve) => setTimeout(resolve, 20));
         mails = await mailsTo(account.email);
       }

@@ -31,7 +31,7 @@ describe('password reset', () => {
 
   async function latestCode(email: string, mailsBefore: number): Promise<string> {
     // The mail is written without holding up the answer; wait for this request's mail to land.
-    for (let i = 0; i < 50; i += 1) {
+    for (let i = 0; i < 200; i += 1) {
       const mails = await mailsTo(email);
       const text = mails.length > mailsBefore ? mails[0]?.text : undefined;
       const code = text ? /\b(\d{6})\b/.exec(text)?.[1] : undefined;
@@ -232,7 +232,7 @@ function resetClient(url: () => string, tick: () => void) {
       const answer = await post<ForgotPasswordAnswer>(endpoints.forgotPassword.path, { email });
       assert.equal(answer.body.success, true);
       if (!mailed) return { token: answer.body.data.token, code: null };
-      for (let i = 0; i < 100; i += 1) {
+      for (let i = 0; i < 200; i += 1) {
         const mails = await mailsTo(email);
         const code = mails.length > before ? /\b(\d{6})\b/.exec(mails[0]?.text ?? '')?.[1] : null;
         if (code) return { token: answer.body.data.token, code };

@@ -66,12 +66,13 @@ describe('photo links', () => {
   };
 
   it('answers history and detail with signed absolute links that open the photo for a day', async () => {
+    const asked = Date.now();
     const { history, detail } = await links();
     assert.deepEqual(history, detail);
     const link = new URL(history[0]!);
     assert.equal(link.origin, server.url);
     const expires = Number(link.searchParams.get('expires')) * 1000;
-    assert.ok(expires >= Date.now() + 24 * HOUR && expires <= Date.now() + 25 * HOUR);
+    assert.ok(expires >= asked + 24 * HOUR && expires <= Date.now() + 25 * HOUR);
 
     const photo = await fetch(link);
     assert.equal(photo.status, 200);
