@@ -13,15 +13,15 @@ interface OpenReset {
   created_at: string;
 }
 
-/** Same rule as the reset code: the normalised address, hashed. */
+/** The hash resetSubject (domain/password-reset.ts) makes of a normalised address. */
 function subjectOf(email: string): string {
   return crypto.createHash('sha256').update(`reset:${email}`, 'utf8').digest('hex');
 }
 
 /**
- * Reset rows are now written for unknown addresses too (so both answer alike) and carry the
- * address they were asked for; per-address try counters live beside them, in the database, so
- * they hold across restarts and processes.
+ * Reset rows for unknown addresses too (so both answer alike), each keyed by the address it was
+ * asked for; per-address try counters beside them, in the database, so that they hold across
+ * restarts and server processes.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   // Only open codes are worth keeping; used and expired rows are never read again.
