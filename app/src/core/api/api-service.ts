@@ -226,14 +226,14 @@ export class ApiService {
     try {
       const text = decodeBody(raw.bytes, raw.contentType);
       const json: unknown = JSON.parse(text);
-      if (raw.status >= 200 && raw.status <= 299) return ApiResponse.success(json);
+      if (raw.status >= 200 && raw.status <= 299) return ApiResponse.success(json, raw.status);
       const { message } = ApiResponse.readEnvelope(json);
       if (raw.status === 401) {
         // The stored user stays; only the token is dropped, and at once for later requests.
         void this.clearToken();
-        return ApiResponse.error(message ?? SESSION_EXPIRED_MESSAGE);
+        return ApiResponse.error(message ?? SESSION_EXPIRED_MESSAGE, raw.status);
       }
-      return ApiResponse.error(message ?? GENERIC_ERROR_MESSAGE);
+      return ApiResponse.error(message ?? GENERIC_ERROR_MESSAGE, raw.status);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       return ApiResponse.error(`${UNREADABLE_ANSWER_PREFIX}${raw.status} - ${reason}`);
