@@ -7,6 +7,7 @@ import { FortuneListScreen } from '../../features/fortune/views/fortune-list-scr
 import { HomeScreen } from '../../features/home/views/home-screen';
 import { OnboardingScreen } from '../../features/onboarding/views/onboarding-screen';
 import { SplashScreen } from '../../features/splash/views/splash-screen';
+import { TokenShopScreen } from '../../features/tokens/views/token-shop-screen';
 import { PendingScreen } from './pending-screen';
 import type { RouteName } from './routes';
 
@@ -25,7 +26,7 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   TarotResultScreen: PendingScreen,
   KatinaScreen: PendingScreen,
   FortuneDetailScreen: PendingScreen,
-  TokenShopScreen: PendingScreen,
+  TokenShopScreen,
   PurchaseHistoryScreen: PendingScreen,
   InfoPageScreen: PendingScreen,
 };

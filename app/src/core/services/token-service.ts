@@ -76,6 +76,8 @@ export class TokenService {
   private _subscription: StoreSubscription | undefined;
   private _products: StoreProduct[] = [];
   private _isAvailable = false;
+  /** The availability check under way, if any. */
+  private _availabilityCheck: Promise<boolean> | undefined;
   /** Purchases being verified now, by their verification data: one verification each. */
   private readonly _inFlight = new Set<string>();
 
@@ -117,11 +119,10 @@ export class TokenService {
    * still holds unfinished (paid while the server could not be reached).
    */
   async initialize(): Promise<void> {
-    try {
-      this._isAvailable = await this._inAppPurchase.isAvailable();
-    } catch {
-      this._isAvailable = false;
-    }
+    const check = this._inAppPurchase.isAvailable().catch(() => false);
+    this._availabilityCheck = check;
+    this._isAvailable = await check;
+    if (this._availabilityCheck === check) this._availabilityCheck = undefined;
     if (!this._isAvailable) {
       console.log('In-App Purchase not available');
       return;
@@ -181,6 +182,8 @@ export class TokenService {
           if (typeof id === 'string' && id !== '') ids.add(id);
         }
       }
+      // The shop starts both at once; without this wait a first opening would find no products.
+      if (this._availabilityCheck) await this._availabilityCheck;
       if (ids.size > 0 && this._isAvailable) await this._loadProducts([...ids]);
       return packages;
     } catch (error) {

@@ -36,6 +36,15 @@ const glyphs = {
   arrow_back: 'arrow-back',
   photo_camera: 'photo-camera',
   photo_library: 'photo-library',
+  shopping_bag: 'shopping-bag',
+  shopping_cart: 'shopping-cart',
+  phone_android: 'phone-android',
+  access_time: 'access-time',
+  verified: 'verified',
+  check_circle: 'check-circle',
+  error: 'error',
+  undo: 'undo',
+  help_outline: 'help-outline',
 } as const satisfies Record<string, GlyphName>;
 
 export type MaterialIconName = keyof typeof glyphs;
