@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -89,7 +89,7 @@ export function TokenShopScreen() {
   const user = useWatch('auth').user;
   const auth = useHolder('auth');
   const mounted = useMounted();
-  const tokenService = useRef(new TokenService()).current;
+  const [tokenService] = useState(() => new TokenService());
   const [packages, setPackages] = useState<TokenPackage[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isPurchasing, setIsPurchasing] = useState(false);
