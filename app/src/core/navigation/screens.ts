@@ -6,6 +6,7 @@ import { RegisterScreen } from '../../features/auth/views/register-screen';
 import { FortuneListScreen } from '../../features/fortune/views/fortune-list-screen';
 import { HomeScreen } from '../../features/home/views/home-screen';
 import { OnboardingScreen } from '../../features/onboarding/views/onboarding-screen';
+import { PurchaseHistoryScreen } from '../../features/profile/views/purchase-history-screen';
 import { SplashScreen } from '../../features/splash/views/splash-screen';
 import { TokenShopScreen } from '../../features/tokens/views/token-shop-screen';
 import { PendingScreen } from './pending-screen';
@@ -27,6 +28,6 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   KatinaScreen: PendingScreen,
   FortuneDetailScreen: PendingScreen,
   TokenShopScreen,
-  PurchaseHistoryScreen: PendingScreen,
+  PurchaseHistoryScreen,
   InfoPageScreen: PendingScreen,
 };
