@@ -238,7 +238,7 @@ describe('TokenShopScreen', () => {
 
     fireEvent.press(screen.getByText('Harika! ✨'));
     await waitFor(() => expect(screen.getByTestId('token-shop-buy')).toHaveTextContent('Satın Al'));
-    await waitFor(() => expect(screen.queryByText('🎉 Satın Alma Başarılı!')).toBeNull());
+    expect(screen.queryByText('🎉 Satın Alma Başarılı!')).toBeNull();
     expect(store.completed).toHaveLength(1);
     backSpy.mockRestore();
   });

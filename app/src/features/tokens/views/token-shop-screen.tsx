@@ -239,48 +239,51 @@ export function TokenShopScreen() {
         </ScrollView>
       )}
 
+      {/* Rendered only while open, so a closed dialog leaves at once, not after its animation. */}
       <Portal>
-        <Dialog
-          visible={dialog?.kind === 'loading'}
-          dismissable={false}
-          dismissableBackButton={false}
-          style={styles.dialog}
-          testID="token-shop-loading-dialog"
-        >
-          <Dialog.Content style={styles.dialogContent}>
-            <ActivityIndicator color={gold} size="large" />
-            <Text style={styles.dialogText}>Jetonlar ekleniyor...</Text>
-          </Dialog.Content>
-        </Dialog>
-        <Dialog
-          visible={dialog?.kind === 'success'}
-          dismissable={false}
-          style={styles.dialog}
-          testID="token-shop-success-dialog"
-        >
-          <Dialog.Content style={styles.dialogContent}>
-            <View style={styles.successCoin}>
-              <Text style={styles.successCoinText}>🪙</Text>
-            </View>
-            <Text style={styles.successTitle}>🎉 Satın Alma Başarılı!</Text>
-            <Text style={styles.dialogText} testID="token-shop-success-text">
-              {`Jetonlarınız hesabınıza eklendi.\nMevcut bakiye: ${
-                dialog?.kind === 'success' ? dialog.balance : 0
-              } 🪙`}
-            </Text>
-            <Button
-              mode="contained"
-              buttonColor={gold}
-              textColor={AppColors.black}
-              style={styles.successButton}
-              labelStyle={styles.successButtonLabel}
-              onPress={() => dialog?.kind === 'success' && dialog.close()}
-              testID="token-shop-success-close"
-            >
-              Harika! ✨
-            </Button>
-          </Dialog.Content>
-        </Dialog>
+        {dialog?.kind === 'loading' && (
+          <Dialog
+            visible
+            dismissable={false}
+            dismissableBackButton={false}
+            style={styles.dialog}
+            testID="token-shop-loading-dialog"
+          >
+            <Dialog.Content style={styles.dialogContent}>
+              <ActivityIndicator color={gold} size="large" />
+              <Text style={styles.dialogText}>Jetonlar ekleniyor...</Text>
+            </Dialog.Content>
+          </Dialog>
+        )}
+        {dialog?.kind === 'success' && (
+          <Dialog
+            visible
+            dismissable={false}
+            style={styles.dialog}
+            testID="token-shop-success-dialog"
+          >
+            <Dialog.Content style={styles.dialogContent}>
+              <View style={styles.successCoin}>
+                <Text style={styles.successCoinText}>🪙</Text>
+              </View>
+              <Text style={styles.successTitle}>🎉 Satın Alma Başarılı!</Text>
+              <Text style={styles.dialogText} testID="token-shop-success-text">
+                {`Jetonlarınız hesabınıza eklendi.\nMevcut bakiye: ${dialog.balance} 🪙`}
+              </Text>
+              <Button
+                mode="contained"
+                buttonColor={gold}
+                textColor={AppColors.black}
+                style={styles.successButton}
+                labelStyle={styles.successButtonLabel}
+                onPress={dialog.close}
+                testID="token-shop-success-close"
+              >
+                Harika! ✨
+              </Button>
+            </Dialog.Content>
+          </Dialog>
+        )}
       </Portal>
     </View>
   );
