@@ -1,7 +1,8 @@
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 
 import type { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api-service';
+import { describeError, describeJsonType, isJsonObject } from '../api/json-readers';
 import { store as defaultStore } from '../platform/store';
 import type {
   StorePlatform,
@@ -27,7 +28,7 @@ export interface SpendRefused {
 
 export type SpendResult = SpendCharged | SpendRefused;
 
-type TokenApi = Pick<ApiService, 'post' | 'get'>;
+type TokenApi = Pick<ApiService, 'call'>;
 
 /** One element of the backend's package list, passed on unchanged. */
 export type TokenPackage = Record<string, unknown>;
@@ -47,20 +48,10 @@ const VERIFY_REFUSED_MESSAGE = 'Satın alma doğrulanamadı. Lütfen destekle il
 
 function readMember(data: unknown, key: string): unknown {
   // A list or a scalar where an object is expected is a malformed answer, not a zero.
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError(
-      `yanıt verisi bir nesne değil (${Array.isArray(data) ? 'list' : typeof data})`,
-    );
+  if (!isJsonObject(data)) {
+    throw new TypeError(`yanıt verisi bir nesne değil (${describeJsonType(data)})`);
   }
-  return (data as Record<string, unknown>)[key];
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return data[key];
 }
 
 /** A 2xx envelope: the server saw the request and decided. */
@@ -136,7 +127,7 @@ export class TokenService {
         onData: (purchases) => void this._onPurchaseUpdate(purchases),
         onDone: drop,
         onError: (error) => {
-          console.log(`Purchase error stream: ${describe(error)}`);
+          console.log(`Purchase error stream: ${describeError(error)}`);
           drop();
         },
       });
@@ -145,7 +136,7 @@ export class TokenService {
     try {
       unfinished = await this._inAppPurchase.unfinishedPurchases();
     } catch (error) {
-      console.log(`Unfinished purchases error: ${describe(error)}`);
+      console.log(`Unfinished purchases error: ${describeError(error)}`);
     }
     const paid = unfinished.filter((p) => p.status === 'purchased' || p.status === 'restored');
     if (paid.length > 0) await this._onPurchaseUpdate(paid);
@@ -170,11 +161,11 @@ export class TokenService {
   /** The backend's packages (empty on any failure); refreshes the store products on the way. */
   async loadPackages(): Promise<TokenPackage[]> {
     try {
-      const response = await this._api.get(endpoints.tokenPackages.path);
+      const response = await this._api.call(endpoints.tokenPackages);
       if (!response.success || response.data === undefined || response.data === null) return [];
       const list = readMember(response.data, 'packages') ?? [];
       if (!Array.isArray(list)) throw new TypeError('"packages" bir liste değil');
-      const packages = list.filter(isObject);
+      const packages = list.filter(isJsonObject);
       const ids = new Set<string>();
       for (const pkg of packages) {
         for (const key of ['google_play_product_id', 'app_store_product_id']) {
@@ -187,7 +178,7 @@ export class TokenService {
       if (ids.size > 0 && this._isAvailable) await this._loadProducts([...ids]);
       return packages;
     } catch (error) {
-      console.log(`Load packages error: ${describe(error)}`);
+      console.log(`Load packages error: ${describeError(error)}`);
       return [];
     }
   }
@@ -221,8 +212,8 @@ export class TokenService {
     try {
       return await this._inAppPurchase.buyConsumable(storeProduct);
     } catch (error) {
-      console.log(`Purchase error: ${describe(error)}`);
-      this.onPurchaseError?.(`Satın alma hatası: ${describe(error)}`);
+      console.log(`Purchase error: ${describeError(error)}`);
+      this.onPurchaseError?.(`Satın alma hatası: ${describeError(error)}`);
       return false;
     }
   }
@@ -232,7 +223,7 @@ export class TokenService {
       try {
         await this._handlePurchase(purchase);
       } catch (error) {
-        console.log(`Purchase update error: ${describe(error)}`);
+        console.log(`Purchase update error: ${describeError(error)}`);
       }
     }
   }
@@ -283,13 +274,13 @@ export class TokenService {
     try {
       await this._inAppPurchase.completePurchase(purchase);
     } catch (error) {
-      console.log(`Complete purchase error: ${describe(error)}`);
+      console.log(`Complete purchase error: ${describeError(error)}`);
     }
   }
 
   private async _verifyAndAddTokens(purchase: StorePurchase): Promise<VerifyResult> {
     try {
-      const response = await this._api.post(endpoints.tokensPurchase.path, {
+      const response = await this._api.call(endpoints.tokensPurchase, {
         purchase_token: purchase.verificationData,
         product_id: purchase.productId,
         platform: this._inAppPurchase.platform,
@@ -319,7 +310,7 @@ export class TokenService {
         answered: true,
       };
     } catch (error) {
-      console.log(`Token verification error: ${describe(error)}`);
+      console.log(`Token verification error: ${describeError(error)}`);
       return { success: false, message: VERIFY_UNREACHED_MESSAGE, answered: false };
     }
   }
@@ -327,7 +318,7 @@ export class TokenService {
   /** Pays for one fortune of kind `fortuneTypeCode`. Never throws. */
   async spendTokens(fortuneTypeCode: string): Promise<SpendResult> {
     try {
-      const response = await this._api.post(endpoints.tokensSpend.path, {
+      const response = await this._api.call(endpoints.tokensSpend, {
         fortune_type: fortuneTypeCode,
       });
       if (response.success && response.data !== undefined && response.data !== null) {
@@ -343,7 +334,7 @@ export class TokenService {
         data: response.data,
       };
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = describeError(error);
       console.log(`Spend tokens error: ${text}`);
       return { success: false, message: `Hata: ${text}` };
     }

@@ -1,13 +1,20 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
+import { engineOf } from '../database';
+import { createTableWithId } from './columns';
 
-// A check constraint cannot be altered in SQLite, so the table is rebuilt with the wider one
-// (the same steps work on PostgreSQL).
-async function rebuild(db: Kysely<unknown>, statuses: string[]): Promise<void> {
+async function widen(db: Kysely<unknown>, statuses: string[]): Promise<void> {
   const allowed = sql.join(statuses.map((status) => sql.lit(status)));
-  await db.schema
-    .createTable('purchases_next')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  if (engineOf(db) === 'postgres') {
+    // PostgreSQL names a column's check "<table>_<column>_check" and can swap it in place.
+    await sql`alter table purchases drop constraint if exists purchases_status_check`.execute(db);
+    await sql`alter table purchases add constraint purchases_status_check check (status in (${allowed}))`.execute(
+      db,
+    );
+    return;
+  }
+  // SQLite cannot alter a check constraint: the table is rebuilt with the new one.
+  await createTableWithId(db, 'purchases_next')
     .addColumn('user_id', 'integer', (col) =>
       col.notNull().references('users.id').onDelete('cascade'),
     )
@@ -16,7 +23,7 @@ async function rebuild(db: Kysely<unknown>, statuses: string[]): Promise<void> {
     .addColumn('package_code', 'text')
     .addColumn('token_hash', 'text', (col) => col.notNull())
     .addColumn('status', 'text', (col) => col.notNull().check(sql`status in (${allowed})`))
-    .addColumn('amount', 'real')
+    .addColumn('amount', 'double precision')
     .addColumn('currency', 'text')
     .addColumn('tokens_added', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('premium_days', 'integer', (col) => col.notNull().defaultTo(0))
@@ -54,9 +61,10 @@ async function rebuild(db: Kysely<unknown>, statuses: string[]): Promise<void> {
 
 /** Purchases may now be recorded as refunded (a revoked App Store transaction). */
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await rebuild(db, ['pending', 'verified', 'failed', 'refunded']);
+  await widen(db, ['pending', 'verified', 'failed', 'refunded']);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await rebuild(db, ['pending', 'verified', 'failed']);
+  await sql`update purchases set status = 'failed' where status = 'refunded'`.execute(db);
+  await widen(db, ['pending', 'verified', 'failed']);
 }

@@ -14,6 +14,7 @@ import {
 } from 'expo-iap';
 import { Platform } from 'react-native';
 
+import { describeError } from '../../api/json-readers';
 import type {
   ProductQueryResult,
   PurchaseStreamHandlers,
@@ -67,10 +68,6 @@ function fromProduct(product: Product): StoreProduct {
   return { id: product.id, title: product.title, price: product.displayPrice };
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Google Play Billing and StoreKit through expo-iap. */
 export const store: StorePort = {
   platform,
@@ -103,7 +100,7 @@ export const store: StorePort = {
       const ids = new Set(products.map((p) => p.id));
       return { products, notFoundIds: productIds.filter((id) => !ids.has(id)), error: null };
     } catch (error) {
-      return { products: [], notFoundIds: [], error: { message: describe(error) } };
+      return { products: [], notFoundIds: [], error: { message: describeError(error) } };
     }
   },
 

@@ -1,4 +1,4 @@
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 
 import { ApiService } from '../../api/api-service';
 import {
@@ -87,7 +87,7 @@ interface PackagePrice {
 }
 
 async function serverPackages(): Promise<PackagePrice[]> {
-  const response = await new ApiService().get(endpoints.tokenPackages.path);
+  const response = await new ApiService().call(endpoints.tokenPackages);
   const data = response.data as { packages?: unknown } | undefined;
   if (!response.success || !Array.isArray(data?.packages)) return [];
   return data.packages.flatMap((pkg: unknown): PackagePrice[] => {

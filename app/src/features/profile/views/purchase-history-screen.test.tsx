@@ -149,8 +149,8 @@ describe('PurchaseHistoryScreen', () => {
     fireEvent.press(screen.getByText('Yeniden Dene'));
     expect(await screen.findAllByTestId('purchase-card')).toHaveLength(1);
     expect(api.callsTo(HISTORY).map((c) => c.params)).toEqual([
-      { page: '1', per_page: '10' },
-      { page: '1', per_page: '10' },
+      { page: 1, per_page: 10 },
+      { page: 1, per_page: 10 },
     ]);
   });
 
@@ -170,7 +170,7 @@ describe('PurchaseHistoryScreen', () => {
     expect(held().at(-1)).toBe('p25');
     expect(screen.queryByTestId('purchase-history-more')).toBeNull();
     scrollToEnd();
-    expect(api.callsTo(HISTORY).map((c) => c.params?.page)).toEqual(['1', '2', '3']);
+    expect(api.callsTo(HISTORY).map((c) => c.params?.page)).toEqual([1, 2, 3]);
   });
 
   it('sends one request while a page is in flight', async () => {
@@ -205,7 +205,7 @@ describe('PurchaseHistoryScreen', () => {
     expect(held()).toHaveLength(10);
     scrollToEnd();
     await untilHeld(20);
-    expect(api.callsTo(HISTORY).map((c) => c.params?.page)).toEqual(['1', '2', '2']);
+    expect(api.callsTo(HISTORY).map((c) => c.params?.page)).toEqual([1, 2, 2]);
   });
 
   it('pull-to-refresh starts again from page 1 with an empty list', async () => {
@@ -216,6 +216,6 @@ describe('PurchaseHistoryScreen', () => {
     const list = screen.getByTestId('purchase-history-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     await waitFor(() => expect(held()).toEqual(['p101', 'p102']));
-    expect(api.callsTo(HISTORY).map((c) => c.params?.page)).toEqual(['1', '2', '1']);
+    expect(api.callsTo(HISTORY).map((c) => c.params?.page)).toEqual([1, 2, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../../core/api/api-service';
+import { describeError, isJsonObject } from '../../../core/api/json-readers';
 import { navigation } from '../../../core/navigation/navigator';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
@@ -35,7 +36,7 @@ const PER_PAGE = 10;
 /** Distance from the end at which the next page is requested. */
 const LOAD_AHEAD_PX = 200;
 
-type HistoryApi = Pick<ApiService, 'get'>;
+type HistoryApi = Pick<ApiService, 'call'>;
 
 interface HistoryState {
   purchases: PurchaseHistoryRecord[];
@@ -52,10 +53,6 @@ const INITIAL: HistoryState = {
   currentPage: 1,
   error: undefined,
 };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hexWithAlpha(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -135,8 +132,9 @@ export function PurchaseHistoryScreen(props: { api?: HistoryApi }) {
         ...(refresh && { purchases: [], currentPage: 1, hasMore: true }),
       });
       try {
-        const response = await api.get(endpoints.purchaseHistory.path, {
-          params: { page: String(stateRef.current.currentPage), per_page: String(PER_PAGE) },
+        const response = await api.call(endpoints.purchaseHistory, {
+          page: stateRef.current.currentPage,
+          per_page: PER_PAGE,
         });
         if (!mounted.current) return;
         if (!response.success || response.data === undefined || response.data === null) {
@@ -146,10 +144,10 @@ export function PurchaseHistoryScreen(props: { api?: HistoryApi }) {
           });
           return;
         }
-        if (!isObject(response.data)) throw new TypeError('yanıt verisi bir nesne değil');
+        if (!isJsonObject(response.data)) throw new TypeError('yanıt verisi bir nesne değil');
         const list = response.data.purchases ?? [];
         if (!Array.isArray(list)) throw new TypeError('"purchases" bir liste değil');
-        const purchases = [...stateRef.current.purchases, ...list.filter(isObject)];
+        const purchases = [...stateRef.current.purchases, ...list.filter(isJsonObject)];
         update({
           purchases,
           currentPage: stateRef.current.currentPage + 1,
@@ -159,7 +157,7 @@ export function PurchaseHistoryScreen(props: { api?: HistoryApi }) {
       } catch (error) {
         if (!mounted.current) return;
         update({
-          error: error instanceof Error ? error.message : String(error),
+          error: describeError(error),
           isLoading: false,
         });
       }

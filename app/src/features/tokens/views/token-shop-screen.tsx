@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { describeError } from '../../../core/api/json-readers';
 import { navigation } from '../../../core/navigation/navigator';
 import { useHolder, useWatch } from '../../../core/providers/holders';
 import { TokenService } from '../../../core/services/token-service';
@@ -24,10 +25,6 @@ import {
 const gold = AppColors.gold;
 
 type ShopDialog = { kind: 'loading' } | { kind: 'success'; balance: number; close: () => void };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The buy button's look by state. */
 export function buyButtonState(
@@ -118,7 +115,7 @@ export function TokenShopScreen() {
           if (mounted.current) setDialog(null);
         }
       } catch (error) {
-        console.log(`Error updating user: ${describe(error)}`);
+        console.log(`Error updating user: ${describeError(error)}`);
         if (mounted.current) setDialog(null);
       }
       if (mounted.current) setIsPurchasing(false);
@@ -164,7 +161,7 @@ export function TokenShopScreen() {
     } catch (error) {
       if (!mounted.current) return;
       setIsPurchasing(false);
-      showSnackBar(`Hata: ${describe(error)}`, { tone: 'error' });
+      showSnackBar(`Hata: ${describeError(error)}`, { tone: 'error' });
     }
   };
 
