@@ -68,6 +68,19 @@ describe('TokenService.loadPackages', () => {
     expect(await service.loadPackages()).toEqual([]);
   });
 
+  it('waits for an availability check under way before deciding to query', async () => {
+    const { api, store, service } = setup();
+    let answerAvailability!: (available: boolean) => void;
+    store.isAvailable = () => new Promise((resolve) => (answerAvailability = resolve));
+    api.answer(PACKAGES, answered(true, { packages: [{ google_play_product_id: 'p10' }] }));
+    const packages = service.loadPackages();
+    const started = service.initialize();
+    await settle();
+    answerAvailability(true);
+    await Promise.all([packages, started]);
+    expect(store.queries).toEqual([['p10']]);
+  });
+
   it('does not query the store while it is unavailable', async () => {
     const { api, store, service } = setup({ available: false });
     api.answer(PACKAGES, answered(true, { packages: [{ google_play_product_id: 'p10' }] }));
