@@ -219,7 +219,9 @@ describe('Google Play verifier', () => {
     server = http.createServer((req, res) => {
       seen.push({ url: req.url ?? '', authorization: req.headers.authorization });
       const token = decodeURIComponent((req.url ?? '').split('/tokens/')[1] ?? '');
-      const state = states[token] ?? { status: 404 };
+      // Google knows the tokens only under the app they were bought in.
+      const ours = (req.url ?? '').includes('/applications/app.selvora/');
+      const state = (ours ? states[token] : undefined) ?? { status: 404 };
       res.writeHead(state.status, { 'content-type': 'application/json' });
       res.end(state.body === undefined ? '' : JSON.stringify(state.body));
     });
@@ -255,6 +257,17 @@ describe('Google Play verifier', () => {
       '/androidpublisher/v3/applications/app.selvora/purchases/products/selvora_tokens_10/tokens/tok-paid',
     );
     assert.equal(seen[0]?.authorization, 'Bearer access-for-tests');
+    const otherApp = new GooglePlayVerifier({
+      packageName: 'com.example.other',
+      apiUrl: base,
+      accessToken: () => Promise.resolve('access-for-tests'),
+    });
+    const foreign = await otherApp.verify({
+      productId: 'selvora_tokens_10',
+      purchaseToken: 'tok-paid',
+      platform: 'android',
+    });
+    assert.equal(foreign.status, 'failed');
     const down = new GooglePlayVerifier({
       packageName: 'app.selvora',
       apiUrl: 'http://127.0.0.1:1',
@@ -318,5 +331,35 @@ describe('undecided verifications', () => {
       .where('id', '=', user.id)
       .executeTakeFirstOrThrow();
     assert.equal(tokens, 15);
+  });
+});
+
+describe('the purchase route', () => {
+  let server: TestServer;
+  const verdicts: Verdict[] = [];
+  before(async () => {
+    server = await startTestServer({
+      deps: { purchaseVerifier: { verify: () => Promise.resolve(verdicts.shift()!) } },
+    });
+  });
+  after(() => server.close());
+
+  it('answers 503 while the store has not decided and 200 with success false for a refusal', async () => {
+    const { token } = await registerUser(server.url);
+    verdicts.push(
+      { status: 'unavailable', message: STORE_MESSAGES.unavailable },
+      { status: 'refunded', message: STORE_MESSAGES.refunded },
+    );
+    const undecided = await purchase(server, token, 'play-token-503', 'selvora_tokens_10');
+    assert.equal(undecided.status, 503);
+    assert.deepEqual(undecided.body, {
+      success: false,
+      message: STORE_MESSAGES.unavailable,
+      data: null,
+    });
+    const refunded = await purchase(server, token, 'play-token-503', 'selvora_tokens_10');
+    assert.equal(refunded.status, 200);
+    assert.equal(refunded.body.success, false);
+    assert.equal(refunded.body.message, STORE_MESSAGES.refunded);
   });
 });
