@@ -16,10 +16,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiService } from '../../../core/api/api-service';
 import { describeError, isJsonObject } from '../../../core/api/json-readers';
 import { navigation } from '../../../core/navigation/navigator';
-import { AppColors, AppGradients } from '../../../core/theme/app-theme';
+import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
-import { useMounted } from '../../auth/widgets/use-mounted';
-import { MaterialIcon, type MaterialIconName } from '../../fortune/widgets/material-icon';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import {
   amountText,
   currencyText,
@@ -54,11 +54,6 @@ const INITIAL: HistoryState = {
   error: undefined,
 };
 
-function hexWithAlpha(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 function StatusChipView({ status }: { status: unknown }) {
   const chip = statusChip(status);
   return (
@@ -66,8 +61,8 @@ function StatusChipView({ status }: { status: unknown }) {
       style={[
         styles.chip,
         {
-          backgroundColor: hexWithAlpha(chip.color, 0.2),
-          borderColor: hexWithAlpha(chip.color, 0.5),
+          backgroundColor: withOpacity(chip.color, 0.2),
+          borderColor: withOpacity(chip.color, 0.5),
         },
       ]}
       testID="purchase-status"
@@ -305,7 +300,7 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: 'rgba(212, 175, 55, 0.1)',
+    backgroundColor: withOpacity(gold, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,

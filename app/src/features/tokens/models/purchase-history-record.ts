@@ -1,5 +1,6 @@
 import { readDateTime, readInt, readNumber, readString } from '../../../core/api/json-readers';
-import type { MaterialIconName } from '../../fortune/widgets/material-icon';
+import { AppColors } from '../../../core/theme/app-theme';
+import type { MaterialIconName } from '../../../shared/widgets/material-icon';
 
 /** One element of "purchases", read key by key when shown. */
 export type PurchaseHistoryRecord = Record<string, unknown>;
@@ -10,12 +11,12 @@ export interface StatusChip {
   icon: MaterialIconName;
 }
 
-const GREY = '#718096';
+const GREY = AppColors.textMuted;
 
 const STATUS_CHIPS = new Map<string, StatusChip>([
-  ['verified', { label: 'Onaylandı', color: '#38A169', icon: 'check_circle' }],
-  ['pending', { label: 'Beklemede', color: '#D69E2E', icon: 'access_time' }],
-  ['failed', { label: 'Başarısız', color: '#E53E3E', icon: 'error' }],
+  ['verified', { label: 'Onaylandı', color: AppColors.success, icon: 'check_circle' }],
+  ['pending', { label: 'Beklemede', color: AppColors.warning, icon: 'access_time' }],
+  ['failed', { label: 'Başarısız', color: AppColors.error, icon: 'error' }],
   ['refunded', { label: 'İade Edildi', color: GREY, icon: 'undo' }],
 ]);
 

@@ -7,11 +7,11 @@ import { describeError } from '../../../core/api/json-readers';
 import { navigation } from '../../../core/navigation/navigator';
 import { useHolder, useWatch } from '../../../core/providers/holders';
 import { TokenService } from '../../../core/services/token-service';
-import { AppColors } from '../../../core/theme/app-theme';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { useMounted } from '../../auth/widgets/use-mounted';
-import { MaterialIcon } from '../../fortune/widgets/material-icon';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import {
   featureLine,
   isPopularPackage,
@@ -49,7 +49,7 @@ function PackageCard(props: { pkg: TokenPackage; selected: boolean; onPress: () 
       style={[styles.card, selected ? styles.cardSelected : styles.cardPlain]}
       testID={`package-${code}`}
     >
-      {selected && <GradientFill colors={['rgba(212,175,55,0.3)', 'rgba(212,175,55,0.1)']} />}
+      {selected && <GradientFill colors={[withOpacity(gold, 0.3), withOpacity(gold, 0.1)]} />}
       <View style={styles.cardCoin}>
         <Text style={styles.cardCoinText}>🪙</Text>
       </View>
@@ -190,7 +190,9 @@ export function TokenShopScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.balanceCard}>
-            <GradientFill colors={['rgba(255,193,7,0.3)', 'rgba(255,152,0,0.15)']} />
+            <GradientFill
+              colors={[withOpacity(AppColors.amber, 0.3), withOpacity(AppColors.orange, 0.15)]}
+            />
             <Text style={styles.balanceCoin}>🪙</Text>
             <Text style={styles.balanceLabel}>Mevcut Bakiyeniz</Text>
             <Text style={styles.balanceValue} testID="token-shop-balance">
@@ -218,14 +220,14 @@ export function TokenShopScreen() {
             disabled={!button.enabled}
             accessibilityRole="button"
             accessibilityState={{ disabled: !button.enabled, busy: button.busy }}
-            style={[styles.buy, { backgroundColor: button.enabled ? gold : '#616161' }]}
+            style={[styles.buy, { backgroundColor: button.enabled ? gold : AppColors.disabled }]}
             testID="token-shop-buy"
           >
             {button.busy && <ActivityIndicator size="small" color={AppColors.black} />}
             <Text
               style={[
                 styles.buyText,
-                { color: button.enabled || button.busy ? AppColors.black : '#BDBDBD' },
+                { color: button.enabled || button.busy ? AppColors.black : AppColors.disabledText },
               ]}
             >
               {button.label}
@@ -323,7 +325,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardPlain: {
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    backgroundColor: withOpacity(AppColors.white, 0.05),
     borderWidth: 1,
     borderColor: AppColors.white10,
   },
@@ -332,7 +334,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,193,7,0.2)',
+    backgroundColor: withOpacity(AppColors.amber, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
@@ -379,7 +381,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: 'rgba(255,193,7,0.2)',
+    backgroundColor: withOpacity(AppColors.amber, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
