@@ -6,3 +6,5 @@ export { RegisterScreen } from './features/auth/views/register-screen';
 export { FortuneListScreen } from './features/fortune/views/fortune-list-screen';
 export { HomeScreen } from './features/home/views/home-screen';
 export { PendingScreen } from './core/navigation/pending-screen';
+export { PurchaseHistoryScreen } from './features/profile/views/purchase-history-screen';
+export { TokenShopScreen } from './features/tokens/views/token-shop-screen';

@@ -35,8 +35,8 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   TarotResultScreen: pending,
   KatinaScreen: pending,
   FortuneDetailScreen: pending,
-  TokenShopScreen: pending,
-  PurchaseHistoryScreen: pending,
+  TokenShopScreen: fromShared((m) => m.TokenShopScreen),
+  PurchaseHistoryScreen: fromShared((m) => m.PurchaseHistoryScreen),
   InfoPageScreen: pending,
 };
 
