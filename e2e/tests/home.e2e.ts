@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { registerUser } from '../src/api';
 import { ServerDb } from '../src/db';
 import { e2eEnv } from '../src/env';
+import { waitFor } from '../src/wait';
 import { fill, openLogin, screens, snackBar, withApp } from './accounts-support';
 
 async function apiGet<T>(path: string, token?: string): Promise<T> {
@@ -77,11 +78,49 @@ describe('home screen', () => {
 
       const second = tellers[1]!;
       await page.getByTestId(`teller-${second.id}`).click();
-      await page.getByTestId('teller-sheet-choose').click();
+      const choose = page.getByTestId('teller-sheet-choose');
+      await choose.waitFor();
+      // Flexible space above the button puts it at the foot of the sheet.
+      await waitFor('the sheet to settle with its button at the bottom', async () => {
+        const box = await choose.boundingBox();
+        const height = page.viewportSize()?.height ?? 0;
+        return box && height - (box.y + box.height) < 80 ? true : undefined;
+      });
+      await choose.click();
       const bar = await snackBar(page, `Artık falınıza ${second.name} bakacak! ✨`);
       assert.equal(bar.color, 'rgb(212, 175, 55)');
       await page.getByTestId(`teller-${second.id}-selected`).waitFor();
       assert.equal(await page.getByTestId(`teller-${tellers[0]!.id}-selected`).count(), 0);
+    });
+  });
+
+  it('keeps a long name on one line in the app font and cuts it with an ellipsis', async () => {
+    const account = await registerUser({ fullName: 'ayşe yılmaz karaosmanoğlu türkmenoğulları' });
+    await withApp('home-long-name', async ({ page }) => {
+      await signIn(page, account.email, account.password);
+      const name = page.getByTestId('home-display-name');
+      await name.waitFor();
+      const look = await name.evaluate((node) => {
+        const style = getComputedStyle(node);
+        const greeting = Array.from(document.querySelectorAll('div')).find(
+          (el) => el.textContent === 'Merhaba! 👋',
+        );
+        const buy = document.querySelector('[data-testid="home-buy-tokens"]')!;
+        return {
+          font: style.fontFamily,
+          appFont: greeting ? getComputedStyle(greeting).fontFamily : '',
+          overflow: style.textOverflow,
+          wraps: style.whiteSpace !== 'nowrap' && style.whiteSpace !== 'pre',
+          cut: node.scrollWidth > node.clientWidth,
+          right: node.getBoundingClientRect().right,
+          buyLeft: buy.getBoundingClientRect().left,
+        };
+      });
+      assert.equal(look.font, look.appFont, 'the same font as the greeting');
+      assert.equal(look.overflow, 'ellipsis');
+      assert.equal(look.wraps, false);
+      assert.ok(look.cut, 'the name is wider than its box and cut');
+      assert.ok(look.right <= look.buyLeft, 'the name stays left of "Jeton Al"');
     });
   });
 

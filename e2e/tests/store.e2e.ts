@@ -191,10 +191,12 @@ describe('token shop and the dev store', () => {
 
       await page.getByTestId('token-shop-back').click();
       await openShop(page);
+      // A reload opens the page it showed, the shop, through the splash's start-up.
       await page.reload();
-      await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-      await openShop(page);
-      assert.equal(await page.getByTestId('token-shop-balance').innerText(), '35');
+      await page.getByText('Jeton Paketleri', { exact: true }).waitFor({ timeout: 30_000 });
+      await waitFor('the balance after the reload', async () =>
+        (await page.getByTestId('token-shop-balance').innerText()) === '35' ? true : undefined,
+      );
       assert.equal(balanceOf(account.email), 35);
       assert.deepEqual(purchasesOf(account.email), [
         {

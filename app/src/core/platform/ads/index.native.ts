@@ -16,13 +16,14 @@ import type {
   RewardItem,
   RewardedAdHandle,
 } from './types';
+import { describeError } from '../../api/json-readers';
 
 function adError(error: unknown): AdError {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
     return { message: error.message, code: typeof code === 'string' ? code : undefined };
   }
-  return { message: String(error) };
+  return { message: describeError(error) };
 }
 
 type BannerListener = () => void;
