@@ -19,6 +19,10 @@ class ScriptedApi implements FortuneApi {
     });
   }
 
+  async post(path: string): Promise<ApiResponse> {
+    return ApiResponse.error(`no answer for ${path}`);
+  }
+
   async uploadFiles(fields: Record<string, string>, images?: LocalFile[]): Promise<ApiResponse> {
     this.uploads.push({ fields, images });
     return this.uploadAnswer;
