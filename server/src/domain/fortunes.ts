@@ -141,6 +141,12 @@ export async function createFortune(
   const today = istanbulDay(now);
   return db.transaction().execute(async (trx): Promise<CreateFortuneResult> => {
     if (!fortune.isPremium && dailyLimit > 0) {
+      // Holds the user's row so parallel requests count one after another on PostgreSQL too.
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ tokens: eb.ref('tokens') }))
+        .where('id', '=', fortune.userId)
+        .execute();
       const { count } = await trx
         .selectFrom('fortunes')
         .select((eb) => eb.fn.countAll<number>().as('count'))
