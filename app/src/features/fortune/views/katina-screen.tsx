@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   Pressable,
   StyleSheet,
@@ -84,7 +85,8 @@ export function KatinaView({
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
-  const [gridWidth, setGridWidth] = useState(0);
+  // The window's width until the grid has measured itself.
+  const [gridWidth, setGridWidth] = useState(() => Dimensions.get('window').width);
   const isSubmitting = useRef(false);
   const mounted = useRef(true);
   // Read by the handlers; written only where the picks change.
@@ -223,7 +225,7 @@ export function KatinaView({
             </Text>
           </View>
         </View>
-        <View style={styles.gridBox} onLayout={onGridLayout}>
+        <View style={styles.gridBox} onLayout={onGridLayout} testID="katina-grid-box">
           {gridWidth > 0 && (
             <FlatList
               data={cards}

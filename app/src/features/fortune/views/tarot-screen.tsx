@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   Pressable,
   StyleSheet,
@@ -74,7 +75,8 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   const [isLoading, setIsLoading] = useState(true);
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
   const [waiting, setWaiting] = useState(false);
-  const [gridWidth, setGridWidth] = useState(0);
+  // The window's width until the grid has measured itself.
+  const [gridWidth, setGridWidth] = useState(() => Dimensions.get('window').width);
   // Refs, not state: a second tap in the same frame must already see them.
   const isSubmitting = useRef(false);
   const mounted = useRef(true);
@@ -211,7 +213,7 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
           </Text>
           <Text style={styles.lead}>İçinizden geçen kartlara dokunarak kaderinizi seçin</Text>
         </View>
-        <View style={styles.gridBox} onLayout={onGridLayout}>
+        <View style={styles.gridBox} onLayout={onGridLayout} testID="tarot-grid-box">
           {gridWidth > 0 && (
             <FlatList
               data={fortune.tarotCards}
