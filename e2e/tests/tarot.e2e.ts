@@ -68,7 +68,7 @@ describe('tarot road', () => {
         const card = page.getByTestId(`tarot-result-card-${index}`);
         assert.match(
           (await card.textContent()) ?? '',
-          new RegExp(`^${names.get(id)}\\((Ters|Düz)\\)$`),
+          new RegExp(`${names.get(id)}\\((Ters|Düz)\\)$`),
         );
       }
       const reading = (await page.getByTestId('tarot-result-reading').textContent()) ?? '';

@@ -118,6 +118,7 @@ describe('TarotView deck', () => {
     let answer = fail('Ağ hatası');
     await setup({ cards: () => answer });
     expect(screen.getByText('Henüz kart tanımlanmamış.')).toBeTruthy();
+    expect(screen.getByTestId('tarot-empty-card')).toBeTruthy();
     answer = ok({ cards: deck });
     await act(async () => {
       fireEvent.press(screen.getByTestId('tarot-retry'));

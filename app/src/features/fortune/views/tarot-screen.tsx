@@ -28,6 +28,7 @@ import {
   type TarotCardModel,
 } from '../models/tarot-card-model';
 import { ReadingDisclaimerRow } from '../widgets/reading-disclaimer-row';
+import { TarotCardBack } from '../widgets/tarot-card-face';
 import { TarotGridCell } from '../widgets/tarot-grid-cell';
 import { payForReading, preloadRewardedAdIfFree, showRewardedAdIfFree } from './reading-payment';
 
@@ -188,7 +189,7 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   } else if (fortune.tarotCards.length === 0) {
     body = (
       <View style={styles.center} testID="tarot-empty">
-        <MaterialIcons name="style" size={64} color={AppColors.textMuted} />
+        <TarotCardBack style={styles.emptyCard} testID="tarot-empty-card" />
         <Text style={styles.emptyText}>Henüz kart tanımlanmamış.</Text>
         <View style={styles.retry}>
           <CustomButton
@@ -314,6 +315,7 @@ const styles = StyleSheet.create({
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   loadingText: { color: AppColors.textSecondary, fontSize: 15 },
+  emptyCard: { width: 64, height: 98, opacity: 0.8 },
   emptyText: { color: AppColors.textSecondary, fontSize: 16 },
   retry: { width: 200 },
   header: { paddingHorizontal: 20, paddingBottom: 8, gap: 4 },
