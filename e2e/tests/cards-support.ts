@@ -48,13 +48,19 @@ export function balance(db: ServerDb, email: string): number {
   return db.get<{ tokens: number }>('SELECT tokens FROM users WHERE email = ?', email)!.tokens;
 }
 
-/** Waits for `target`, closing the browser's test rewarded ad whenever it covers the page. */
+/**
+ * Waits for `target` with the page uncovered, closing the browser's test rewarded ad (shown
+ * for free users before the app moves on) whenever it is there.
+ */
 export async function pastRewardedAd(page: Page, what: string, target: () => Promise<boolean>) {
   const close = page.getByTestId('test-ad-rewarded-close');
   await waitFor(
     what,
     async () => {
-      if (await close.isVisible()) await close.click();
+      if (await close.isVisible()) {
+        await close.click();
+        return undefined;
+      }
       return (await target()) ? true : undefined;
     },
     { timeoutMs: 30_000 },
