@@ -1,7 +1,7 @@
 // Drives the web export in chromium against a live dev server: how long the 78-card tarot grid
 // takes to reach the screen once the deck has arrived, and a tap to reach its highlighted frame.
 import { randomBytes } from 'node:crypto';
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 import type { BrowserType, Page } from 'playwright-core';
 
 const VISITS = 8;

@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { STATIC_PREFIX, UPLOADS_PREFIX } from '@selvora/contract';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import type { AppContext, Clock } from './context';
@@ -183,7 +184,7 @@ export async function buildApp(
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
-    prefix: '/api/uploads/',
+    prefix: UPLOADS_PREFIX,
     index: false,
     list: false,
     dotfiles: 'deny',
@@ -191,7 +192,7 @@ export async function buildApp(
   if (fs.existsSync(contentStaticDir)) {
     await app.register(fastifyStatic, {
       root: contentStaticDir,
-      prefix: '/api/static/',
+      prefix: STATIC_PREFIX,
       index: false,
       list: false,
       dotfiles: 'deny',

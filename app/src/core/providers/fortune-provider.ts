@@ -1,27 +1,21 @@
-import { endpoints } from '@selvora/contract';
+import type { FortunePeriod } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 
+import { ApiResponse } from '../api/api-response';
+import { ApiService, type UploadFields } from '../api/api-service';
+import { describeError, isJsonObject, type JsonObject } from '../api/json-readers';
 import type { LocalFile } from '../api/local-file';
-import { ApiService } from '../api/api-service';
+import { errorMessageFor } from '../api/request-errors';
 import { ChangeNotifier } from './change-notifier';
 import { FortuneTypeModel, type FortuneModel } from '../../features/fortune/models/fortune-model';
 import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
-import { isJsonObject, type JsonObject } from '../../features/fortune/models/json-readers';
 import {
   readTarotDeck,
   type CardOrientation,
   type TarotCardModel,
 } from '../../features/fortune/models/tarot-card-model';
 
-const fortunePaths = {
-  types: endpoints.fortuneTypes.path,
-  tellers: endpoints.fortuneTellers.path,
-  dailyMessage: endpoints.dailyMessage.path,
-  tarotTypes: endpoints.tarotTypes.path,
-  tarotCards: endpoints.tarotCards.path,
-  tarotReading: endpoints.tarotReading.path,
-} as const;
-
-export type FortuneApi = Pick<ApiService, 'get' | 'post' | 'uploadFiles'>;
+export type FortuneApi = Pick<ApiService, 'call' | 'uploadFiles'>;
 
 /** One drawn card as the reading request sends it. */
 export interface TarotPick {
@@ -35,14 +29,22 @@ export interface SubmitFortuneInputs {
   inputText?: string;
   inputName?: string;
   inputBirthDate?: string;
-  inputPeriod?: string;
+  inputPeriod?: FortunePeriod;
   selectedCards?: string[];
 }
 
 const hiddenCatalogueCodes = new Set(['numerology', 'horoscope']);
 
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+const describeFailure = describeError;
+
+// The client never rejects; a double or a port that does still yields a failed answer, so no
+// operation is left half done with its busy flag set.
+async function settle(request: () => Promise<ApiResponse>): Promise<ApiResponse> {
+  try {
+    return await request();
+  } catch (error) {
+    return ApiResponse.error(errorMessageFor(error));
+  }
 }
 
 /** Shared state of everything about fortunes: catalogue, tellers, daily message, history. */
@@ -75,7 +77,7 @@ export class FortuneProvider extends ChangeNotifier {
     this.isLoading = true;
     this._notifyLater();
 
-    const response = await this._apiService.get(fortunePaths.types, { params: { lang } });
+    const response = await settle(() => this._apiService.call(endpoints.fortuneTypes, { lang }));
     this.isLoading = false;
 
     if (!response.success || response.data === undefined || response.data === null) {
@@ -103,7 +105,7 @@ export class FortuneProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const response = await this._apiService.get(fortunePaths.tellers);
+      const response = await this._apiService.call(endpoints.fortuneTellers);
       if (response.success && response.data !== undefined && response.data !== null) {
         const elements = Array.isArray(response.data) ? response.data : [];
         const tellers = elements.map((element) => FortuneTellerModel.fromJson(element));
@@ -121,13 +123,10 @@ export class FortuneProvider extends ChangeNotifier {
   }
 
   async loadDailyMessage(): Promise<void> {
-    const response = await this._apiService.get(fortunePaths.dailyMessage);
+    const response = await settle(() => this._apiService.call(endpoints.dailyMessage));
     if (!response.success || response.data === undefined || response.data === null) return;
     const data = response.data;
-    if (typeof data === 'object' && !Array.isArray(data)) {
-      const message = (data as Record<string, unknown>).message;
-      if (typeof message === 'string') this.dailyMessage = message;
-    }
+    if (isJsonObject(data) && typeof data.message === 'string') this.dailyMessage = data.message;
     this.notifyListeners();
   }
 
@@ -142,15 +141,15 @@ export class FortuneProvider extends ChangeNotifier {
     this.error = undefined;
     this.notifyListeners();
 
-    const fields: Record<string, string> = { fortune_type: fortuneTypeCode };
+    const fields: UploadFields = { fortune_type: fortuneTypeCode };
     if (inputs.inputText !== undefined) fields.input_text = inputs.inputText;
     if (inputs.inputName !== undefined) fields.input_name = inputs.inputName;
     if (inputs.inputBirthDate !== undefined) fields.input_birth_date = inputs.inputBirthDate;
     if (inputs.inputPeriod !== undefined) fields.input_period = inputs.inputPeriod;
     if (inputs.selectedCards !== undefined) fields.selected_cards = inputs.selectedCards.join(',');
-    if (this.selectedTeller !== undefined) fields.teller_id = String(this.selectedTeller.id);
+    if (this.selectedTeller !== undefined) fields.teller_id = `${this.selectedTeller.id}`;
 
-    const response = await this._apiService.uploadFiles(fields, inputs.images);
+    const response = await settle(() => this._apiService.uploadFiles(fields, inputs.images));
     this.isLoading = false;
     if (response.success) {
       this.notifyListeners();
@@ -163,7 +162,7 @@ export class FortuneProvider extends ChangeNotifier {
 
   /** The tarot spreads in server order; any failure is an empty list. Touches no shared state. */
   async loadTarotSubTypes(lang: string): Promise<unknown[]> {
-    const response = await this._apiService.get(fortunePaths.tarotTypes, { params: { lang } });
+    const response = await settle(() => this._apiService.call(endpoints.tarotTypes, { lang }));
     return response.success && Array.isArray(response.data) ? response.data : [];
   }
 
@@ -176,7 +175,7 @@ export class FortuneProvider extends ChangeNotifier {
     this.error = undefined;
     this.notifyListeners();
 
-    const response = await this._apiService.get(fortunePaths.tarotCards, { params: { lang } });
+    const response = await settle(() => this._apiService.call(endpoints.tarotCards, { lang }));
     this.isLoading = false;
     let readFailure: string | undefined;
     if (!response.success || response.data === undefined || response.data === null) {
@@ -206,14 +205,16 @@ export class FortuneProvider extends ChangeNotifier {
     this.error = undefined;
     this.notifyListeners();
 
-    const response = await this._apiService.post(fortunePaths.tarotReading, {
-      user_id: userId,
-      tarot_type_id: tarotTypeId,
-      selected_cards: selectedCards.map((card) => ({ id: card.id, position: card.position })),
-      question,
-      language: lang,
-      teller_id: this.selectedTeller?.id ?? null,
-    });
+    const response = await settle(() =>
+      this._apiService.call(endpoints.tarotReading, {
+        user_id: userId,
+        tarot_type_id: tarotTypeId,
+        selected_cards: selectedCards.map((card) => ({ id: card.id, position: card.position })),
+        question,
+        language: lang,
+        teller_id: this.selectedTeller?.id ?? null,
+      }),
+    );
     this.isLoading = false;
     if (response.success && response.data !== undefined && response.data !== null) {
       if (isJsonObject(response.data)) {

@@ -1,4 +1,9 @@
-import { isJsonObject, JsonReadError, optionalText, tryParseInteger } from './json-readers';
+import {
+  isJsonObject,
+  JsonReadError,
+  optionalText,
+  tryParseInteger,
+} from '../../../core/api/json-readers';
 
 export interface KatinaCardFields {
   id: number;

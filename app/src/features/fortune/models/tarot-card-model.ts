@@ -1,4 +1,10 @@
-import { isJsonObject, JsonReadError, optionalText, tryParseInteger } from './json-readers';
+import {
+  describeJsonType,
+  isJsonObject,
+  JsonReadError,
+  optionalText,
+  tryReadInt,
+} from '../../../core/api/json-readers';
 
 export type TarotSuit = 'cups' | 'wands' | 'swords' | 'pentacles';
 
@@ -14,32 +20,19 @@ export interface TarotCardFields {
   imageUrl?: string;
 }
 
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'list';
-  return value === null ? 'null' : typeof value;
-}
+const describe = describeJsonType;
 
 function readId(value: unknown): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  const parsed =
-    typeof value === 'string' || typeof value === 'number'
-      ? tryParseInteger(String(value))
-      : undefined;
-  if (parsed === undefined)
+  const parsed = tryReadInt(value);
+  if (parsed === undefined) {
     throw new JsonReadError(`"id" bir tam sayı olmalı, ${describe(value)} geldi`);
+  }
   return parsed;
 }
 
 function readCardNumber(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
-  const parsed =
-    typeof value === 'number'
-      ? Number.isSafeInteger(value)
-        ? value
-        : undefined
-      : typeof value === 'string'
-        ? tryParseInteger(value)
-        : undefined;
+  const parsed = tryReadInt(value);
   if (parsed === undefined) {
     throw new JsonReadError(`"card_number" bir tam sayı olmalı, ${describe(value)} geldi`);
   }

@@ -1,4 +1,9 @@
-import { isJsonObject, tryParseInteger, type JsonObject } from './json-readers';
+import {
+  isJsonObject,
+  readString,
+  tryReadInt,
+  type JsonObject,
+} from '../../../core/api/json-readers';
 
 export interface ReadingCard {
   id?: number;
@@ -14,14 +19,7 @@ export interface TarotReadingView {
   readingResult: string;
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function cardId(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  return typeof value === 'string' ? tryParseInteger(value) : undefined;
-}
+const text = readString;
 
 /** Reads the reading leniently: every member falls back, nothing throws. */
 export function readTarotReading(reading: JsonObject): TarotReadingView {
@@ -34,7 +32,7 @@ export function readTarotReading(reading: JsonObject): TarotReadingView {
     ? reading.cards.map((card): ReadingCard => {
         const json = isJsonObject(card) ? card : {};
         return {
-          id: cardId(json.id),
+          id: tryReadInt(json.id),
           name: text(json.name) ?? '',
           reversed: json.position === 'reversed',
         };

@@ -1,6 +1,11 @@
 import { ColorExtension, type ArgbColor } from './color-extension';
 import { FortuneTypeModel } from './fortune-model';
-import { isJsonObject, tryParseInteger, type JsonObject } from './json-readers';
+import {
+  isJsonObject,
+  readString,
+  tryReadInt,
+  type JsonObject,
+} from '../../../core/api/json-readers';
 
 export const defaultSpreadColor = '#9C27B0';
 
@@ -12,16 +17,10 @@ export function readSpreadList(data: unknown): TarotSpread[] {
   return Array.isArray(data) ? data.filter(isJsonObject) : [];
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
+const text = readString;
 
 /** An integer, or text holding a decimal one; anything else cannot be read. */
-export function readSpreadInteger(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string') return tryParseInteger(value);
-  return undefined;
-}
+export const readSpreadInteger = tryReadInt;
 
 export function spreadTitle(spread: TarotSpread): string {
   return text(spread.name_localized) ?? text(spread.name) ?? '';

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -42,7 +42,7 @@ const GAP = 12;
 const PADDING = 16;
 const CELL_RATIO = 0.6;
 
-export type KatinaApi = Pick<ApiService, 'get'>;
+export type KatinaApi = Pick<ApiService, 'call'>;
 
 /** The deck request's outcome: the shuffled cards, or the failure's description. */
 export async function loadKatinaDeck(
@@ -50,7 +50,7 @@ export async function loadKatinaDeck(
   randomIndex: RandomIndex,
 ): Promise<{ cards: KatinaCardModel[] } | { error: string }> {
   try {
-    const response = await api.get(endpoints.katinaCards.path);
+    const response = await api.call(endpoints.katinaCards);
     if (!response.success || response.data === undefined || response.data === null) {
       return { error: `Exception: ${response.message ?? 'Kartlar yüklenemedi'}` };
     }

@@ -11,7 +11,7 @@ import { useHolder } from '../../../core/providers/holders';
 import { AppColors } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import type { JsonObject } from '../models/json-readers';
+import type { JsonObject } from '../../../core/api/json-readers';
 import {
   orientationLabel,
   readingShareText,
