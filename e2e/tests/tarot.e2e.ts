@@ -4,7 +4,7 @@ import { endpoints } from '@selvora/contract';
 import type { FortuneTypeJson, TarotCardJson, TarotSpreadJson } from '@selvora/contract';
 import { registerUser } from '../src/api';
 import { ServerDb } from '../src/db';
-import { withApp } from './accounts-support';
+import { snackBar, withApp } from './accounts-support';
 import { balance, buyTokens, call, gridIds, pastRewardedAd, signIn } from './cards-support';
 
 describe('tarot road', () => {
@@ -25,7 +25,7 @@ describe('tarot road', () => {
     const names = new Map(deck.map((card) => [card.id, card.name]));
     const startBalance = balance(db, account.email);
 
-    await withApp('tarot-road', async ({ page }) => {
+    await withApp('tarot-road', async ({ page, context }) => {
       await signIn(page, account.email, account.password);
       await page.getByTestId('fortune-type-card-tarot').click();
       await page.getByText('Kaderinizi Seçin', { exact: true }).waitFor();
@@ -74,6 +74,18 @@ describe('tarot road', () => {
       const reading = (await page.getByTestId('tarot-result-reading').textContent()) ?? '';
       for (const id of picks) assert.ok(reading.includes(names.get(id)!), names.get(id));
       await page.getByText('Bu yıl işimde ne olacak?', { exact: true }).waitFor();
+
+      // Desktop chromium has no share sheet, so the reading goes to the clipboard.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByTestId('tarot-result-share').click();
+      await snackBar(page, 'Yorum panoya kopyalandı');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.ok(copied.startsWith(`🔮 ${spread.name_localized}\n`), copied);
+      for (const [index, id] of picks.entries()) {
+        assert.match(copied, new RegExp(`${index + 1}\\. ${names.get(id)} \\((Ters|Düz)\\)`));
+      }
+      assert.ok(copied.includes('Sorunuz: Bu yıl işimde ne olacak?'));
+      assert.ok(copied.trimEnd().endsWith('SELVORA'));
 
       await page.getByTestId('tarot-result-home').click();
       await page.getByTestId('home-screen').waitFor();
