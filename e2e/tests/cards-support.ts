@@ -49,20 +49,22 @@ export function balance(db: ServerDb, email: string): number {
 }
 
 /**
- * Waits for `target`, then for the browser's test rewarded ad that free users see as the app
- * moves on (it may open a moment later), and closes it.
+ * Waits for `target`, closing the browser's test rewarded ad whenever it covers the page (free
+ * users see it before the app moves on).
  */
 export async function pastRewardedAd(page: Page, what: string, target: () => Promise<boolean>) {
-  await waitFor(what, async () => ((await target()) ? true : undefined), { timeoutMs: 30_000 });
-  const ad = page.getByTestId('test-ad-rewarded');
-  const shown = await ad
-    .waitFor({ timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (shown) {
-    await page.getByTestId('test-ad-rewarded-close').click();
-    await ad.waitFor({ state: 'detached' });
-  }
+  const close = page.getByTestId('test-ad-rewarded-close');
+  await waitFor(
+    what,
+    async () => {
+      if (await close.isVisible()) {
+        await close.click();
+        return undefined;
+      }
+      return (await target()) ? true : undefined;
+    },
+    { timeoutMs: 30_000 },
+  );
 }
 
 /** The ids of the cards in the grid, in screen order, from their test ids. */

@@ -36,13 +36,13 @@ describe('Katina road', () => {
       assert.equal(amber.color, 'rgb(214, 158, 46)');
       await page.getByTestId('katina-disclaimer-text').click();
       await page.getByTestId('katina-submit').click();
-      const green = await snackBar(page, 'Katina falınız başarıyla gönderildi!');
-      assert.equal(green.color, GREEN);
       await pastRewardedAd(
         page,
         'the home screen',
         async () => (await page.getByTestId('katina-screen').count()) === 0,
       );
+      const green = await snackBar(page, 'Katina falınız başarıyla gönderildi!');
+      assert.equal(green.color, GREEN);
       await page.getByTestId('home-screen').waitFor();
     });
 

@@ -44,6 +44,14 @@ const glyphs = {
   lock_outline: 'lock-outline',
   lock_reset: 'lock-reset',
   visibility_off: 'visibility-off',
+  work: 'work',
+  favorite_border: 'favorite-border',
+  today: 'today',
+  arrow_forward_ios: 'arrow-forward-ios',
+  share: 'share',
+  help_outline: 'help-outline',
+  menu_book: 'menu-book',
+  touch_app: 'touch-app',
 } as const satisfies Record<string, GlyphName>;
 
 export type MaterialIconName = keyof typeof glyphs;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { endpoints } from '@selvora/contract/paths';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -18,12 +17,14 @@ import { ApiService } from '../../../core/api/api-service';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { random } from '../../../core/platform/random';
-import { useHolder, useWatch } from '../../../core/providers/holders';
-import { AppColors, AppGradients } from '../../../core/theme/app-theme';
+import { useWatch } from '../../../core/providers/holders';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
+import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { useInsufficientTokensDialog } from '../../tokens/widgets/insufficient-tokens-dialog';
+import { useFortuneSubmission } from '../hooks/use-fortune-submission';
 import type { FortuneTypeModel } from '../models/fortune-model';
 import {
   randomIndexFrom,
@@ -33,8 +34,6 @@ import {
   type RandomIndex,
 } from '../models/katina-card-model';
 import { KatinaGridCell } from '../widgets/katina-grid-cell';
-import { ReadingDisclaimerRow } from '../widgets/reading-disclaimer-row';
-import { payForReading, preloadRewardedAdIfFree, showRewardedAdIfFree } from './reading-payment';
 
 const REQUIRED_CARDS = 3;
 const COLUMNS = 3;
@@ -76,9 +75,7 @@ export function KatinaView({
 }: KatinaViewProps) {
   const fortune = useWatch('fortune');
   const config = useWatch('config');
-  const auth = useHolder('auth');
   const insets = useSafeAreaInsets();
-  const insufficient = useInsufficientTokensDialog();
 
   const [cards, setCards] = useState<KatinaCardModel[]>([]);
   const [selected, setSelected] = useState<KatinaCardModel[]>([]);
@@ -87,7 +84,6 @@ export function KatinaView({
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
   // The window's width until the grid has measured itself.
   const [gridWidth, setGridWidth] = useState(() => Dimensions.get('window').width);
-  const isSubmitting = useRef(false);
   const mounted = useRef(true);
   // Read by the handlers; written only where the picks change.
   const selectedRef = useRef<KatinaCardModel[]>([]);
@@ -115,7 +111,6 @@ export function KatinaView({
 
   useEffect(() => {
     mounted.current = true;
-    preloadRewardedAdIfFree(auth.user);
     // The first load starts in the loading state already.
     void loadKatinaDeck(api, randomIndex).then((outcome) => {
       if (mounted.current) applyDeck(outcome);
@@ -139,44 +134,34 @@ export function KatinaView({
     setSelected(next);
   }, []);
 
-  const _submitReading = async () => {
-    if (isSubmitting.current) return;
-    const chosen = selectedRef.current;
-    if (chosen.length !== REQUIRED_CARDS) {
-      showSnackBar(`Lütfen ${REQUIRED_CARDS} kart seçin`, { tone: 'error' });
-      return;
-    }
-    if (!accepted) {
-      showSnackBar('Lütfen yasal uyarıyı onaylayın', { tone: 'error' });
-      return;
-    }
-    isSubmitting.current = true;
-    let done = false;
-    try {
-      const paid = await payForReading(fortuneType.code, {
-        isShown: () => mounted.current,
-        showInsufficient: insufficient.show,
-      });
-      // Closed while paying: nothing is sent, and the server gives an unused charge back.
-      if (!paid || !mounted.current) return;
+  const submission = useFortuneSubmission({
+    fortuneTypeCode: fortuneType.code,
+    dailyLimitDialog: false,
+    send: async () => {
       const ok = await fortune.submitFortune(fortuneType.code, {
-        selectedCards: chosen.map((card) => String(card.id)),
+        selectedCards: selectedRef.current.map((card) => `${card.id}`),
       });
-      if (!mounted.current) return;
-      if (!ok) {
-        if (fortune.error !== undefined) showSnackBar(fortune.error, { tone: 'error' });
-        return;
-      }
-      await showRewardedAdIfFree(auth.user);
-      if (!mounted.current) return;
+      return ok ? { accepted: true } : { accepted: false, message: fortune.error };
+    },
+    onAccepted: () => {
       showSnackBar('Katina falınız başarıyla gönderildi!', { tone: 'success' });
-      done = true;
       navigation.pop();
-    } finally {
-      // A sent reading keeps the guard up while the screen closes.
-      if (!done) isSubmitting.current = false;
-    }
-  };
+    },
+  });
+
+  // The card count is checked before the disclaimer.
+  const _submitReading = () =>
+    submission.submit(() => {
+      if (selectedRef.current.length !== REQUIRED_CARDS) {
+        showSnackBar(`Lütfen ${REQUIRED_CARDS} kart seçin`, { tone: 'error' });
+        return false;
+      }
+      if (!accepted) {
+        showSnackBar('Lütfen yasal uyarıyı onaylayın', { tone: 'error' });
+        return false;
+      }
+      return true;
+    });
 
   const onGridLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
   const cellWidth = Math.max(0, (gridWidth - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
@@ -192,7 +177,7 @@ export function KatinaView({
   } else if (error !== undefined) {
     body = (
       <View style={styles.center} testID="katina-error">
-        <MaterialIcons name="error-outline" size={64} color={AppColors.white} />
+        <MaterialIcon name="error_outline" size={64} color={AppColors.white} />
         <Text style={styles.errorTitle}>Kartlar yüklenemedi</Text>
         <Text style={styles.errorText}>{error}</Text>
         <View style={styles.retry}>
@@ -209,13 +194,13 @@ export function KatinaView({
       <>
         <View style={styles.header}>
           <View style={styles.intro}>
-            <MaterialIcons name="favorite" size={22} color={AppColors.white} />
+            <MaterialIcon name="favorite" size={22} color={AppColors.white} />
             <Text style={styles.introText}>
               {`Aşk hayatınız hakkında ${REQUIRED_CARDS} kart seçin`}
             </Text>
           </View>
           <View style={styles.countBadge}>
-            <MaterialIcons name="touch-app" size={18} color={AppColors.black} />
+            <MaterialIcon name="touch_app" size={18} color={AppColors.black} />
             <Text
               style={styles.countText}
               accessibilityLiveRegion="polite"
@@ -249,7 +234,7 @@ export function KatinaView({
           )}
         </View>
         <View style={[styles.panel, { paddingBottom: insets.bottom + 12 }]}>
-          <ReadingDisclaimerRow
+          <DisclaimerRow
             text={disclaimer}
             accepted={disclaimerAccepted}
             onChange={setDisclaimerAccepted}
@@ -261,7 +246,7 @@ export function KatinaView({
             onPressed={canSubmit ? () => void _submitReading() : undefined}
             isLoading={fortune.isLoading}
             gradient={canSubmit ? AppGradients.gold : undefined}
-            backgroundColor={canSubmit ? undefined : 'rgba(128, 128, 128, 0.3)'}
+            backgroundColor={canSubmit ? undefined : withOpacity(AppColors.grey, 0.3)}
             testID="katina-submit"
           />
         </View>
@@ -271,7 +256,10 @@ export function KatinaView({
 
   return (
     <View style={styles.page} testID="katina-screen">
-      <GradientFill colors={['#8B0A1E', '#1A0508']} direction="vertical" />
+      <GradientFill
+        colors={[AppColors.crimsonPageTop, AppColors.crimsonPageBottom]}
+        direction="vertical"
+      />
       <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
         <Pressable
           onPress={() => navigation.pop()}
@@ -279,7 +267,7 @@ export function KatinaView({
           accessibilityLabel="Geri"
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
+          <MaterialIcon name="arrow_back" size={24} color={AppColors.white} />
         </Pressable>
         <Text style={styles.appBarTitle} numberOfLines={1}>
           {fortuneType.name}
@@ -287,7 +275,7 @@ export function KatinaView({
         <View style={styles.back} />
       </View>
       {body}
-      {insufficient.element}
+      {submission.dialogs}
     </View>
   );
 }
@@ -299,7 +287,7 @@ export function KatinaScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1A0508' },
+  page: { flex: 1, backgroundColor: AppColors.crimsonPageBottom },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: {
@@ -311,7 +299,7 @@ const styles = StyleSheet.create({
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorTitle: { color: AppColors.white, fontSize: 18, fontWeight: 'bold' },
-  errorText: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 14, textAlign: 'center' },
+  errorText: { color: withOpacity(AppColors.white, 0.75), fontSize: 14, textAlign: 'center' },
   retry: { width: 200, marginTop: 8 },
   header: { paddingHorizontal: 16, gap: 10, alignItems: 'center' },
   intro: {
@@ -321,7 +309,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     padding: 12,
     borderRadius: 14,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: AppColors.white10,
   },
   introText: { flex: 1, color: AppColors.white, fontSize: 15, fontWeight: '500' },
   countBadge: {
@@ -341,7 +329,7 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
     paddingTop: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: withOpacity(AppColors.black, 0.45),
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,8 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { share as platformShare } from '../../../core/platform/share';
 import type { SharePort } from '../../../core/platform/share/types';
 import { useHolder } from '../../../core/providers/holders';
-import { AppColors } from '../../../core/theme/app-theme';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { JsonObject } from '../../../core/api/json-readers';
@@ -86,7 +86,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
           accessibilityLabel="Geri"
           style={styles.iconButton}
         >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.textPrimary} />
+          <MaterialIcon name="arrow_back" size={24} color={AppColors.textPrimary} />
         </Pressable>
         <Text style={styles.appBarTitle} numberOfLines={1} testID="tarot-result-title">
           {view.title}
@@ -98,12 +98,12 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
           style={styles.iconButton}
           testID="tarot-result-share"
         >
-          <MaterialIcons name="share" size={22} color={AppColors.textPrimary} />
+          <MaterialIcon name="share" size={22} color={AppColors.textPrimary} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.badge}>
-          <MaterialIcons name="auto-awesome" size={36} color={AppColors.gold} />
+          <MaterialIcon name="auto_awesome" size={36} color={AppColors.gold} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           Seçtiğiniz Kartlar
@@ -127,7 +127,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
         {view.question !== '' && (
           <View style={styles.box} testID="tarot-result-question">
             <View style={styles.boxTitleRow}>
-              <MaterialIcons name="help-outline" size={20} color={AppColors.gold} />
+              <MaterialIcon name="help_outline" size={20} color={AppColors.gold} />
               <Text style={styles.boxTitle}>Sorunuz</Text>
             </View>
             <Text style={styles.boxText}>{view.question}</Text>
@@ -135,7 +135,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
         )}
         <View style={styles.box}>
           <View style={styles.boxTitleRow}>
-            <MaterialIcons name="menu-book" size={20} color={AppColors.gold} />
+            <MaterialIcon name="menu_book" size={20} color={AppColors.gold} />
             <Text style={styles.boxTitle}>AI Rehberliği</Text>
           </View>
           <Text style={styles.reading} testID="tarot-result-reading">
@@ -177,9 +177,9 @@ const styles = StyleSheet.create({
     borderRadius: 40,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(212, 175, 55, 0.15)',
+    backgroundColor: withOpacity(AppColors.gold, 0.15),
     borderWidth: 1,
-    borderColor: 'rgba(212, 175, 55, 0.5)',
+    borderColor: withOpacity(AppColors.gold, 0.5),
   },
   heading: { color: AppColors.gold, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   strip: { height: 180, flexGrow: 0 },
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: AppColors.surface,
     borderWidth: 1,
-    borderColor: 'rgba(212, 175, 55, 0.25)',
+    borderColor: withOpacity(AppColors.gold, 0.25),
   },
   boxTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   boxTitle: { color: AppColors.gold, fontSize: 16, fontWeight: '600' },

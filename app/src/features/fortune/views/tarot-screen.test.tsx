@@ -39,7 +39,7 @@ function spread(cardCount = 3) {
 interface SetupOptions {
   cards?: ApiResponse | (() => ApiResponse);
   spend?: ApiResponse | Promise<ApiResponse>;
-  reading?: ApiResponse;
+  reading?: ApiResponse | Promise<ApiResponse>;
   disclaimer?: string;
   signedIn?: boolean;
   premium?: boolean;
@@ -65,7 +65,7 @@ async function setup(options: SetupOptions = {}) {
       is_premium: options.premium ?? false,
     });
   }
-  const rewarded = jest.spyOn(AdMobService.prototype, 'showRewardedAd').mockResolvedValue(false);
+  const rewarded = jest.spyOn(AdMobService.prototype, 'showRewardedAdUntilClosed').mockResolvedValue(false);
   jest.spyOn(AdMobService.prototype, 'loadRewardedAd').mockResolvedValue(undefined);
   const replace = jest.spyOn(navigation, 'replace').mockImplementation(() => undefined);
   // Milliseconds of the next picks, in order: ending in 7-9 draws a reversed card.
@@ -205,7 +205,6 @@ describe('TarotView reading request', () => {
     const env = await setup({ spend: payment.promise });
     await pickAll(env);
     await env.press('tarot-submit');
-    expect(screen.getByTestId('tarot-waiting-notice')).toBeTruthy();
     await env.press('tarot-submit');
     await act(async () => payment.resolve(ok({ spent: 6 })));
     await waitFor(() => expect(env.replace).toHaveBeenCalledTimes(1));
@@ -231,9 +230,13 @@ describe('TarotView reading request', () => {
   });
 
   it('shows a refused reading in red, keeps the picks and lets the user try again', async () => {
-    const env = await setup({ reading: fail('Geçersiz kart seçimi'), premium: true });
+    const answer = deferred<ApiResponse>();
+    const env = await setup({ reading: answer.promise, premium: true });
     await pickAll(env);
     await env.press('tarot-submit');
+    // Paid: the notice stays up while the reading is being written.
+    await waitFor(() => expect(screen.getByTestId('tarot-waiting-notice')).toBeTruthy());
+    await act(async () => answer.resolve(fail('Geçersiz kart seçimi')));
     expect(await screen.findByText('Geçersiz kart seçimi')).toBeTruthy();
     expect(screen.queryByTestId('tarot-waiting-notice')).toBeNull();
     expect(heading()).toBe('Kartlarınızı Seçin (3/3)');

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -17,20 +16,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder, useWatch } from '../../../core/providers/holders';
-import { AppColors, AppGradients } from '../../../core/theme/app-theme';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
+import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { useInsufficientTokensDialog } from '../../tokens/widgets/insufficient-tokens-dialog';
+import type { JsonObject } from '../../../core/api/json-readers';
+import { useFortuneSubmission } from '../hooks/use-fortune-submission';
 import type { FortuneTypeModel } from '../models/fortune-model';
 import {
   orientationAt,
   type CardOrientation,
   type TarotCardModel,
 } from '../models/tarot-card-model';
-import { ReadingDisclaimerRow } from '../widgets/reading-disclaimer-row';
 import { TarotCardBack } from '../widgets/tarot-card-face';
 import { TarotGridCell } from '../widgets/tarot-grid-cell';
-import { payForReading, preloadRewardedAdIfFree, showRewardedAdIfFree } from './reading-payment';
 
 const COLUMNS = 3;
 const GAP = 12;
@@ -69,7 +69,6 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   const auth = useHolder('auth');
   const locale = useHolder('locale');
   const insets = useSafeAreaInsets();
-  const insufficient = useInsufficientTokensDialog();
 
   const [picks, setPicks] = useState<readonly Pick[]>([]);
   const [question, setQuestion] = useState('');
@@ -78,8 +77,6 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   const [waiting, setWaiting] = useState(false);
   // The window's width until the grid has measured itself.
   const [gridWidth, setGridWidth] = useState(() => Dimensions.get('window').width);
-  // Refs, not state: a second tap in the same frame must already see them.
-  const isSubmitting = useRef(false);
   const mounted = useRef(true);
 
   const cardCount = fortuneType.cardCount;
@@ -99,7 +96,6 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
 
   useEffect(() => {
     mounted.current = true;
-    preloadRewardedAdIfFree(auth.user);
     void _loadCards();
     return () => {
       mounted.current = false;
@@ -120,58 +116,48 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
     [cardCount, now],
   );
 
-  const _submitReading = async () => {
-    if (isSubmitting.current) return;
-    isSubmitting.current = true;
-    try {
-      if (!accepted) {
-        showSnackBar('Lütfen yasal uyarıyı onaylayın', { tone: 'error' });
-        return;
-      }
-      const user = auth.user;
-      if (user === undefined) {
-        showSnackBar('Lütfen giriş yapın', { tone: 'neutral' });
-        return;
-      }
-      const chosen = picks;
-      if (chosen.length < cardCount) {
-        showSnackBar(`Lütfen ${cardCount} kart seçin`, { tone: 'neutral' });
-        return;
-      }
+  const reading = useRef<JsonObject | undefined>(undefined);
+  const submission = useFortuneSubmission({
+    fortuneTypeCode: fortuneType.code,
+    dailyLimitDialog: false,
+    send: async () => {
+      // Shown once paid: only then is a reading being prepared.
       setWaiting(true);
-      const paid = await payForReading(fortuneType.code, {
-        isShown: () => mounted.current,
-        showInsufficient: insufficient.show,
-      });
-      if (!paid) {
-        // Nothing is being prepared any more, so the notice must not cover the refusal.
-        if (mounted.current) setWaiting(false);
-        return;
-      }
-      if (!mounted.current) return;
-      const reading = await fortune.submitTarotReading(
+      const answer = await fortune.submitTarotReading(
         locale.languageCode,
         question,
-        chosen.map((pick) => ({ id: pick.card.id, position: pick.position })),
+        picks.map((pick) => ({ id: pick.card.id, position: pick.position })),
         fortuneType.id,
-        user.id,
+        auth.user?.id ?? 0,
       );
-      if (!mounted.current) return;
       setWaiting(false);
-      if (reading === undefined) {
-        showSnackBar(fortune.error ?? 'Bir hata oluştu.', { tone: 'error' });
-        return;
-      }
-      await showRewardedAdIfFree(auth.user);
-      if (!mounted.current) return;
+      reading.current = answer;
+      return answer !== undefined
+        ? { accepted: true }
+        : { accepted: false, message: fortune.error ?? 'Bir hata oluştu.' };
+    },
+    onAccepted: () => {
       showSnackBar('Tarot yorumunuz hazır! ✨', { tone: 'success', durationMs: 2000 });
-      navigation.replace('TarotResultScreen', { reading });
-    } catch (error) {
-      console.log(`Tarot submit error: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      isSubmitting.current = false;
-    }
-  };
+      navigation.replace('TarotResultScreen', { reading: reading.current ?? {} });
+    },
+  });
+
+  const _submitReading = () =>
+    submission.submit(() => {
+      if (!accepted) {
+        showSnackBar('Lütfen yasal uyarıyı onaylayın', { tone: 'error' });
+        return false;
+      }
+      if (auth.user === undefined) {
+        showSnackBar('Lütfen giriş yapın', { tone: 'neutral' });
+        return false;
+      }
+      if (picks.length < cardCount) {
+        showSnackBar(`Lütfen ${cardCount} kart seçin`, { tone: 'neutral' });
+        return false;
+      }
+      return true;
+    });
 
   const onGridLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
   const cellWidth = Math.max(0, (gridWidth - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
@@ -248,7 +234,7 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
             style={styles.question}
             testID="tarot-question"
           />
-          <ReadingDisclaimerRow
+          <DisclaimerRow
             text={disclaimer}
             accepted={disclaimerAccepted}
             onChange={setDisclaimerAccepted}
@@ -259,7 +245,7 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
             onPressed={canSubmit ? () => void _submitReading() : undefined}
             isLoading={fortune.isLoading}
             gradient={canSubmit ? AppGradients.gold : undefined}
-            backgroundColor={canSubmit ? undefined : 'rgba(128, 128, 128, 0.3)'}
+            backgroundColor={canSubmit ? undefined : withOpacity(AppColors.grey, 0.3)}
             testID="tarot-submit"
           />
         </View>
@@ -276,7 +262,7 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
           accessibilityLabel="Geri"
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.textPrimary} />
+          <MaterialIcon name="arrow_back" size={24} color={AppColors.textPrimary} />
         </Pressable>
         <Text style={styles.appBarTitle} numberOfLines={1}>
           {fortuneType.name}
@@ -293,7 +279,7 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
           </View>
         </View>
       )}
-      {insufficient.element}
+      {submission.dialogs}
     </View>
   );
 }

@@ -85,15 +85,15 @@ describe('TarotTypeSelectionView', () => {
 
 describe('spreadIcon', () => {
   it.each<[unknown, string]>([
-    ['calendar_today', 'calendar-today'],
+    ['calendar_today', 'calendar_today'],
     ['favorite', 'favorite'],
     ['work', 'work'],
-    ['favorite_border', 'favorite-border'],
+    ['favorite_border', 'favorite_border'],
     ['style', 'style'],
     ['today', 'today'],
-    ['Favorite', 'auto-awesome'],
-    ['constructor', 'auto-awesome'],
-    [undefined, 'auto-awesome'],
+    ['Favorite', 'auto_awesome'],
+    ['constructor', 'auto_awesome'],
+    [undefined, 'auto_awesome'],
   ])('%j shows %s', (name, glyph) => {
     expect(spreadIcon(name)).toBe(glyph);
   });

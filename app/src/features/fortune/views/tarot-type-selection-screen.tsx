@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder } from '../../../core/providers/holders';
-import { AppColors } from '../../../core/theme/app-theme';
+import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { argbColorToCss } from '../models/color-extension';
 import type { FortuneTypeModel } from '../models/fortune-model';
 import {
@@ -21,20 +20,20 @@ import {
   type TarotSpread,
 } from '../models/tarot-spread';
 
-type Glyph = ComponentProps<typeof MaterialIcons>['name'];
-
-const spreadIcons = new Map<string, Glyph>([
-  ['calendar_today', 'calendar-today'],
-  ['favorite', 'favorite'],
-  ['work', 'work'],
-  ['favorite_border', 'favorite-border'],
-  ['style', 'style'],
-  ['today', 'today'],
+const spreadIcons: ReadonlySet<string> = new Set<MaterialIconName>([
+  'calendar_today',
+  'favorite',
+  'work',
+  'favorite_border',
+  'style',
+  'today',
 ]);
 
 /** A spread's icon by its exact name; anything else is the sparkle. */
-export function spreadIcon(name: unknown): Glyph {
-  return (typeof name === 'string' && spreadIcons.get(name)) || 'auto-awesome';
+export function spreadIcon(name: unknown): MaterialIconName {
+  return typeof name === 'string' && spreadIcons.has(name)
+    ? (name as MaterialIconName)
+    : 'auto_awesome';
 }
 
 function SpreadTile({
@@ -59,7 +58,7 @@ function SpreadTile({
       style={[styles.tile, { shadowColor: solid, borderColor: argbColorToCss(color, 0.4) }]}
     >
       <View style={[styles.iconBox, { backgroundColor: argbColorToCss(color, 0.18) }]}>
-        <MaterialIcons
+        <MaterialIcon
           name={spreadIcon(spread.icon)}
           size={28}
           color={solid}
@@ -79,7 +78,7 @@ function SpreadTile({
           {spreadCardCountLabel(spread)}
         </Text>
         <Text style={[styles.badge, styles.priceBadge]}>{`🪙 ${price}`}</Text>
-        <MaterialIcons name="arrow-forward-ios" size={14} color={AppColors.textMuted} />
+        <MaterialIcon name="arrow_forward_ios" size={14} color={AppColors.textMuted} />
       </View>
     </Pressable>
   );
@@ -120,7 +119,7 @@ export function TarotTypeSelectionView({ fortuneType }: { fortuneType: FortuneTy
           accessibilityLabel="Geri"
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.textPrimary} />
+          <MaterialIcon name="arrow_back" size={24} color={AppColors.textPrimary} />
         </Pressable>
         <Text style={styles.appBarTitle} accessibilityRole="header">
           Tarot Türü Seçin
@@ -203,5 +202,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  priceBadge: { color: AppColors.gold, backgroundColor: 'rgba(212, 175, 55, 0.15)' },
+  priceBadge: { color: AppColors.gold, backgroundColor: withOpacity(AppColors.gold, 0.15) },
 });

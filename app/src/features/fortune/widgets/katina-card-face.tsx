@@ -2,11 +2,12 @@ import { useId, useState } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { resolvePhotoUrl } from '../models/photo-url';
 import { heartPath } from './card-art';
 
-export const KATINA_CRIMSON = '#DC143C';
-const darkRed = '#5C0A0A';
+export const KATINA_CRIMSON = AppColors.crimson;
+const darkRed = AppColors.crimsonDeep;
 
 export interface KatinaCardFaceProps {
   cardNumber: number;
@@ -70,7 +71,7 @@ export function KatinaCardFace({
           style={styles.heart}
           pointerEvents="none"
         >
-          <Path d={heartPath} fill="#FFFFFF" fillOpacity={0.92} />
+          <Path d={heartPath} fill={AppColors.white} fillOpacity={0.92} />
         </Svg>
       )}
       <Text style={styles.name} numberOfLines={3}>
@@ -94,9 +95,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: withOpacity(AppColors.black, 0.3),
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  badgeText: { color: AppColors.white, fontSize: 12, fontWeight: 'bold' },
   heart: { alignSelf: 'center' },
-  name: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  name: { color: AppColors.white, fontSize: 12, fontWeight: '600', textAlign: 'center' },
 });

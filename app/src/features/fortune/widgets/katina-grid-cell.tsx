@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../../../core/theme/app-theme';
 import type { KatinaCardModel } from '../models/katina-card-model';
 import { KATINA_CRIMSON, KatinaCardFace } from './katina-card-face';
 import { cardAccessibilityLabel } from './tarot-grid-cell';
@@ -34,7 +35,7 @@ export const KatinaGridCell = memo(function KatinaGridCell({
   }, [picked, highlight]);
   const borderColor = highlight.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(255, 255, 255, 0.2)', KATINA_CRIMSON],
+    outputRange: [AppColors.white20, KATINA_CRIMSON],
   });
   const shadowOpacity = highlight.interpolate({ inputRange: [0, 1], outputRange: [0, 0.9] });
   return (
@@ -84,9 +85,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: KATINA_CRIMSON,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  discText: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
+  discText: { color: AppColors.white, fontSize: 13, fontWeight: 'bold' },
 });

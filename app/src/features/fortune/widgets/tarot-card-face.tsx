@@ -54,10 +54,10 @@ const courtTitles = new Map<number, string>([
 ]);
 
 const suitColors = new Map<TarotSuit, string>([
-  ['wands', '#F6AD55'],
-  ['cups', '#63B3ED'],
-  ['swords', '#CBD5E0'],
-  ['pentacles', '#68D391'],
+  ['wands', AppColors.suitWands],
+  ['cups', AppColors.suitCups],
+  ['swords', AppColors.suitSwords],
+  ['pentacles', AppColors.suitPentacles],
 ]);
 
 export type TarotFaceKind =
@@ -132,8 +132,8 @@ export function TarotCardFace({ card, showName = true, style, testID }: TarotCar
         >
           <Defs>
             <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#2D1B69" />
-              <Stop offset="1" stopColor="#120B2E" />
+              <Stop offset="0" stopColor={AppColors.cardNight} />
+              <Stop offset="1" stopColor={AppColors.cardNightDeep} />
             </LinearGradient>
           </Defs>
           <Rect x={0} y={0} width={100} height={154} fill={`url(#${id})`} />
@@ -195,7 +195,7 @@ export function TarotCardBack({
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={AppColors.primary} />
-            <Stop offset="1" stopColor="#1A0F3D" />
+            <Stop offset="1" stopColor={AppColors.cardBackDeep} />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={100} height={154} fill={`url(#${id})`} />
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderRadius: 10,
     justifyContent: 'flex-end',
-    backgroundColor: '#120B2E',
+    backgroundColor: AppColors.cardNightDeep,
   },
   name: {
     color: AppColors.textPrimary,

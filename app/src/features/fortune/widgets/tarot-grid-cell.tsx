@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app-theme';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import type { TarotCardModel } from '../models/tarot-card-model';
 import { TarotCardFace } from './tarot-card-face';
 
@@ -41,7 +41,7 @@ export const TarotGridCell = memo(function TarotGridCell({
 
   const borderColor = highlight.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(255, 255, 255, 0.15)', AppColors.gold],
+    outputRange: [withOpacity(AppColors.white, 0.15), AppColors.gold],
   });
   const shadowOpacity = highlight.interpolate({ inputRange: [0, 1], outputRange: [0, 0.8] });
   return (
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(18, 11, 46, 0.55)',
+    backgroundColor: withOpacity(AppColors.cardNightDeep, 0.55),
   },
   disc: {
     width: 40,
