@@ -55,7 +55,9 @@ async function setup(options: SetupOptions = {}) {
     tokens: 10,
     is_premium: options.premium ?? false,
   });
-  const rewarded = jest.spyOn(AdMobService.prototype, 'showRewardedAdUntilClosed').mockResolvedValue(false);
+  const rewarded = jest
+    .spyOn(AdMobService.prototype, 'showRewardedAdUntilClosed')
+    .mockResolvedValue(false);
   jest.spyOn(AdMobService.prototype, 'loadRewardedAd').mockResolvedValue(undefined);
   const pop = jest.spyOn(navigation, 'pop').mockImplementation(() => undefined);
   // Always the top index: the shuffle leaves the deck in server order.

@@ -65,7 +65,9 @@ async function setup(options: SetupOptions = {}) {
       is_premium: options.premium ?? false,
     });
   }
-  const rewarded = jest.spyOn(AdMobService.prototype, 'showRewardedAdUntilClosed').mockResolvedValue(false);
+  const rewarded = jest
+    .spyOn(AdMobService.prototype, 'showRewardedAdUntilClosed')
+    .mockResolvedValue(false);
   jest.spyOn(AdMobService.prototype, 'loadRewardedAd').mockResolvedValue(undefined);
   const replace = jest.spyOn(navigation, 'replace').mockImplementation(() => undefined);
   // Milliseconds of the next picks, in order: ending in 7-9 draws a reversed card.

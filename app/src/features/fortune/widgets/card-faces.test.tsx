@@ -89,5 +89,6 @@ describe('KatinaCardFace', () => {
     });
     fireEvent(screen.getByTestId('k-image'), 'error');
     expect(screen.getByTestId('k-art')).toBeTruthy();
+    expect(screen.getByTestId('k-heart')).toBeTruthy();
   });
 });

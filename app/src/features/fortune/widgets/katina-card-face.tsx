@@ -63,17 +63,19 @@ export function KatinaCardFace({
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{`#${cardNumber}`}</Text>
       </View>
-      {!image && (
-        <Svg
-          width="56%"
-          height="40%"
-          viewBox="10 16 80 70"
-          style={styles.heart}
-          pointerEvents="none"
-        >
-          <Path d={heartPath} fill={AppColors.white} fillOpacity={0.92} />
-        </Svg>
-      )}
+      {/* A box that takes the free height, so the heart scales with the cell. */}
+      <View style={styles.heartBox} pointerEvents="none">
+        {!image && (
+          <Svg
+            width="100%"
+            height="100%"
+            viewBox="10 16 80 70"
+            testID={testID && `${testID}-heart`}
+          >
+            <Path d={heartPath} fill={AppColors.white} fillOpacity={0.92} />
+          </Svg>
+        )}
+      </View>
       <Text style={styles.name} numberOfLines={3}>
         {name}
       </Text>
@@ -98,6 +100,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.black, 0.3),
   },
   badgeText: { color: AppColors.white, fontSize: 12, fontWeight: 'bold' },
-  heart: { alignSelf: 'center' },
+  heartBox: { flex: 1, alignSelf: 'stretch', marginVertical: 6 },
   name: { color: AppColors.white, fontSize: 12, fontWeight: '600', textAlign: 'center' },
 });
