@@ -10,7 +10,9 @@ import { TarotScreen } from '../../features/fortune/views/tarot-screen';
 import { TarotTypeSelectionScreen } from '../../features/fortune/views/tarot-type-selection-screen';
 import { HomeScreen } from '../../features/home/views/home-screen';
 import { OnboardingScreen } from '../../features/onboarding/views/onboarding-screen';
+import { PurchaseHistoryScreen } from '../../features/profile/views/purchase-history-screen';
 import { SplashScreen } from '../../features/splash/views/splash-screen';
+import { TokenShopScreen } from '../../features/tokens/views/token-shop-screen';
 import { PendingScreen } from './pending-screen';
 import type { RouteName } from './routes';
 
@@ -29,7 +31,7 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   TarotResultScreen,
   KatinaScreen,
   FortuneDetailScreen: PendingScreen,
-  TokenShopScreen: PendingScreen,
-  PurchaseHistoryScreen: PendingScreen,
+  TokenShopScreen,
+  PurchaseHistoryScreen,
   InfoPageScreen: PendingScreen,
 };

@@ -32,6 +32,9 @@ export const AppColors = {
   pinkLight: '#F06292',
   cyan: '#00BCD4',
   cyanLight: '#26C6DA',
+  amber: '#FFC107',
+  disabled: '#616161',
+  disabledText: '#BDBDBD',
   // Card faces: the tarot night sky, the four suits, and Katina's crimson.
   cardNight: '#2D1B69',
   cardNightDeep: '#120B2E',
