@@ -67,7 +67,12 @@ describe('Katina road', () => {
   it('shows the insufficient-tokens dialog when the balance went down after start-up', async () => {
     const account = await registerUser();
     await withApp('katina-insufficient', async ({ page }) => {
+      // The home screen refreshes the user once it opens; spend only after that answer is in.
+      const refreshed = page.waitForResponse((response) =>
+        response.url().includes(endpoints.profile.path),
+      );
       await signIn(page, account.email, account.password);
+      await refreshed;
       // Spent elsewhere: the app still holds the welcome balance, the server has none left.
       const spent = await call(endpoints.tokensSpend, account.token, { fortune_type: 'katina' });
       assert.ok(spent.success, spent.message ?? 'spend');
