@@ -4,6 +4,10 @@ export { ForgotPasswordScreen } from './features/auth/views/forgot-password-scre
 export { LoginScreen } from './features/auth/views/login-screen';
 export { RegisterScreen } from './features/auth/views/register-screen';
 export { FortuneListScreen } from './features/fortune/views/fortune-list-screen';
+export { KatinaScreen } from './features/fortune/views/katina-screen';
+export { TarotResultScreen } from './features/fortune/views/tarot-result-screen';
+export { TarotScreen } from './features/fortune/views/tarot-screen';
+export { TarotTypeSelectionScreen } from './features/fortune/views/tarot-type-selection-screen';
 export { HomeScreen } from './features/home/views/home-screen';
 export { PendingScreen } from './core/navigation/pending-screen';
 export { PurchaseHistoryScreen } from './features/profile/views/purchase-history-screen';

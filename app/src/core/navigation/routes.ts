@@ -14,8 +14,8 @@ export type RootStackParamList = {
   /** The kind, or (when the page was opened from its address) the kind's code. */
   FortuneListScreen: { fortuneType: FortuneTypeModel | string };
   TarotTypeSelectionScreen: { fortuneType: FortuneTypeModel };
-  TarotScreen: { fortuneType: FortuneTypeModel } & Record<string, unknown>;
-  TarotResultScreen: Record<string, unknown>;
+  TarotScreen: { fortuneType: FortuneTypeModel };
+  TarotResultScreen: { reading: Record<string, unknown> };
   KatinaScreen: { fortuneType: FortuneTypeModel };
   FortuneDetailScreen: { fortuneId: number };
   TokenShopScreen: undefined;
