@@ -200,6 +200,7 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
           images: form.saved,
           status: 'pending',
           availableAt: now,
+          writerLabel: writer.label,
         },
         settings.dailyFortuneLimit,
         now,
@@ -246,6 +247,7 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
         // Written right here; "processing" keeps the worker away unless this process dies.
         status: 'processing',
         availableAt: now,
+        writerLabel: writer.label,
       },
       settings.dailyFortuneLimit,
       now,
@@ -261,7 +263,7 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const reading = await writer.write(readingRequestFor(row, catalogue));
     const answer: TarotReadingAnswer = {
       uuid: created.uuid,
-      reading_result: reading,
+      reading_result: reading.text,
       cards,
       question: body.data.question,
       tarot_type: {
@@ -276,7 +278,8 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
       .updateTable('fortunes')
       .set({
         status: 'completed',
-        comment_text: reading,
+        comment_text: reading.text,
+        writer_label: reading.writerLabel,
         reading_json: JSON.stringify(answer),
         completed_at: clock.now().toISOString(),
       })

@@ -3,11 +3,13 @@ import type { Database } from '../schema';
 import { Migrator } from 'kysely';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
+import * as writerLabel from './004_writer_label';
 
 // Names sort in the order they run.
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_fortunes': fortunes,
+  '004_writer_label': writerLabel,
 };
 
 class StaticProvider implements MigrationProvider {
