@@ -34,6 +34,11 @@ const envSchema = z.object({
   SELVORA_PORT: int(8080, 0, 65535),
   SELVORA_DATA_DIR: optionalText,
   SELVORA_DB_FILE: optionalText,
+  SELVORA_DATABASE_URL: optionalText.refine(
+    (value) => value === undefined || /^postgres(ql)?:\/\//.test(value),
+    'must be a postgres:// URL',
+  ),
+  SELVORA_DATABASE_POOL_MAX: int(10, 1, 1000),
   SELVORA_PUBLIC_URL: z.url().optional(),
   SELVORA_CORS_ORIGINS: list,
   SELVORA_LOG_LEVEL: z
@@ -97,6 +102,11 @@ const envSchema = z.object({
     .optional()
     .default('https://androidpublisher.googleapis.com'),
   // --- end fortunes ---
+  SELVORA_APP_STORE_BUNDLE_ID: optionalText,
+  SELVORA_APP_STORE_ENVIRONMENT: z.enum(['Production', 'Sandbox']).optional().default('Production'),
+  SELVORA_APP_STORE_APP_APPLE_ID: z.coerce.number().int().min(1).optional(),
+  SELVORA_APP_STORE_ROOT_CERTS: list,
+  SELVORA_APP_STORE_ONLINE_CHECKS: bool(true),
 });
 
 export type Mode = 'dev' | 'production';
@@ -107,6 +117,9 @@ export interface Settings {
   port: number;
   dataDir: string;
   dbFile: string;
+  /** PostgreSQL connection URL; SQLite (dbFile) when absent. */
+  databaseUrl: string | undefined;
+  databasePoolMax: number;
   uploadsDir: string;
   outboxDir: string;
   /** Origin used for absolute URLs, without a trailing slash. */
@@ -154,6 +167,14 @@ export interface Settings {
     credentialsFile: string | undefined;
     apiUrl: string;
   };
+  appStore: {
+    bundleId: string | undefined;
+    environment: 'Production' | 'Sandbox';
+    appAppleId: number | undefined;
+    /** Apple's root certificate files (DER or PEM), checked when the verifier is built. */
+    rootCertificateFiles: string[];
+    onlineChecks: boolean;
+  };
 }
 
 const DEV_GOOGLE_CLIENT_ID = 'selvora-dev.apps.googleusercontent.com';
@@ -185,6 +206,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     dbFile: e.SELVORA_DB_FILE
       ? path.resolve(cwd, e.SELVORA_DB_FILE)
       : path.join(dataDir, 'selvora.sqlite'),
+    databaseUrl: e.SELVORA_DATABASE_URL,
+    databasePoolMax: e.SELVORA_DATABASE_POOL_MAX,
     uploadsDir: path.join(dataDir, 'uploads'),
     outboxDir: path.join(dataDir, 'outbox'),
     publicUrl,
@@ -240,6 +263,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       credentialsFile: e.SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE,
       apiUrl: e.SELVORA_GOOGLE_PLAY_API_URL.replace(/\/+$/, ''),
     },
+    appStore: {
+      bundleId: e.SELVORA_APP_STORE_BUNDLE_ID,
+      environment: e.SELVORA_APP_STORE_ENVIRONMENT,
+      appAppleId: e.SELVORA_APP_STORE_APP_APPLE_ID,
+      rootCertificateFiles: (e.SELVORA_APP_STORE_ROOT_CERTS ?? []).map((file) =>
+        path.resolve(cwd, file),
+      ),
+      onlineChecks: e.SELVORA_APP_STORE_ONLINE_CHECKS,
+    },
   };
 
   checkProduction(settings);
@@ -264,6 +296,15 @@ export function checkProduction(settings: Settings): void {
     if (!settings.googlePlay.packageName) fail('SELVORA_GOOGLE_PLAY_PACKAGE_NAME', 'required');
     if (!settings.googlePlay.credentialsFile) {
       fail('SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE', 'required');
+    }
+  }
+  // App Store verification is optional; once a bundle id is set it needs the rest.
+  if (settings.storeVerifier === 'stores' && settings.appStore.bundleId) {
+    if (settings.appStore.rootCertificateFiles.length === 0) {
+      fail('SELVORA_APP_STORE_ROOT_CERTS', 'required with SELVORA_APP_STORE_BUNDLE_ID');
+    }
+    if (settings.appStore.environment === 'Production' && !settings.appStore.appAppleId) {
+      fail('SELVORA_APP_STORE_APP_APPLE_ID', 'required for the Production environment');
     }
   }
   if (settings.writer === 'openai' && !settings.openaiApiKey) {

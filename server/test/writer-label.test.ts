@@ -52,7 +52,7 @@ describe('writer label', () => {
         SELVORA_WORKER_POLL_MS: '60000',
       },
     });
-    await server.app.fortunes.worker.stop();
+    await server.app.ctx.worker.stop();
   });
   after(async () => {
     await server.close();
@@ -109,7 +109,7 @@ describe('writer label', () => {
       ],
     );
 
-    assert.equal(await server.app.fortunes.worker.runOnce(), 2);
+    assert.equal(await server.app.ctx.worker.runOnce(), 2);
 
     const written = await detail(token, good);
     assert.equal(written.status, 'completed');

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { PurchaseAnswer, PurchaseHistoryItemJson } from '@selvora/contract';
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/errors';
 import type { Database } from '../db/schema';
 import type { PurchaseStatus } from '../db/tables-fortunes';
 import type { PurchaseVerifier } from '../integrations/store/purchase-verifier';
@@ -18,7 +19,9 @@ export const PURCHASE_MESSAGES = {
 
 export type PurchaseResult =
   | { kind: 'credited'; answer: PurchaseAnswer; message: string }
-  | { kind: 'refused'; message: string };
+  | { kind: 'refused'; message: string }
+  /** Nothing decided (store unreachable, payment pending): the app posts it again later. */
+  | { kind: 'retry'; message: string };
 
 export interface PurchaseInput {
   userId: number;
@@ -104,10 +107,10 @@ export async function verifyPurchase(
   input: PurchaseInput,
   now: () => Date,
 ): Promise<PurchaseResult> {
-  const hash = tokenHash(input.purchaseToken);
+  const tokenKey = tokenHash(input.purchaseToken);
   const pkg = catalogue.packageForProduct(input.productId);
 
-  const replay = async (): Promise<PurchaseResult | null> => {
+  const replay = async (hash: string): Promise<PurchaseResult | null> => {
     const credited = await db
       .selectFrom('purchases')
       .select(['user_id'])
@@ -116,7 +119,15 @@ export async function verifyPurchase(
       .executeTakeFirst();
     if (!credited) return null;
     if (credited.user_id !== input.userId) {
-      await recordAttempt(db, input, hash, 'failed', PURCHASE_MESSAGES.otherAccount, pkg, now());
+      await recordAttempt(
+        db,
+        input,
+        tokenKey,
+        'failed',
+        PURCHASE_MESSAGES.otherAccount,
+        pkg,
+        now(),
+      );
       return { kind: 'refused', message: PURCHASE_MESSAGES.otherAccount };
     }
     await db
@@ -133,14 +144,14 @@ export async function verifyPurchase(
     };
   };
 
-  const earlier = await replay();
+  const earlier = await replay(tokenKey);
   if (earlier) return earlier;
 
   if (!pkg) {
     await recordAttempt(
       db,
       input,
-      hash,
+      tokenKey,
       'failed',
       PURCHASE_MESSAGES.unknownProduct,
       undefined,
@@ -156,8 +167,18 @@ export async function verifyPurchase(
     platform: input.platform,
   });
   if (verdict.status !== 'verified') {
-    await recordAttempt(db, input, hash, verdict.status, verdict.message, price, now());
-    return { kind: 'refused', message: verdict.message };
+    const undecided = verdict.status === 'pending' || verdict.status === 'unavailable';
+    const status = undecided ? 'pending' : verdict.status;
+    await recordAttempt(db, input, tokenKey, status, verdict.message, price, now());
+    return { kind: undecided ? 'retry' : 'refused', message: verdict.message };
+  }
+
+  // One purchase may come with several tokens (a re-signed App Store transaction); it is
+  // credited once by the key the store names it by.
+  const hash = verdict.creditKey === undefined ? tokenKey : tokenHash(verdict.creditKey);
+  if (hash !== tokenKey) {
+    const credited = await replay(hash);
+    if (credited) return credited;
   }
 
   try {
@@ -191,21 +212,27 @@ export async function verifyPurchase(
           verified_at: iso,
         })
         .onConflict((oc) =>
-          oc.columns(['user_id', 'token_hash']).doUpdateSet((eb) => ({
-            status: 'verified',
-            package_code: pkg.code,
-            amount: pkg.price,
-            currency: pkg.currency,
-            tokens_added: pkg.tokenAmount,
-            premium_days: pkg.premiumDays,
-            message: verdict.orderId,
-            attempts: eb('purchases.attempts', '+', 1),
-            updated_at: iso,
-            verified_at: iso,
-          })),
+          oc
+            .columns(['user_id', 'token_hash'])
+            .doUpdateSet((eb) => ({
+              status: 'verified',
+              package_code: pkg.code,
+              amount: pkg.price,
+              currency: pkg.currency,
+              tokens_added: pkg.tokenAmount,
+              premium_days: pkg.premiumDays,
+              message: verdict.orderId,
+              attempts: eb('purchases.attempts', '+', 1),
+              updated_at: iso,
+              verified_at: iso,
+            }))
+            // On PostgreSQL a parallel post of the same token waits here for the first one's
+            // commit; it must not credit the now verified row a second time.
+            .where('purchases.status', '!=', 'verified'),
         )
         .returning('id')
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
+      if (!row) throw new AlreadyCredited();
 
       const credited = await adjustBalance(
         trx,
@@ -245,11 +272,12 @@ export async function verifyPurchase(
       };
     });
   } catch (error) {
-    const uniqueViolation =
-      error instanceof Error &&
-      /UNIQUE constraint failed: purchases\.token_hash/.test(error.message);
-    if (error instanceof AlreadyCredited || uniqueViolation) {
-      const again = await replay();
+    const creditedElsewhere = isUniqueViolation(error, {
+      constraint: 'purchases_token_credited',
+      columns: 'purchases.token_hash',
+    });
+    if (error instanceof AlreadyCredited || creditedElsewhere) {
+      const again = await replay(hash);
       if (again) return again;
     }
     throw error;

@@ -4,12 +4,14 @@ import { Migrator } from 'kysely';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
 import * as writerLabel from './004_writer_label';
+import * as purchaseRefunds from './005_purchase_refunds';
 
 // Names sort in the order they run.
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_fortunes': fortunes,
   '004_writer_label': writerLabel,
+  '005_purchase_refunds': purchaseRefunds,
 };
 
 class StaticProvider implements MigrationProvider {
