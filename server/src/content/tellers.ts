@@ -35,7 +35,7 @@ export const tellers: TellerSeed[] = [
       closings: [
         'Kalbin temiz, niyetin temiz; gerisini Allah bilir kuzum.',
         'Niyetini sakla, dileğini bırakma; hayırlı haberler yakında.',
-        'Kahvenin kırk yıl hatırı vardır kuzum; bu falın da hatırı sende kalsın.',
+        'Bir acı kahvenin kırk yıl hatırı varsa, bu sohbetin de hatırı sende kalsın kuzum.',
         'Hadi kuzum, yüzün gülsün; hayırlı kısmetler kapını çalsın.',
         'Ben sana hep iyi dilerim kuzum; yolun açık, bahtın açık olsun.',
       ],

@@ -38,13 +38,20 @@ function pickMany<T>(rng: Rng, items: readonly T[], count: number): T[] {
 export const MIN_WORDS = 120;
 export const MAX_WORDS = 250;
 
-/** A paragraph: sentences it must keep, and sentences it may lose to stay within length. */
-interface Paragraph {
-  core: string[];
-  optional: string[];
+/** A sentence of a paragraph; optional ones may go to keep the reading within length. */
+interface Sentence {
+  text: string;
+  optional: boolean;
 }
 
-const para = (core: string[], optional: string[] = []): Paragraph => ({ core, optional });
+type Paragraph = Sentence[];
+
+const para = (core: string[], optional: string[] = []): Paragraph => [
+  ...core.map((text) => ({ text, optional: false })),
+  ...optional.map((text) => ({ text, optional: true })),
+];
+
+const spare = (text: string): Sentence => ({ text, optional: true });
 
 export function wordCount(value: string): number {
   return value.split(/\s+/u).filter((word) => word !== '').length;
@@ -52,7 +59,8 @@ export function wordCount(value: string): number {
 
 /** Joins sentences and mends the joins: single spaces, no space before punctuation. */
 function render(paragraph: Paragraph): string {
-  return [...paragraph.core, ...paragraph.optional]
+  return paragraph
+    .map((sentence) => sentence.text)
     .join(' ')
     .replace(/\s+/gu, ' ')
     .replace(/\s+([.,;:!?])/gu, '$1')
@@ -140,9 +148,7 @@ export class BuiltinReadingWriter implements ReadingWriter {
     const advice = this.adviceParagraph(ctx);
     // Six paragraphs at most: with three body paragraphs the advice joins the topic.
     if (body.paragraphs.length >= 3) {
-      paragraphs.push(
-        para([...topic.core, ...advice.core], [...topic.optional, ...advice.optional]),
-      );
+      paragraphs.push([...topic, ...advice]);
     } else {
       paragraphs.push(topic, advice);
     }
@@ -160,19 +166,19 @@ export class BuiltinReadingWriter implements ReadingWriter {
     finish: (paragraph: Paragraph) => string,
   ): void {
     const total = () => wordCount(paragraphs.map(finish).join(' '));
-    const spare = pickMany(rng, extras, extras.length);
+    const left = pickMany(rng, extras, extras.length);
     const bodies = paragraphs.slice(1, -1);
     let turn = 0;
-    while (total() < MIN_WORDS && spare.length > 0 && bodies.length > 0) {
-      bodies[turn % bodies.length]!.optional.push(spare.shift()!);
+    while (total() < MIN_WORDS && left.length > 0 && bodies.length > 0) {
+      bodies[turn % bodies.length]!.push(spare(left.shift()!));
       turn++;
     }
     while (total() > MAX_WORDS) {
       const longest = paragraphs
-        .filter((paragraph) => paragraph.optional.length > 0)
+        .filter((paragraph) => paragraph.some((sentence) => sentence.optional))
         .sort((a, b) => wordCount(finish(b)) - wordCount(finish(a)))[0];
       if (!longest) break;
-      longest.optional.pop();
+      longest.splice(longest.map((sentence) => sentence.optional).lastIndexOf(true), 1);
     }
   }
 
@@ -479,7 +485,7 @@ export class BuiltinReadingWriter implements ReadingWriter {
       paragraphs.push(para(lines.slice(start, start + size)));
     }
     if (paragraphs.length < 2) paragraphs.push(para(summary.slice(0, 2), summary.slice(2)));
-    else paragraphs[paragraphs.length - 1]!.optional.push(...summary);
+    else paragraphs[paragraphs.length - 1]!.push(...summary.map(spare));
     const spread = request.spreadName ?? 'Tarot';
     return {
       intro: [capitalise(pick(rng, text.TAROT_INTROS)(spread, countWord(cards.length)))],
