@@ -190,7 +190,8 @@ export function detectTopic(text: string | null): TopicFound {
   if (!text) return { topic: 'general', noun: null };
   const hits = new Map<Topic, number>();
   const nouns = new Map<Topic, string>();
-  for (const word of words(text)) {
+  // A question says what it is about early on; an essay-long text is not read to its end.
+  for (const word of words(text.slice(0, 2000))) {
     for (const matcher of MATCHERS) {
       if (!matcher.pattern.test(word)) continue;
       hits.set(matcher.topic, (hits.get(matcher.topic) ?? 0) + 1);
