@@ -755,13 +755,13 @@ export const HOROSCOPE_EXTRAS = [
 
 // ----- tarot and Katina -----
 
+/** "spread" is already quoted and named: “Kelt Haçı” açılımı, or “Aşk Açılımı”. */
 export const TAROT_INTROS = [
   (spread: string, count: string) =>
-    `“${spread}” açılımı için ${count} kart çektin; hepsini sırasıyla açtım.`,
+    `${spread} için ${count} kart çektin; hepsini sırasıyla açtım.`,
   (spread: string, count: string) =>
-    `Önümde “${spread}” açılımı var; seçtiğin ${count} kart masada yan yana duruyor.`,
-  (spread: string, count: string) =>
-    `${count} kartlık “${spread}” açılımını senin için yorumladım.`,
+    `Önümde ${spread} var; seçtiğin ${count} kart masada yan yana duruyor.`,
+  (spread: string, count: string) => `${count} kartlık ${spread} senin için hazır.`,
 ];
 
 export const TAROT_CARD_LINES = [

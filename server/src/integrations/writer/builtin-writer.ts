@@ -486,7 +486,8 @@ export class BuiltinReadingWriter implements ReadingWriter {
     }
     if (paragraphs.length < 2) paragraphs.push(para(summary.slice(0, 2), summary.slice(2)));
     else paragraphs[paragraphs.length - 1]!.push(...summary.map(spare));
-    const spread = request.spreadName ?? 'Tarot';
+    const name = request.spreadName ?? 'Tarot';
+    const spread = /açılımı$/iu.test(name) ? `“${name}”` : `“${name}” açılımı`;
     return {
       intro: [capitalise(pick(rng, text.TAROT_INTROS)(spread, countWord(cards.length)))],
       paragraphs,
