@@ -868,6 +868,14 @@ export const CARD_EXTRAS = [
   'Bu açılımda sezgine yer açan bir boşluk var; ilk hissine güven.',
 ];
 
+/** Spare sentences for any kind, used after the kind's own when a reading runs short. */
+export const GENERAL_EXTRAS = [
+  'Önümüzdeki günlerde küçük tesadüflere dikkat et; işaretler çoğu zaman onların içinde saklıdır.',
+  'İçindeki sesin bugün her zamankinden daha net konuştuğunu hissediyorum.',
+  'Seni seven insanların duası ve iyi dilekleri bu dönem seninle.',
+  'Sabırla attığın her adım, beklediğinden daha güzel bir yere çıkacak.',
+];
+
 /** A gentle answer instead of a fortune when the user writes of self-harm or a crisis. */
 export const CRISIS_PARAGRAPHS = [
   'Yazdıklarını okudum ve bugün sana fal yorumu yerine içten birkaç söz söylemek istiyorum.',

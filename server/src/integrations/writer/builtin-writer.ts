@@ -131,6 +131,8 @@ export class BuiltinReadingWriter implements ReadingWriter {
     const rng = seededRng(`${request.seed}:${request.kind.code}`);
     const voice = request.teller?.voice;
     const found = detectTopic(request.text);
+    // Katina is a love reading: without a topic of its own, the question is about love.
+    if (found.topic === 'general' && request.kind.code === 'katina') found.topic = 'love';
     const ctx: Context = {
       rng,
       request,
@@ -166,7 +168,7 @@ export class BuiltinReadingWriter implements ReadingWriter {
     finish: (paragraph: Paragraph) => string,
   ): void {
     const total = () => wordCount(paragraphs.map(finish).join(' '));
-    const left = pickMany(rng, extras, extras.length);
+    const left = [...pickMany(rng, extras, extras.length), ...text.GENERAL_EXTRAS];
     const bodies = paragraphs.slice(1, -1);
     let turn = 0;
     while (total() < MIN_WORDS && left.length > 0 && bodies.length > 0) {
@@ -241,7 +243,10 @@ export class BuiltinReadingWriter implements ReadingWriter {
     const { rng, request } = ctx;
     const wish = pick(rng, text.TOPIC_TEXT.get(ctx.topic)!.wishes);
     const voice = request.teller?.voice;
-    const signOff = voice ? pick(rng, voice.closings) : 'Yolun açık, kalbin ferah olsun.';
+    const signOff = pick(
+      rng,
+      voice ? voice.closings : ['Sevgiyle kal.', 'Kendine iyi bak.', 'İşaretler seninle olsun.'],
+    );
     return para(rng() < 0.5 ? [wish, signOff] : [signOff, wish]);
   }
 
