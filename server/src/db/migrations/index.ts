@@ -3,6 +3,7 @@ import type { Database } from '../schema';
 import { Migrator } from 'kysely';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
+import * as resetGuards from './003_reset_guards';
 import * as writerLabel from './004_writer_label';
 import * as purchaseRefunds from './005_purchase_refunds';
 
@@ -10,6 +11,7 @@ import * as purchaseRefunds from './005_purchase_refunds';
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_fortunes': fortunes,
+  '003_reset_guards': resetGuards,
   '004_writer_label': writerLabel,
   '005_purchase_refunds': purchaseRefunds,
 };
