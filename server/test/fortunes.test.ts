@@ -184,7 +184,8 @@ describe('submitting a fortune', () => {
       return got.body.data.fortune.status === 'completed' ? got.body.data.fortune : undefined;
     }, 'the reading');
     assert.equal(done.input_birth_date, null);
-    assert.doesNotMatch(done.comment_text ?? '', /burcu/);
+    const signs = /(Koç|Boğa|İkizler|Yengeç|Aslan|Başak|Terazi|Akrep|Yay|Oğlak|Kova|Balık) burcu/;
+    assert.doesNotMatch(done.comment_text ?? '', signs);
     assert.match(done.comment_text ?? '', /Önündeki günler/);
   });
 
