@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import underPressure from '@fastify/under-pressure';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import type { AppContext, Clock } from './context';
@@ -12,7 +14,9 @@ import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations/index';
 import { Catalogue } from './domain/catalogue';
-import { installEnvelopeHandlers } from './http/envelope';
+import { MESSAGES, installEnvelopeHandlers, refuse } from './http/envelope';
+import { healthRoutes } from './http/health';
+import { installRequestLog, requestIdOf, requestScopedLogger } from './http/request-log';
 import { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import { JwksGoogleVerifier } from './integrations/google/google-verifier';
@@ -124,6 +128,7 @@ export async function buildContext(
     mailer,
     googleVerifier,
     worker,
+    lifecycle: { state: 'starting' },
     dev: dev ? { googleKeys, outbox } : null,
   };
 }
@@ -140,19 +145,51 @@ export async function buildApp(
     },
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    genReqId: requestIdOf,
+    // Requests that arrive while closing get the envelope from the hook below instead.
+    return503OnClosing: false,
   });
 
-  const ctx = await buildContext(settings, deps, app.log, (close) => app.addHook('onClose', close));
+  const log = requestScopedLogger(app.log);
+  const ctx = await buildContext(settings, deps, log, (close) => app.addHook('onClose', close));
+  const { lifecycle } = ctx;
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null as never);
-  app.addHook('onReady', () => ctx.worker.start());
-  app.addHook('preClose', () => ctx.worker.stop());
+  app.addHook('onReady', async () => {
+    await ctx.worker.start();
+    lifecycle.state = 'ready';
+  });
+  app.addHook('preClose', async () => {
+    lifecycle.state = 'closing';
+    await ctx.worker.stop();
+  });
 
+  installRequestLog(app);
   installEnvelopeHandlers(app);
+  app.addHook('onRequest', async (_request, reply) => {
+    if (lifecycle.state !== 'closing') return;
+    reply.header('Connection', 'close').header('Retry-After', '1');
+    return reply.status(503).send(refuse(MESSAGES.unavailable));
+  });
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     // Answers carry balances and bearer tokens; static files set their own caching.
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
+
+  // A JSON API: no page, so no Content-Security-Policy; photos and portraits are loaded by the
+  // web build from another origin.
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  const { pressure } = settings;
+  await app.register(underPressure, {
+    sampleInterval: pressure.sampleMs,
+    maxEventLoopDelay: pressure.maxEventLoopDelayMs,
+    maxHeapUsedBytes: pressure.maxHeapUsedBytes,
+    maxRssBytes: pressure.maxRssBytes,
+    // Its 503 goes through the envelope's error handler.
+    retryAfter: pressure.retryAfterSeconds,
   });
 
   await app.register(cors, {
@@ -200,6 +237,7 @@ export async function buildApp(
     });
   }
 
+  healthRoutes(app, ctx);
   registerRoutes(app, ctx);
   return app;
 }

@@ -17,6 +17,11 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() };
 
+/** Starting, serving, draining before a stop (still serving), closing (refusing new requests). */
+export interface Lifecycle {
+  state: 'starting' | 'ready' | 'draining' | 'closing';
+}
+
 /** Every service of one server process. Built once by buildContext (app.ts). */
 export interface AppContext {
   settings: Settings;
@@ -30,6 +35,7 @@ export interface AppContext {
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
   worker: FortuneWorker;
+  lifecycle: Lifecycle;
   /** Present only in dev mode. */
   dev: { googleKeys: DevGoogleKeys | null; outbox: OutboxMailer | null } | null;
 }

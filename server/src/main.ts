@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations/index';
 import { loadSettings } from './settings';
+import { gracefulShutdown } from './shutdown';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -10,12 +11,16 @@ async function main(): Promise<void> {
   const app = await buildApp(settings, { db });
   app.addHook('onClose', async () => db.destroy());
 
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, 'shutting down');
-    app.close().then(
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    // Whatever is still running after the limit is cut off rather than holding the deploy.
+    setTimeout(() => {
+      app.log.error({ timeoutMs: settings.shutdown.timeoutMs }, 'shutdown timed out');
+      process.exit(1);
+    }, settings.shutdown.graceMs + settings.shutdown.timeoutMs).unref();
+    gracefulShutdown(app, signal).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
@@ -23,8 +28,8 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

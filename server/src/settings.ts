@@ -46,6 +46,13 @@ const envSchema = z.object({
     .optional()
     .default('info'),
   SELVORA_TRUST_PROXY: bool(false),
+  SELVORA_PRESSURE_SAMPLE_MS: int(1000, 100, 60_000),
+  SELVORA_MAX_EVENT_LOOP_DELAY_MS: int(1000, 0),
+  SELVORA_MAX_HEAP_USED_BYTES: int(0, 0),
+  SELVORA_MAX_RSS_BYTES: int(0, 0),
+  SELVORA_RETRY_AFTER_SECONDS: int(10, 1, 3600),
+  SELVORA_SHUTDOWN_GRACE_MS: int(0, 0, 120_000),
+  SELVORA_SHUTDOWN_TIMEOUT_MS: int(30_000, 1000, 600_000),
 
   SELVORA_SESSION_TTL_DAYS: int(30, 1, 3650),
   SELVORA_WELCOME_TOKENS: int(5, 0, 1_000_000),
@@ -121,6 +128,16 @@ export interface Settings {
   corsOrigins: string[] | true;
   logLevel: string;
   trustProxy: boolean;
+  /** Load shedding (0 turns a limit off); answers 503 with Retry-After while over a limit. */
+  pressure: {
+    sampleMs: number;
+    maxEventLoopDelayMs: number;
+    maxHeapUsedBytes: number;
+    maxRssBytes: number;
+    retryAfterSeconds: number;
+  };
+  /** Time between "not ready" and closing the listener, and the limit for finishing work. */
+  shutdown: { graceMs: number; timeoutMs: number };
 
   sessionTtlMs: number;
   welcomeTokens: number;
@@ -196,6 +213,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     corsOrigins: e.SELVORA_CORS_ORIGINS ?? (dev ? true : []),
     logLevel: e.SELVORA_LOG_LEVEL,
     trustProxy: e.SELVORA_TRUST_PROXY,
+    pressure: {
+      sampleMs: e.SELVORA_PRESSURE_SAMPLE_MS,
+      maxEventLoopDelayMs: e.SELVORA_MAX_EVENT_LOOP_DELAY_MS,
+      maxHeapUsedBytes: e.SELVORA_MAX_HEAP_USED_BYTES,
+      maxRssBytes: e.SELVORA_MAX_RSS_BYTES,
+      retryAfterSeconds: e.SELVORA_RETRY_AFTER_SECONDS,
+    },
+    shutdown: { graceMs: e.SELVORA_SHUTDOWN_GRACE_MS, timeoutMs: e.SELVORA_SHUTDOWN_TIMEOUT_MS },
 
     sessionTtlMs: e.SELVORA_SESSION_TTL_DAYS * 24 * 60 * 60 * 1000,
     welcomeTokens: e.SELVORA_WELCOME_TOKENS,

@@ -106,6 +106,9 @@ describe('settings', () => {
       { SELVORA_MODE: 'dev', SELVORA_GOOGLE_SIGN_IN_ENABLED: 'yes' },
     ],
     ['SELVORA_WORKER_DELAY_MS', { SELVORA_MODE: 'dev', SELVORA_WORKER_DELAY_MS: '-1' }],
+    ['SELVORA_DATABASE_URL', { SELVORA_MODE: 'dev', SELVORA_DATABASE_URL: 'mysql://db/selvora' }],
+    // Sampling more often than every 100 ms costs more than the protection is worth.
+    ['SELVORA_PRESSURE_SAMPLE_MS', { SELVORA_MODE: 'dev', SELVORA_PRESSURE_SAMPLE_MS: '50' }],
   ];
   for (const [name, env] of malformed) {
     it(`names ${name} when its value ${JSON.stringify(Object.values(env).at(-1))} is malformed`, () => {

@@ -13,6 +13,7 @@ export const MESSAGES = {
   badRequest: 'Geçersiz istek',
   tooLarge: 'Gönderilen dosya çok büyük',
   tooMany: 'Çok fazla deneme yaptınız. Lütfen biraz sonra tekrar deneyin.',
+  unavailable: 'Sunucu şu anda yanıt veremiyor. Lütfen biraz sonra tekrar deneyin.',
 } as const;
 
 /** A successful answer. */
@@ -53,6 +54,7 @@ function messageForStatus(status: number): string {
   if (status === 404) return MESSAGES.notFound;
   if (status === 413) return MESSAGES.tooLarge;
   if (status === 429) return MESSAGES.tooMany;
+  if (status === 503) return MESSAGES.unavailable;
   if (status >= 400 && status < 500) return MESSAGES.badRequest;
   return MESSAGES.serverError;
 }
@@ -74,7 +76,9 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
-    if (status >= 500) {
+    if (status === 503) {
+      request.log.warn({ code: error.code }, 'request shed');
+    } else if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
     } else {
       request.log.info({ code: error.code, status }, 'request refused');
