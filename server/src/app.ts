@@ -29,6 +29,8 @@ import { createReadingWriter } from './integrations/writer/index';
 import { registerRoutes } from './routes/index';
 import type { Settings } from './settings';
 import { FortuneWorker } from './worker/fortune-worker';
+import { PgBossReadings } from './worker/pg-boss-readings';
+import type { ReadingQueue } from './worker/reading-queue';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 10;
@@ -103,18 +105,46 @@ export async function buildContext(
   );
   const verifier = createPurchaseVerifier(settings);
   const uploads = new UploadStore(settings.uploadsDir);
-  const worker = new FortuneWorker({
-    db,
-    writer,
-    catalogue,
-    clock,
-    pollMs: settings.workerPollMs,
-    delayMs: settings.workerDelayMs,
-    refundAfterMs: settings.chargeRefundMs,
-    photoRetentionMs: settings.photoRetentionDays * 86_400_000,
-    uploads,
-    log,
-  });
+  const photoRetentionMs = settings.photoRetentionDays * 86_400_000;
+  const { queue } = settings;
+  let worker: ReadingQueue;
+  if (settings.databaseUrl) {
+    const readings = new PgBossReadings({
+      connectionString: settings.databaseUrl,
+      db,
+      writer,
+      catalogue,
+      clock,
+      uploads,
+      log,
+      delayMs: settings.workerDelayMs,
+      refundAfterMs: settings.chargeRefundMs,
+      photoRetentionMs,
+      concurrency: queue.concurrency,
+      pollSeconds: queue.pollMs / 1000,
+      expireSeconds: queue.expireSeconds,
+      retryLimit: queue.retryLimit,
+      retryDelaySeconds: queue.retryDelaySeconds,
+      maintenanceSeconds: queue.maintenanceSeconds,
+      cronCheckSeconds: queue.cronCheckSeconds,
+      sweepCron: queue.sweepCron,
+    });
+    onClose(() => readings.close());
+    worker = readings;
+  } else {
+    worker = new FortuneWorker({
+      db,
+      writer,
+      catalogue,
+      clock,
+      pollMs: settings.workerPollMs,
+      delayMs: settings.workerDelayMs,
+      refundAfterMs: settings.chargeRefundMs,
+      photoRetentionMs,
+      uploads,
+      log,
+    });
+  }
 
   return {
     settings,

@@ -9,7 +9,7 @@ import type { PurchaseVerifier } from './integrations/store/purchase-verifier';
 import type { UploadStore } from './integrations/uploads/upload-store';
 import type { ReadingWriter } from './integrations/writer/reading-writer';
 import type { Settings } from './settings';
-import type { FortuneWorker } from './worker/fortune-worker';
+import type { ReadingQueue } from './worker/reading-queue';
 
 export interface Clock {
   now(): Date;
@@ -34,7 +34,7 @@ export interface AppContext {
   uploads: UploadStore;
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
-  worker: FortuneWorker;
+  worker: ReadingQueue;
   lifecycle: Lifecycle;
   /** Present only in dev mode. */
   dev: { googleKeys: DevGoogleKeys | null; outbox: OutboxMailer | null } | null;

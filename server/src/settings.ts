@@ -107,6 +107,15 @@ const envSchema = z.object({
     .optional()
     .default('https://androidpublisher.googleapis.com'),
   // --- end fortunes ---
+
+  SELVORA_QUEUE_CONCURRENCY: int(4, 1, 64),
+  SELVORA_QUEUE_POLL_MS: int(2000, 500, 60_000),
+  SELVORA_QUEUE_EXPIRE_SECONDS: int(120, 1, 3600),
+  SELVORA_QUEUE_RETRY_LIMIT: int(5, 0, 100),
+  SELVORA_QUEUE_RETRY_DELAY_SECONDS: int(30, 0, 3600),
+  SELVORA_QUEUE_MAINTENANCE_SECONDS: int(60, 1, 3600),
+  SELVORA_QUEUE_CRON_CHECK_SECONDS: int(30, 1, 45),
+  SELVORA_SWEEP_CRON: z.string().min(9).optional().default('* * * * *'),
 });
 
 export type Mode = 'dev' | 'production';
@@ -173,6 +182,17 @@ export interface Settings {
     packageName: string | undefined;
     credentialsFile: string | undefined;
     apiUrl: string;
+  };
+  /** The shared reading queue on PostgreSQL (pg-boss). */
+  queue: {
+    concurrency: number;
+    pollMs: number;
+    expireSeconds: number;
+    retryLimit: number;
+    retryDelaySeconds: number;
+    maintenanceSeconds: number;
+    cronCheckSeconds: number;
+    sweepCron: string;
   };
 }
 
@@ -267,6 +287,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       packageName: e.SELVORA_GOOGLE_PLAY_PACKAGE_NAME,
       credentialsFile: e.SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE,
       apiUrl: e.SELVORA_GOOGLE_PLAY_API_URL.replace(/\/+$/, ''),
+    },
+    queue: {
+      concurrency: e.SELVORA_QUEUE_CONCURRENCY,
+      pollMs: e.SELVORA_QUEUE_POLL_MS,
+      expireSeconds: e.SELVORA_QUEUE_EXPIRE_SECONDS,
+      retryLimit: e.SELVORA_QUEUE_RETRY_LIMIT,
+      retryDelaySeconds: e.SELVORA_QUEUE_RETRY_DELAY_SECONDS,
+      maintenanceSeconds: e.SELVORA_QUEUE_MAINTENANCE_SECONDS,
+      cronCheckSeconds: e.SELVORA_QUEUE_CRON_CHECK_SECONDS,
+      sweepCron: e.SELVORA_SWEEP_CRON,
     },
   };
 

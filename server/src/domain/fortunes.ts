@@ -6,9 +6,10 @@ import type {
   TarotReadingCardJson,
 } from '@selvora/contract';
 import { FORTUNE_PERIODS } from '@selvora/contract';
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { FortuneKindSeed } from '../content/index';
 import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
 import type { FortunesTable, FortuneStatus } from '../db/tables-fortunes';
 import type { ReadingRequest } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
@@ -137,6 +138,8 @@ export async function createFortune(
   fortune: NewFortune,
   dailyLimit: number,
   now: Date,
+  /** Adds a pending fortune to the reading queue in the same transaction. */
+  enqueue?: (trx: Kysely<Database>, fortune: { uuid: string; availableAt: Date }) => Promise<void>,
 ): Promise<CreateFortuneResult> {
   const today = istanbulDay(now);
   return db.transaction().execute(async (trx): Promise<CreateFortuneResult> => {
@@ -196,6 +199,9 @@ export async function createFortune(
       .returning('id')
       .executeTakeFirstOrThrow();
     await linkChargeToFortune(trx, chargeId, row.id);
+    if (fortune.status === 'pending' && enqueue) {
+      await enqueue(trx, { uuid, availableAt: fortune.availableAt });
+    }
     return { kind: 'created', id: row.id, uuid };
   });
 }

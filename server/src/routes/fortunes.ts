@@ -142,13 +142,14 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
         settings.dailyFortuneLimit,
         now,
+        (trx, fortune) => worker.enqueue(trx, fortune),
       );
       if (created.kind === 'no_charge') return refuse(created.message);
       if (created.kind === 'daily_limit') {
         return await refuseAndRefund(user.id, kind.code, created.message);
       }
       keep = true;
-      worker.nudge();
+      worker.committed();
       const answer: SubmitFortuneAnswer = { uuid: created.uuid, status: 'pending' };
       return ok(answer, FORTUNE_MESSAGES.submitted);
     } finally {

@@ -5,11 +5,10 @@ import { readingRequestFor } from '../domain/fortunes';
 import { refundExpiredCharges } from '../domain/tokens';
 import type { UploadStore } from '../integrations/uploads/upload-store';
 import type { ReadingWriter } from '../integrations/writer/reading-writer';
+import type { ReadingQueue, WorkerLog } from './reading-queue';
+import { removeOldPhotos } from './reading-queue';
 
-export interface WorkerLog {
-  info(object: object, message: string): void;
-  error(object: object, message: string): void;
-}
+export type { WorkerLog } from './reading-queue';
 
 export interface FortuneWorkerOptions {
   db: Db;
@@ -38,7 +37,7 @@ const PHOTO_SWEEP_EVERY_MS = 60 * 60_000;
  * Turns pending fortunes into readings inside the server process, and refunds charges that no
  * request used. The queue is the fortunes table itself, so a restart loses nothing.
  */
-export class FortuneWorker {
+export class FortuneWorker implements ReadingQueue {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<void> | null = null;
   private stopped = true;
@@ -70,6 +69,13 @@ export class FortuneWorker {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     await this.running;
+  }
+
+  /** The fortunes table is the queue: nothing to add. */
+  async enqueue(): Promise<void> {}
+
+  committed(): void {
+    this.nudge();
   }
 
   /** Asks for a look at the queue now instead of at the next tick. */
@@ -128,29 +134,8 @@ export class FortuneWorker {
   }
 
   /** Deletes the photos of fortunes older than the retention period; the readings stay. */
-  async removeOldPhotos(): Promise<number> {
-    const { db, clock, uploads } = this.options;
-    const cutoff = new Date(clock.now().getTime() - this.options.photoRetentionMs).toISOString();
-    let removed = 0;
-    for (;;) {
-      const rows = await db
-        .selectFrom('fortunes')
-        .select(['id', 'images'])
-        .where('images', '!=', '[]')
-        .where('submitted_at', '<', cutoff)
-        .orderBy('id')
-        .limit(200)
-        .execute();
-      if (rows.length === 0) return removed;
-      for (const row of rows) {
-        const names = (JSON.parse(row.images) as unknown[]).filter(
-          (name): name is string => typeof name === 'string',
-        );
-        await uploads.remove(names);
-        await db.updateTable('fortunes').set({ images: '[]' }).where('id', '=', row.id).execute();
-        removed += names.length;
-      }
-    }
+  removeOldPhotos(): Promise<number> {
+    return removeOldPhotos(this.options, this.options.photoRetentionMs);
   }
 
   private async writeOne(id: number): Promise<boolean> {
