@@ -92,6 +92,9 @@ async function main() {
       );
     }
     if (!interrupted) {
+      await step('app native build', () => npm(['run', 'check:native', '-w', 'app']));
+    }
+    if (!interrupted) {
       await step('e2e', () => npm(['run', 'e2e', '-w', 'e2e'], { CHROMIUM_PATH: chromium }));
     }
   }

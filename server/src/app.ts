@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import underPressure from '@fastify/under-pressure';
+import { STATIC_PREFIX, UPLOADS_PREFIX } from '@selvora/contract';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import type { AppContext, Clock } from './context';
@@ -250,7 +251,7 @@ export async function buildApp(
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
-    prefix: '/api/uploads/',
+    prefix: UPLOADS_PREFIX,
     index: false,
     list: false,
     dotfiles: 'deny',
@@ -258,7 +259,7 @@ export async function buildApp(
   if (fs.existsSync(contentStaticDir)) {
     await app.register(fastifyStatic, {
       root: contentStaticDir,
-      prefix: '/api/static/',
+      prefix: STATIC_PREFIX,
       index: false,
       list: false,
       dotfiles: 'deny',

@@ -5,7 +5,7 @@ import type {
   SubmitFortuneFields,
   TarotReadingCardJson,
 } from '@selvora/contract';
-import { FORTUNE_PERIODS } from '@selvora/contract';
+import { FORTUNE_PERIODS, UPLOADS_PREFIX } from '@selvora/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { FortuneKindSeed } from '../content/index';
 import type { Db } from '../db/database';
@@ -272,7 +272,9 @@ export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): Readin
 }
 
 function uploadUrl(publicUrl: string, name: unknown): string | null {
-  return typeof name === 'string' ? `${publicUrl}/api/uploads/${encodeURIComponent(name)}` : null;
+  return typeof name === 'string'
+    ? `${publicUrl}${UPLOADS_PREFIX}${encodeURIComponent(name)}`
+    : null;
 }
 
 /** One fortune as the history and the detail answer it. */
