@@ -72,7 +72,13 @@ export async function buildContext(
     if (outbox) {
       mailer = outbox;
     } else if (settings.smtpUrl) {
-      const smtp = new SmtpMailer(settings.smtpUrl, settings.mailFrom, log);
+      const smtp = new SmtpMailer({
+        url: settings.smtpUrl,
+        from: settings.mailFrom,
+        attempts: settings.mailAttempts,
+        retryDelayMs: settings.mailRetryMs,
+        log,
+      });
       onClose(async () => smtp.close());
       mailer = smtp;
     } else {

@@ -69,6 +69,8 @@ const envSchema = z.object({
   SELVORA_MAILER: z.enum(['smtp', 'outbox']).optional(),
   SELVORA_SMTP_URL: optionalText,
   SELVORA_MAIL_FROM: z.string().min(3).optional().default('SELVORA <no-reply@selvora.app>'),
+  SELVORA_MAIL_ATTEMPTS: int(3, 1, 10),
+  SELVORA_MAIL_RETRY_MS: int(2000, 0, 60_000),
 
   SELVORA_LEGAL_DISCLAIMER: optionalText,
   SELVORA_ADMOB_ENABLED: bool(true),
@@ -161,6 +163,8 @@ export interface Settings {
   mailer: 'smtp' | 'outbox';
   smtpUrl: string | undefined;
   mailFrom: string;
+  mailAttempts: number;
+  mailRetryMs: number;
 
   legalDisclaimer: string;
   admob: { enabled: boolean; bannerId: string; rewardedId: string; appOpenId: string };
@@ -263,6 +267,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     mailer: e.SELVORA_MAILER ?? (dev ? 'outbox' : 'smtp'),
     smtpUrl: e.SELVORA_SMTP_URL,
     mailFrom: e.SELVORA_MAIL_FROM,
+    mailAttempts: e.SELVORA_MAIL_ATTEMPTS,
+    mailRetryMs: e.SELVORA_MAIL_RETRY_MS,
 
     legalDisclaimer: e.SELVORA_LEGAL_DISCLAIMER ?? DEFAULT_DISCLAIMER,
     admob: {
