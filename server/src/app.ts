@@ -31,7 +31,11 @@ import { registerRoutes } from './routes/index';
 import type { Settings } from './settings';
 import { FortuneWorker } from './worker/fortune-worker';
 import { PgBossReadings } from './worker/pg-boss-readings';
-import type { ReadingQueue } from './worker/reading-queue';
+import type { ReadingHooks, ReadingQueue } from './worker/reading-queue';
+import { notifyReadingReady, sendDailyTopic } from './domain/push';
+import { FirebasePushSender } from './integrations/push/firebase-push-sender';
+import type { PushSender } from './integrations/push/push-sender';
+import { RecordingPushSender } from './integrations/push/push-sender';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 10;
@@ -42,10 +46,26 @@ export interface AppDeps {
   logStream: NodeJS.WritableStream;
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
+  pushSender: PushSender;
   clock: Clock;
 }
 
 const contentStaticDir = fileURLToPath(new URL('./content/static', import.meta.url));
+
+function createPushSender(settings: Settings, log: FastifyBaseLogger): PushSender {
+  if (settings.push === 'fcm' && settings.fcm.credentialsFile) {
+    return FirebasePushSender.fromServiceAccount(
+      settings.fcm.credentialsFile,
+      settings.fcm.projectId,
+    );
+  }
+  if (settings.push === 'recording') return new RecordingPushSender(log);
+  log.warn('push messages are off: no FCM credentials');
+  return {
+    sendToDevices: async (tokens) => tokens.map(() => 'failed' as const),
+    sendToTopic: async () => undefined,
+  };
+}
 
 /**
  * The one place that turns settings into services. `onClose` receives what must be closed
@@ -112,6 +132,15 @@ export async function buildContext(
   );
   const verifier = createPurchaseVerifier(settings);
   const uploads = new UploadStore(settings.uploadsDir);
+  const push = deps.pushSender ?? createPushSender(settings, log);
+  const closePush = push.close?.bind(push);
+  if (closePush) onClose(closePush);
+  const pushDeps = { db, push, clock, log };
+  const hooks: ReadingHooks = {
+    written: (fortune) => notifyReadingReady(pushDeps, fortune),
+    daily: () => sendDailyTopic(pushDeps, settings.dailyPushHour),
+  };
+
   const photoRetentionMs = settings.photoRetentionDays * 86_400_000;
   const { queue } = settings;
   let worker: ReadingQueue;
@@ -124,6 +153,7 @@ export async function buildContext(
       clock,
       uploads,
       log,
+      hooks,
       delayMs: settings.workerDelayMs,
       refundAfterMs: settings.chargeRefundMs,
       photoRetentionMs,
@@ -150,6 +180,7 @@ export async function buildContext(
       photoRetentionMs,
       uploads,
       log,
+      hooks,
     });
   }
 
@@ -165,6 +196,7 @@ export async function buildContext(
     mailer,
     googleVerifier,
     worker,
+    push,
     lifecycle: { state: 'starting' },
     dev: dev ? { googleKeys, outbox } : null,
   };

@@ -5,6 +5,7 @@ import type { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import type { Mailer } from './integrations/mail/mailer';
 import type { OutboxMailer } from './integrations/mail/outbox-mailer';
+import type { PushSender } from './integrations/push/push-sender';
 import type { PurchaseVerifier } from './integrations/store/purchase-verifier';
 import type { UploadStore } from './integrations/uploads/upload-store';
 import type { ReadingWriter } from './integrations/writer/reading-writer';
@@ -35,6 +36,7 @@ export interface AppContext {
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
   worker: ReadingQueue;
+  push: PushSender;
   lifecycle: Lifecycle;
   /** Present only in dev mode. */
   dev: { googleKeys: DevGoogleKeys | null; outbox: OutboxMailer | null } | null;

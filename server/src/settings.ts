@@ -110,6 +110,11 @@ const envSchema = z.object({
     .default('https://androidpublisher.googleapis.com'),
   // --- end fortunes ---
 
+  SELVORA_PUSH: z.enum(['fcm', 'recording', 'off']).optional(),
+  SELVORA_FCM_CREDENTIALS_FILE: optionalText,
+  SELVORA_FCM_PROJECT_ID: optionalText,
+  SELVORA_DAILY_PUSH_HOUR: int(9, 0, 23),
+
   SELVORA_QUEUE_CONCURRENCY: int(4, 1, 64),
   SELVORA_QUEUE_POLL_MS: int(2000, 500, 60_000),
   SELVORA_QUEUE_EXPIRE_SECONDS: int(120, 1, 3600),
@@ -187,6 +192,11 @@ export interface Settings {
     credentialsFile: string | undefined;
     apiUrl: string;
   };
+  /** FCM in production (off without credentials), a recording fake in dev. */
+  push: 'fcm' | 'recording' | 'off';
+  fcm: { credentialsFile: string | undefined; projectId: string | undefined };
+  /** Istanbul hour from which the day's message goes to the daily topic. */
+  dailyPushHour: number;
   /** The shared reading queue on PostgreSQL (pg-boss). */
   queue: {
     concurrency: number;
@@ -294,6 +304,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       credentialsFile: e.SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE,
       apiUrl: e.SELVORA_GOOGLE_PLAY_API_URL.replace(/\/+$/, ''),
     },
+    push:
+      e.SELVORA_PUSH ??
+      (dev ? 'recording' : e.SELVORA_FCM_CREDENTIALS_FILE !== undefined ? 'fcm' : 'off'),
+    fcm: { credentialsFile: e.SELVORA_FCM_CREDENTIALS_FILE, projectId: e.SELVORA_FCM_PROJECT_ID },
+    dailyPushHour: e.SELVORA_DAILY_PUSH_HOUR,
     queue: {
       concurrency: e.SELVORA_QUEUE_CONCURRENCY,
       pollMs: e.SELVORA_QUEUE_POLL_MS,
@@ -321,6 +336,10 @@ export function checkProduction(settings: Settings): void {
   if (settings.storeVerifier === 'dev')
     fail('SELVORA_STORE_VERIFIER', 'the dev verifier is not allowed');
   if (settings.mailer === 'smtp' && !settings.smtpUrl) fail('SELVORA_SMTP_URL', 'required');
+  if (settings.push === 'recording') fail('SELVORA_PUSH', 'the recording sender is not allowed');
+  if (settings.push === 'fcm' && !settings.fcm.credentialsFile) {
+    fail('SELVORA_FCM_CREDENTIALS_FILE', 'required with SELVORA_PUSH=fcm');
+  }
   if (settings.googleSignInEnabled && !settings.googleClientId) {
     fail('SELVORA_GOOGLE_CLIENT_ID', 'required while Google sign-in is enabled');
   }

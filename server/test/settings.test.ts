@@ -75,6 +75,12 @@ describe('settings', () => {
       { ...production, SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: '' },
       /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE/,
     ],
+    ['the recording push sender', { ...production, SELVORA_PUSH: 'recording' }, /SELVORA_PUSH/],
+    [
+      'FCM without credentials',
+      { ...production, SELVORA_PUSH: 'fcm' },
+      /SELVORA_FCM_CREDENTIALS_FILE/,
+    ],
     [
       'the AI writer without a key',
       { ...production, SELVORA_WRITER: 'openai' },

@@ -5,7 +5,7 @@ import { readingRequestFor } from '../domain/fortunes';
 import { refundExpiredCharges } from '../domain/tokens';
 import type { UploadStore } from '../integrations/uploads/upload-store';
 import type { ReadingWriter } from '../integrations/writer/reading-writer';
-import type { ReadingQueue, WorkerLog } from './reading-queue';
+import type { ReadingHooks, ReadingQueue, WorkerLog } from './reading-queue';
 import { removeOldPhotos } from './reading-queue';
 
 export type { WorkerLog } from './reading-queue';
@@ -28,6 +28,7 @@ export interface FortuneWorkerOptions {
   /** Readings written at the same time. */
   concurrency?: number;
   log: WorkerLog;
+  hooks?: ReadingHooks;
 }
 
 const RETRY_AFTER_MS = 30_000;
@@ -109,6 +110,7 @@ export class FortuneWorker implements ReadingQueue {
       const removed = await this.removeOldPhotos();
       if (removed > 0) this.options.log.info({ count: removed }, 'old photos deleted');
     }
+    await this.options.hooks?.daily?.();
 
     let written = 0;
     const concurrency = this.options.concurrency ?? 4;
@@ -161,6 +163,11 @@ export class FortuneWorker implements ReadingQueue {
         .where('id', '=', id)
         .where('status', '=', 'processing')
         .execute();
+      await this.options.hooks?.written?.({
+        uuid: claimed.uuid,
+        userId: claimed.user_id,
+        kindName: claimed.fortune_name,
+      });
       return true;
     } catch (error) {
       this.options.log.error({ err: error, fortune: claimed.uuid }, 'reading not written');

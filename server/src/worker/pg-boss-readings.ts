@@ -9,7 +9,7 @@ import type { Catalogue } from '../domain/catalogue';
 import { refundExpiredCharges } from '../domain/tokens';
 import type { UploadStore } from '../integrations/uploads/upload-store';
 import type { ReadingWriter } from '../integrations/writer/reading-writer';
-import type { ReadingQueue, WorkerLog } from './reading-queue';
+import type { ReadingHooks, ReadingQueue, WorkerLog } from './reading-queue';
 import { removeOldPhotos, writeReadingOnce } from './reading-queue';
 
 export const QUEUES = {
@@ -32,6 +32,7 @@ export interface PgBossReadingsOptions {
   clock: Clock;
   uploads: UploadStore;
   log: WorkerLog;
+  hooks?: ReadingHooks;
   /** How long a fortune waits before it is written. */
   delayMs: number;
   refundAfterMs: number;
@@ -189,6 +190,8 @@ export class PgBossReadings implements ReadingQueue {
       .execute();
     for (const { uuid } of stale) await this.boss.send(QUEUES.reading, { uuid }, { id: uuid });
     log.info({ count: refunded }, 'charge sweep ran');
+    // The sweep runs in one process per slot; the day's row keeps the message to one a day.
+    await this.options.hooks?.daily?.();
   }
 
   private async sweepPhotos(): Promise<void> {

@@ -31,12 +31,21 @@ export interface ReadingQueue {
   removeOldPhotos(): Promise<number>;
 }
 
+/** What happens around the readings: the push to the owner, the daily topic message. */
+export interface ReadingHooks {
+  /** After a reading was stored; never throws. */
+  written?(fortune: { uuid: string; userId: number; kindName: string }): Promise<void>;
+  /** Run with the sweeps; sends the daily message when it is due. */
+  daily?(): Promise<unknown>;
+}
+
 export interface ReadingDeps {
   db: Db;
   writer: ReadingWriter;
   catalogue: Catalogue;
   clock: Clock;
   log: WorkerLog;
+  hooks?: ReadingHooks;
 }
 
 /**
@@ -69,6 +78,11 @@ export async function writeReadingOnce(
     .executeTakeFirst();
   if (stored.numUpdatedRows === 0n) return 'already';
   deps.log.info({ fortune: uuid }, 'reading written');
+  await deps.hooks?.written?.({
+    uuid,
+    userId: claimed.user_id,
+    kindName: claimed.fortune_name,
+  });
   return 'written';
 }
 
