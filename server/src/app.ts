@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -25,9 +26,12 @@ import type { Mailer } from './integrations/mail/mailer';
 import { OutboxMailer } from './integrations/mail/outbox-mailer';
 import { SmtpMailer } from './integrations/mail/smtp-mailer';
 import { createPurchaseVerifier } from './integrations/store/index';
+import type { PhotoStore } from './integrations/uploads/photo-store';
+import { S3PhotoStore } from './integrations/uploads/s3-photo-store';
 import { UploadStore } from './integrations/uploads/upload-store';
 import { createReadingWriter } from './integrations/writer/index';
 import { registerRoutes } from './routes/index';
+import { photoRoutes } from './routes/photos';
 import type { Settings } from './settings';
 import { FortuneWorker } from './worker/fortune-worker';
 import { PgBossReadings } from './worker/pg-boss-readings';
@@ -51,6 +55,22 @@ export interface AppDeps {
 }
 
 const contentStaticDir = fileURLToPath(new URL('./content/static', import.meta.url));
+
+function createPhotoStore(settings: Settings): PhotoStore {
+  const { s3 } = settings;
+  if (settings.uploadStore !== 's3' || !s3.bucket) return new UploadStore(settings.uploadsDir);
+  return new S3PhotoStore({
+    bucket: s3.bucket,
+    region: s3.region,
+    ...(s3.endpoint ? { endpoint: s3.endpoint } : {}),
+    forcePathStyle: s3.forcePathStyle,
+    ...(s3.accessKeyId && s3.secretAccessKey
+      ? { credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey } }
+      : {}),
+    prefix: s3.prefix,
+    spoolDir: path.join(settings.uploadsDir, 'spool'),
+  });
+}
 
 function createPushSender(settings: Settings, log: FastifyBaseLogger): PushSender {
   if (settings.push === 'fcm' && settings.fcm.credentialsFile) {
@@ -131,7 +151,8 @@ export async function buildContext(
     log.warn({ reason }, 'reading writer fell back to the built-in writer'),
   );
   const verifier = createPurchaseVerifier(settings);
-  const uploads = new UploadStore(settings.uploadsDir);
+  const uploads = createPhotoStore(settings);
+  if (uploads instanceof S3PhotoStore) onClose(async () => uploads.close());
   const push = deps.pushSender ?? createPushSender(settings, log);
   const closePush = push.close?.bind(push);
   if (closePush) onClose(closePush);
@@ -287,13 +308,17 @@ export async function buildApp(
   });
 
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: settings.uploadsDir,
-    prefix: UPLOADS_PREFIX,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-  });
+  if (settings.uploadStore === 's3') {
+    photoRoutes(app, ctx);
+  } else {
+    await app.register(fastifyStatic, {
+      root: settings.uploadsDir,
+      prefix: UPLOADS_PREFIX,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+    });
+  }
   if (fs.existsSync(contentStaticDir)) {
     await app.register(fastifyStatic, {
       root: contentStaticDir,

@@ -7,7 +7,7 @@ import type { Mailer } from './integrations/mail/mailer';
 import type { OutboxMailer } from './integrations/mail/outbox-mailer';
 import type { PushSender } from './integrations/push/push-sender';
 import type { PurchaseVerifier } from './integrations/store/purchase-verifier';
-import type { UploadStore } from './integrations/uploads/upload-store';
+import type { PhotoStore } from './integrations/uploads/photo-store';
 import type { ReadingWriter } from './integrations/writer/reading-writer';
 import type { Settings } from './settings';
 import type { ReadingQueue } from './worker/reading-queue';
@@ -32,7 +32,7 @@ export interface AppContext {
   catalogue: Catalogue;
   writer: ReadingWriter;
   verifier: PurchaseVerifier;
-  uploads: UploadStore;
+  uploads: PhotoStore;
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
   worker: ReadingQueue;

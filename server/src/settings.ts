@@ -115,6 +115,15 @@ const envSchema = z.object({
   SELVORA_FCM_PROJECT_ID: optionalText,
   SELVORA_DAILY_PUSH_HOUR: int(9, 0, 23),
 
+  SELVORA_UPLOAD_STORE: z.enum(['disk', 's3']).optional().default('disk'),
+  SELVORA_S3_BUCKET: optionalText,
+  SELVORA_S3_REGION: z.string().min(1).optional().default('us-east-1'),
+  SELVORA_S3_ENDPOINT: z.url().optional(),
+  SELVORA_S3_FORCE_PATH_STYLE: bool(false),
+  SELVORA_S3_ACCESS_KEY_ID: optionalText,
+  SELVORA_S3_SECRET_ACCESS_KEY: optionalText,
+  SELVORA_S3_PREFIX: z.string().optional().default(''),
+
   SELVORA_QUEUE_CONCURRENCY: int(4, 1, 64),
   SELVORA_QUEUE_POLL_MS: int(2000, 500, 60_000),
   SELVORA_QUEUE_EXPIRE_SECONDS: int(120, 1, 3600),
@@ -191,6 +200,17 @@ export interface Settings {
     packageName: string | undefined;
     credentialsFile: string | undefined;
     apiUrl: string;
+  };
+  /** Photos on local disk (uploadsDir) or in a private S3 bucket. */
+  uploadStore: 'disk' | 's3';
+  s3: {
+    bucket: string | undefined;
+    region: string;
+    endpoint: string | undefined;
+    forcePathStyle: boolean;
+    accessKeyId: string | undefined;
+    secretAccessKey: string | undefined;
+    prefix: string;
   };
   /** FCM in production (off without credentials), a recording fake in dev. */
   push: 'fcm' | 'recording' | 'off';
@@ -304,6 +324,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       credentialsFile: e.SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE,
       apiUrl: e.SELVORA_GOOGLE_PLAY_API_URL.replace(/\/+$/, ''),
     },
+    uploadStore: e.SELVORA_UPLOAD_STORE,
+    s3: {
+      bucket: e.SELVORA_S3_BUCKET,
+      region: e.SELVORA_S3_REGION,
+      endpoint: e.SELVORA_S3_ENDPOINT,
+      forcePathStyle: e.SELVORA_S3_FORCE_PATH_STYLE,
+      accessKeyId: e.SELVORA_S3_ACCESS_KEY_ID,
+      secretAccessKey: e.SELVORA_S3_SECRET_ACCESS_KEY,
+      prefix: e.SELVORA_S3_PREFIX,
+    },
     push:
       e.SELVORA_PUSH ??
       (dev ? 'recording' : e.SELVORA_FCM_CREDENTIALS_FILE !== undefined ? 'fcm' : 'off'),
@@ -321,6 +351,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     },
   };
 
+  if (settings.uploadStore === 's3' && !settings.s3.bucket) {
+    throw new Error('Invalid setting SELVORA_S3_BUCKET: required with SELVORA_UPLOAD_STORE=s3');
+  }
+  if ((settings.s3.accessKeyId === undefined) !== (settings.s3.secretAccessKey === undefined)) {
+    throw new Error('Invalid setting SELVORA_S3_SECRET_ACCESS_KEY: set both S3 keys or neither');
+  }
   checkProduction(settings);
   return settings;
 }

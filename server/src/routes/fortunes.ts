@@ -24,7 +24,7 @@ import { TOKEN_MESSAGES, refundOneOpenCharge } from '../domain/tokens';
 import { requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { parseBody } from '../http/parse-body';
-import type { UploadStore } from '../integrations/uploads/upload-store';
+import type { PhotoStore } from '../integrations/uploads/photo-store';
 
 /** Largest photo accepted with a fortune request. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -43,7 +43,7 @@ interface ReceivedForm {
  * Reads the whole multipart body, storing photos as they arrive. Refused photos are read to
  * their end and dropped, so the parser always reaches the end of the request.
  */
-async function receiveForm(request: FastifyRequest, uploads: UploadStore): Promise<ReceivedForm> {
+async function receiveForm(request: FastifyRequest, uploads: PhotoStore): Promise<ReceivedForm> {
   const fields: Record<string, string> = {};
   const saved: Array<{ index: number; name: string }> = [];
   let photoCount = 0;

@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import type { Catalogue } from '../domain/catalogue';
 import { readingRequestFor } from '../domain/fortunes';
 import { refundExpiredCharges } from '../domain/tokens';
-import type { UploadStore } from '../integrations/uploads/upload-store';
+import type { PhotoStore } from '../integrations/uploads/photo-store';
 import type { ReadingWriter } from '../integrations/writer/reading-writer';
 import type { ReadingHooks, ReadingQueue, WorkerLog } from './reading-queue';
 import { removeOldPhotos } from './reading-queue';
@@ -24,7 +24,7 @@ export interface FortuneWorkerOptions {
   refundAfterMs: number;
   /** Photos are deleted this long after their fortune was sent (the privacy policy says 90 days). */
   photoRetentionMs: number;
-  uploads: UploadStore;
+  uploads: PhotoStore;
   /** Readings written at the same time. */
   concurrency?: number;
   log: WorkerLog;

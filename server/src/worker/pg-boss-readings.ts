@@ -7,7 +7,7 @@ import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { Catalogue } from '../domain/catalogue';
 import { refundExpiredCharges } from '../domain/tokens';
-import type { UploadStore } from '../integrations/uploads/upload-store';
+import type { PhotoStore } from '../integrations/uploads/photo-store';
 import type { ReadingWriter } from '../integrations/writer/reading-writer';
 import type { ReadingHooks, ReadingQueue, WorkerLog } from './reading-queue';
 import { removeOldPhotos, writeReadingOnce } from './reading-queue';
@@ -30,7 +30,7 @@ export interface PgBossReadingsOptions {
   writer: ReadingWriter;
   catalogue: Catalogue;
   clock: Clock;
-  uploads: UploadStore;
+  uploads: PhotoStore;
   log: WorkerLog;
   hooks?: ReadingHooks;
   /** How long a fortune waits before it is written. */

@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { Catalogue } from '../domain/catalogue';
 import { readingRequestFor } from '../domain/fortunes';
-import type { UploadStore } from '../integrations/uploads/upload-store';
+import type { PhotoStore } from '../integrations/uploads/photo-store';
 import type { ReadingWriter } from '../integrations/writer/reading-writer';
 
 export interface WorkerLog {
@@ -88,7 +88,7 @@ export async function writeReadingOnce(
 
 /** Deletes the photos of fortunes older than the retention period; the readings stay. */
 export async function removeOldPhotos(
-  deps: { db: Db; clock: Clock; uploads: UploadStore },
+  deps: { db: Db; clock: Clock; uploads: PhotoStore },
   retentionMs: number,
 ): Promise<number> {
   const { db, clock, uploads } = deps;
