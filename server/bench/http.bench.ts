@@ -215,7 +215,7 @@ async function main(): Promise<void> {
       if (!row || !base) return ''.padEnd(34);
       const failed = row.failed > 0 ? ` !${row.failed}` : '';
       // autocannon's latencies are whole milliseconds; a bare p99 of 0 counts as 1.
-      const p99 = cell(row.p99, Math.max(1, base.p99), 1);
+      const p99 = cell(Math.max(1, row.p99), Math.max(1, base.p99), 1);
       return `${cell(row.rps, base.rps, 0)} / ${p99}${failed}`.padEnd(34);
     });
     console.log([route.padEnd(24), ...cells].join(' | '));

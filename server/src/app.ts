@@ -102,7 +102,7 @@ export async function buildContext(
   const db = deps.db ?? openDatabase(settings);
   if (deps.db === undefined) onClose(() => db.destroy());
   // Idempotent; a caller that already migrated pays one query.
-  await migrateToLatest(db);
+  if (settings.migrateOnStart) await migrateToLatest(db);
 
   const dev = settings.mode === 'dev';
   const outbox =

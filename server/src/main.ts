@@ -7,7 +7,8 @@ import { gracefulShutdown } from './shutdown';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const db = openDatabase(settings);
-  await migrateToLatest(db);
+  // Concurrent starts are safe too: the migrator takes a lock.
+  if (settings.migrateOnStart) await migrateToLatest(db);
   const app = await buildApp(settings, { db });
   app.addHook('onClose', async () => db.destroy());
 

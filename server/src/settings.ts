@@ -39,6 +39,7 @@ const envSchema = z.object({
     'must be a postgres:// URL',
   ),
   SELVORA_DATABASE_POOL_MAX: int(10, 1, 1000),
+  SELVORA_MIGRATE_ON_START: bool(true),
   SELVORA_PUBLIC_URL: z.url().optional(),
   SELVORA_CORS_ORIGINS: list,
   SELVORA_LOG_LEVEL: z
@@ -145,6 +146,8 @@ export interface Settings {
   /** PostgreSQL connection URL; SQLite (dbFile) when absent. */
   databaseUrl: string | undefined;
   databasePoolMax: number;
+  /** Off when migrations run once per deploy (npm run migrate) instead of in every process. */
+  migrateOnStart: boolean;
   uploadsDir: string;
   outboxDir: string;
   /** Origin used for absolute URLs, without a trailing slash. */
@@ -261,6 +264,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       : path.join(dataDir, 'selvora.sqlite'),
     databaseUrl: e.SELVORA_DATABASE_URL,
     databasePoolMax: e.SELVORA_DATABASE_POOL_MAX,
+    migrateOnStart: e.SELVORA_MIGRATE_ON_START,
     uploadsDir: path.join(dataDir, 'uploads'),
     outboxDir: path.join(dataDir, 'outbox'),
     publicUrl,
