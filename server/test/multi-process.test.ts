@@ -127,6 +127,7 @@ describe('two server processes on one PostgreSQL', { skip: engine !== 'postgres'
       SELVORA_DAILY_FORTUNE_LIMIT: '0',
       SELVORA_RATE_LIMIT_PER_ADDRESS: '100000',
       SELVORA_RATE_LIMIT_PER_IP: '100000',
+      SELVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
       SELVORA_WRITER: 'openai',
       SELVORA_OPENAI_BASE_URL: model.url,
       SELVORA_OPENAI_API_KEY: 'local-fake',
@@ -228,6 +229,7 @@ describe('two server processes on one PostgreSQL', { skip: engine !== 'postgres'
       SELVORA_DATA_DIR: dataDir,
       SELVORA_DATABASE_URL: databaseUrl,
       SELVORA_LOG_LEVEL: 'warn',
+      SELVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
     });
     try {
       const answers = await Promise.all(
