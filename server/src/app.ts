@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import underPressure from '@fastify/under-pressure';
-import { STATIC_PREFIX, UPLOADS_PREFIX } from '@selvora/contract';
+import { STATIC_PREFIX } from '@selvora/contract';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import type { AppContext, Clock } from './context';
@@ -16,12 +16,19 @@ import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations/index';
 import { Catalogue } from './domain/catalogue';
-import { MESSAGES, installEnvelopeHandlers, refuse } from './http/envelope';
+import {
+  MESSAGES,
+  answerClientError,
+  answerFrameworkError,
+  installEnvelopeHandlers,
+  refuse,
+} from './http/envelope';
 import { healthRoutes } from './http/health';
 import { installRequestLog, requestIdOf, requestScopedLogger } from './http/request-log';
 import { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import { JwksGoogleVerifier } from './integrations/google/google-verifier';
+import type { PurchaseVerifier } from './integrations/store/purchase-verifier';
 import type { Mailer } from './integrations/mail/mailer';
 import { OutboxMailer } from './integrations/mail/outbox-mailer';
 import { SmtpMailer } from './integrations/mail/smtp-mailer';
@@ -29,9 +36,9 @@ import { createPurchaseVerifier } from './integrations/store/index';
 import type { PhotoStore } from './integrations/uploads/photo-store';
 import { S3PhotoStore } from './integrations/uploads/s3-photo-store';
 import { UploadStore } from './integrations/uploads/upload-store';
+import { UrlSigner } from './integrations/uploads/url-signer';
 import { createReadingWriter } from './integrations/writer/index';
 import { registerRoutes } from './routes/index';
-import { photoRoutes } from './routes/photos';
 import type { Settings } from './settings';
 import { FortuneWorker } from './worker/fortune-worker';
 import { PgBossReadings } from './worker/pg-boss-readings';
@@ -51,7 +58,15 @@ export interface AppDeps {
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
   pushSender: PushSender;
+  /** Store verification; built from the settings when absent. */
+  purchaseVerifier: PurchaseVerifier;
   clock: Clock;
+}
+
+/** Hop counts become a function: Fastify's typing leaves numbers out. */
+function trustProxyOption(trust: Settings['trustProxy']) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
 }
 
 const contentStaticDir = fileURLToPath(new URL('./content/static', import.meta.url));
@@ -150,9 +165,10 @@ export async function buildContext(
   const writer = createReadingWriter(settings, (reason) =>
     log.warn({ reason }, 'reading writer fell back to the built-in writer'),
   );
-  const verifier = createPurchaseVerifier(settings);
+  const verifier = deps.purchaseVerifier ?? createPurchaseVerifier(settings);
   const uploads = createPhotoStore(settings);
   if (uploads instanceof S3PhotoStore) onClose(async () => uploads.close());
+  const uploadLinks = new UrlSigner(settings.uploadUrlSecret);
   const push = deps.pushSender ?? createPushSender(settings, log);
   const closePush = push.close?.bind(push);
   if (closePush) onClose(closePush);
@@ -178,6 +194,7 @@ export async function buildContext(
       delayMs: settings.workerDelayMs,
       refundAfterMs: settings.chargeRefundMs,
       photoRetentionMs,
+      partialUploadMaxAgeMs: 2 * settings.timeouts.requestMs,
       concurrency: queue.concurrency,
       pollSeconds: queue.pollMs / 1000,
       expireSeconds: queue.expireSeconds,
@@ -200,6 +217,8 @@ export async function buildContext(
       refundAfterMs: settings.chargeRefundMs,
       photoRetentionMs,
       uploads,
+      // An upload is either received within the request time-out or abandoned.
+      partialUploadMaxAgeMs: 2 * settings.timeouts.requestMs,
       log,
       hooks,
     });
@@ -214,6 +233,7 @@ export async function buildContext(
     writer,
     verifier,
     uploads,
+    uploadLinks,
     mailer,
     googleVerifier,
     worker,
@@ -233,11 +253,20 @@ export async function buildApp(
       ...(deps.logStream ? { stream: deps.logStream } : {}),
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     },
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     genReqId: requestIdOf,
     // Requests that arrive while closing get the envelope from the hook below instead.
     return503OnClosing: false,
+    requestTimeout: settings.timeouts.requestMs,
+    keepAliveTimeout: settings.timeouts.keepAliveMs,
+    http: {
+      headersTimeout: settings.timeouts.headersMs,
+      // Node looks for overdue requests at this pace (30 s by default, longer than the limits).
+      connectionsCheckingInterval: Math.min(1000, Math.floor(settings.timeouts.headersMs / 2)),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
 
   const log = requestScopedLogger(app.log);
@@ -308,17 +337,7 @@ export async function buildApp(
   });
 
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
-  if (settings.uploadStore === 's3') {
-    photoRoutes(app, ctx);
-  } else {
-    await app.register(fastifyStatic, {
-      root: settings.uploadsDir,
-      prefix: UPLOADS_PREFIX,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-    });
-  }
+  // Photos are served only by the signed-link route (routes/uploads.ts), from either store.
   if (fs.existsSync(contentStaticDir)) {
     await app.register(fastifyStatic, {
       root: contentStaticDir,

@@ -8,6 +8,7 @@ import type { OutboxMailer } from './integrations/mail/outbox-mailer';
 import type { PushSender } from './integrations/push/push-sender';
 import type { PurchaseVerifier } from './integrations/store/purchase-verifier';
 import type { PhotoStore } from './integrations/uploads/photo-store';
+import type { UrlSigner } from './integrations/uploads/url-signer';
 import type { ReadingWriter } from './integrations/writer/reading-writer';
 import type { Settings } from './settings';
 import type { ReadingQueue } from './worker/reading-queue';
@@ -33,6 +34,8 @@ export interface AppContext {
   writer: ReadingWriter;
   verifier: PurchaseVerifier;
   uploads: PhotoStore;
+  /** Signs and checks the links to uploaded photos. */
+  uploadLinks: UrlSigner;
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
   worker: ReadingQueue;

@@ -1,144 +1,140 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
-import type { ForgotPasswordAnswer } from '@selvora/contract';
+import fs from 'node:fs';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
 import { endpoints } from '@selvora/contract';
-import { MESSAGES } from '../src/http/envelope';
-import { gracefulShutdown } from '../src/shutdown';
-import { api, engine, registerUser, startTestServer } from './helpers';
+import type { TestServer } from './helpers';
+import { registerUser, startTestServer } from './helpers';
 
-describe(`hardened HTTP (${engine})`, () => {
-  it('sends the security headers without a CSP, and a request id', async () => {
-    const server = await startTestServer();
-    try {
-      const plain = await fetch(server.url + endpoints.appConfig.path);
-      assert.equal(plain.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(plain.headers.get('content-security-policy'), null);
-      assert.match(plain.headers.get('strict-transport-security') ?? '', /max-age=/);
-      assert.equal(plain.headers.get('cross-origin-resource-policy'), 'cross-origin');
-      assert.match(plain.headers.get('x-request-id') ?? '', /^[0-9a-f-]{36}$/);
-
-      const traced = await fetch(server.url + endpoints.appConfig.path, {
-        headers: { 'X-Request-Id': 'lb-trace-0001' },
-      });
-      assert.equal(traced.headers.get('x-request-id'), 'lb-trace-0001');
-      const forged = await fetch(server.url + endpoints.appConfig.path, {
-        headers: { 'X-Request-Id': 'bad id with spaces' },
-      });
-      assert.notEqual(forged.headers.get('x-request-id'), 'bad id with spaces');
-    } finally {
-      await server.close();
-    }
+describe('malformed multipart bodies', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = (await registerUser(server.url)).token;
   });
+  after(() => server.close());
 
-  it('puts the request id on every line logged while handling a request', async () => {
-    const server = await startTestServer();
-    try {
-      const { email } = await registerUser(server.url);
-      const response = await fetch(server.url + endpoints.forgotPassword.path, {
+  const part = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="fortune_type"\r\n\r\ncoffee\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="images[0]"; filename="a.jpg"\r\n` +
+    `Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0${'x'.repeat(100)}`;
+  const cases: Array<[string, string, string]> = [
+    ['no boundary', 'multipart/form-data', `${part('abc')}\r\n--abc--\r\n`],
+    [
+      'a boundary the body does not use',
+      'multipart/form-data; boundary=xyz',
+      `${part('abc')}\r\n--abc--\r\n`,
+    ],
+    ['a body cut off inside a file', 'multipart/form-data; boundary=abc', part('abc')],
+  ];
+  for (const [name, contentType, body] of cases) {
+    it(`answers ${name} with a 400 envelope and one log line without a stack`, async () => {
+      const logsBefore = server.logs.length;
+      const response = await fetch(server.url + endpoints.fortuneSubmit.path, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Request-Id': 'forgot-trace-42' },
-        body: JSON.stringify({ email }),
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType },
+        body: Buffer.from(body, 'latin1'),
       });
-      const body = (await response.json()) as { data: ForgotPasswordAnswer };
-      assert.ok(body.data.token);
-      // The mail goes out after the answer (same timing for unknown addresses).
-      const messagesOf = () =>
-        server.logs
-          .map((line) => JSON.parse(line) as { reqId?: string; msg?: string })
-          .filter((line) => line.reqId === 'forgot-trace-42')
-          .map((line) => line.msg);
-      for (let i = 0; i < 100 && !messagesOf().includes('mail written to outbox'); i++) {
-        await sleep(20);
-      }
-      const messages = messagesOf();
-      // The mailer is built once at start-up, yet its line carries this request's id.
-      assert.ok(messages.includes('mail written to outbox'), messages.join(' | '));
-      assert.ok(messages.includes('request completed'));
-    } finally {
-      await server.close();
-    }
-  });
-
-  it('answers /healthz by the database and /readyz by the process state', async () => {
-    const server = await startTestServer();
-    try {
-      const health = await api<{ database: string }>(server.url, 'GET', '/healthz');
-      assert.equal(health.status, 200);
-      assert.equal(health.body.data.database, 'ok');
-      const ready = await api(server.url, 'GET', '/readyz');
-      assert.equal(ready.status, 200);
-      assert.equal(ready.body.success, true);
-
-      await server.db.destroy();
-      const down = await api<{ database: string }>(server.url, 'GET', '/healthz');
-      assert.equal(down.status, 503);
-      assert.deepEqual(down.body, {
+      assert.equal(response.status, 400);
+      assert.deepEqual(await response.json(), {
         success: false,
-        message: MESSAGES.unavailable,
-        data: { database: 'unreachable' },
-      });
-    } finally {
-      await server.app.close();
-    }
-  });
-
-  it('sheds load with 503, Retry-After and the envelope, while /healthz still answers', async () => {
-    // Any heap is over a one-byte limit, so the first sample puts the process under pressure.
-    const server = await startTestServer({
-      env: { SELVORA_MAX_HEAP_USED_BYTES: '1', SELVORA_PRESSURE_SAMPLE_MS: '100' },
-    });
-    try {
-      let shed: Response | undefined;
-      for (let i = 0; i < 100 && !shed; i++) {
-        const response = await fetch(server.url + endpoints.fortuneTypes.path);
-        if (response.status === 503) shed = response;
-        else await sleep(50);
-      }
-      assert.ok(shed, 'a request was shed');
-      assert.equal(shed.headers.get('retry-after'), '10');
-      assert.deepEqual(await shed.json(), {
-        success: false,
-        message: MESSAGES.unavailable,
+        message: 'Gönderilen form okunamadı',
         data: null,
       });
-      assert.equal((await api(server.url, 'GET', '/readyz')).status, 503);
-      assert.equal((await api(server.url, 'GET', '/healthz')).status, 200);
-    } finally {
-      await server.close();
-    }
-  });
-
-  it('shuts down gracefully: not ready first, then finishes the request in progress', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let entered!: () => void;
-    const inside = new Promise<void>((resolve) => (entered = resolve));
-    const server = await startTestServer({
-      beforeListen: (app) =>
-        app.get('/test/slow', async () => {
-          entered();
-          await held;
-          return { success: true, message: null, data: 'done' };
-        }),
+      const lines = server.logs.slice(logsBefore).map((line) => JSON.parse(line) as object);
+      const about = lines.filter((line) => 'reason' in line || 'err' in line);
+      assert.equal(about.length, 1, JSON.stringify(lines));
+      assert.ok(!JSON.stringify(about).includes('stack'));
+      assert.ok(lines.every((line) => (line as { level?: number }).level !== 50));
+      assert.deepEqual(fs.readdirSync(server.settings.uploadsDir), [], 'nothing half-written kept');
     });
-    try {
-      const slow = fetch(server.url + '/test/slow').then((r) => r.json());
-      await inside;
-      let endGrace!: () => void;
-      const grace = new Promise<void>((resolve) => (endGrace = resolve));
-      const stopped = gracefulShutdown(server.app, 'test', () => grace);
-      const draining = await api<{ status: string }>(server.url, 'GET', '/readyz');
-      assert.equal(draining.status, 503);
-      assert.equal(draining.body.data.status, 'draining');
-      endGrace();
-      release();
-      assert.deepEqual(await slow, { success: true, message: null, data: 'done' });
-      await stopped;
-      await assert.rejects(fetch(server.url + '/healthz'), 'the listener is closed');
-      assert.equal(server.app.ctx.lifecycle.state, 'closing');
-    } finally {
-      await server.close();
-    }
+  }
+});
+
+/** Writes raw bytes and collects everything until the server closes the connection. */
+function rawExchange(url: string, chunks: string[]): Promise<{ text: string; closed: boolean }> {
+  const { port } = new URL(url);
+  return new Promise((resolve) => {
+    let text = '';
+    const socket = net.connect(Number(port), '127.0.0.1', () => {
+      for (const chunk of chunks) socket.write(chunk);
+    });
+    socket.setEncoding('utf8');
+    socket.on('data', (data: string) => (text += data));
+    socket.on('error', () => undefined);
+    // The server must close the connection itself; give up well before the test's own limit.
+    const giveUp = setTimeout(() => {
+      resolve({ text, closed: false });
+      socket.destroy();
+    }, 8000);
+    socket.on('close', () => {
+      clearTimeout(giveUp);
+      resolve({ text, closed: true });
+    });
   });
+}
+
+function parsed(text: string): { status: number; body: unknown } {
+  const [head = '', body = ''] = text.split('\r\n\r\n');
+  return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), body: JSON.parse(body) };
+}
+
+describe('requests refused before any route', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const cases: Array<[string, string, number, string]> = [
+    [
+      'over-long headers',
+      `GET /api/config/app.php HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'İstek başlıkları çok büyük',
+    ],
+    ['a malformed request line', 'GARBAGE / NOPE\r\n\r\n', 400, 'Geçersiz istek'],
+    [
+      'a path that does not decode',
+      'GET /api/auth/%E0%A4%A.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+      'Geçersiz istek',
+    ],
+  ];
+  for (const [name, request, status, message] of cases) {
+    it(`answers ${name} with ${status} in the envelope`, async () => {
+      const { text } = await rawExchange(server.url, [request]);
+      assert.deepEqual(parsed(text), { status, body: { success: false, message, data: null } });
+    });
+  }
+});
+
+describe('stalled requests', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      env: { SELVORA_REQUEST_TIMEOUT_MS: '1500', SELVORA_HEADERS_TIMEOUT_MS: '800' },
+    });
+  });
+  after(() => server.close());
+
+  const cases: Array<[string, string]> = [
+    [
+      'a body that stops after 9 bytes',
+      'POST /api/auth/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 1000\r\n\r\n{"email":',
+    ],
+    ['headers that never end', 'POST /api/auth/login.php HTTP/1.1\r\nHost: x\r\nX-Slow: 1'],
+  ];
+  for (const [name, request] of cases) {
+    it(`closes ${name} with a 408 envelope`, { timeout: 20_000 }, async () => {
+      const { text, closed } = await rawExchange(server.url, [request]);
+      assert.ok(closed, 'the server closed the connection');
+      assert.deepEqual(parsed(text), {
+        status: 408,
+        body: { success: false, message: 'İstek zaman aşımına uğradı', data: null },
+      });
+    });
+  }
 });

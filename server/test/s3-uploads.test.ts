@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import type { FortuneDetailAnswer, SubmitFortuneAnswer } from '@selvora/contract';
-import { endpoints } from '@selvora/contract';
+import { UPLOADS_PREFIX, endpoints } from '@selvora/contract';
 import { api, engine, registerUser, startTestServer } from './helpers';
 
 const BUCKET = 'selvora-photos';
@@ -70,7 +70,7 @@ describe(`photos in S3-compatible storage (${engine})`, () => {
       (object) => object.Key,
     );
 
-  it('keeps photos in the bucket, serves them through the server, deletes them on retention', async () => {
+  it('keeps photos in the bucket, serves them by expiring signed links, deletes them on retention', async () => {
     let now = new Date();
     const server = await startTestServer({
       env: {
@@ -125,8 +125,16 @@ describe(`photos in S3-compatible storage (${engine})`, () => {
       assert.equal(photo.status, 200);
       assert.equal(photo.headers.get('content-type'), 'image/jpeg');
       assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
-      const missing = await fetch(thumbnail.replace(/[0-9a-f]{32}/, '0'.repeat(32)));
-      assert.equal(missing.status, 404);
+      const tampered = await fetch(thumbnail.replace(/[0-9a-f]{32}/, '0'.repeat(32)));
+      assert.equal(tampered.status, 403, 'the link is signed for its own photo only');
+      const gone = server.app.ctx.uploadLinks.sign(
+        `${UPLOADS_PREFIX}${'0'.repeat(32)}.jpg`,
+        new Date(now.getTime() + 3_600_000),
+      );
+      assert.equal((await fetch(server.url + gone)).status, 404, 'signed, but not in the bucket');
+
+      now = new Date(now.getTime() + 26 * 3_600_000);
+      assert.equal((await fetch(thumbnail)).status, 403, 'the link has expired');
 
       now = new Date(now.getTime() + 91 * 86_400_000);
       assert.equal(await server.app.ctx.worker.removeOldPhotos(), 3);

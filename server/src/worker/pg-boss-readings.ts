@@ -4,6 +4,7 @@ import pg from 'pg';
 import PgBoss from 'pg-boss';
 import type { Clock } from '../context';
 import type { Db } from '../db/database';
+import { START_LOCKS } from '../db/migrations/index';
 import type { Database } from '../db/schema';
 import type { Catalogue } from '../domain/catalogue';
 import { refundExpiredCharges } from '../domain/tokens';
@@ -19,6 +20,7 @@ export const QUEUES = {
 } as const;
 
 const STALE_AFTER_MS = 10 * 60_000;
+const PART_SWEEP_EVERY_MS = 60 * 60_000;
 
 interface ReadingJob {
   uuid: string;
@@ -37,6 +39,8 @@ export interface PgBossReadingsOptions {
   delayMs: number;
   refundAfterMs: number;
   photoRetentionMs: number;
+  /** A partial upload untouched this long belongs to no living request. */
+  partialUploadMaxAgeMs: number;
   /** Readings written at the same time by this process. */
   concurrency: number;
   pollSeconds: number;
@@ -61,6 +65,8 @@ export class PgBossReadings implements ReadingQueue {
   /** pg-boss's own connections; kept open after stop() so requests still finishing can queue. */
   private readonly pool: pg.Pool;
   private started = false;
+  private lastPartSweep = -Infinity;
+  private partTimer: NodeJS.Timeout | null = null;
 
   constructor(private readonly options: PgBossReadingsOptions) {
     this.pool = new pg.Pool({
@@ -86,6 +92,22 @@ export class PgBossReadings implements ReadingQueue {
   }
 
   async start(): Promise<void> {
+    // pg-boss's schema, queues and schedules are set up by one starting process at a time.
+    const setup = await this.pool.connect();
+    try {
+      await setup.query('select pg_advisory_lock($1)', [START_LOCKS.queue]);
+      try {
+        await this.setUp();
+      } finally {
+        await setup.query('select pg_advisory_unlock($1)', [START_LOCKS.queue]);
+      }
+    } finally {
+      setup.release();
+    }
+    await this.startWorkers();
+  }
+
+  private async setUp(): Promise<void> {
     const { options, boss } = this;
     await boss.start();
     await boss.createQueue(QUEUES.reading, {
@@ -102,6 +124,10 @@ export class PgBossReadings implements ReadingQueue {
     // schedule once (a singleton per minute), so one process runs it.
     await boss.schedule(QUEUES.chargeSweep, options.sweepCron, {}, { tz: 'Europe/Istanbul' });
     await boss.schedule(QUEUES.photoSweep, '17 * * * *', {}, { tz: 'Europe/Istanbul' });
+  }
+
+  private async startWorkers(): Promise<void> {
+    const { options, boss } = this;
 
     const polling = { pollingIntervalSeconds: options.pollSeconds, batchSize: 1 };
     for (let i = 0; i < options.concurrency; i++) {
@@ -109,12 +135,17 @@ export class PgBossReadings implements ReadingQueue {
     }
     await boss.work(QUEUES.chargeSweep, polling, () => this.sweepCharges());
     await boss.work(QUEUES.photoSweep, polling, () => this.sweepPhotos());
+    // Partial uploads are on this process's own disk, so every process clears its own.
+    await this.sweepParts();
+    this.partTimer = setInterval(() => void this.sweepParts(), PART_SWEEP_EVERY_MS);
+    this.partTimer.unref();
     this.started = true;
   }
 
   async stop(): Promise<void> {
     if (!this.started) return;
     this.started = false;
+    if (this.partTimer) clearInterval(this.partTimer);
     // Waits for the jobs in hand; what is left is picked up by the other processes.
     await this.boss.stop({ graceful: true, wait: true, close: false, timeout: 30_000 });
   }
@@ -140,6 +171,9 @@ export class PgBossReadings implements ReadingQueue {
 
   async runOnce(): Promise<number> {
     await this.sweepCharges();
+    if (this.options.clock.now().getTime() - this.lastPartSweep >= PART_SWEEP_EVERY_MS) {
+      await this.sweepParts();
+    }
     let written = 0;
     for (;;) {
       const jobs = await this.boss.fetch<ReadingJob>(QUEUES.reading, { batchSize: 10 });
@@ -192,6 +226,16 @@ export class PgBossReadings implements ReadingQueue {
     log.info({ count: refunded }, 'charge sweep ran');
     // The sweep runs in one process per slot; the day's row keeps the message to one a day.
     await this.options.hooks?.daily?.();
+  }
+
+  private async sweepParts(): Promise<void> {
+    this.lastPartSweep = this.options.clock.now().getTime();
+    try {
+      const parts = await this.options.uploads.removeStaleParts(this.options.partialUploadMaxAgeMs);
+      if (parts > 0) this.options.log.info({ count: parts }, 'partial uploads deleted');
+    } catch (error) {
+      this.options.log.error({ err: error }, 'partial uploads not cleared');
+    }
   }
 
   private async sweepPhotos(): Promise<void> {

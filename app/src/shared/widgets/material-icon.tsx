@@ -44,6 +44,15 @@ const glyphs = {
   lock_outline: 'lock-outline',
   lock_reset: 'lock-reset',
   visibility_off: 'visibility-off',
+  shopping_bag: 'shopping-bag',
+  shopping_cart: 'shopping-cart',
+  phone_android: 'phone-android',
+  access_time: 'access-time',
+  verified: 'verified',
+  check_circle: 'check-circle',
+  error: 'error',
+  undo: 'undo',
+  help_outline: 'help-outline',
 } as const satisfies Record<string, GlyphName>;
 
 export type MaterialIconName = keyof typeof glyphs;

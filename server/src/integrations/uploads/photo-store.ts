@@ -15,6 +15,8 @@ export interface PhotoStore {
   remove(names: readonly string[]): Promise<void>;
   /** The photo, or null when there is none by that name. */
   open(name: string): Promise<StoredPhoto | null>;
+  /** Deletes partial uploads a killed process left on local disk; returns how many. */
+  removeStaleParts(maxAgeMs: number, now?: number): Promise<number>;
 }
 
 export const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;

@@ -104,6 +104,11 @@ export class S3PhotoStore implements PhotoStore {
     }
   }
 
+  /** Uploads are checked in the local spool folder; a crash can leave one there. */
+  removeStaleParts(maxAgeMs: number, now?: number): Promise<number> {
+    return this.spool.removeStaleParts(maxAgeMs, now);
+  }
+
   close(): void {
     this.client.destroy();
   }
