@@ -50,6 +50,13 @@ function startProcess(env: Record<string, string>): Promise<ServerProcess> {
   });
 }
 
+/** What the fake model answers: long and Turkish enough for the writer to take it. */
+const MODEL_TEXT = Array.from(
+  { length: 12 },
+  (_, i) =>
+    `Fincanında ${i + 1}. işaret görünüyor; önünde güzel günler ve sevindirici haberler var.`,
+).join(' ');
+
 /** An OpenAI-compatible endpoint that takes a while per reading, so jobs are in flight. */
 async function slowModel(): Promise<{ url: string; calls: () => number; close(): void }> {
   let calls = 0;
@@ -61,7 +68,7 @@ async function slowModel(): Promise<{ url: string; calls: () => number; close():
         response.setHeader('content-type', 'application/json');
         response.end(
           JSON.stringify({
-            choices: [{ message: { role: 'assistant', content: 'Yorum hazır.' } }],
+            choices: [{ message: { role: 'assistant', content: MODEL_TEXT } }],
           }),
         );
       }, 150);
@@ -190,7 +197,7 @@ describe('two server processes on one PostgreSQL', { skip: engine !== 'postgres'
     assert.equal(rows.rowCount, 200);
     for (const row of rows.rows) {
       assert.equal(row.status, 'completed', row.uuid);
-      assert.equal(row.comment_text, 'Yorum hazır.');
+      assert.equal(row.comment_text, MODEL_TEXT, 'written by the model, not the fallback');
     }
 
     const written = [...a.lines, ...b.lines]

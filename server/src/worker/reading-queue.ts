@@ -69,10 +69,15 @@ export async function writeReadingOnce(
     .returningAll()
     .executeTakeFirst();
   if (!claimed) return 'already';
-  const text = await writer.write(readingRequestFor(claimed, catalogue));
+  const reading = await writer.write(readingRequestFor(claimed, catalogue));
   const stored = await db
     .updateTable('fortunes')
-    .set({ status: 'completed', comment_text: text, completed_at: clock.now().toISOString() })
+    .set({
+      status: 'completed',
+      comment_text: reading.text,
+      writer_label: reading.writerLabel,
+      completed_at: clock.now().toISOString(),
+    })
     .where('id', '=', claimed.id)
     .where('status', '!=', 'completed')
     .executeTakeFirst();

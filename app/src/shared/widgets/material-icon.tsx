@@ -53,6 +53,13 @@ const glyphs = {
   error: 'error',
   undo: 'undo',
   help_outline: 'help-outline',
+  work: 'work',
+  favorite_border: 'favorite-border',
+  today: 'today',
+  arrow_forward_ios: 'arrow-forward-ios',
+  share: 'share',
+  menu_book: 'menu-book',
+  touch_app: 'touch-app',
 } as const satisfies Record<string, GlyphName>;
 
 export type MaterialIconName = keyof typeof glyphs;

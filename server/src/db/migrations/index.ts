@@ -5,6 +5,7 @@ import { engineOf } from '../database';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
 import * as resetGuards from './003_reset_guards';
+import * as writerLabel from './004_writer_label';
 import * as purchaseRefunds from './005_purchase_refunds';
 import * as dailyPushes from './009_daily_pushes';
 
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_fortunes': fortunes,
   '003_reset_guards': resetGuards,
+  '004_writer_label': writerLabel,
   '005_purchase_refunds': purchaseRefunds,
   '009_daily_pushes': dailyPushes,
 };
@@ -43,7 +45,8 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
 }
 
 async function migrate(db: Kysely<Database>): Promise<void> {
-  // Branches number their migrations apart, so one may arrive after a higher one has run.
+  // Migrations are written side by side and touch separate tables; a database that already took a
+  // later-numbered one must still take an earlier one that arrived after it.
   const migrator = new Migrator({
     db,
     provider: new StaticProvider(),
