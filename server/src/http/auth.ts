@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { compiledOnce } from '../db/compiled-once';
 import { HttpError, MESSAGES } from './envelope';
 
 export interface AuthUser {
@@ -41,12 +42,9 @@ export function premiumNow(
   return row.is_premium === 1;
 }
 
-async function lookup(request: FastifyRequest): Promise<AuthUser | null> {
-  const token = bearerOf(request);
-  if (token === null || token.length > 200) return null;
-  const { db, clock } = request.server.ctx;
-  const now = clock.now();
-  const row = await db
+// Runs on every signed-in request, so it is compiled once (see compiledOnce).
+const sessionUser = compiledOnce(2, (db, tokenHash: string, nowIso: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
@@ -57,9 +55,16 @@ async function lookup(request: FastifyRequest): Promise<AuthUser | null> {
       'users.is_premium',
       'users.premium_until',
     ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', now.toISOString())
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', nowIso),
+);
+
+async function lookup(request: FastifyRequest): Promise<AuthUser | null> {
+  const token = bearerOf(request);
+  if (token === null || token.length > 200) return null;
+  const { db, clock } = request.server.ctx;
+  const now = clock.now();
+  const [row] = await sessionUser(db, hashToken(token), now.toISOString());
   if (!row) return null;
   return {
     id: row.id,
