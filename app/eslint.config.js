@@ -66,6 +66,20 @@ module.exports = defineConfig([
         { checksVoidReturn: { attributes: false } },
       ],
       'no-restricted-imports': restrict(nativeSdkBan),
+      // The contract's index also holds the server's zod schemas; the app takes its values
+      // from the paths module and only types from the index.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@selvora/contract',
+              allowTypeImports: true,
+              message: 'Import values from @selvora/contract/paths; the index pulls in zod.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -8,7 +8,7 @@ import { endpoints } from '@selvora/contract';
 import type { Kysely } from 'kysely';
 import { CompiledQuery, sql } from 'kysely';
 import { compiledOnce } from '../src/db/compiled-once';
-import { openDatabase } from '../src/db/database';
+import { engineOf, openDatabase } from '../src/db/database';
 import * as accounts from '../src/db/migrations/001_accounts';
 import * as fortunes from '../src/db/migrations/002_fortunes';
 import * as history from '../src/db/migrations/007_history';
@@ -122,7 +122,9 @@ describe('history pages', () => {
     assert.deepEqual(foreign.body, { success: false, message: 'Fal bulunamadı', data: null });
   });
 
-  it('reads a page from the user’s own index entries, without sorting or other users’ rows', async () => {
+  it('reads a page from the user’s own index entries, without sorting or other users’ rows', async (t) => {
+    // PostgreSQL plans tiny test tables with a sequential scan whatever the indexes.
+    if (engineOf(server.db) !== 'sqlite') return t.skip('plan checked on SQLite');
     const query = historyPageQuery(server.db, 1, 20, 980).compile();
     const plan = await server.db.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),

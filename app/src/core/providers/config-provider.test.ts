@@ -1,8 +1,9 @@
+import { endpoints } from '@selvora/contract/paths';
 import { deferred, fail, FakeApi, ok } from '../../test/fakes/fake-api';
 import type { ApiResponse } from '../api/api-response';
 import { ConfigProvider, DEFAULT_LEGAL_DISCLAIMER } from './config-provider';
 
-const CONFIG_PATH = '/api/get_app_config.php';
+const CONFIG_PATH = endpoints.appConfig.path;
 
 function setup(...answers: (ApiResponse | Promise<ApiResponse>)[]) {
   const api = new FakeApi().answer(CONFIG_PATH, ...answers);
@@ -69,6 +70,13 @@ describe('ConfigProvider.loadConfig', () => {
     expect(provider.config).toBeUndefined();
     expect(provider.error).toBe(error);
     expect(provider.isLoading).toBe(false);
+  });
+
+  it('ends the load when the client rejects with something that is not an Error', async () => {
+    const { provider } = setup(Promise.reject(Object.create(null)));
+    await provider.loadConfig();
+    expect(provider.isLoading).toBe(false);
+    expect(provider.error).toBe('Bağlantı hatası');
   });
 
   it('reads isLoading false as soon as the first of two overlapping loads ends', async () => {

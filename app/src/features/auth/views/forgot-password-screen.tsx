@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '../../../core/api/api-service';
+import { describeError } from '../../../core/api/json-readers';
 import { navigation } from '../../../core/navigation/navigator';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
@@ -19,10 +20,6 @@ import { useMounted } from '../widgets/use-mounted';
 import { RESET_CODE_LENGTH, passwordRule, resetCodeRule, resetRepeatRule } from './field-rules';
 
 const GENERIC_ERROR = 'Bir hata oluştu';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The reset token of the first answer: text or absent; anything else is a faulty answer. */
 function readResetToken(data: unknown): string | undefined {
@@ -61,7 +58,7 @@ export function ForgotPasswordScreen() {
     try {
       await work();
     } catch (error) {
-      if (mounted.current) setErrorMessage(`Bağlantı hatası: ${errorText(error)}`);
+      if (mounted.current) setErrorMessage(`Bağlantı hatası: ${describeError(error)}`);
     } finally {
       running.current = false;
       if (mounted.current) setIsLoading(false);
@@ -70,7 +67,7 @@ export function ForgotPasswordScreen() {
 
   const _sendResetCode = () =>
     run(async () => {
-      const response = await new ApiService().post(endpoints.forgotPassword.path, {
+      const response = await new ApiService().call(endpoints.forgotPassword, {
         email: _email.trim().toLowerCase(),
       });
       if (!mounted.current) return;
@@ -89,7 +86,7 @@ export function ForgotPasswordScreen() {
 
   const _resetPassword = () =>
     run(async () => {
-      const response = await new ApiService().post(endpoints.resetPassword.path, {
+      const response = await new ApiService().call(endpoints.resetPassword, {
         token: _resetToken.current ?? null,
         code: _code.trim(),
         new_password: _newPassword,

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -17,9 +18,9 @@ import { UserModel } from '../../auth/models/user-model';
 import { FortuneTypeModel, type FortuneTypeFields } from '../models/fortune-model';
 import { FortuneListForm } from './fortune-list-screen';
 
-const SPEND = '/api/tokens/spend.php';
-const SUBMIT = '/api/fortune/submit.php';
-const CONFIG = '/api/get_app_config.php';
+const SPEND = endpoints.tokensSpend.path;
+const SUBMIT = endpoints.fortuneSubmit.path;
+const CONFIG = endpoints.appConfig.path;
 
 function kind(fields: Partial<FortuneTypeFields> = {}): FortuneTypeModel {
   return new FortuneTypeModel({

@@ -19,9 +19,12 @@ import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { useInsufficientTokensDialog } from '../../tokens/widgets/insufficient-tokens-dialog';
-import { formatDottedDate, type FortuneTypeModel } from '../models/fortune-model';
+import { formatDottedDate } from '../../../core/api/json-readers';
+import type { FortuneTypeModel } from '../models/fortune-model';
 import { ImageSourceSheet } from '../widgets/image-source-sheet';
 import { MaterialIcon } from '../widgets/material-icon';
+
+type FortunePeriod = (typeof periodOptions)[number]['value'];
 
 export const periodOptions = [
   { value: 'monthly', label: '1 Ay' },
@@ -81,7 +84,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
   const [text, setText] = useState('');
   const [name, setName] = useState('');
   const [selectedImages, setSelectedImages] = useState<LocalFile[]>([]);
-  const [selectedPeriod, setSelectedPeriod] = useState<string | undefined>(undefined);
+  const [selectedPeriod, setSelectedPeriod] = useState<FortunePeriod | undefined>(undefined);
   const [selectedBirthDate, setSelectedBirthDate] = useState<Date | undefined>(undefined);
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
   const form = useFormController();
