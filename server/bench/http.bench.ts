@@ -125,7 +125,7 @@ async function main(): Promise<void> {
       userId: session.user.id,
       historyLength: HISTORY_LENGTH,
     });
-    const db = openDatabase({ dbFile });
+    const db = openDatabase({ dbFile, databaseUrl: undefined, databasePoolMax: 1 });
     await db
       .transaction()
       .execute((trx) => adjustBalance(trx, session.user.id, 10_000_000, 'bench', null));

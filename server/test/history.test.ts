@@ -138,7 +138,11 @@ describe('history pages', () => {
 describe('the history migration', () => {
   it('counts the fortunes each user already has', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-migration-'));
-    const db = openDatabase({ dbFile: path.join(dir, 'db.sqlite') });
+    const db = openDatabase({
+      dbFile: path.join(dir, 'db.sqlite'),
+      databaseUrl: undefined,
+      databasePoolMax: 1,
+    });
     try {
       const raw = db as unknown as Kysely<unknown>;
       await accounts.up(raw);
