@@ -4,6 +4,7 @@ import { ForgotPasswordScreen } from '../../features/auth/views/forgot-password-
 import { LoginScreen } from '../../features/auth/views/login-screen';
 import { RegisterScreen } from '../../features/auth/views/register-screen';
 import { FortuneListScreen } from '../../features/fortune/views/fortune-list-screen';
+import { FortuneDetailScreen } from '../../features/history/views/fortune-detail-screen';
 import { HomeScreen } from '../../features/home/views/home-screen';
 import { OnboardingScreen } from '../../features/onboarding/views/onboarding-screen';
 import { SplashScreen } from '../../features/splash/views/splash-screen';
@@ -24,7 +25,7 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   TarotScreen: PendingScreen,
   TarotResultScreen: PendingScreen,
   KatinaScreen: PendingScreen,
-  FortuneDetailScreen: PendingScreen,
+  FortuneDetailScreen,
   TokenShopScreen: PendingScreen,
   PurchaseHistoryScreen: PendingScreen,
   InfoPageScreen: PendingScreen,

@@ -36,6 +36,12 @@ const glyphs = {
   arrow_back: 'arrow-back',
   photo_camera: 'photo-camera',
   photo_library: 'photo-library',
+  check_circle: 'check-circle',
+  pending: 'pending',
+  schedule: 'schedule',
+  verified: 'verified',
+  access_time: 'access-time',
+  arrow_back_ios: 'arrow-back-ios',
 } as const satisfies Record<string, GlyphName>;
 
 export type MaterialIconName = keyof typeof glyphs;
