@@ -126,6 +126,10 @@ function HistoryList() {
       contentContainerStyle={styles.listContent}
       onScroll={_onScroll}
       scrollEventThrottle={16}
+      // About four screens of cards stay mounted, however long the history grows.
+      windowSize={9}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
       refreshControl={
         <RefreshControl
           // The indicator ends at once; the reload shows itself in the list.
