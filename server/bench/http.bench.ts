@@ -21,10 +21,11 @@ const OTHER_USERS = Number(process.env.BENCH_USERS ?? 100_000);
 const HISTORY_LENGTH = Number(process.env.BENCH_HISTORY ?? 5_000);
 const PAGE_SIZE = 20;
 const CPU_PROF_DIR = process.env.BENCH_CPU_PROF;
-/** Only the routes whose name matches (the bare route always runs), e.g. BENCH_ONLY=history. */
+/** The server's entry file, relative to server/; another checkout's can be compared. */
+const SERVER_ENTRY = process.env.BENCH_SERVER_ENTRY ?? 'src/main.ts';
+/** Only the routes whose name matches, e.g. BENCH_ONLY=history. */
 const ONLY = new RegExp(process.env.BENCH_ONLY ?? '', 'i');
 
-const BARE = 'bare fastify GET';
 const serverDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
 interface Row {
@@ -33,20 +34,30 @@ interface Row {
   p99: number;
   failed: number;
   succeeded: number;
+  /** The bare route measured just before this one, so drift on a shared machine cancels. */
+  bare: { rps: number; p99: number };
+}
+
+let bareUrl = '';
+
+async function load(options: Parameters<typeof autocannon>[0]) {
+  return autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...options });
 }
 
 async function measure(
   name: string,
   options: Parameters<typeof autocannon>[0],
 ): Promise<Row | undefined> {
-  if (name !== BARE && !ONLY.test(name)) return undefined;
-  const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...options });
+  if (!ONLY.test(name)) return undefined;
+  const bare = await load({ url: bareUrl });
+  const result = await load(options);
   return {
     name,
     rps: result.requests.average,
     p99: result.latency.p99,
     failed: result.non2xx + result.errors + result.timeouts,
     succeeded: result['2xx'],
+    bare: { rps: bare.requests.average, p99: bare.latency.p99 },
   };
 }
 
@@ -86,12 +97,13 @@ async function main(): Promise<void> {
   try {
     const bare = await startChild(['--import', 'tsx', 'bench/bare-server.ts'], {});
     children.push(bare.child);
+    bareUrl = `${bare.url}/bare`;
     const server = await startChild(
       [
         ...(CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF_DIR)}`] : []),
         '--import',
         'tsx',
-        'src/main.ts',
+        SERVER_ENTRY,
       ],
       {
         SELVORA_MODE: 'dev',
@@ -144,7 +156,6 @@ async function main(): Promise<void> {
     const push = (row: Row | undefined) => {
       if (row) rows.push(row);
     };
-    push(await measure(BARE, { url: `${bare.url}/bare` }));
     push(await measure('GET fortune/types.php', { url: url + endpoints.fortuneTypes.path }));
     push(
       await measure('GET user/profile.php', { url: url + endpoints.profile.path, headers: auth }),
@@ -172,22 +183,23 @@ async function main(): Promise<void> {
     const after = await balanceOf(url, auth);
     const coffeePrice = await priceOf(url, 'coffee');
 
-    const bareRps = rows[0]!.rps;
-    const bareP99 = rows[0]!.p99;
     console.log(
       `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s per route, loopback, node ${process.version}, ${os.cpus().length} CPUs`,
     );
-    console.log('route                        req/s     p99 ms   req/s ratio   p99 ratio   failed');
+    console.log(
+      'route                        req/s     p99 ms   bare req/s   req/s ratio   p99 ratio   failed',
+    );
     for (const row of rows) {
-      console.log(
-        `${row.name.padEnd(26)} ${row.rps.toFixed(0).padStart(8)} ${row.p99.toFixed(1).padStart(10)} ${(
-          row.rps / bareRps
-        )
-          .toFixed(3)
-          .padStart(13)} ${(row.p99 / Math.max(bareP99, 1)).toFixed(1).padStart(11)} ${String(
-          row.failed,
-        ).padStart(8)}`,
-      );
+      const cells = [
+        row.name.padEnd(26),
+        row.rps.toFixed(0).padStart(8),
+        row.p99.toFixed(1).padStart(10),
+        row.bare.rps.toFixed(0).padStart(12),
+        (row.rps / row.bare.rps).toFixed(3).padStart(13),
+        (row.p99 / Math.max(row.bare.p99, 1)).toFixed(1).padStart(11),
+        String(row.failed).padStart(8),
+      ];
+      console.log(cells.join(' '));
     }
     if (spend) {
       // Every spend took exactly one price: spends still in flight when the clock stopped were

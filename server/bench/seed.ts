@@ -60,10 +60,16 @@ export function seedBenchRows(options: SeedOptions): void {
       .prepare('select count(*) as n from fortunes where user_id = ?')
       .get(options.userId) as { n: number };
     for (let i = have.n; i < options.historyLength; i++) fortune(options.userId, now - i * 500, i);
-    // The server keeps this count with every fortune it stores; rows written here need it too.
-    sqlite.exec(
-      'update users set fortune_count = (select count(*) from fortunes where user_id = users.id)',
-    );
+    // The server keeps this count with every fortune it stores; rows written here need it too
+    // (a server from before the count, run with BENCH_SERVER_ENTRY, has no such column).
+    const columns = sqlite.prepare("select name from pragma_table_info('users')").all() as {
+      name: string;
+    }[];
+    if (columns.some((column) => column.name === 'fortune_count')) {
+      sqlite.exec(
+        'update users set fortune_count = (select count(*) from fortunes where user_id = users.id)',
+      );
+    }
   })();
   sqlite.pragma('wal_checkpoint(TRUNCATE)');
   sqlite.close();
