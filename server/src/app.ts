@@ -17,6 +17,7 @@ import { installEnvelopeHandlers } from './http/envelope';
 import { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import { JwksGoogleVerifier } from './integrations/google/google-verifier';
+import type { PurchaseVerifier } from './integrations/store/purchase-verifier';
 import type { Mailer } from './integrations/mail/mailer';
 import { OutboxMailer } from './integrations/mail/outbox-mailer';
 import { SmtpMailer } from './integrations/mail/smtp-mailer';
@@ -36,6 +37,8 @@ export interface AppDeps {
   logStream: NodeJS.WritableStream;
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
+  /** Store verification; built from the settings when absent. */
+  purchaseVerifier: PurchaseVerifier;
   clock: Clock;
 }
 
@@ -98,7 +101,7 @@ export async function buildContext(
   const writer = createReadingWriter(settings, (reason) =>
     log.warn({ reason }, 'reading writer fell back to the built-in writer'),
   );
-  const verifier = createPurchaseVerifier(settings);
+  const verifier = deps.purchaseVerifier ?? createPurchaseVerifier(settings);
   const uploads = new UploadStore(settings.uploadsDir);
   const worker = new FortuneWorker({
     db,

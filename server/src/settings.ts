@@ -100,6 +100,11 @@ const envSchema = z.object({
     .optional()
     .default('https://androidpublisher.googleapis.com'),
   // --- end fortunes ---
+  SELVORA_APP_STORE_BUNDLE_ID: optionalText,
+  SELVORA_APP_STORE_ENVIRONMENT: z.enum(['Production', 'Sandbox']).optional().default('Production'),
+  SELVORA_APP_STORE_APP_APPLE_ID: z.coerce.number().int().min(1).optional(),
+  SELVORA_APP_STORE_ROOT_CERTS: list,
+  SELVORA_APP_STORE_ONLINE_CHECKS: bool(true),
 });
 
 export type Mode = 'dev' | 'production';
@@ -156,6 +161,14 @@ export interface Settings {
     packageName: string | undefined;
     credentialsFile: string | undefined;
     apiUrl: string;
+  };
+  appStore: {
+    bundleId: string | undefined;
+    environment: 'Production' | 'Sandbox';
+    appAppleId: number | undefined;
+    /** Apple's root certificate files (DER or PEM), checked when the verifier is built. */
+    rootCertificateFiles: string[];
+    onlineChecks: boolean;
   };
 }
 
@@ -243,6 +256,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       credentialsFile: e.SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE,
       apiUrl: e.SELVORA_GOOGLE_PLAY_API_URL.replace(/\/+$/, ''),
     },
+    appStore: {
+      bundleId: e.SELVORA_APP_STORE_BUNDLE_ID,
+      environment: e.SELVORA_APP_STORE_ENVIRONMENT,
+      appAppleId: e.SELVORA_APP_STORE_APP_APPLE_ID,
+      rootCertificateFiles: (e.SELVORA_APP_STORE_ROOT_CERTS ?? []).map((file) =>
+        path.resolve(cwd, file),
+      ),
+      onlineChecks: e.SELVORA_APP_STORE_ONLINE_CHECKS,
+    },
   };
 
   checkProduction(settings);
@@ -267,6 +289,15 @@ export function checkProduction(settings: Settings): void {
     if (!settings.googlePlay.packageName) fail('SELVORA_GOOGLE_PLAY_PACKAGE_NAME', 'required');
     if (!settings.googlePlay.credentialsFile) {
       fail('SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE', 'required');
+    }
+  }
+  // App Store verification is optional; once a bundle id is set it needs the rest.
+  if (settings.storeVerifier === 'stores' && settings.appStore.bundleId) {
+    if (settings.appStore.rootCertificateFiles.length === 0) {
+      fail('SELVORA_APP_STORE_ROOT_CERTS', 'required with SELVORA_APP_STORE_BUNDLE_ID');
+    }
+    if (settings.appStore.environment === 'Production' && !settings.appStore.appAppleId) {
+      fail('SELVORA_APP_STORE_APP_APPLE_ID', 'required for the Production environment');
     }
   }
   if (settings.writer === 'openai' && !settings.openaiApiKey) {

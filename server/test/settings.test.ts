@@ -76,6 +76,24 @@ describe('settings', () => {
       /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE/,
     ],
     [
+      'an App Store bundle id without root certificates',
+      {
+        ...production,
+        SELVORA_APP_STORE_BUNDLE_ID: 'app.selvora',
+        SELVORA_APP_STORE_APP_APPLE_ID: '1',
+      },
+      /SELVORA_APP_STORE_ROOT_CERTS/,
+    ],
+    [
+      'App Store Production without the app id',
+      {
+        ...production,
+        SELVORA_APP_STORE_BUNDLE_ID: 'app.selvora',
+        SELVORA_APP_STORE_ROOT_CERTS: '/etc/selvora/AppleRootCA-G3.cer',
+      },
+      /SELVORA_APP_STORE_APP_APPLE_ID/,
+    ],
+    [
       'the AI writer without a key',
       { ...production, SELVORA_WRITER: 'openai' },
       /SELVORA_OPENAI_API_KEY/,

@@ -7,7 +7,9 @@ import { FortuneListScreen } from '../../features/fortune/views/fortune-list-scr
 import { FortuneDetailScreen } from '../../features/history/views/fortune-detail-screen';
 import { HomeScreen } from '../../features/home/views/home-screen';
 import { OnboardingScreen } from '../../features/onboarding/views/onboarding-screen';
+import { PurchaseHistoryScreen } from '../../features/profile/views/purchase-history-screen';
 import { SplashScreen } from '../../features/splash/views/splash-screen';
+import { TokenShopScreen } from '../../features/tokens/views/token-shop-screen';
 import { PendingScreen } from './pending-screen';
 import type { RouteName } from './routes';
 
@@ -26,7 +28,7 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   TarotResultScreen: PendingScreen,
   KatinaScreen: PendingScreen,
   FortuneDetailScreen,
-  TokenShopScreen: PendingScreen,
-  PurchaseHistoryScreen: PendingScreen,
+  TokenShopScreen,
+  PurchaseHistoryScreen,
   InfoPageScreen: PendingScreen,
 };

@@ -107,3 +107,20 @@ describe('ConfigProvider.legalDisclaimer', () => {
     expect(provider.legalDisclaimer).toBe(DEFAULT_LEGAL_DISCLAIMER);
   });
 });
+
+describe('ConfigProvider.section', () => {
+  it('gives an object section, and undefined for absent, null or other shapes', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { provider } = setup(ok({ admob: { enabled: true }, google_sign_in: [1], pages: null }));
+    expect(provider.section('admob')).toBeUndefined(); // nothing loaded yet
+    await provider.loadConfig();
+    expect(provider.section('admob')).toEqual({ enabled: true });
+    expect(provider.section('google_sign_in')).toBeUndefined();
+    expect(provider.section('pages')).toBeUndefined();
+    expect(provider.section('__proto__')).toBeUndefined();
+    expect(provider.requireSection('pages')).toBeUndefined();
+    expect(() => provider.requireSection('google_sign_in')).toThrow(
+      '"google_sign_in" is not an object',
+    );
+  });
+});

@@ -2,7 +2,7 @@ import { endpoints } from '@selvora/contract/paths';
 
 import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api-service';
-import { isJsonObject } from '../api/json-readers';
+import { isJsonObject, type JsonObject } from '../api/json-readers';
 import { errorMessageFor } from '../api/request-errors';
 import { ChangeNotifier } from './change-notifier';
 
@@ -51,6 +51,29 @@ export class ConfigProvider extends ChangeNotifier {
     const text = this._config?.legal_disclaimer;
     // Consumers render this as a paragraph; any other JSON shape gets the built-in text.
     return typeof text === 'string' ? text : DEFAULT_LEGAL_DISCLAIMER;
+  }
+
+  /**
+   * The configuration section under `key` ("admob", "google_sign_in") when it is an object;
+   * absent, null or any other shape gives undefined.
+   */
+  section(key: string): JsonObject | undefined {
+    const value = this._member(key);
+    return isJsonObject(value) ? value : undefined;
+  }
+
+  /** Like `section`, but a member that is present and not an object throws a TypeError. */
+  requireSection(key: string): JsonObject | undefined {
+    const value = this._member(key);
+    if (value === undefined || value === null) return undefined;
+    if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
+    return value;
+  }
+
+  // Own members only: "__proto__" or "constructor" are not sections.
+  private _member(key: string): unknown {
+    const config = this._config;
+    return config !== undefined && Object.hasOwn(config, key) ? config[key] : undefined;
   }
 
   async loadConfig(): Promise<void> {

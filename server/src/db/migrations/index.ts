@@ -3,12 +3,14 @@ import type { Database } from '../schema';
 import { Migrator } from 'kysely';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
+import * as purchaseRefunds from './005_purchase_refunds';
 import * as history from './007_history';
 
 // Names sort in the order they run.
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_fortunes': fortunes,
+  '005_purchase_refunds': purchaseRefunds,
   '007_history': history,
 };
 

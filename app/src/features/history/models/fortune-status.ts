@@ -1,5 +1,5 @@
 import { AppColors } from '../../../core/theme/app-theme';
-import type { MaterialIconName } from '../../fortune/widgets/material-icon';
+import type { MaterialIconName } from '../../../shared/widgets/material-icon';
 
 export interface StatusLook {
   text: string;

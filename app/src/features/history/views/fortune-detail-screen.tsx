@@ -14,11 +14,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder, useWatch } from '../../../core/providers/holders';
-import { AppColors, AppGradients } from '../../../core/theme/app-theme';
-import { withOpacity } from '../../../shared/widgets/color-utils';
+import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import type { FortuneModel } from '../../fortune/models/fortune-model';
-import { MaterialIcon } from '../../fortune/widgets/material-icon';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { detailStatusCard } from '../models/fortune-status';
 
 function _buildStatusCard(status: string) {

@@ -14,10 +14,9 @@ import {
 
 import { navigation } from '../../../core/navigation/navigator';
 import { useHolder, useWatch } from '../../../core/providers/holders';
-import { AppColors } from '../../../core/theme/app-theme';
-import { withOpacity } from '../../../shared/widgets/color-utils';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import type { FortuneModel } from '../../fortune/models/fortune-model';
-import { MaterialIcon } from '../../fortune/widgets/material-icon';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { historyStatusChip } from '../models/fortune-status';
 
 /** How close to the end of the list a scroll asks for the next page. */

@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
-// The icon font has no separate "outlined" set; each Material name maps to its nearest glyph.
+// The one icon table of the app: screens name icons by their Material names and only this file
+// knows the icon font. The font has no separate "outlined" set; each name maps to its nearest
+// glyph.
 const glyphs = {
   coffee: 'coffee',
   pan_tool_outlined: 'pan-tool',
@@ -36,11 +39,22 @@ const glyphs = {
   arrow_back: 'arrow-back',
   photo_camera: 'photo-camera',
   photo_library: 'photo-library',
+  email: 'email',
+  lock: 'lock',
+  lock_outline: 'lock-outline',
+  lock_reset: 'lock-reset',
+  visibility_off: 'visibility-off',
+  shopping_bag: 'shopping-bag',
+  shopping_cart: 'shopping-cart',
+  phone_android: 'phone-android',
+  access_time: 'access-time',
+  verified: 'verified',
   check_circle: 'check-circle',
+  error: 'error',
+  undo: 'undo',
+  help_outline: 'help-outline',
   pending: 'pending',
   schedule: 'schedule',
-  verified: 'verified',
-  access_time: 'access-time',
   arrow_back_ios: 'arrow-back-ios',
 } as const satisfies Record<string, GlyphName>;
 
@@ -50,10 +64,13 @@ export interface MaterialIconProps {
   name: MaterialIconName;
   size?: number;
   color?: string;
+  style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 /** A Material icon by its Material name. */
-export function MaterialIcon({ name, size = 24, color, testID }: MaterialIconProps) {
-  return <MaterialIcons name={glyphs[name]} size={size} color={color} testID={testID} />;
+export function MaterialIcon({ name, size = 24, color, style, testID }: MaterialIconProps) {
+  return (
+    <MaterialIcons name={glyphs[name]} size={size} color={color} style={style} testID={testID} />
+  );
 }
