@@ -5,7 +5,7 @@ import type {
   SubmitFortuneFields,
   TarotReadingCardJson,
 } from '@selvora/contract';
-import { FORTUNE_PERIODS, UPLOADS_PREFIX } from '@selvora/contract';
+import { FORTUNE_PERIODS } from '@selvora/contract';
 import type { Selectable } from 'kysely';
 import type { FortuneKindSeed } from '../content/index';
 import { compiledOnce } from '../db/compiled-once';
@@ -272,12 +272,6 @@ export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): Readin
   };
 }
 
-function uploadUrl(publicUrl: string, name: unknown): string | null {
-  return typeof name === 'string'
-    ? `${publicUrl}${UPLOADS_PREFIX}${encodeURIComponent(name)}`
-    : null;
-}
-
 /**
  * The columns an answer is built from. Reading all of them costs several times more per row on
  * a history page, mostly for stored tarot answers that no list shows.
@@ -303,17 +297,20 @@ export const FORTUNE_JSON_COLUMNS = [
 
 export type FortuneJsonRow = Pick<FortuneRow, (typeof FORTUNE_JSON_COLUMNS)[number]>;
 
-/** One fortune as the history and the detail answer it. */
+/**
+ * One fortune as the history and the detail answer it. `photoUrl` turns a stored photo name into
+ * the link the app opens (signed and expiring).
+ */
 export function fortuneJson(
   row: FortuneJsonRow,
   catalogue: Catalogue,
-  publicUrl: string,
+  photoUrl: (name: string) => string,
 ): FortuneJson {
   const kind = catalogue.kind(row.fortune_type);
   const teller = row.teller_id !== null ? catalogue.teller(row.teller_id) : undefined;
   const images = parseJsonArray(row.images)
-    .map((name) => uploadUrl(publicUrl, name))
-    .filter((url): url is string => url !== null);
+    .filter((name): name is string => typeof name === 'string')
+    .map(photoUrl);
   return {
     id: row.id,
     uuid: row.uuid,

@@ -3,6 +3,7 @@ import type { Database } from '../schema';
 import { Migrator } from 'kysely';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
+import * as resetGuards from './003_reset_guards';
 import * as purchaseRefunds from './005_purchase_refunds';
 import * as history from './007_history';
 
@@ -10,6 +11,7 @@ import * as history from './007_history';
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_fortunes': fortunes,
+  '003_reset_guards': resetGuards,
   '005_purchase_refunds': purchaseRefunds,
   '007_history': history,
 };
