@@ -185,9 +185,9 @@ describe('fortune history', () => {
       await page.getByTestId('fortune-form-image').first().waitFor();
       await page.getByTestId('fortune-form-disclaimer-text').click();
       await page.getByTestId('fortune-form-submit').click();
+      // Not premium: the rewarded ad comes first and the confirmation follows its close.
+      await page.getByTestId('test-ad-rewarded-close').click();
       await snackBar(page, 'Falınız başarıyla gönderildi!');
-      const close = page.getByTestId('test-ad-rewarded-close');
-      if (await close.isVisible()) await close.click();
       await page.getByTestId('home-screen').waitFor();
 
       const uuid = db.get<{ uuid: string }>(
