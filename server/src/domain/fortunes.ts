@@ -301,6 +301,7 @@ export const FORTUNE_JSON_COLUMNS = [
   'comment_text',
   'submitted_at',
   'completed_at',
+  'writer_label',
 ] as const satisfies ReadonlyArray<keyof FortuneRow>;
 
 export type FortuneJsonRow = Pick<FortuneRow, (typeof FORTUNE_JSON_COLUMNS)[number]>;
