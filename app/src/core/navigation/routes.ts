@@ -16,7 +16,7 @@ export type RootStackParamList = {
   TarotScreen: { fortuneType: FortuneTypeModel };
   TarotResultScreen: { reading: Record<string, unknown> };
   KatinaScreen: { fortuneType: FortuneTypeModel };
-  FortuneDetailScreen: { fortuneId: number };
+  FortuneDetailScreen: { uuid: string };
   TokenShopScreen: undefined;
   PurchaseHistoryScreen: undefined;
   InfoPageScreen: Record<string, unknown>;

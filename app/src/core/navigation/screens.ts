@@ -4,6 +4,7 @@ import { ForgotPasswordScreen } from '../../features/auth/views/forgot-password-
 import { LoginScreen } from '../../features/auth/views/login-screen';
 import { RegisterScreen } from '../../features/auth/views/register-screen';
 import { FortuneListScreen } from '../../features/fortune/views/fortune-list-screen';
+import { FortuneDetailScreen } from '../../features/history/views/fortune-detail-screen';
 import { KatinaScreen } from '../../features/fortune/views/katina-screen';
 import { TarotResultScreen } from '../../features/fortune/views/tarot-result-screen';
 import { TarotScreen } from '../../features/fortune/views/tarot-screen';
@@ -30,7 +31,7 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   TarotScreen,
   TarotResultScreen,
   KatinaScreen,
-  FortuneDetailScreen: PendingScreen,
+  FortuneDetailScreen,
   TokenShopScreen,
   PurchaseHistoryScreen,
   InfoPageScreen: PendingScreen,

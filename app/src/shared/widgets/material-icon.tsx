@@ -60,6 +60,9 @@ const glyphs = {
   share: 'share',
   menu_book: 'menu-book',
   touch_app: 'touch-app',
+  pending: 'pending',
+  schedule: 'schedule',
+  arrow_back_ios: 'arrow-back-ios',
 } as const satisfies Record<string, GlyphName>;
 
 export type MaterialIconName = keyof typeof glyphs;

@@ -23,6 +23,7 @@ import type { FortuneTypeModel } from '../../fortune/models/fortune-model';
 import type { FortuneTellerModel } from '../../fortune/models/fortune-teller-model';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { useInsufficientTokensDialog } from '../../tokens/widgets/insufficient-tokens-dialog';
+import { HistoryScreen } from '../../history/views/history-screen';
 import { FortuneTypeCard } from '../widgets/fortune-type-card';
 import { TellerSheet } from '../widgets/teller-sheet';
 import { setSnackBarBottomInset, showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -361,7 +362,7 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
   if (currentIndex === 0) {
     body = <HomeContent onTellerTap={setTeller} onTypeTap={onTypeTap} lang={lang} />;
   } else if (currentIndex === 1) {
-    body = tabs?.history?.() ?? <TabPlaceholder title="Fal Geçmişi" />;
+    body = tabs?.history?.() ?? <HistoryScreen />;
   } else {
     body = tabs?.profile?.() ?? <TabPlaceholder title="Profil" />;
   }
