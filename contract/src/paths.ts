@@ -24,6 +24,7 @@ export const endpoints = {
   tokensPurchase: { method: 'POST', path: '/api/tokens/purchase.php' },
   purchaseHistory: { method: 'GET', path: '/api/user/purchase_history.php' },
   updateProfile: { method: 'POST', path: '/api/user/update_profile.php' },
+  deleteAccount: { method: 'POST', path: '/api/user/delete_account.php' },
   pages: { method: 'GET', path: '/api/app/pages.php' },
   saveFcmToken: { method: 'POST', path: '/api/fcm/save_token.php' },
 } as const satisfies Record<string, Endpoint>;
@@ -33,6 +34,9 @@ export const devEndpoints = {
   googleIdToken: { method: 'POST', path: '/api/dev/google_id_token.php' },
   outbox: { method: 'GET', path: '/api/dev/outbox.php' },
 } as const satisfies Record<string, Endpoint>;
+
+/** What an account without a password types to confirm its deletion. */
+export const DELETE_ACCOUNT_CONFIRMATION = 'SİL';
 
 export type EndpointName = keyof typeof endpoints;
 

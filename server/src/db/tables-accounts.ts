@@ -20,6 +20,8 @@ export interface UsersTable {
   google_sub: string | null;
   created_at: string;
   updated_at: string;
+  /** Set when the account was deleted; the row stays, emptied of everything personal. */
+  deleted_at: string | null;
 }
 
 export interface SessionsTable {

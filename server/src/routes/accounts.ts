@@ -91,9 +91,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(data);
   });
 
-  app.post(endpoints.updateProfile.path, { preHandler: requireUser }, async (request) => {
-    const body = updateProfileRequest.safeParse(request.body);
-    if (!body.success) return refuse(FIELDS_MISSING);
-    return answer(await updateProfile(ctx, request.user.id, bearerOf(request), body.data));
-  });
+  // Counted per account: the current password and the e-mail check must not be an oracle
+  // that answers faster than registration and sign-in do.
+  const profileLimits = attemptLimits(app, ctx.settings, 'profile', (request) =>
+    request.user ? `user:${request.user.id}` : null,
+  );
+  app.post(
+    endpoints.updateProfile.path,
+    { onRequest: [profileLimits.perIp], preHandler: [requireUser, profileLimits.perSubject] },
+    async (request) => {
+      const body = updateProfileRequest.safeParse(request.body);
+      if (!body.success) return refuse(FIELDS_MISSING);
+      return answer(await updateProfile(ctx, request.user.id, bearerOf(request), body.data));
+    },
+  );
 }

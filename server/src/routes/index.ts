@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { accountDeletionRoutes } from './account-deletion';
 import { accountRoutes } from './accounts';
 import { configRoutes } from './config';
 import { devRoutes } from './dev';
@@ -14,4 +15,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: AppContext): Pro
   pushRoutes(app, ctx);
   devRoutes(app, ctx);
   await fortuneRoutes(app, ctx);
+  accountDeletionRoutes(app, ctx);
 }

@@ -3,11 +3,13 @@ import type { Database } from '../schema';
 import { Migrator } from 'kysely';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
+import * as accountDeletion from './006_account_deletion';
 
 // Names sort in the order they run.
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_fortunes': fortunes,
+  '006_account_deletion': accountDeletion,
 };
 
 class StaticProvider implements MigrationProvider {

@@ -1,0 +1,25 @@
+import { deleteAccountRequest, endpoints } from '@selvora/contract';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { deleteAccount } from '../domain/account-deletion';
+import { requireUser } from '../http/auth';
+import { ok, refuse } from '../http/envelope';
+import { attemptLimits } from '../http/limits';
+
+/** Registered after the fortune routes, whose upload store holds the photos. */
+export function accountDeletionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // The password is checked here too, so a stolen bearer must not make it a guessing oracle.
+  const { perIp, perSubject } = attemptLimits(app, ctx.settings, 'delete-account', (request) =>
+    request.user ? `user:${request.user.id}` : null,
+  );
+  app.post(
+    endpoints.deleteAccount.path,
+    { onRequest: [perIp], preHandler: [requireUser, perSubject] },
+    async (request) => {
+      const body = deleteAccountRequest.safeParse(request.body ?? {});
+      if (!body.success) return refuse('Lütfen gerekli alanları doldurun');
+      const outcome = await deleteAccount(ctx, app.fortunes.uploads, request.user.id, body.data);
+      return outcome.ok ? ok(outcome.value, outcome.message) : refuse(outcome.message);
+    },
+  );
+}
