@@ -36,6 +36,15 @@ const glyphs = {
   arrow_back: 'arrow-back',
   photo_camera: 'photo-camera',
   photo_library: 'photo-library',
+  receipt_long: 'receipt-long',
+  privacy_tip_outlined: 'privacy-tip',
+  logout: 'logout',
+  chevron_right: 'chevron-right',
+  email_outlined: 'email',
+  lock_outline: 'lock-outline',
+  lock: 'lock',
+  warning_amber: 'warning-amber',
+  delete_forever: 'delete-forever',
 } as const satisfies Record<string, GlyphName>;
 
 export type MaterialIconName = keyof typeof glyphs;

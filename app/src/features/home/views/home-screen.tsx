@@ -23,6 +23,7 @@ import { AdMobService } from '../../../core/services/admob-service';
 import type { FortuneTypeModel } from '../../fortune/models/fortune-model';
 import type { FortuneTellerModel } from '../../fortune/models/fortune-teller-model';
 import { MaterialIcon, type MaterialIconName } from '../../fortune/widgets/material-icon';
+import { ProfileScreen } from '../../profile/views/profile-screen';
 import { useInsufficientTokensDialog } from '../../tokens/widgets/insufficient-tokens-dialog';
 import { FortuneTypeCard } from '../widgets/fortune-type-card';
 import { TellerSheet } from '../widgets/teller-sheet';
@@ -368,7 +369,7 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
   } else if (currentIndex === 1) {
     body = tabs?.history?.() ?? <TabPlaceholder title="Fal Geçmişi" />;
   } else {
-    body = tabs?.profile?.() ?? <TabPlaceholder title="Profil" />;
+    body = tabs?.profile?.() ?? <ProfileScreen />;
   }
 
   return (
