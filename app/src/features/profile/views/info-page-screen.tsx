@@ -1,8 +1,17 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { endpoints } from '@selvora/contract';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -51,8 +60,11 @@ function Centered({ children }: { children: ReactNode }) {
  * fetched anew on every opening. Presented as a transparent stack entry over the profile.
  */
 export function InfoPageScreen({ type: typeProp, api }: InfoPageScreenProps) {
-  const route = useRoute<RouteProp<RootStackParamList, 'InfoPageScreen'>>();
-  const type = typeProp ?? route.params?.type ?? 'about';
+  // Read without useRoute so that the sheet also renders outside a navigator.
+  const params = useContext(NavigationRouteContext)?.params as
+    | Partial<RootStackParamList['InfoPageScreen']>
+    | undefined;
+  const type = typeProp ?? params?.type ?? 'about';
   const kind = pageKind(type);
   const [page, setPage] = useState<PageContent | undefined>(undefined);
   const shown = useRef(true);

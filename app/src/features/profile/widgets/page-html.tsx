@@ -5,9 +5,10 @@ import { AppColors } from '../../../core/theme/app-theme';
 
 const tagsStyles: MixedStyleRecord = {
   body: { color: AppColors.textPrimary, fontSize: 14, lineHeight: 14 * 1.6 },
-  h1: { color: AppColors.textPrimary, fontWeight: '700' },
-  h2: { color: AppColors.textPrimary, fontWeight: '700' },
-  h3: { color: AppColors.textPrimary, fontWeight: '700' },
+  // The 1.6 line height is relative to each element's own size, as the headings are larger.
+  h1: { color: AppColors.textPrimary, fontWeight: '700', fontSize: 28, lineHeight: 28 * 1.6 },
+  h2: { color: AppColors.textPrimary, fontWeight: '700', fontSize: 21, lineHeight: 21 * 1.6 },
+  h3: { color: AppColors.textPrimary, fontWeight: '700', fontSize: 16.5, lineHeight: 16.5 * 1.6 },
   p: { marginBottom: 12 },
   a: { color: AppColors.primary },
 };
