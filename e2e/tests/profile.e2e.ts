@@ -10,6 +10,7 @@ import {
   RED,
   fill,
   openLogin,
+  reach,
   screens,
   snackBar,
   withApp,
