@@ -3,16 +3,15 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Plain CommonJS so that Expo's config loader (plain Node) can require it.
 import { resolveBuildSettings } from './src/core/config/build-setting-rules.js';
-
-// Google's public sample ids: real ads never serve to a build that keeps them.
-const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
-const DEV_GOOGLE_IOS_URL_SCHEME = 'com.googleusercontent.apps.selvora-dev';
+import { resolveNativeBuildSettings } from './src/core/config/native-build-setting-rules.js';
 
 const env = process.env;
 
-// Release builds on the build service must name their backend; local runs use the loopback default.
-const settings = resolveBuildSettings(env, { requireExplicit: env.EAS_BUILD === 'true' });
+// Builds on the build service must name their backend, ids and Firebase files; local runs and
+// CI prebuilds use the loopback default, test ids and placeholder files.
+const requireExplicit = env.EAS_BUILD === 'true';
+const settings = resolveBuildSettings(env, { requireExplicit });
+const native = resolveNativeBuildSettings(env, { requireExplicit, appRoot: __dirname });
 
 // Expo's `orientation` cannot express "portrait both ways" on Android; set it on the activity.
 const withSensorPortrait: ConfigPlugin = (config) =>
@@ -38,9 +37,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'dark',
     backgroundColor: '#1A1A2E',
     ios: {
-      bundleIdentifier: env.SELVORA_IOS_BUNDLE_ID ?? 'com.selvora.app',
+      bundleIdentifier: native.iosBundleId,
       supportsTablet: false,
-      googleServicesFile: env.SELVORA_GOOGLE_SERVICE_INFO_PLIST,
+      googleServicesFile: native.googleServiceInfoPlist,
       infoPlist: {
         UISupportedInterfaceOrientations: portraitOnly,
         'UISupportedInterfaceOrientations~ipad': portraitOnly,
@@ -48,8 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: env.SELVORA_ANDROID_PACKAGE ?? 'com.selvora.app',
-      googleServicesFile: env.SELVORA_GOOGLE_SERVICES_JSON,
+      package: native.androidPackage,
+      googleServicesFile: native.googleServicesFile,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
     },
     web: {
@@ -67,14 +66,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'react-native-google-mobile-ads',
         {
-          androidAppId: env.SELVORA_ADMOB_ANDROID_APP_ID ?? TEST_ADMOB_ANDROID_APP_ID,
-          iosAppId: env.SELVORA_ADMOB_IOS_APP_ID ?? TEST_ADMOB_IOS_APP_ID,
+          androidAppId: native.admobAndroidAppId,
+          iosAppId: native.admobIosAppId,
         },
       ],
-      [
-        '@react-native-google-signin/google-signin',
-        { iosUrlScheme: env.SELVORA_GOOGLE_IOS_URL_SCHEME ?? DEV_GOOGLE_IOS_URL_SCHEME },
-      ],
+      ['@react-native-google-signin/google-signin', { iosUrlScheme: native.googleIosUrlScheme }],
       'expo-iap',
       [
         'expo-image-picker',
@@ -85,7 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-      'expo-secure-store',
+      // No biometric prompts: drop the plugin's English Face ID text rather than ship it.
+      ['expo-secure-store', { faceIDPermission: false }],
     ],
     extra: {
       ...config.extra,

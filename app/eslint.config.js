@@ -30,7 +30,21 @@ const featureBan = {
   message: 'core/* must not import feature views or widgets (feature models are fine).',
 };
 
-const restrict = (...patterns) => ['error', { patterns }];
+// Screens name icons through the one table in shared/widgets/material-icon.tsx.
+const iconFontBan = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Use MaterialIcon from src/shared/widgets/material-icon.tsx (the one icon table).',
+};
+const iconTable = 'src/shared/widgets/material-icon.tsx';
+
+// One bottom sheet for every screen, so the look and the gestures stay the same.
+const sheetBan = {
+  group: ['@gorhom/bottom-sheet'],
+  message: 'Use AppBottomSheet from src/shared/widgets/app-bottom-sheet.tsx.',
+};
+const sharedSheet = 'src/shared/widgets/app-bottom-sheet.tsx';
+
+const restrict = (...patterns) => ['error', { patterns: [...patterns, iconFontBan, sheetBan] }];
 
 // The same ban with some packages let through.
 const nativeSdkBanExcept = (...allowed) => ({
@@ -66,6 +80,20 @@ module.exports = defineConfig([
         { checksVoidReturn: { attributes: false } },
       ],
       'no-restricted-imports': restrict(nativeSdkBan),
+      // The contract's index also holds the server's zod schemas; the app takes its values
+      // from the paths module and only types from the index.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@selvora/contract',
+              allowTypeImports: true,
+              message: 'Import values from @selvora/contract/paths; the index pulls in zod.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -95,6 +123,28 @@ module.exports = defineConfig([
     // A port's own tests exercise its binding to the native SDK.
     files: ['src/core/platform/**/*.test.ts', 'src/core/platform/**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Screens take their colours from the theme (core/theme/app-theme.ts).
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/features/fortune/models/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*)$/]',
+          message: 'Use a colour from AppColors (with withOpacity for a translucent one).',
+        },
+      ],
+    },
+  },
+  {
+    files: [iconTable],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeSdkBan, sheetBan] }] },
+  },
+  {
+    files: [sharedSheet],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeSdkBan, iconFontBan] }] },
   },
   prettier,
 ]);

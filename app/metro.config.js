@@ -14,16 +14,6 @@ config.resolver.nodeModulesPaths = [
   path.resolve(workspaceRoot, 'node_modules'),
 ];
 
-// The app takes only endpoint paths (values) and request types (erased) from the contract.
-// Its index also exports the server's zod schemas, which would add ~800 KB of zod to the
-// bundle, so at run time the package name resolves to the paths module alone.
-const contractPaths = path.resolve(workspaceRoot, 'contract/src/paths.ts');
-const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '@selvora/contract') return { type: 'sourceFile', filePath: contractPaths };
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-};
-
 // Babel inlines the app config (with the build settings) into expo-constants, but Metro's
 // transform cache knows nothing of it: without this, a second export with another
 // SELVORA_API_BASE_URL would reuse the first one's inlined URL.

@@ -1,8 +1,10 @@
-// `npm test`: install if needed, every workspace's checks, then the e2e suite.
+// `npm test`: install if needed, every workspace's checks (the server's on SQLite and on a
+// throwaway PostgreSQL), then the e2e suite.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureInstalled, formatMs, repoRoot } from './lib.mjs';
+import { ensurePostgres, postgresHelp } from './postgres.mjs';
 
 const results = [];
 
@@ -74,12 +76,23 @@ async function main() {
     (await step('chromium', () => {
       chromium = ensureChromium();
       console.log(chromium);
+    })) &&
+    (await step('postgresql', () => {
+      const bin = ensurePostgres();
+      if (!bin) throw new Error(postgresHelp);
+      console.log(bin);
     }));
   if (ready) {
     // Every workspace is checked even after one fails, so one run reports all failures.
     for (const dir of checkedWorkspaces()) {
       if (interrupted) break;
-      await step(`check ${dir}`, () => npm(['run', 'check', '-w', dir]));
+      // The server's check runs its suite on PostgreSQL too; here that run may not be skipped.
+      await step(`check ${dir}`, () =>
+        npm(['run', 'check', '-w', dir], { SELVORA_REQUIRE_POSTGRES: '1' }),
+      );
+    }
+    if (!interrupted) {
+      await step('app native build', () => npm(['run', 'check:native', '-w', 'app']));
     }
     if (!interrupted) {
       await step('e2e', () => npm(['run', 'e2e', '-w', 'e2e'], { CHROMIUM_PATH: chromium }));

@@ -36,6 +36,23 @@ export default tseslint.config(
     },
   },
   {
+    // Domain modules are plain logic: they never reach for the HTTP layer.
+    files: ['src/domain/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/http/*', '**/routes/*', 'fastify', '@fastify/*'],
+              message: 'domain/ must not depend on the HTTP layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/settings.ts', 'src/main.ts', 'test/**', 'bench/**'],
     rules: { 'no-restricted-properties': 'off' },
   },

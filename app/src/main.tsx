@@ -28,6 +28,7 @@ import { resolveLocale, type AppLocale } from './core/providers/locale-provider'
 import { FCMService } from './core/services/fcm-service';
 import { AppTheme } from './core/theme/app-theme';
 import { SnackBarHost } from './shared/widgets/snack-bar';
+import { describeError } from './core/api/json-readers';
 
 // One date-picker translation per supported language.
 const DATE_PICKER_TRANSLATIONS: Record<string, TranslationsType> = {
@@ -62,9 +63,7 @@ export interface StartupDeps {
   mount: () => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const errorText = describeError;
 
 // The root is rendered by AppEntry only once start-up has mounted it.
 let mounted = false;

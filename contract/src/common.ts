@@ -7,9 +7,20 @@ export interface Envelope<T = unknown> {
 
 export type HttpMethod = 'GET' | 'POST';
 
-export interface Endpoint {
+export interface Endpoint<Request = unknown> {
   method: HttpMethod;
   path: string;
   /** multipart/form-data instead of JSON. */
   multipart?: boolean;
+  /**
+   * Never set: carries the type of the JSON body (POST) or of the query (GET), so a client that
+   * takes the endpoint object gets its request checked against the contract.
+   */
+  readonly request?: Request;
 }
+
+/** An endpoint that takes JSON (POST) or a query (GET), not a multipart form. */
+export type JsonEndpoint<Request = unknown> = Endpoint<Request> & { multipart?: false };
+
+/** The request type an endpoint takes. */
+export type RequestOf<E> = E extends Endpoint<infer Request> ? Request : never;

@@ -1,45 +1,113 @@
-import type { Endpoint } from './common';
+// The run-time half of the contract that clients import as "@selvora/contract/paths": plain
+// values only. Request types come in through type-only imports, so bundling this module
+// never pulls in zod.
+import type { z } from 'zod';
+
+import type {
+  deleteAccountRequest,
+  forgotPasswordRequest,
+  googleLoginRequest,
+  loginRequest,
+  registerRequest,
+  resetPasswordRequest,
+  updateProfileRequest,
+} from './auth';
+import type { langQuery } from './catalogue';
+import type { Endpoint, HttpMethod, JsonEndpoint } from './common';
+import type { devGoogleIdTokenRequest, devOutboxQuery } from './dev';
+import type {
+  fortuneDetailQuery,
+  fortuneHistoryQuery,
+  submitFortuneFields,
+  tarotReadingRequest,
+} from './fortunes';
+import type { pagesQuery } from './pages';
+import type { purchaseHistoryQuery, purchaseRequest } from './purchases';
+import type { saveFcmTokenRequest } from './push';
+import type { spendTokensRequest } from './tokens';
+
+/** What a client sends: the schema's input side (defaults still optional). */
+type In<Schema extends z.ZodType> = z.input<Schema>;
+
+/** A request without parameters. */
+export type NoParams = Record<string, never>;
+
+function endpoint<Request>(method: HttpMethod, path: string): JsonEndpoint<Request> {
+  return { method, path };
+}
 
 /** Every endpoint the app calls. Request URL = base URL + path. */
 export const endpoints = {
-  appConfig: { method: 'GET', path: '/api/get_app_config.php' },
-  login: { method: 'POST', path: '/api/auth/login.php' },
-  register: { method: 'POST', path: '/api/auth/register.php' },
-  profile: { method: 'GET', path: '/api/user/profile.php' },
-  googleLogin: { method: 'POST', path: '/api/auth/google_login.php' },
-  forgotPassword: { method: 'POST', path: '/api/auth/forgot_password.php' },
-  resetPassword: { method: 'POST', path: '/api/auth/reset_password.php' },
-  fortuneTypes: { method: 'GET', path: '/api/fortune/types.php' },
-  fortuneTellers: { method: 'GET', path: '/api/fortune_tellers.php' },
-  dailyMessage: { method: 'GET', path: '/api/get_daily_message.php' },
-  fortuneSubmit: { method: 'POST', path: '/api/fortune/submit.php', multipart: true },
-  tarotTypes: { method: 'GET', path: '/api/tarot/types.php' },
-  tarotCards: { method: 'GET', path: '/api/tarot/cards.php' },
-  tarotReading: { method: 'POST', path: '/api/fortune/tarot_reading.php' },
-  katinaCards: { method: 'GET', path: '/api/katina/cards.php' },
-  fortuneHistory: { method: 'GET', path: '/api/fortune/history.php' },
-  fortuneDetail: { method: 'GET', path: '/api/fortune/detail.php' },
-  tokensSpend: { method: 'POST', path: '/api/tokens/spend.php' },
-  tokenPackages: { method: 'GET', path: '/api/tokens/packages.php' },
-  tokensPurchase: { method: 'POST', path: '/api/tokens/purchase.php' },
-  purchaseHistory: { method: 'GET', path: '/api/user/purchase_history.php' },
-  updateProfile: { method: 'POST', path: '/api/user/update_profile.php' },
-  deleteAccount: { method: 'POST', path: '/api/user/delete_account.php' },
-  pages: { method: 'GET', path: '/api/app/pages.php' },
-  saveFcmToken: { method: 'POST', path: '/api/fcm/save_token.php' },
-} as const satisfies Record<string, Endpoint>;
+  appConfig: endpoint<NoParams>('GET', '/api/get_app_config.php'),
+  login: endpoint<In<typeof loginRequest>>('POST', '/api/auth/login.php'),
+  register: endpoint<In<typeof registerRequest>>('POST', '/api/auth/register.php'),
+  profile: endpoint<NoParams>('GET', '/api/user/profile.php'),
+  googleLogin: endpoint<In<typeof googleLoginRequest>>('POST', '/api/auth/google_login.php'),
+  forgotPassword: endpoint<In<typeof forgotPasswordRequest>>(
+    'POST',
+    '/api/auth/forgot_password.php',
+  ),
+  resetPassword: endpoint<In<typeof resetPasswordRequest>>('POST', '/api/auth/reset_password.php'),
+  fortuneTypes: endpoint<In<typeof langQuery>>('GET', '/api/fortune/types.php'),
+  fortuneTellers: endpoint<NoParams>('GET', '/api/fortune_tellers.php'),
+  dailyMessage: endpoint<NoParams>('GET', '/api/get_daily_message.php'),
+  fortuneSubmit: {
+    method: 'POST',
+    path: '/api/fortune/submit.php',
+    multipart: true,
+  } as Endpoint<In<typeof submitFortuneFields>> & { multipart: true },
+  tarotTypes: endpoint<In<typeof langQuery>>('GET', '/api/tarot/types.php'),
+  tarotCards: endpoint<In<typeof langQuery>>('GET', '/api/tarot/cards.php'),
+  tarotReading: endpoint<In<typeof tarotReadingRequest>>('POST', '/api/fortune/tarot_reading.php'),
+  katinaCards: endpoint<In<typeof langQuery>>('GET', '/api/katina/cards.php'),
+  fortuneHistory: endpoint<In<typeof fortuneHistoryQuery>>('GET', '/api/fortune/history.php'),
+  fortuneDetail: endpoint<In<typeof fortuneDetailQuery>>('GET', '/api/fortune/detail.php'),
+  tokensSpend: endpoint<In<typeof spendTokensRequest>>('POST', '/api/tokens/spend.php'),
+  tokenPackages: endpoint<NoParams>('GET', '/api/tokens/packages.php'),
+  tokensPurchase: endpoint<In<typeof purchaseRequest>>('POST', '/api/tokens/purchase.php'),
+  purchaseHistory: endpoint<In<typeof purchaseHistoryQuery>>(
+    'GET',
+    '/api/user/purchase_history.php',
+  ),
+  updateProfile: endpoint<In<typeof updateProfileRequest>>('POST', '/api/user/update_profile.php'),
+  deleteAccount: endpoint<In<typeof deleteAccountRequest>>('POST', '/api/user/delete_account.php'),
+  pages: endpoint<In<typeof pagesQuery>>('GET', '/api/app/pages.php'),
+  saveFcmToken: endpoint<In<typeof saveFcmTokenRequest>>('POST', '/api/fcm/save_token.php'),
+} as const;
 
 /** Served only when the server runs in dev mode. */
 export const devEndpoints = {
-  googleIdToken: { method: 'POST', path: '/api/dev/google_id_token.php' },
-  outbox: { method: 'GET', path: '/api/dev/outbox.php' },
-} as const satisfies Record<string, Endpoint>;
+  googleIdToken: endpoint<In<typeof devGoogleIdTokenRequest>>(
+    'POST',
+    '/api/dev/google_id_token.php',
+  ),
+  outbox: endpoint<In<typeof devOutboxQuery>>('GET', '/api/dev/outbox.php'),
+} as const;
 
 /** What an account without a password types to confirm its deletion. */
 export const DELETE_ACCOUNT_CONFIRMATION = 'SİL';
 
 export type EndpointName = keyof typeof endpoints;
 
-/** Static files: teller avatars and the placeholder image live under this prefix. */
-export const STATIC_PREFIX = '/api/static/';
-export const UPLOADS_PREFIX = '/api/uploads/';
+/** Everything the API serves lives under this prefix of the base URL. */
+export const API_PREFIX = '/api/';
+
+/** Static files: teller avatars and the placeholder image. */
+export const STATIC_PREFIX = `${API_PREFIX}static/`;
+
+/** Uploaded photos of submitted fortunes. */
+export const UPLOADS_PREFIX = `${API_PREFIX}uploads/`;
+
+/** The placeholder image, under STATIC_PREFIX. */
+export const PLACEHOLDER_FILE = 'placeholder.png';
+export const PLACEHOLDER_PATH = `${STATIC_PREFIX}${PLACEHOLDER_FILE}`;
+
+/**
+ * Teller photos come as paths relative to base URL + API_PREFIX ("static/tellers/ayse.png");
+ * this is the URL an app shows for one.
+ */
+export function apiRelativeUrl(baseUrl: string, relativePath: string): string {
+  return `${baseUrl}${API_PREFIX}${relativePath}`;
+}
+
+export type { Endpoint, HttpMethod, JsonEndpoint, RequestOf } from './common';

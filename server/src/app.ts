@@ -4,13 +4,15 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import { STATIC_PREFIX, UPLOADS_PREFIX } from '@selvora/contract';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import type { AppContext, Clock } from './context';
 import { systemClock } from './context';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations/index';
+import { Catalogue } from './domain/catalogue';
 import { installEnvelopeHandlers } from './http/envelope';
 import { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
@@ -18,8 +20,12 @@ import { JwksGoogleVerifier } from './integrations/google/google-verifier';
 import type { Mailer } from './integrations/mail/mailer';
 import { OutboxMailer } from './integrations/mail/outbox-mailer';
 import { SmtpMailer } from './integrations/mail/smtp-mailer';
+import { createPurchaseVerifier } from './integrations/store/index';
+import { UploadStore } from './integrations/uploads/upload-store';
+import { createReadingWriter } from './integrations/writer/index';
 import { registerRoutes } from './routes/index';
 import type { Settings } from './settings';
+import { FortuneWorker } from './worker/fortune-worker';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 10;
@@ -35,39 +41,33 @@ export interface AppDeps {
 
 const contentStaticDir = fileURLToPath(new URL('./content/static', import.meta.url));
 
-export async function buildApp(
+/**
+ * The one place that turns settings into services. `onClose` receives what must be closed
+ * when the server stops, in the order it was opened.
+ */
+export async function buildContext(
   settings: Settings,
-  deps: Partial<AppDeps> = {},
-): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      ...(deps.logStream ? { stream: deps.logStream } : {}),
-      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
-    },
-    trustProxy: settings.trustProxy,
-    bodyLimit: 1024 * 1024,
-  });
-
+  deps: Partial<AppDeps>,
+  log: FastifyBaseLogger,
+  onClose: (close: () => Promise<void>) => void,
+): Promise<AppContext> {
   const clock = deps.clock ?? systemClock;
-  const ownDb = deps.db === undefined;
+  const now = () => clock.now();
   const db = deps.db ?? openDatabase(settings);
-  if (ownDb) app.addHook('onClose', async () => db.destroy());
+  if (deps.db === undefined) onClose(() => db.destroy());
   // Idempotent; a caller that already migrated pays one query.
   await migrateToLatest(db);
 
   const dev = settings.mode === 'dev';
   const outbox =
-    settings.mailer === 'outbox'
-      ? new OutboxMailer(settings.outboxDir, app.log, () => clock.now())
-      : null;
+    settings.mailer === 'outbox' ? new OutboxMailer(settings.outboxDir, log, now) : null;
   let mailer = deps.mailer;
   if (!mailer) {
     if (outbox) {
       mailer = outbox;
     } else if (settings.smtpUrl) {
-      const smtp = new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log);
-      app.addHook('onClose', () => smtp.close());
+      const smtp = new SmtpMailer(settings.smtpUrl, settings.mailFrom, log);
+      onClose(async () => smtp.close());
       mailer = smtp;
     } else {
       throw new Error('Invalid setting SELVORA_SMTP_URL: required when SELVORA_MAILER=smtp');
@@ -78,7 +78,6 @@ export async function buildApp(
     dev && settings.googleKeys === 'dev'
       ? await DevGoogleKeys.load(settings.dataDir, settings.googleClientId)
       : null;
-  const now = () => clock.now();
   const googleVerifier =
     deps.googleVerifier ??
     (googleKeys
@@ -95,17 +94,60 @@ export async function buildApp(
           now,
         ));
 
-  const ctx: AppContext = {
+  const catalogue = Catalogue.fromContent();
+  const writer = createReadingWriter(settings, (reason) =>
+    log.warn({ reason }, 'reading writer fell back to the built-in writer'),
+  );
+  const verifier = createPurchaseVerifier(settings);
+  const uploads = new UploadStore(settings.uploadsDir);
+  const worker = new FortuneWorker({
+    db,
+    writer,
+    catalogue,
+    clock,
+    pollMs: settings.workerPollMs,
+    delayMs: settings.workerDelayMs,
+    refundAfterMs: settings.chargeRefundMs,
+    photoRetentionMs: settings.photoRetentionDays * 86_400_000,
+    uploads,
+    log,
+  });
+
+  return {
     settings,
     db,
     clock,
+    log,
+    catalogue,
+    writer,
+    verifier,
+    uploads,
     mailer,
     googleVerifier,
-    log: app.log,
+    worker,
     dev: dev ? { googleKeys, outbox } : null,
   };
+}
+
+export async function buildApp(
+  settings: Settings,
+  deps: Partial<AppDeps> = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+    },
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+  });
+
+  const ctx = await buildContext(settings, deps, app.log, (close) => app.addHook('onClose', close));
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null as never);
+  app.addHook('onReady', () => ctx.worker.start());
+  app.addHook('preClose', () => ctx.worker.stop());
 
   installEnvelopeHandlers(app);
   app.addHook('onSend', async (_request, reply) => {
@@ -142,7 +184,7 @@ export async function buildApp(
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
-    prefix: '/api/uploads/',
+    prefix: UPLOADS_PREFIX,
     index: false,
     list: false,
     dotfiles: 'deny',
@@ -150,7 +192,7 @@ export async function buildApp(
   if (fs.existsSync(contentStaticDir)) {
     await app.register(fastifyStatic, {
       root: contentStaticDir,
-      prefix: '/api/static/',
+      prefix: STATIC_PREFIX,
       index: false,
       list: false,
       dotfiles: 'deny',
@@ -159,6 +201,6 @@ export async function buildApp(
     });
   }
 
-  await registerRoutes(app, ctx);
+  registerRoutes(app, ctx);
   return app;
 }

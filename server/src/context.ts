@@ -1,10 +1,15 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db/database';
+import type { Catalogue } from './domain/catalogue';
 import type { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import type { Mailer } from './integrations/mail/mailer';
 import type { OutboxMailer } from './integrations/mail/outbox-mailer';
+import type { PurchaseVerifier } from './integrations/store/purchase-verifier';
+import type { UploadStore } from './integrations/uploads/upload-store';
+import type { ReadingWriter } from './integrations/writer/reading-writer';
 import type { Settings } from './settings';
+import type { FortuneWorker } from './worker/fortune-worker';
 
 export interface Clock {
   now(): Date;
@@ -12,14 +17,19 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() };
 
-/** What every route and domain module may reach. Built once per app by buildApp. */
+/** Every service of one server process. Built once by buildContext (app.ts). */
 export interface AppContext {
   settings: Settings;
   db: Db;
   clock: Clock;
+  log: FastifyBaseLogger;
+  catalogue: Catalogue;
+  writer: ReadingWriter;
+  verifier: PurchaseVerifier;
+  uploads: UploadStore;
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
-  log: FastifyBaseLogger;
+  worker: FortuneWorker;
   /** Present only in dev mode. */
   dev: { googleKeys: DevGoogleKeys | null; outbox: OutboxMailer | null } | null;
 }

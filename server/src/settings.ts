@@ -34,6 +34,11 @@ const envSchema = z.object({
   SELVORA_PORT: int(8080, 0, 65535),
   SELVORA_DATA_DIR: optionalText,
   SELVORA_DB_FILE: optionalText,
+  SELVORA_DATABASE_URL: optionalText.refine(
+    (value) => value === undefined || /^postgres(ql)?:\/\//.test(value),
+    'must be a postgres:// URL',
+  ),
+  SELVORA_DATABASE_POOL_MAX: int(10, 1, 1000),
   SELVORA_PUBLIC_URL: z.url().optional(),
   SELVORA_CORS_ORIGINS: list,
   SELVORA_LOG_LEVEL: z
@@ -105,6 +110,9 @@ export interface Settings {
   port: number;
   dataDir: string;
   dbFile: string;
+  /** PostgreSQL connection URL; SQLite (dbFile) when absent. */
+  databaseUrl: string | undefined;
+  databasePoolMax: number;
   uploadsDir: string;
   outboxDir: string;
   /** Origin used for absolute URLs, without a trailing slash. */
@@ -180,6 +188,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     dbFile: e.SELVORA_DB_FILE
       ? path.resolve(cwd, e.SELVORA_DB_FILE)
       : path.join(dataDir, 'selvora.sqlite'),
+    databaseUrl: e.SELVORA_DATABASE_URL,
+    databasePoolMax: e.SELVORA_DATABASE_POOL_MAX,
     uploadsDir: path.join(dataDir, 'uploads'),
     outboxDir: path.join(dataDir, 'outbox'),
     publicUrl,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import { Writable } from 'node:stream';
 import type { SessionAnswer, UserJson } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import type { AppDeps } from '../src/app';
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db/database';
@@ -12,6 +14,48 @@ import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations/index';
 import type { Settings } from '../src/settings';
 import { loadSettings } from '../src/settings';
+
+/**
+ * Set by `npm run test:pg` (scripts/postgres.mjs): the whole suite then runs on PostgreSQL,
+ * one database per data folder, instead of on SQLite files.
+ */
+export const testDatabaseUrl = process.env.SELVORA_TEST_DATABASE_URL;
+export const engine = testDatabaseUrl ? 'postgres' : 'sqlite';
+
+function databaseUrlFor(name: string): string {
+  const url = new URL(testDatabaseUrl ?? '');
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: testDatabaseUrl });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * The database of a data folder on PostgreSQL (created when missing, so a restart test finds
+ * its data again); undefined on SQLite, where the file lives in the folder.
+ */
+export async function testDatabaseFor(dataDir: string): Promise<string | undefined> {
+  if (!testDatabaseUrl) return undefined;
+  const name = `t_${createHash('sha256').update(dataDir).digest('hex').slice(0, 24)}`;
+  await admin(async (client) => {
+    const found = await client.query('select 1 from pg_database where datname = $1', [name]);
+    if (found.rowCount === 0) await client.query(`create database ${name}`);
+  });
+  return databaseUrlFor(name);
+}
+
+export async function dropTestDatabase(url: string): Promise<void> {
+  const name = new URL(url).pathname.slice(1);
+  await admin((client) => client.query(`drop database if exists ${name} with (force)`));
+}
 
 export interface TestServer {
   url: string;
@@ -38,6 +82,7 @@ export interface TestServerOptions {
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-test-'));
+  const databaseUrl = await testDatabaseFor(dataDir);
   const settings: Settings = {
     ...loadSettings({
       SELVORA_MODE: 'dev',
@@ -48,6 +93,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       SELVORA_LOG_LEVEL: 'info',
       SELVORA_RATE_LIMIT_PER_ADDRESS: '1000',
       SELVORA_RATE_LIMIT_PER_IP: '1000',
+      ...(databaseUrl ? { SELVORA_DATABASE_URL: databaseUrl } : {}),
       ...options.env,
     }),
     ...options.settings,
@@ -84,7 +130,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       closed = true;
       await app.close();
       await db.destroy();
-      if (options.dataDir === undefined) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (options.dataDir === undefined) {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        if (databaseUrl) await dropTestDatabase(databaseUrl);
+      }
     },
   };
 }

@@ -161,12 +161,12 @@ describe('refunding unused charges', () => {
     assert.equal(await tokensOf(server, user.id), 5);
 
     now = new Date(now.getTime() + 9 * 60_000);
-    await server.app.fortunes.worker.runOnce();
+    await server.app.ctx.worker.runOnce();
     assert.equal(await tokensOf(server, user.id), 5, 'not before the window ends');
 
     now = new Date(now.getTime() + 2 * 60_000);
-    await server.app.fortunes.worker.runOnce();
-    await server.app.fortunes.worker.runOnce();
+    await server.app.ctx.worker.runOnce();
+    await server.app.ctx.worker.runOnce();
     assert.equal(await tokensOf(server, user.id), 10);
     const [charge] = await charges(server, user.id);
     assert.equal(charge?.status, 'refunded');

@@ -130,7 +130,7 @@ describe('fortune worker with a failing writer', () => {
     };
     const server = await startTestServer({ env: { SELVORA_WORKER_POLL_MS: '60000' } });
     try {
-      await server.app.fortunes.worker.stop();
+      await server.app.ctx.worker.stop();
       const { token } = await registerUser(server.url);
       const uuid = await submitEvent(server.url, token, 'Evde huzursuzluk var');
       // Swap in the failing writer for one pass of a worker built the same way.
@@ -138,13 +138,13 @@ describe('fortune worker with a failing writer', () => {
       const worker = new FortuneWorker({
         db: server.db,
         writer: failing,
-        catalogue: server.app.fortunes.catalogue,
+        catalogue: server.app.ctx.catalogue,
         clock: { now: () => new Date() },
         pollMs: 60_000,
         delayMs: 0,
         refundAfterMs: 600_000,
         photoRetentionMs: 90 * 86_400_000,
-        uploads: server.app.fortunes.uploads,
+        uploads: server.app.ctx.uploads,
         log: { info: () => undefined, error: () => undefined },
       });
       assert.equal(await worker.runOnce(), 0);
@@ -186,7 +186,7 @@ describe('photo retention', () => {
         body: form,
       });
       const { data } = (await response.json()) as { data: SubmitFortuneAnswer };
-      const worker = server.app.fortunes.worker;
+      const worker = server.app.ctx.worker;
       await worker.runOnce();
       assert.equal(fs.readdirSync(server.settings.uploadsDir).length, 1);
 

@@ -1,13 +1,35 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import type { Settings } from '../settings';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
+export type Engine = 'sqlite' | 'postgres';
 
-export function openDatabase(settings: Pick<Settings, 'dbFile'>): Db {
+// Counts and sums come back as int8; every one of ours fits a double, as on SQLite.
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser: (oid: number, format?: 'text' | 'binary'): ((value: string) => unknown) =>
+    oid === INT8_OID
+      ? (value: string) => Number(value)
+      : (pg.types.getTypeParser(oid, format ?? 'text') as (value: string) => unknown),
+};
+
+/** PostgreSQL when `SELVORA_DATABASE_URL` is set, the SQLite file otherwise. */
+export function openDatabase(
+  settings: Pick<Settings, 'dbFile' | 'databaseUrl' | 'databasePoolMax'>,
+): Db {
+  if (settings.databaseUrl !== undefined) {
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: settings.databasePoolMax,
+      types: pgTypes,
+    });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
   fs.mkdirSync(path.dirname(settings.dbFile), { recursive: true });
   const sqlite = new SQLite(settings.dbFile);
   sqlite.pragma('journal_mode = WAL');
@@ -15,4 +37,8 @@ export function openDatabase(settings: Pick<Settings, 'dbFile'>): Db {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+export function engineOf(db: Pick<Kysely<unknown>, 'getExecutor'>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }

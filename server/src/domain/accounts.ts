@@ -4,8 +4,9 @@ import type { SessionAnswer, UserJson } from '@selvora/contract';
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/errors';
 import type { UsersTable } from '../db/tables-accounts';
-import { hashToken, premiumNow } from '../http/auth';
+import { hashToken, premiumNow } from './sessions';
 import { adjustBalance } from './ledger';
 
 export type UserRow = Selectable<UsersTable>;
@@ -101,15 +102,6 @@ export async function createSession(
     .where('expires_at', '<=', now.toISOString())
     .execute();
   return token;
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    'code' in error &&
-    typeof error.code === 'string' &&
-    error.code.startsWith('SQLITE_CONSTRAINT')
-  );
 }
 
 interface NewUser {

@@ -5,7 +5,7 @@ import type {
   SubmitFortuneFields,
   TarotReadingCardJson,
 } from '@selvora/contract';
-import { FORTUNE_PERIODS } from '@selvora/contract';
+import { FORTUNE_PERIODS, UPLOADS_PREFIX } from '@selvora/contract';
 import type { Selectable } from 'kysely';
 import type { FortuneKindSeed } from '../content/index';
 import type { Db } from '../db/database';
@@ -141,6 +141,12 @@ export async function createFortune(
   const today = istanbulDay(now);
   return db.transaction().execute(async (trx): Promise<CreateFortuneResult> => {
     if (!fortune.isPremium && dailyLimit > 0) {
+      // Holds the user's row so parallel requests count one after another on PostgreSQL too.
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ tokens: eb.ref('tokens') }))
+        .where('id', '=', fortune.userId)
+        .execute();
       const { count } = await trx
         .selectFrom('fortunes')
         .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -260,7 +266,9 @@ export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): Readin
 }
 
 function uploadUrl(publicUrl: string, name: unknown): string | null {
-  return typeof name === 'string' ? `${publicUrl}/api/uploads/${encodeURIComponent(name)}` : null;
+  return typeof name === 'string'
+    ? `${publicUrl}${UPLOADS_PREFIX}${encodeURIComponent(name)}`
+    : null;
 }
 
 /** One fortune as the history and the detail answer it. */

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context';
-import { hashToken } from '../http/auth';
+import { hashToken } from './sessions';
 import type { Outcome } from './accounts';
 import { hashPassword, isValidEmail, MIN_PASSWORD, normalizeEmail } from './accounts';
 

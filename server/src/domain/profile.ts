@@ -1,8 +1,9 @@
 import type { UpdateProfileAnswer, UpdateProfileRequest } from '@selvora/contract';
 import type { Updateable } from 'kysely';
 import type { AppContext } from '../context';
+import { isUniqueViolation } from '../db/errors';
 import type { UsersTable } from '../db/tables-accounts';
-import { hashToken } from '../http/auth';
+import { hashToken } from './sessions';
 import type { Outcome } from './accounts';
 import {
   findUser,
@@ -98,11 +99,7 @@ export async function updateProfile(
     } catch (error) {
       if (error instanceof EmailOnceError)
         return { ok: false, message: PROFILE_MESSAGES.emailOnce };
-      if (
-        error instanceof Error &&
-        'code' in error &&
-        String(error.code).startsWith('SQLITE_CONSTRAINT')
-      ) {
+      if (isUniqueViolation(error)) {
         return { ok: false, message: PROFILE_MESSAGES.emailTaken };
       }
       throw error;

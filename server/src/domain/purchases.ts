@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { PurchaseAnswer, PurchaseHistoryItemJson } from '@selvora/contract';
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/errors';
 import type { Database } from '../db/schema';
 import type { PurchaseStatus } from '../db/tables-fortunes';
 import type { PurchaseVerifier } from '../integrations/store/purchase-verifier';
@@ -191,21 +192,27 @@ export async function verifyPurchase(
           verified_at: iso,
         })
         .onConflict((oc) =>
-          oc.columns(['user_id', 'token_hash']).doUpdateSet((eb) => ({
-            status: 'verified',
-            package_code: pkg.code,
-            amount: pkg.price,
-            currency: pkg.currency,
-            tokens_added: pkg.tokenAmount,
-            premium_days: pkg.premiumDays,
-            message: verdict.orderId,
-            attempts: eb('purchases.attempts', '+', 1),
-            updated_at: iso,
-            verified_at: iso,
-          })),
+          oc
+            .columns(['user_id', 'token_hash'])
+            .doUpdateSet((eb) => ({
+              status: 'verified',
+              package_code: pkg.code,
+              amount: pkg.price,
+              currency: pkg.currency,
+              tokens_added: pkg.tokenAmount,
+              premium_days: pkg.premiumDays,
+              message: verdict.orderId,
+              attempts: eb('purchases.attempts', '+', 1),
+              updated_at: iso,
+              verified_at: iso,
+            }))
+            // On PostgreSQL a parallel post of the same token waits here for the first one's
+            // commit; it must not credit the now verified row a second time.
+            .where('purchases.status', '!=', 'verified'),
         )
         .returning('id')
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
+      if (!row) throw new AlreadyCredited();
 
       const credited = await adjustBalance(
         trx,
@@ -245,10 +252,11 @@ export async function verifyPurchase(
       };
     });
   } catch (error) {
-    const uniqueViolation =
-      error instanceof Error &&
-      /UNIQUE constraint failed: purchases\.token_hash/.test(error.message);
-    if (error instanceof AlreadyCredited || uniqueViolation) {
+    const creditedElsewhere = isUniqueViolation(error, {
+      constraint: 'purchases_token_credited',
+      columns: 'purchases.token_hash',
+    });
+    if (error instanceof AlreadyCredited || creditedElsewhere) {
       const again = await replay();
       if (again) return again;
     }

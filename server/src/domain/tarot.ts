@@ -1,13 +1,35 @@
-import type { TarotReadingCardJson } from '@selvora/contract';
+import type {
+  TarotReadingAnswer,
+  TarotReadingCardJson,
+  TarotReadingRequest,
+} from '@selvora/contract';
 import type { TarotSpreadSeed } from '../content/index';
+import type { AppContext } from '../context';
 import type { CardOrientation, ReadingCard } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
+import type { FortuneInputs } from './fortunes';
+import { createFortune, readingRequestFor } from './fortunes';
+import type { AuthUser } from './sessions';
+import { TOKEN_MESSAGES, refundOneOpenCharge } from './tokens';
 
 export const TAROT_MESSAGES = {
   unknownSpread: 'Geçersiz tarot türü',
   cardCount: (count: number) => `Lütfen ${count} kart seçin`,
   invalidCards: 'Geçersiz kart seçimi',
+  ready: 'Tarot yorumunuz hazır',
 } as const;
+
+const NO_NEW_INPUTS: FortuneInputs = {
+  inputText: null,
+  inputName: null,
+  inputBirthDate: null,
+  inputPeriod: null,
+  katinaIds: null,
+};
+
+export type TarotOutcome =
+  | { ok: true; answer: TarotReadingAnswer; message: string }
+  | { ok: false; message: string };
 
 export interface TarotPick {
   id: number;
@@ -57,4 +79,83 @@ export function tarotReadingCards(cards: TarotReadingCardJson[]): ReadingCard[] 
     place: card.place,
     meaning: card.meaning,
   }));
+}
+
+/**
+ * Checks the picks, uses the paid charge, and writes the reading at once. A refused request
+ * (`request` null when its body was refused) gives its price back.
+ */
+export async function tarotReading(
+  ctx: Pick<AppContext, 'db' | 'clock' | 'catalogue' | 'writer' | 'settings'>,
+  user: AuthUser,
+  request: TarotReadingRequest | null,
+  badRequest: string,
+): Promise<TarotOutcome> {
+  const { db, clock, catalogue } = ctx;
+  const kind = catalogue.kind('tarot');
+  if (!kind) return { ok: false, message: TOKEN_MESSAGES.unknownKind };
+  const refuseAndRefund = async (message: string): Promise<TarotOutcome> => {
+    await refundOneOpenCharge(db, user.id, kind.code, clock.now());
+    return { ok: false, message };
+  };
+  if (request === null) return refuseAndRefund(badRequest);
+  const spread = catalogue.spread(request.tarot_type_id);
+  if (!spread) return refuseAndRefund(TAROT_MESSAGES.unknownSpread);
+  const problem = checkTarotPicks(spread, request.selected_cards, catalogue);
+  if (problem) return refuseAndRefund(problem);
+
+  const cards = tarotCardsOf(spread, request.selected_cards, catalogue);
+  const tellerId = request.teller_id ?? null;
+  const teller = tellerId !== null ? catalogue.teller(tellerId) : undefined;
+  const now = clock.now();
+  const created = await createFortune(
+    db,
+    {
+      userId: user.id,
+      isPremium: user.isPremium,
+      kind,
+      tellerId: teller ? teller.id : null,
+      inputs: NO_NEW_INPUTS,
+      images: [],
+      tarot: { spreadId: spread.id, question: request.question, cards },
+      // Written right here; "processing" keeps the worker away unless this process dies.
+      status: 'processing',
+      availableAt: now,
+    },
+    ctx.settings.dailyFortuneLimit,
+    now,
+  );
+  if (created.kind === 'no_charge') return { ok: false, message: created.message };
+  if (created.kind === 'daily_limit') return refuseAndRefund(created.message);
+
+  const row = await db
+    .selectFrom('fortunes')
+    .selectAll()
+    .where('id', '=', created.id)
+    .executeTakeFirstOrThrow();
+  const reading = await ctx.writer.write(readingRequestFor(row, catalogue));
+  const answer: TarotReadingAnswer = {
+    uuid: created.uuid,
+    reading_result: reading,
+    cards,
+    question: request.question,
+    tarot_type: {
+      id: spread.id,
+      name: spread.name,
+      name_localized: spread.name,
+      card_count: spread.cardCount,
+    },
+    teller: teller ? { id: teller.id, name: teller.name } : null,
+  };
+  await db
+    .updateTable('fortunes')
+    .set({
+      status: 'completed',
+      comment_text: reading,
+      reading_json: JSON.stringify(answer),
+      completed_at: clock.now().toISOString(),
+    })
+    .where('id', '=', created.id)
+    .execute();
+  return { ok: true, answer, message: TAROT_MESSAGES.ready };
 }

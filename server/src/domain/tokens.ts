@@ -80,23 +80,27 @@ export async function consumeCharge(
   code: string,
   now: Date,
 ): Promise<number | null> {
-  const open = await trx
-    .selectFrom('token_charges')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('fortune_type', '=', code)
-    .where('status', '=', 'open')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  if (!open) return null;
-  const updated = await trx
-    .updateTable('token_charges')
-    .set({ status: 'consumed', settled_at: now.toISOString() })
-    .where('id', '=', open.id)
-    .where('status', '=', 'open')
-    .executeTakeFirst();
-  return updated.numUpdatedRows > 0n ? open.id : null;
+  // On PostgreSQL a parallel request may take the charge between the two statements; the next
+  // open one is then tried.
+  for (;;) {
+    const open = await trx
+      .selectFrom('token_charges')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('fortune_type', '=', code)
+      .where('status', '=', 'open')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    if (!open) return null;
+    const updated = await trx
+      .updateTable('token_charges')
+      .set({ status: 'consumed', settled_at: now.toISOString() })
+      .where('id', '=', open.id)
+      .where('status', '=', 'open')
+      .executeTakeFirst();
+    if (updated.numUpdatedRows > 0n) return open.id;
+  }
 }
 
 export async function linkChargeToFortune(

@@ -1,15 +1,10 @@
-import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import type { AuthUser } from '../domain/sessions';
+import { findSessionUser } from '../domain/sessions';
 import { HttpError, MESSAGES } from './envelope';
 
-export interface AuthUser {
-  id: number;
-  uuid: string;
-  email: string;
-  fullName: string;
-  isPremium: boolean;
-}
+export type { AuthUser } from '../domain/sessions';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,10 +16,6 @@ declare module 'fastify' {
   }
 }
 
-export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
 export function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -32,42 +23,11 @@ export function bearerOf(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-/** Premium by flag, or by a premium period that has not ended yet. */
-export function premiumNow(
-  row: { is_premium: number; premium_until: string | null },
-  now: Date,
-): boolean {
-  if (row.premium_until !== null) return row.premium_until > now.toISOString();
-  return row.is_premium === 1;
-}
-
-async function lookup(request: FastifyRequest): Promise<AuthUser | null> {
+function lookup(request: FastifyRequest): Promise<AuthUser | null> {
   const token = bearerOf(request);
-  if (token === null || token.length > 200) return null;
+  if (token === null) return Promise.resolve(null);
   const { db, clock } = request.server.ctx;
-  const now = clock.now();
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'users.id',
-      'users.uuid',
-      'users.email',
-      'users.full_name',
-      'users.is_premium',
-      'users.premium_until',
-    ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', now.toISOString())
-    .executeTakeFirst();
-  if (!row) return null;
-  return {
-    id: row.id,
-    uuid: row.uuid,
-    email: row.email,
-    fullName: row.full_name,
-    isPremium: premiumNow(row, now),
-  };
+  return findSessionUser(db, token, clock.now());
 }
 
 /** preHandler: a missing, invalid or expired bearer token answers 401 with the envelope. */

@@ -37,6 +37,17 @@ export class HttpError extends Error {
   }
 }
 
+/** Thrown from handlers for a handled refusal (2xx, `success: false`), as `refuse` answers. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
 function messageForStatus(status: number): string {
   if (status === 401) return MESSAGES.unauthorized;
   if (status === 404) return MESSAGES.notFound;
@@ -52,7 +63,10 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
     return reply.status(404).send(refuse(MESSAGES.notFound));
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.status(200).send(refuse(error.message, error.data));
+    }
     if (error instanceof HttpError) {
       return reply.status(error.status).send(refuse(error.message, error.data));
     }

@@ -5,8 +5,10 @@ import { deleteAccount } from '../domain/account-deletion';
 import { requireUser } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { attemptLimits } from '../http/limits';
+import { parseBody } from '../http/parse-body';
 
-/** Registered after the fortune routes, whose upload store holds the photos. */
+const FIELDS_MISSING = 'Lütfen gerekli alanları doldurun';
+
 export function accountDeletionRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The password is checked here too, so a stolen bearer must not make it a guessing oracle.
   const { perIp, perSubject } = attemptLimits(app, ctx.settings, 'delete-account', (request) =>
@@ -16,9 +18,8 @@ export function accountDeletionRoutes(app: FastifyInstance, ctx: AppContext): vo
     endpoints.deleteAccount.path,
     { onRequest: [perIp], preHandler: [requireUser, perSubject] },
     async (request) => {
-      const body = deleteAccountRequest.safeParse(request.body ?? {});
-      if (!body.success) return refuse('Lütfen gerekli alanları doldurun');
-      const outcome = await deleteAccount(ctx, app.fortunes.uploads, request.user.id, body.data);
+      const body = parseBody(deleteAccountRequest, request.body ?? {}, FIELDS_MISSING);
+      const outcome = await deleteAccount(ctx, ctx.uploads, request.user.id, body);
       return outcome.ok ? ok(outcome.value, outcome.message) : refuse(outcome.message);
     },
   );

@@ -17,6 +17,7 @@ import { updateProfile } from '../domain/profile';
 import { bearerOf, requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { attemptLimits, postedEmail } from '../http/limits';
+import { parseBody } from '../http/parse-body';
 
 const FIELDS_MISSING = 'Lütfen gerekli alanları doldurun';
 
@@ -36,50 +37,45 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   app.post(endpoints.register.path, limits('register'), async (request) => {
-    const body = registerRequest.safeParse(request.body);
-    if (!body.success) return refuse(FIELDS_MISSING);
+    const body = parseBody(registerRequest, request.body, FIELDS_MISSING);
     return answer(
       await register(ctx, {
-        email: body.data.email,
-        password: body.data.password,
-        fullName: body.data.full_name,
+        email: body.email,
+        password: body.password,
+        fullName: body.full_name,
       }),
     );
   });
 
   app.post(endpoints.login.path, limits('login'), async (request) => {
-    const body = loginRequest.safeParse(request.body);
-    if (!body.success) return refuse(FIELDS_MISSING);
-    return answer(await login(ctx, body.data));
+    const body = parseBody(loginRequest, request.body, FIELDS_MISSING);
+    return answer(await login(ctx, body));
   });
 
   app.post(endpoints.googleLogin.path, limits('google'), async (request) => {
-    const body = googleLoginRequest.safeParse(request.body);
-    if (!body.success) return refuse(FIELDS_MISSING);
+    const body = parseBody(googleLoginRequest, request.body, FIELDS_MISSING);
     return answer(
       await googleLogin(ctx, {
-        email: body.data.email,
-        idToken: body.data.id_token,
-        displayName: body.data.display_name ?? '',
-        photoUrl: body.data.photo_url ?? '',
+        email: body.email,
+        idToken: body.id_token,
+        displayName: body.display_name ?? '',
+        photoUrl: body.photo_url ?? '',
       }),
     );
   });
 
   app.post(endpoints.forgotPassword.path, limits('forgot'), async (request) => {
-    const body = forgotPasswordRequest.safeParse(request.body);
-    if (!body.success) return refuse(FIELDS_MISSING);
-    return answer(await requestPasswordReset(ctx, body.data.email));
+    const body = parseBody(forgotPasswordRequest, request.body, FIELDS_MISSING);
+    return answer(await requestPasswordReset(ctx, body.email));
   });
 
   app.post(endpoints.resetPassword.path, limits('reset', resetSubject), async (request) => {
-    const body = resetPasswordRequest.safeParse(request.body);
-    if (!body.success) return refuse(FIELDS_MISSING);
+    const body = parseBody(resetPasswordRequest, request.body, FIELDS_MISSING);
     return answer(
       await resetPassword(ctx, {
-        token: body.data.token,
-        code: body.data.code,
-        newPassword: body.data.new_password,
+        token: body.token,
+        code: body.code,
+        newPassword: body.new_password,
       }),
     );
   });
@@ -100,9 +96,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     endpoints.updateProfile.path,
     { onRequest: [profileLimits.perIp], preHandler: [requireUser, profileLimits.perSubject] },
     async (request) => {
-      const body = updateProfileRequest.safeParse(request.body);
-      if (!body.success) return refuse(FIELDS_MISSING);
-      return answer(await updateProfile(ctx, request.user.id, bearerOf(request), body.data));
+      const body = parseBody(updateProfileRequest, request.body, FIELDS_MISSING);
+      return answer(await updateProfile(ctx, request.user.id, bearerOf(request), body));
     },
   );
 }

@@ -3,12 +3,12 @@ import { endpoints } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import { dailyMessageFor } from '../content/index';
 import type { AppContext } from '../context';
-import type { Catalogue } from '../domain/catalogue';
 import { istanbulDay } from '../domain/fortunes-time';
 import { ok } from '../http/envelope';
 
 /** The catalogue reads are the same for everyone, so they need no bearer; "lang" is always tr. */
-export function catalogueRoutes(app: FastifyInstance, ctx: AppContext, catalogue: Catalogue): void {
+export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { catalogue } = ctx;
   app.get(endpoints.fortuneTypes.path, () => ok(catalogue.typesJson));
   app.get(endpoints.fortuneTellers.path, () => ok(catalogue.tellersJson));
   app.get(endpoints.tarotTypes.path, () => ok(catalogue.spreadsJson));

@@ -2,7 +2,8 @@ import type { DevGoogleIdTokenAnswer, DevOutboxAnswer } from '@selvora/contract'
 import { devEndpoints, devGoogleIdTokenRequest, devOutboxQuery } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { ok, refuse } from '../http/envelope';
+import { ok } from '../http/envelope';
+import { parseBody } from '../http/parse-body';
 
 /** Helpers for the web build and the e2e suite. Registered only in dev mode. */
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -12,12 +13,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { googleKeys, outbox } = dev;
   if (googleKeys) {
     app.post(devEndpoints.googleIdToken.path, async (request) => {
-      const body = devGoogleIdTokenRequest.safeParse(request.body);
-      if (!body.success) return refuse('Geçersiz istek');
+      const body = parseBody(devGoogleIdTokenRequest, request.body);
       const idToken = await googleKeys.mint({
-        email: body.data.email.trim(),
-        name: body.data.name,
-        ...(body.data.sub !== undefined ? { sub: body.data.sub } : {}),
+        email: body.email.trim(),
+        name: body.name,
+        ...(body.sub !== undefined ? { sub: body.sub } : {}),
       });
       const data: DevGoogleIdTokenAnswer = { id_token: idToken };
       return ok(data);
@@ -26,10 +26,9 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   if (outbox) {
     app.get(devEndpoints.outbox.path, async (request) => {
-      const query = devOutboxQuery.safeParse(request.query);
-      if (!query.success) return refuse('Geçersiz istek');
+      const query = parseBody(devOutboxQuery, request.query);
       const data: DevOutboxAnswer = {
-        mails: await outbox.read(query.data.to.trim().toLowerCase()),
+        mails: await outbox.read(query.to.trim().toLowerCase()),
       };
       return ok(data);
     });

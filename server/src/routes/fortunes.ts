@@ -2,19 +2,15 @@ import type {
   FortuneDetailAnswer,
   FortuneHistoryAnswer,
   SubmitFortuneAnswer,
-  TarotReadingAnswer,
 } from '@selvora/contract';
 import {
   endpoints,
   fortuneDetailQuery,
   fortuneHistoryQuery,
   submitFortuneFields,
-  tarotReadingRequest,
 } from '@selvora/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { Catalogue } from '../domain/catalogue';
-import type { FortuneInputs } from '../domain/fortunes';
 import {
   FORTUNE_MESSAGES,
   checkSubmission,
@@ -22,49 +18,18 @@ import {
   findFortune,
   fortuneHistory,
   fortuneJson,
-  readingRequestFor,
 } from '../domain/fortunes';
 import { istanbulDay } from '../domain/fortunes-time';
-import { TAROT_MESSAGES, checkTarotPicks, tarotCardsOf } from '../domain/tarot';
 import { TOKEN_MESSAGES, refundOneOpenCharge } from '../domain/tokens';
 import { requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
-import { createPurchaseVerifier } from '../integrations/store/index';
-import type { PurchaseVerifier } from '../integrations/store/purchase-verifier';
-import { UploadStore } from '../integrations/uploads/upload-store';
-import { createReadingWriter } from '../integrations/writer/index';
-import type { ReadingWriter } from '../integrations/writer/reading-writer';
-import { FortuneWorker } from '../worker/fortune-worker';
-import { catalogueRoutes } from './catalogue';
-import { purchaseRoutes } from './purchases';
-import { tokenRoutes } from './tokens';
+import { parseBody } from '../http/parse-body';
+import type { UploadStore } from '../integrations/uploads/upload-store';
 
 /** Largest photo accepted with a fortune request. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 /** Parts beyond this are not even stored; every kind takes far fewer photos. */
 const MAX_IMAGE_PARTS = 10;
-
-export interface FortuneServices {
-  catalogue: Catalogue;
-  writer: ReadingWriter;
-  verifier: PurchaseVerifier;
-  uploads: UploadStore;
-  worker: FortuneWorker;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    fortunes: FortuneServices;
-  }
-}
-
-const NO_NEW_INPUTS: FortuneInputs = {
-  inputText: null,
-  inputName: null,
-  inputBirthDate: null,
-  inputPeriod: null,
-  katinaIds: null,
-};
 
 interface ReceivedForm {
   fields: Record<string, string>;
@@ -124,34 +89,8 @@ async function receiveForm(request: FastifyRequest, uploads: UploadStore): Promi
   return { fields, saved: saved.map((file) => file.name), photoCount, photoProblem };
 }
 
-export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { settings, db, clock } = ctx;
-  const catalogue = Catalogue.fromContent();
-  const writer = createReadingWriter(settings, (reason) =>
-    ctx.log.warn({ reason }, 'reading writer fell back to the built-in writer'),
-  );
-  const verifier = createPurchaseVerifier(settings);
-  const uploads = new UploadStore(settings.uploadsDir);
-  const worker = new FortuneWorker({
-    db,
-    writer,
-    catalogue,
-    clock,
-    pollMs: settings.workerPollMs,
-    delayMs: settings.workerDelayMs,
-    refundAfterMs: settings.chargeRefundMs,
-    photoRetentionMs: settings.photoRetentionDays * 86_400_000,
-    uploads,
-    log: ctx.log,
-  });
-  const services: FortuneServices = { catalogue, writer, verifier, uploads, worker };
-  app.decorate('fortunes', services);
-  app.addHook('onReady', () => worker.start());
-  app.addHook('preClose', () => worker.stop());
-
-  catalogueRoutes(app, ctx, catalogue);
-  tokenRoutes(app, ctx, catalogue);
-  purchaseRoutes(app, ctx, catalogue, verifier);
+export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { settings, db, clock, catalogue, uploads, worker } = ctx;
 
   /** A refused request gives its price back at once (see refundOneOpenCharge). */
   const refuseAndRefund = async (userId: number, code: string, message: string) => {
@@ -217,79 +156,10 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
     }
   });
 
-  app.post(endpoints.tarotReading.path, { preHandler: requireUser }, async (request) => {
-    const user = request.user;
-    const kind = catalogue.kind('tarot');
-    if (!kind) return refuse(TOKEN_MESSAGES.unknownKind);
-    // "user_id" in the body is ignored: a reading is always the bearer's own.
-    const body = tarotReadingRequest.safeParse(request.body);
-    if (!body.success) return refuseAndRefund(user.id, kind.code, MESSAGES.badRequest);
-    const spread = catalogue.spread(body.data.tarot_type_id);
-    if (!spread) return refuseAndRefund(user.id, kind.code, TAROT_MESSAGES.unknownSpread);
-    const problem = checkTarotPicks(spread, body.data.selected_cards, catalogue);
-    if (problem) return refuseAndRefund(user.id, kind.code, problem);
-
-    const cards = tarotCardsOf(spread, body.data.selected_cards, catalogue);
-    const tellerId = body.data.teller_id ?? null;
-    const teller = tellerId !== null ? catalogue.teller(tellerId) : undefined;
-    const now = clock.now();
-    const created = await createFortune(
-      db,
-      {
-        userId: user.id,
-        isPremium: user.isPremium,
-        kind,
-        tellerId: teller ? teller.id : null,
-        inputs: NO_NEW_INPUTS,
-        images: [],
-        tarot: { spreadId: spread.id, question: body.data.question, cards },
-        // Written right here; "processing" keeps the worker away unless this process dies.
-        status: 'processing',
-        availableAt: now,
-      },
-      settings.dailyFortuneLimit,
-      now,
-    );
-    if (created.kind === 'no_charge') return refuse(created.message);
-    if (created.kind === 'daily_limit') return refuseAndRefund(user.id, kind.code, created.message);
-
-    const row = await db
-      .selectFrom('fortunes')
-      .selectAll()
-      .where('id', '=', created.id)
-      .executeTakeFirstOrThrow();
-    const reading = await writer.write(readingRequestFor(row, catalogue));
-    const answer: TarotReadingAnswer = {
-      uuid: created.uuid,
-      reading_result: reading,
-      cards,
-      question: body.data.question,
-      tarot_type: {
-        id: spread.id,
-        name: spread.name,
-        name_localized: spread.name,
-        card_count: spread.cardCount,
-      },
-      teller: teller ? { id: teller.id, name: teller.name } : null,
-    };
-    await db
-      .updateTable('fortunes')
-      .set({
-        status: 'completed',
-        comment_text: reading,
-        reading_json: JSON.stringify(answer),
-        completed_at: clock.now().toISOString(),
-      })
-      .where('id', '=', created.id)
-      .execute();
-    return ok(answer, 'Tarot yorumunuz hazır');
-  });
-
   app.get(endpoints.fortuneHistory.path, { preHandler: requireUser }, async (request) => {
-    const query = fortuneHistoryQuery.safeParse(request.query);
-    if (!query.success) return refuse(MESSAGES.badRequest);
+    const query = parseBody(fortuneHistoryQuery, request.query);
     const perPage = settings.historyPageSize;
-    const history = await fortuneHistory(db, request.user.id, query.data.page ?? 1, perPage);
+    const history = await fortuneHistory(db, request.user.id, query.page ?? 1, perPage);
     const answer: FortuneHistoryAnswer = {
       fortunes: history.rows.map((row) => fortuneJson(row, catalogue, settings.publicUrl)),
       pagination: {
@@ -303,9 +173,8 @@ export async function fortuneRoutes(app: FastifyInstance, ctx: AppContext): Prom
   });
 
   app.get(endpoints.fortuneDetail.path, { preHandler: requireUser }, async (request) => {
-    const query = fortuneDetailQuery.safeParse(request.query);
-    if (!query.success) return refuse(MESSAGES.badRequest);
-    const row = await findFortune(db, request.user.id, query.data.uuid);
+    const query = parseBody(fortuneDetailQuery, request.query);
+    const row = await findFortune(db, request.user.id, query.uuid);
     if (!row) throw new HttpError(404, FORTUNE_MESSAGES.notFound);
     const answer: FortuneDetailAnswer = {
       fortune: fortuneJson(row, catalogue, settings.publicUrl),

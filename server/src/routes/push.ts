@@ -4,17 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { saveDeviceToken } from '../domain/push-tokens';
 import { optionalUser } from '../http/auth';
-import { ok, refuse } from '../http/envelope';
+import { ok } from '../http/envelope';
+import { parseBody } from '../http/parse-body';
 
 export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(endpoints.saveFcmToken.path, async (request) => {
-    const body = saveFcmTokenRequest.safeParse(request.body);
-    if (!body.success) return refuse('Geçersiz bildirim anahtarı');
+    const body = parseBody(saveFcmTokenRequest, request.body, 'Geçersiz bildirim anahtarı');
     // The token is linked only to the bearer: a body "user_id" never decides whose device it is.
     const user = await optionalUser(request);
     await saveDeviceToken(ctx, {
-      token: body.data.fcm_token,
-      platform: body.data.device_type ?? null,
+      token: body.fcm_token,
+      platform: body.device_type ?? null,
       userId: user?.id ?? null,
     });
     const answer: SaveFcmTokenAnswer = { linked: user !== null };

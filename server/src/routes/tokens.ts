@@ -2,20 +2,19 @@ import type { InsufficientTokensData, SpendTokensAnswer } from '@selvora/contrac
 import { endpoints, spendTokensRequest } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import type { Catalogue } from '../domain/catalogue';
 import { TOKEN_MESSAGES, spendTokens } from '../domain/tokens';
 import { requireUser } from '../http/auth';
-import { MESSAGES, ok, refuse } from '../http/envelope';
+import { ok, refuse } from '../http/envelope';
+import { parseBody } from '../http/parse-body';
 
-export function tokenRoutes(app: FastifyInstance, ctx: AppContext, catalogue: Catalogue): void {
+export function tokenRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(endpoints.tokensSpend.path, { preHandler: requireUser }, async (request) => {
-    const body = spendTokensRequest.safeParse(request.body);
-    if (!body.success) return refuse(MESSAGES.badRequest);
+    const body = parseBody(spendTokensRequest, request.body);
     const result = await spendTokens(
       ctx.db,
-      catalogue,
+      ctx.catalogue,
       request.user.id,
-      body.data.fortune_type,
+      body.fortune_type,
       ctx.clock.now(),
     );
     if (result.kind === 'unknown_kind') return refuse(TOKEN_MESSAGES.unknownKind);

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./jest/node-http-environment.js
  */
+import { endpoints } from '@selvora/contract/paths';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,10 +70,10 @@ describe('ApiService instance and token', () => {
 
 describe('request headers on the wire', () => {
   it('sends the JSON header set on GET, without Authorization when no token is held', async () => {
-    await api.get('/api/fortune/types.php');
+    await api.get(endpoints.fortuneTypes.path);
     const { method, url, headers } = last();
     expect(method).toBe('GET');
-    expect(url).toBe('/api/fortune/types.php');
+    expect(url).toBe(endpoints.fortuneTypes.path);
     expect(headers).toMatchObject({
       'content-type': 'application/json',
       accept: 'application/json',
@@ -86,7 +87,7 @@ describe('request headers on the wire', () => {
 
   it('sends the bearer token once saved, and a UTF-8 JSON body on POST', async () => {
     await api.saveToken('tok-123');
-    await api.post('/api/auth/login.php', { email: 'ayşe@örnek.com', remember: true, n: 5 });
+    await api.post(endpoints.login.path, { email: 'ayşe@örnek.com', remember: true, n: 5 });
     const { method, headers, body } = last();
     expect(method).toBe('POST');
     expect(headers.authorization).toBe('Bearer tok-123');
@@ -141,9 +142,9 @@ describe('query encoding', () => {
       { q: 'kahve falı & tarot', ok: true },
       '/api/fortune/history.php?q=kahve+fal%C4%B1+%26+tarot&ok=true',
     ],
-    [undefined, '/api/fortune/history.php'],
+    [undefined, endpoints.fortuneHistory.path],
   ])('params %j request %s', async (params, expected) => {
-    await api.get('/api/fortune/history.php', params ? { params } : undefined);
+    await api.get(endpoints.fortuneHistory.path, params ? { params } : undefined);
     expect(last().url).toBe(expected);
   });
 });
@@ -161,7 +162,7 @@ describe('multipart upload', () => {
     await api.uploadFiles({ fortune_type: 'coffee', teller_id: '3' }, files);
     const { method, url, headers, body } = last();
     expect(method).toBe('POST');
-    expect(url).toBe('/api/fortune/submit.php');
+    expect(url).toBe(endpoints.fortuneSubmit.path);
     expect(headers.authorization).toBe('Bearer tok-9');
     // None of the JSON headers go with an upload.
     expect(headers.accept).not.toBe('application/json');
@@ -316,16 +317,32 @@ describe('answer outcomes', () => {
     storage.values.set('user_data', '{"id":1}');
     await api.saveToken('expired');
     server.handle((_req, res) => reply(res, 401, '{"success":false}'));
-    const response = await api.get('/api/user/profile.php');
+    const response = await api.get(endpoints.profile.path);
     expect(response).toMatchObject({ success: false, message: 'Oturum süresi doldu' });
     expect(last().headers.authorization).toBe('Bearer expired');
     expect(api.token).toBeUndefined();
 
     server.handle((_req, res) => reply(res, 200, '{"success":true}'));
-    await api.get('/api/user/profile.php');
+    await api.get(endpoints.profile.path);
     expect(last().headers.authorization).toBeUndefined();
     expect(storage.values.has('auth_token')).toBe(false);
     expect(storage.values.get('user_data')).toBe('{"id":1}');
+  });
+
+  it('401 drops the token even when its body cannot be read', async () => {
+    await api.saveToken('expired');
+    server.handle((_req, res) => reply(res, 401, '<html>Unauthorized</html>', 'text/html'));
+    const response = await api.get(endpoints.profile.path);
+    expect(response.message).toMatch(/^Sunucu yanıtı işlenemedi: 401 - /);
+    expect(api.token).toBeUndefined();
+  });
+
+  it('refuses 8-bit bytes in an answer labelled US-ASCII instead of reading Latin-1', async () => {
+    const bytes = Buffer.from('{"message":"\u00e7"}', 'latin1');
+    server.handle((_req, res) => reply(res, 200, bytes, 'application/json; charset=us-ascii'));
+    const response = await api.get('/api/x.php');
+    expect(response.success).toBe(false);
+    expect(response.message).toMatch(/^Sunucu yanıtı işlenemedi: 200 - .*US-ASCII/);
   });
 
   it('401 with a message shows that message', async () => {
@@ -366,6 +383,35 @@ describe('connection failures', () => {
     );
     const response = await api.uploadFiles({ fortune_type: 'coffee' });
     expect(response).toMatchObject({ success: false, message: 'Bağlantı zaman aşımına uğradı' });
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a bare object without a prototype', () => Object.create(null)],
+    [
+      'an object whose toString throws',
+      () => ({
+        toString: () => {
+          throw new Error('no');
+        },
+      }),
+    ],
+    ['an object whose toString is a number', () => ({ toString: 3 })],
+    ['undefined', () => undefined],
+  ])('turns a rejection with %s into "Bağlantı hatası"', async (_case, reason) => {
+    ApiService.configure({ fetchImpl: () => Promise.reject(reason()) });
+    expect(await api.get('/api/x.php')).toMatchObject({
+      success: false,
+      message: 'Bağlantı hatası',
+    });
+  });
+
+  it('maps a refusal through call() exactly as through get() and post()', async () => {
+    await api.call(endpoints.fortuneTypes, { lang: 'tr' });
+    expect(last()).toMatchObject({ method: 'GET', url: `${endpoints.fortuneTypes.path}?lang=tr` });
+    await api.call(endpoints.tokensSpend, { fortune_type: 'coffee' });
+    expect(last().method).toBe('POST');
+    expect(last().url).toBe(endpoints.tokensSpend.path);
+    expect(JSON.parse(last().body.toString('utf8'))).toEqual({ fortune_type: 'coffee' });
   });
 
   it('reports a refused connection as no internet', async () => {

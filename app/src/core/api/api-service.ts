@@ -1,3 +1,10 @@
+import {
+  endpoints,
+  type Endpoint,
+  type JsonEndpoint,
+  type RequestOf,
+} from '@selvora/contract/paths';
+
 import { buildSettings } from '../config/build-settings';
 import { secureStorage } from '../platform/secure-storage';
 import type { SecureStoragePort } from '../platform/secure-storage/types';
@@ -6,6 +13,7 @@ import { decodeBody } from './decode-body';
 import { readFilePart, type FilePartReader } from './file-part';
 import type { LocalFile } from './local-file';
 import {
+  describeError,
   FileReadError,
   GENERIC_ERROR_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
@@ -14,8 +22,9 @@ import {
   errorMessageFor,
 } from './request-errors';
 
+export type { JsonEndpoint };
+
 const TOKEN_KEY = 'auth_token';
-const UPLOAD_PATH = '/api/fortune/submit.php';
 const DEFAULT_TIMEOUT_MS = 30_000;
 
 export interface ApiServiceOptions {
@@ -25,6 +34,15 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
   readFilePart?: FilePartReader;
 }
+
+/** The text parts of a fortune upload, typed by the contract. */
+export type UploadFields = RequestOf<typeof endpoints.fortuneSubmit>;
+
+/** The request argument of `call`: optional when the endpoint takes nothing required. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type CallBody<Request> = {} extends Request
+  ? [body?: NoInfer<Request>]
+  : [body: NoInfer<Request>];
 
 interface RawResponse {
   status: number;
@@ -40,9 +58,24 @@ function formEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
+// Query values are our own texts, numbers and booleans; anything else goes as its JSON text
+// rather than through a toString that may throw.
+function queryText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return `${value}`;
+  }
+  if (value === undefined || value === null) return `${value}`;
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 export function buildQuery(params: Record<string, unknown>): string {
   return Object.entries(params)
-    .map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`)
+    .map(([key, value]) => `${formEncode(key)}=${formEncode(queryText(value))}`)
     .join('&');
 }
 
@@ -50,6 +83,22 @@ function lastPathSegment(uri: string): string {
   const path = uri.split(/[?#]/)[0] ?? uri;
   const segments = path.split('/').filter((s) => s !== '');
   return decodeURIComponent(segments[segments.length - 1] ?? 'file');
+}
+
+/**
+ * How `call` maps an endpoint object onto `get` and `post`; test doubles of the client share
+ * it so that they record the same path and members.
+ */
+export function dispatchCall(
+  client: Pick<ApiService, 'get' | 'post'>,
+  endpoint: Endpoint<unknown>,
+  body: unknown,
+): Promise<ApiResponse> {
+  const members = (body ?? {}) as Record<string, unknown>;
+  if (endpoint.method === 'GET') {
+    return client.get(endpoint.path, body === undefined ? undefined : { params: members });
+  }
+  return client.post(endpoint.path, members);
 }
 
 /** The one gateway to the backend. Every call resolves to an ApiResponse; none throws. */
@@ -107,6 +156,17 @@ export class ApiService {
     }
   }
 
+  /**
+   * Calls one JSON endpoint of the contract: a GET sends `body` as its query, a POST as its
+   * JSON body. The body's type is the contract's request type for that endpoint.
+   */
+  call<Request>(
+    endpoint: JsonEndpoint<Request>,
+    ...[body]: CallBody<Request>
+  ): Promise<ApiResponse> {
+    return dispatchCall(this, endpoint, body);
+  }
+
   async get(path: string, options?: { params?: Record<string, unknown> }): Promise<ApiResponse> {
     const query = options?.params ? buildQuery(options.params) : '';
     const url = this._url(path) + (query ? `?${query}` : '');
@@ -125,10 +185,12 @@ export class ApiService {
     return this._send(this._url(path), { method: 'POST', headers, body: payload }, 'whole');
   }
 
-  async uploadFiles(fields: Record<string, string>, images?: LocalFile[]): Promise<ApiResponse> {
+  async uploadFiles(fields: UploadFields, images?: LocalFile[]): Promise<ApiResponse> {
     const form = new FormData();
     try {
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      for (const [name, value] of Object.entries(fields as Record<string, string | undefined>)) {
+        if (value !== undefined) form.append(name, value);
+      }
       const reader = ApiService._options.readFilePart ?? readFilePart;
       for (const [index, image] of (images ?? []).entries()) {
         const fileName = lastPathSegment(image.name || image.uri);
@@ -147,7 +209,8 @@ export class ApiService {
     }
     const headers: Record<string, string> = {};
     if (this._token !== undefined) headers.Authorization = `Bearer ${this._token}`;
-    return this._send(this._url(UPLOAD_PATH), { method: 'POST', headers, body: form }, 'headers');
+    const url = this._url(endpoints.fortuneSubmit.path);
+    return this._send(url, { method: 'POST', headers, body: form }, 'headers');
   }
 
   private _url(path: string): string {
@@ -223,20 +286,20 @@ export class ApiService {
   }
 
   private _handleResponse(raw: RawResponse): ApiResponse {
+    // A 401 drops the token before anything is read, so an unreadable body cannot keep it.
+    // The stored user stays; only the token goes, and at once for later requests.
+    if (raw.status === 401) void this.clearToken();
     try {
       const text = decodeBody(raw.bytes, raw.contentType);
       const json: unknown = JSON.parse(text);
       if (raw.status >= 200 && raw.status <= 299) return ApiResponse.success(json);
       const { message } = ApiResponse.readEnvelope(json);
-      if (raw.status === 401) {
-        // The stored user stays; only the token is dropped, and at once for later requests.
-        void this.clearToken();
-        return ApiResponse.error(message ?? SESSION_EXPIRED_MESSAGE);
-      }
+      if (raw.status === 401) return ApiResponse.error(message ?? SESSION_EXPIRED_MESSAGE);
       return ApiResponse.error(message ?? GENERIC_ERROR_MESSAGE);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      return ApiResponse.error(`${UNREADABLE_ANSWER_PREFIX}${raw.status} - ${reason}`);
+      return ApiResponse.error(
+        `${UNREADABLE_ANSWER_PREFIX}${raw.status} - ${describeError(error)}`,
+      );
     }
   }
 }

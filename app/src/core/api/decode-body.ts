@@ -1,14 +1,7 @@
 // Response bodies are decoded here rather than by fetch's text(), which always assumes UTF-8.
 
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'latin1',
-  'l1',
-  'iso_8859-1',
-  'us-ascii',
-  'ascii',
-]);
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_8859-1']);
+const ASCII_LABELS = new Set(['us-ascii', 'ascii']);
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
 export interface ContentType {
@@ -77,8 +70,16 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   return text;
 }
 
+// Seven-bit ASCII: a byte above 0x7F is not a character of this charset.
+export function decodeAsciiStrict(bytes: Uint8Array): string {
+  const bad = bytes.findIndex((b) => b > 0x7f);
+  if (bad >= 0) throw new TypeError(`invalid US-ASCII at byte ${bad}`);
+  return decodeLatin1(bytes);
+}
+
 function decodeWith(label: string, bytes: Uint8Array): string | undefined {
   if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
+  if (ASCII_LABELS.has(label)) return decodeAsciiStrict(bytes);
   if (typeof TextDecoder === 'undefined') {
     return UTF8_LABELS.has(label) ? decodeUtf8Strict(bytes) : undefined;
   }

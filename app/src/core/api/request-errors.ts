@@ -1,3 +1,7 @@
+import { describeError } from './json-readers';
+
+export { describeError };
+
 export const NO_CONNECTION_MESSAGE = 'İnternet bağlantısı yok';
 export const TIMEOUT_MESSAGE = 'Bağlantı zaman aşımına uğradı';
 export const CONNECTION_ERROR_MESSAGE = 'Bağlantı hatası';
@@ -16,7 +20,7 @@ export class TimeoutException extends Error {
 /** A local file for an upload could not be read; never a network problem. */
 export class FileReadError extends Error {
   constructor(uri: string, cause: unknown) {
-    super(`cannot read file ${uri}: ${String(cause)}`);
+    super(`cannot read file ${uri}: ${describeError(cause)}`);
     this.name = 'FileReadError';
   }
 }
@@ -72,7 +76,21 @@ function isSocketFailure(error: unknown, depth = 0): boolean {
 
 /** The client-side text for an error thrown while sending a request; first match wins. */
 export function errorMessageFor(error: unknown): string {
-  if (isSocketFailure(error)) return NO_CONNECTION_MESSAGE;
-  if (String(error).includes('TimeoutException')) return TIMEOUT_MESSAGE;
+  try {
+    if (isSocketFailure(error)) return NO_CONNECTION_MESSAGE;
+    if (textForm(error).includes('TimeoutException')) return TIMEOUT_MESSAGE;
+  } catch {
+    // A rejection value whose own members throw (a proxy, a hostile getter) is still a failure.
+  }
   return CONNECTION_ERROR_MESSAGE;
+}
+
+// The text form as String() gives it ("TimeoutException: ..."); a value whose conversion
+// throws has none.
+function textForm(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
 }

@@ -20,9 +20,14 @@ export declare function checkUrlSetting(
 /**
  * Resolves the two build settings from an environment map. Unset values fall back to the
  * local defaults, except with `requireExplicit` (release builds), where a missing value stops
- * the build like a malformed one.
+ * the build like a malformed one. The placeholder defaults to base URL + `placeholderPath`.
  */
 export declare function resolveBuildSettings(
   env: Record<string, string | undefined>,
-  options?: { requireExplicit?: boolean },
+  options: { requireExplicit?: boolean; placeholderPath: string },
 ): ResolvedBuildSettings;
+/** Without `placeholderPath` the placeholder URL is only what the environment sets. */
+export declare function resolveBuildSettings(
+  env: Record<string, string | undefined>,
+  options?: { requireExplicit?: boolean },
+): { apiBaseUrl: string; placeholderImageUrl: string | undefined };

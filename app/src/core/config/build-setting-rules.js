@@ -63,11 +63,15 @@ function resolveBuildSettings(env, options = {}) {
     read('SELVORA_API_BASE_URL', DEFAULT_API_BASE_URL),
     { allowQuery: false },
   );
-  const placeholderImageUrl = checkUrlSetting(
-    'SELVORA_PLACEHOLDER_IMAGE_URL',
-    read('SELVORA_PLACEHOLDER_IMAGE_URL', `${apiBaseUrl}/api/static/placeholder.png`),
-    { allowQuery: true },
-  );
+  // The default placeholder lives on the backend at a path the contract names; build-time
+  // callers that cannot load the contract pass none and get only an explicit setting.
+  const fallbackPlaceholder =
+    options.placeholderPath === undefined ? undefined : `${apiBaseUrl}${options.placeholderPath}`;
+  const placeholderRaw = read('SELVORA_PLACEHOLDER_IMAGE_URL', fallbackPlaceholder);
+  const placeholderImageUrl =
+    placeholderRaw === undefined
+      ? undefined
+      : checkUrlSetting('SELVORA_PLACEHOLDER_IMAGE_URL', placeholderRaw, { allowQuery: true });
   return { apiBaseUrl, placeholderImageUrl };
 }
 

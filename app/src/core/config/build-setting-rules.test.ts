@@ -1,11 +1,19 @@
+import { PLACEHOLDER_PATH } from '@selvora/contract/paths';
+
 import { resolveBuildSettings } from './build-setting-rules';
+
+const withPlaceholder = { placeholderPath: PLACEHOLDER_PATH };
 
 describe('resolveBuildSettings', () => {
   it('falls back to the local backend and its placeholder when nothing is set', () => {
-    expect(resolveBuildSettings({})).toEqual({
+    expect(resolveBuildSettings({}, withPlaceholder)).toEqual({
       apiBaseUrl: 'http://127.0.0.1:8080',
       placeholderImageUrl: 'http://127.0.0.1:8080/api/static/placeholder.png',
     });
+  });
+
+  it('leaves the placeholder unset at build time when no path is given', () => {
+    expect(resolveBuildSettings({}).placeholderImageUrl).toBeUndefined();
   });
 
   it.each([
@@ -15,7 +23,7 @@ describe('resolveBuildSettings', () => {
     'http://127.0.0.1:41234',
     'http://10.0.2.2:8080',
   ])('accepts %s as the base URL', (url) => {
-    const settings = resolveBuildSettings({ SELVORA_API_BASE_URL: url });
+    const settings = resolveBuildSettings({ SELVORA_API_BASE_URL: url }, withPlaceholder);
     expect(settings.apiBaseUrl).toBe(url);
     expect(settings.placeholderImageUrl).toBe(`${url}/api/static/placeholder.png`);
   });

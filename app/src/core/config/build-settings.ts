@@ -1,3 +1,4 @@
+import { PLACEHOLDER_PATH } from '@selvora/contract/paths';
 import Constants from 'expo-constants';
 
 import { resolveBuildSettings, type ResolvedBuildSettings } from './build-setting-rules';
@@ -11,7 +12,7 @@ function fromExtra(): ResolvedBuildSettings {
   }
   // app.config.ts already rejected bad values at build time; this only fills the defaults
   // for runs without a built config (tests).
-  return resolveBuildSettings(env);
+  return resolveBuildSettings(env, { placeholderPath: PLACEHOLDER_PATH });
 }
 
 /** The backend origin and the placeholder image, fixed when the app was built. */

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { ApiService } from '../api/api-service';
 import {
   FakeBackend,
@@ -8,9 +9,9 @@ import {
 } from '../../features/auth/testing/fake-backend';
 import { AuthProvider } from './auth-provider';
 
-const LOGIN = '/api/auth/login.php';
-const REGISTER = '/api/auth/register.php';
-const PROFILE = '/api/user/profile.php';
+const LOGIN = endpoints.login.path;
+const REGISTER = endpoints.register.path;
+const PROFILE = endpoints.profile.path;
 const PASSWORD = 'dummy-pass';
 
 let backend: FakeBackend;
@@ -197,6 +198,23 @@ describe('login and register', () => {
     await expect(auth.login('a@b.c', PASSWORD)).resolves.toBe(false);
     expect(auth.error).toBeTruthy();
     expect(auth.error).not.toBe('Giriş başarısız');
+  });
+
+  it('a rejection that is not an Error ends as "Bağlantı hatası" and clears the busy flag', async () => {
+    ApiService.configure({ fetchImpl: () => Promise.reject(Object.create(null)) });
+    const { auth } = makeProvider();
+    await expect(auth.login('a@b.c', PASSWORD)).resolves.toBe(false);
+    expect(auth.isLoading).toBe(false);
+    expect(auth.error).toBe('Bağlantı hatası');
+  });
+
+  it('a client that rejects still clears the busy flag', async () => {
+    const api = new ApiService();
+    jest.spyOn(api, 'call').mockRejectedValue({ toString: 3 });
+    const auth = new AuthProvider({ api, storage, push });
+    await expect(auth.register('a@b.c', 'Ad', PASSWORD)).resolves.toBe(false);
+    expect(auth.isLoading).toBe(false);
+    expect(auth.error).toBe('Bağlantı hatası');
   });
 
   it('a failed login keeps the earlier user and clears the earlier error when it starts', async () => {

@@ -1,6 +1,9 @@
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 
+import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api-service';
+import { errorMessageFor } from '../api/request-errors';
+import { describeError, isJsonObject, type JsonObject } from '../api/json-readers';
 import { secureStorage } from '../platform/secure-storage';
 import type { SecureStoragePort } from '../platform/secure-storage/types';
 import { FCMService } from '../services/fcm-service';
@@ -11,10 +14,10 @@ const USER_DATA_KEY = 'user_data';
 export const ACCOUNT_DELETED_MESSAGE = 'Hesabınız silindi';
 const DELETE_FAILED_MESSAGE = 'Hesap silinemedi';
 
-type Json = Record<string, unknown>;
+type Json = JsonObject;
 
 /** What AuthProvider needs from the backend client (ApiService in the app). */
-export type AuthApi = Pick<ApiService, 'get' | 'post' | 'loadToken' | 'saveToken' | 'clearToken'>;
+export type AuthApi = Pick<ApiService, 'call' | 'loadToken' | 'saveToken' | 'clearToken'>;
 
 /** What AuthProvider needs from the push service. */
 export interface PushTokenResender {
@@ -27,19 +30,12 @@ export interface AuthProviderDeps {
   push?: PushTokenResender;
 }
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A session answer (login/register) the app can use: a text token and a readable user. */
 function readSession(
   data: unknown,
 ): { token: string; userJson: Json; user: UserModel } | undefined {
-  if (!isObject(data) || typeof data.token !== 'string' || !isObject(data.user)) return undefined;
+  if (!isJsonObject(data) || typeof data.token !== 'string' || !isJsonObject(data.user))
+    return undefined;
   const user = UserModel.tryFromJson(data.user);
   return user ? { token: data.token, userJson: data.user, user } : undefined;
 }
@@ -80,7 +76,7 @@ export class AuthProvider extends ChangeNotifier {
       let restored: UserModel | undefined;
       try {
         const decoded: unknown = JSON.parse(stored);
-        if (isObject(decoded)) restored = UserModel.fromJson(decoded);
+        if (isJsonObject(decoded)) restored = UserModel.fromJson(decoded);
       } catch {
         restored = undefined;
       }
@@ -94,21 +90,18 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   login(email: string, password: string): Promise<boolean> {
-    return this._signIn(endpoints.login.path, { email, password }, 'Giriş başarısız', 'login');
+    const request = () => this._apiService.call(endpoints.login, { email, password });
+    return this._signIn(request, 'Giriş başarısız', 'login');
   }
 
   register(email: string, fullName: string, password: string): Promise<boolean> {
-    return this._signIn(
-      endpoints.register.path,
-      { email, password, full_name: fullName },
-      'Kayıt başarısız',
-      'register',
-    );
+    const request = () =>
+      this._apiService.call(endpoints.register, { email, password, full_name: fullName });
+    return this._signIn(request, 'Kayıt başarısız', 'register');
   }
 
   private async _signIn(
-    path: string,
-    body: Json,
+    request: () => Promise<ApiResponse>,
     fallbackError: string,
     kind: 'login' | 'register',
   ): Promise<boolean> {
@@ -116,7 +109,13 @@ export class AuthProvider extends ChangeNotifier {
     this.error = undefined;
     this.notifyListeners();
 
-    const response = await this._apiService.post(path, body);
+    let response: ApiResponse;
+    try {
+      response = await request();
+    } catch (error) {
+      // The client never rejects; a port or a double that does still ends the busy state.
+      response = ApiResponse.error(errorMessageFor(error));
+    }
     this.isLoading = false;
 
     const session = response.success ? readSession(response.data) : undefined;
@@ -152,7 +151,7 @@ export class AuthProvider extends ChangeNotifier {
   async setUserFromGoogle(result: Json | undefined | null): Promise<boolean> {
     const userJson = result?.user;
     if (userJson === undefined || userJson === null) return false;
-    const user = isObject(userJson) ? UserModel.tryFromJson(userJson) : undefined;
+    const user = isJsonObject(userJson) ? UserModel.tryFromJson(userJson) : undefined;
     if (!user) {
       console.log('AUTH: Google login answer holds no readable user');
       return false;
@@ -173,10 +172,15 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Reloads the user record; any failure is silent and changes nothing. */
   async refreshUser(): Promise<void> {
-    const response = await this._apiService.get(endpoints.profile.path);
-    if (!response.success || !isObject(response.data)) return;
+    let response: ApiResponse;
+    try {
+      response = await this._apiService.call(endpoints.profile);
+    } catch {
+      return;
+    }
+    if (!response.success || !isJsonObject(response.data)) return;
     const userJson = response.data.user;
-    if (!isObject(userJson)) return;
+    if (!isJsonObject(userJson)) return;
     const user = UserModel.tryFromJson(userJson);
     if (!user) return;
     this.user = user;
@@ -200,7 +204,7 @@ export class AuthProvider extends ChangeNotifier {
     password?: string;
     confirmation?: string;
   }): Promise<{ success: boolean; message: string }> {
-    const response = await this._apiService.post(endpoints.deleteAccount.path, credential);
+    const response = await this._apiService.call(endpoints.deleteAccount, credential);
     if (!response.success) {
       return { success: false, message: response.message ?? DELETE_FAILED_MESSAGE };
     }

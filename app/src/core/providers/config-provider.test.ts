@@ -1,8 +1,9 @@
+import { endpoints } from '@selvora/contract/paths';
 import { deferred, fail, FakeApi, ok } from '../../test/fakes/fake-api';
 import type { ApiResponse } from '../api/api-response';
 import { ConfigProvider, DEFAULT_LEGAL_DISCLAIMER } from './config-provider';
 
-const CONFIG_PATH = '/api/get_app_config.php';
+const CONFIG_PATH = endpoints.appConfig.path;
 
 function setup(...answers: (ApiResponse | Promise<ApiResponse>)[]) {
   const api = new FakeApi().answer(CONFIG_PATH, ...answers);
@@ -71,6 +72,13 @@ describe('ConfigProvider.loadConfig', () => {
     expect(provider.isLoading).toBe(false);
   });
 
+  it('ends the load when the client rejects with something that is not an Error', async () => {
+    const { provider } = setup(Promise.reject(Object.create(null)));
+    await provider.loadConfig();
+    expect(provider.isLoading).toBe(false);
+    expect(provider.error).toBe('Bağlantı hatası');
+  });
+
   it('reads isLoading false as soon as the first of two overlapping loads ends', async () => {
     const slow = deferred<ApiResponse>();
     const fast = deferred<ApiResponse>();
@@ -97,5 +105,22 @@ describe('ConfigProvider.legalDisclaimer', () => {
     const { provider } = setup(data === undefined ? fail() : ok(data));
     await provider.loadConfig();
     expect(provider.legalDisclaimer).toBe(DEFAULT_LEGAL_DISCLAIMER);
+  });
+});
+
+describe('ConfigProvider.section', () => {
+  it('gives an object section, and undefined for absent, null or other shapes', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { provider } = setup(ok({ admob: { enabled: true }, google_sign_in: [1], pages: null }));
+    expect(provider.section('admob')).toBeUndefined(); // nothing loaded yet
+    await provider.loadConfig();
+    expect(provider.section('admob')).toEqual({ enabled: true });
+    expect(provider.section('google_sign_in')).toBeUndefined();
+    expect(provider.section('pages')).toBeUndefined();
+    expect(provider.section('__proto__')).toBeUndefined();
+    expect(provider.requireSection('pages')).toBeUndefined();
+    expect(() => provider.requireSection('google_sign_in')).toThrow(
+      '"google_sign_in" is not an object',
+    );
   });
 });

@@ -1,4 +1,11 @@
+import { endpoints } from '@selvora/contract/paths';
 import { ApiResponse } from '../api/api-response';
+import {
+  dispatchCall,
+  type CallBody,
+  type JsonEndpoint,
+  type UploadFields,
+} from '../api/api-service';
 import type { LocalFile } from '../api/local-file';
 import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
 import { FortuneProvider, type FortuneApi } from './fortune-provider';
@@ -6,9 +13,20 @@ import { FortuneProvider, type FortuneApi } from './fortune-provider';
 // Answers are queued per path and released by the test, so it can look between the steps.
 class ScriptedApi implements FortuneApi {
   readonly calls: { path: string; params?: Record<string, unknown> }[] = [];
-  readonly uploads: { fields: Record<string, string>; images?: LocalFile[] }[] = [];
+  readonly uploads: { fields: UploadFields; images?: LocalFile[] }[] = [];
   private readonly pending = new Map<string, ((answer: ApiResponse) => void)[]>();
   uploadAnswer: ApiResponse = ApiResponse.success({ success: true, data: {} });
+
+  call<Request>(
+    endpoint: JsonEndpoint<Request>,
+    ...[body]: CallBody<Request>
+  ): Promise<ApiResponse> {
+    return dispatchCall(this, endpoint, body);
+  }
+
+  post(): Promise<ApiResponse> {
+    return Promise.resolve(ApiResponse.error('no POST here'));
+  }
 
   get(path: string, options?: { params?: Record<string, unknown> }): Promise<ApiResponse> {
     this.calls.push({ path, params: options?.params });
@@ -19,7 +37,7 @@ class ScriptedApi implements FortuneApi {
     });
   }
 
-  async uploadFiles(fields: Record<string, string>, images?: LocalFile[]): Promise<ApiResponse> {
+  async uploadFiles(fields: UploadFields, images?: LocalFile[]): Promise<ApiResponse> {
     this.uploads.push({ fields, images });
     return this.uploadAnswer;
   }
@@ -36,9 +54,9 @@ class ScriptedApi implements FortuneApi {
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const TYPES = '/api/fortune/types.php';
-const TELLERS = '/api/fortune_tellers.php';
-const DAILY = '/api/get_daily_message.php';
+const TYPES = endpoints.fortuneTypes.path;
+const TELLERS = endpoints.fortuneTellers.path;
+const DAILY = endpoints.dailyMessage.path;
 
 function setup() {
   const api = new ScriptedApi();
@@ -223,6 +241,25 @@ describe('FortuneProvider.loadFortuneTellers', () => {
     expect(provider.isLoading).toBe(false);
     api.answer(TYPES, { data: [] });
     await types;
+  });
+});
+
+describe('FortuneProvider with a client that rejects', () => {
+  const rejecting: FortuneApi = {
+    call: () => Promise.reject(Object.create(null)),
+    uploadFiles: () => Promise.reject({ toString: 3 }),
+  };
+
+  it('ends every load and the submission without a busy flag, with "Bağlantı hatası"', async () => {
+    const provider = new FortuneProvider({ api: rejecting });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await provider.loadFortuneTypes('tr');
+    expect(provider).toMatchObject({ isLoading: false, error: 'Bağlantı hatası' });
+    await provider.loadFortuneTellers();
+    expect(provider.isLoading).toBe(false);
+    await expect(provider.loadDailyMessage()).resolves.toBeUndefined();
+    await expect(provider.submitFortune('coffee')).resolves.toBe(false);
+    expect(provider).toMatchObject({ isLoading: false, error: 'Bağlantı hatası' });
   });
 });
 

@@ -1,18 +1,16 @@
-import { endpoints } from '@selvora/contract';
+import type { FortunePeriod } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 
+import { ApiResponse } from '../api/api-response';
+import { ApiService, type UploadFields } from '../api/api-service';
+import { describeError, isJsonObject } from '../api/json-readers';
 import type { LocalFile } from '../api/local-file';
-import { ApiService } from '../api/api-service';
+import { errorMessageFor } from '../api/request-errors';
 import { ChangeNotifier } from './change-notifier';
 import { FortuneTypeModel, type FortuneModel } from '../../features/fortune/models/fortune-model';
 import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
 
-const fortunePaths = {
-  types: endpoints.fortuneTypes.path,
-  tellers: endpoints.fortuneTellers.path,
-  dailyMessage: endpoints.dailyMessage.path,
-} as const;
-
-export type FortuneApi = Pick<ApiService, 'get' | 'uploadFiles'>;
+export type FortuneApi = Pick<ApiService, 'call' | 'uploadFiles'>;
 
 /** Inputs of one fortune request; an absent member is left out of the request. */
 export interface SubmitFortuneInputs {
@@ -20,14 +18,22 @@ export interface SubmitFortuneInputs {
   inputText?: string;
   inputName?: string;
   inputBirthDate?: string;
-  inputPeriod?: string;
+  inputPeriod?: FortunePeriod;
   selectedCards?: string[];
 }
 
 const hiddenCatalogueCodes = new Set(['numerology', 'horoscope']);
 
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+const describeFailure = describeError;
+
+// The client never rejects; a double or a port that does still yields a failed answer, so no
+// operation is left half done with its busy flag set.
+async function settle(request: () => Promise<ApiResponse>): Promise<ApiResponse> {
+  try {
+    return await request();
+  } catch (error) {
+    return ApiResponse.error(errorMessageFor(error));
+  }
 }
 
 // Tarot cards are read by their own model; until it exists the list stays opaque here.
@@ -63,7 +69,7 @@ export class FortuneProvider extends ChangeNotifier {
     this.isLoading = true;
     this._notifyLater();
 
-    const response = await this._apiService.get(fortunePaths.types, { params: { lang } });
+    const response = await settle(() => this._apiService.call(endpoints.fortuneTypes, { lang }));
     this.isLoading = false;
 
     if (!response.success || response.data === undefined || response.data === null) {
@@ -91,7 +97,7 @@ export class FortuneProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const response = await this._apiService.get(fortunePaths.tellers);
+      const response = await this._apiService.call(endpoints.fortuneTellers);
       if (response.success && response.data !== undefined && response.data !== null) {
         const elements = Array.isArray(response.data) ? response.data : [];
         const tellers = elements.map((element) => FortuneTellerModel.fromJson(element));
@@ -109,13 +115,10 @@ export class FortuneProvider extends ChangeNotifier {
   }
 
   async loadDailyMessage(): Promise<void> {
-    const response = await this._apiService.get(fortunePaths.dailyMessage);
+    const response = await settle(() => this._apiService.call(endpoints.dailyMessage));
     if (!response.success || response.data === undefined || response.data === null) return;
     const data = response.data;
-    if (typeof data === 'object' && !Array.isArray(data)) {
-      const message = (data as Record<string, unknown>).message;
-      if (typeof message === 'string') this.dailyMessage = message;
-    }
+    if (isJsonObject(data) && typeof data.message === 'string') this.dailyMessage = data.message;
     this.notifyListeners();
   }
 
@@ -130,15 +133,15 @@ export class FortuneProvider extends ChangeNotifier {
     this.error = undefined;
     this.notifyListeners();
 
-    const fields: Record<string, string> = { fortune_type: fortuneTypeCode };
+    const fields: UploadFields = { fortune_type: fortuneTypeCode };
     if (inputs.inputText !== undefined) fields.input_text = inputs.inputText;
     if (inputs.inputName !== undefined) fields.input_name = inputs.inputName;
     if (inputs.inputBirthDate !== undefined) fields.input_birth_date = inputs.inputBirthDate;
     if (inputs.inputPeriod !== undefined) fields.input_period = inputs.inputPeriod;
     if (inputs.selectedCards !== undefined) fields.selected_cards = inputs.selectedCards.join(',');
-    if (this.selectedTeller !== undefined) fields.teller_id = String(this.selectedTeller.id);
+    if (this.selectedTeller !== undefined) fields.teller_id = `${this.selectedTeller.id}`;
 
-    const response = await this._apiService.uploadFiles(fields, inputs.images);
+    const response = await settle(() => this._apiService.uploadFiles(fields, inputs.images));
     this.isLoading = false;
     if (response.success) {
       this.notifyListeners();

@@ -73,7 +73,7 @@ describe('HoldersRoot', () => {
   });
 
   it('re-renders watchers on notify but not one-time readers', () => {
-    const config = new ScriptedConfig({ api: { get: jest.fn() } });
+    const config = new ScriptedConfig({ api: { call: jest.fn() } });
     render(
       <HoldersRoot overrides={{ config }}>
         <WatchingStatus />

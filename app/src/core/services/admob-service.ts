@@ -1,3 +1,4 @@
+import { describeError, describeValue } from '../api/json-readers';
 import { ads as defaultAds } from '../platform/ads';
 import type {
   AdError,
@@ -18,15 +19,8 @@ export const BANNER_HEIGHT = 50;
 
 type AdConfig = Record<string, unknown>;
 
-function describe(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const describe = describeValue;
+const errorText = describeError;
 
 /**
  * The one place that shows ads: a banner for the home screen, a rewarded ad after a request and
@@ -161,8 +155,34 @@ export class AdMobService {
     });
   }
 
-  /** true when the ad was handed to the platform for display. */
-  async showRewardedAd(onUserEarnedReward: (reward: RewardItem) => void): Promise<boolean> {
+  /**
+   * Shows the rewarded ad and resolves once it has been closed or could not be shown (at once
+   * when there is none). Never rejects: whatever the ad does, the caller goes on afterwards.
+   */
+  async showRewardedAdUntilClosed(
+    onUserEarnedReward: (reward: RewardItem) => void,
+  ): Promise<boolean> {
+    let closed!: () => void;
+    const whenClosed = new Promise<void>((resolve) => (closed = resolve));
+    let shown: boolean;
+    try {
+      shown = await this.showRewardedAd(onUserEarnedReward, closed);
+    } catch (error) {
+      console.log(`Error showing rewarded ad: ${errorText(error)}`);
+      shown = false;
+    }
+    if (shown) await whenClosed;
+    return shown;
+  }
+
+  /**
+   * true when the ad was handed to the platform for display. `onClosed` runs once it has been
+   * dismissed or has failed to show.
+   */
+  async showRewardedAd(
+    onUserEarnedReward: (reward: RewardItem) => void,
+    onClosed?: () => void,
+  ): Promise<boolean> {
     if (!this._isEnabled) return false;
     const ad = this._rewardedAd;
     if (!ad) {
@@ -175,6 +195,7 @@ export class AdMobService {
         onAdDismissedFullScreenContent: (shown) => {
           shown.dispose();
           if (this._rewardedAd === shown) this._rewardedAd = undefined;
+          onClosed?.();
           // The next request should find a fresh ad ready.
           this.loadRewardedAd().catch((error: unknown) => {
             console.log(`Rewarded ad failed to load: ${errorText(error)}`);
@@ -183,6 +204,7 @@ export class AdMobService {
         onAdFailedToShowFullScreenContent: (shown) => {
           shown.dispose();
           if (this._rewardedAd === shown) this._rewardedAd = undefined;
+          onClosed?.();
         },
       };
       await ad.show(onUserEarnedReward);

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import type { ApiResponse } from '../api/api-response';
 import { FakeApi, fail, ok } from '../../test/fakes/fake-api';
 import { FakeMessaging } from '../../test/fakes/fake-messaging';
@@ -5,7 +6,7 @@ import { FakePreferences } from '../../test/fakes/fake-preferences';
 import { FakeSecureStorage } from '../../test/fakes/fake-secure-storage';
 import { FCMService } from './fcm-service';
 
-const SAVE_PATH = '/api/fcm/save_token.php';
+const SAVE_PATH = endpoints.saveFcmToken.path;
 
 function setup(options: { userData?: string; saveAnswer?: ApiResponse } = {}) {
   const messaging = new FakeMessaging();
@@ -172,6 +173,13 @@ describe('FCMService.resendToken', () => {
       user_id: '42',
     });
     expect(lines).toContain('FCM: User ID: 42 (forced: 42, from storage: 9)');
+  });
+
+  it.each([1e21, 2 ** 53, 4.5])('never sends an id like %p as its exponent text', async (id) => {
+    const { service, sent } = setup({ userData: `{"id":${id}}` });
+    await service.initialize();
+    await service.resendToken(id);
+    expect(sent().map((body) => body?.user_id)).toEqual([undefined, undefined]);
   });
 
   it('sends exactly the two keys with no user at all', async () => {

@@ -1,6 +1,9 @@
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
+
+import type { SaveFcmTokenRequest } from '@selvora/contract';
 
 import { ApiService } from '../api/api-service';
+import { describeError, describeValue, isJsonObject } from '../api/json-readers';
 import { firebase } from '../platform/firebase';
 import type { MessagingPort, PushMessage } from '../platform/firebase/types';
 import { preferences } from '../platform/preferences';
@@ -16,27 +19,19 @@ export const DEFAULT_TOPICS = ['all_users', 'fortune_updates', 'daily_horoscope'
 
 export interface FCMServicePorts {
   messaging: MessagingPort;
-  api: Pick<ApiService, 'post'>;
+  api: Pick<ApiService, 'call'>;
   preferences: PreferencesPort;
   secureStorage: SecureStoragePort;
   log: (line: string) => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function show(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
-}
+const errorText = describeError;
+const show = describeValue;
 
 /** A map printed as {key: value, ...} for the log. */
 function formatMap(map: Record<string, unknown> | undefined): string {
   if (!map) return 'null';
-  const entries = Object.entries(map).map(
-    ([key, value]) =>
-      `${key}: ${typeof value === 'object' && value !== null ? JSON.stringify(value) : show(value)}`,
-  );
+  const entries = Object.entries(map).map(([key, value]) => `${key}: ${show(value)}`);
   return `{${entries.join(', ')}}`;
 }
 
@@ -164,8 +159,9 @@ export class FCMService {
     const { api, log } = this._ports;
     try {
       const userId = forceUserId ?? (await this._getUserId());
-      const body: Record<string, string> = { fcm_token: token, device_type: DEVICE_TYPE };
-      if (userId !== undefined) body.user_id = String(userId);
+      const body: SaveFcmTokenRequest = { fcm_token: token, device_type: DEVICE_TYPE };
+      // Only a safe integer has a plain decimal text; 1e21 would go out as "1e+21".
+      if (userId !== undefined && Number.isSafeInteger(userId)) body.user_id = `${userId}`;
 
       log('FCM: Sending token to server...');
       log(
@@ -175,7 +171,7 @@ export class FCMService {
       const { fcm_token: _hidden, ...loggable } = body;
       log(`FCM: Body: ${formatMap(loggable)}`);
 
-      const response = await api.post(endpoints.saveFcmToken.path, body);
+      const response = await api.call(endpoints.saveFcmToken, body);
       log('FCM: Token sent successfully');
       log(`FCM: Response success: ${response.success}`);
       log(`FCM: Response message: ${show(response.message)}`);
@@ -189,12 +185,10 @@ export class FCMService {
     const raw = await this._ports.secureStorage.getItem(USER_DATA_KEY);
     if (raw === null || raw === undefined) return undefined;
     const user: unknown = JSON.parse(raw);
-    if (typeof user !== 'object' || user === null || Array.isArray(user)) {
-      throw new TypeError('stored user record is not an object');
-    }
-    const id = (user as Record<string, unknown>).id;
+    if (!isJsonObject(user)) throw new TypeError('stored user record is not an object');
+    const id = user.id;
     if (id === undefined || id === null) return undefined;
-    if (typeof id === 'number' && Number.isInteger(id)) return id;
+    if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
     throw new TypeError(`stored user id is not an integer (${typeof id})`);
   }
 

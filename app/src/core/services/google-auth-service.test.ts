@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import type { ApiResponse } from '../api/api-response';
 import { FakeGoogleSignIn } from '../platform/google-sign-in/fake-google-sign-in';
 import type { GoogleAccount } from '../platform/google-sign-in/types';
@@ -15,7 +16,7 @@ function answer(success: boolean, data?: unknown, message?: string): ApiResponse
 }
 
 let google: FakeGoogleSignIn;
-let api: { post: jest.Mock; saveToken: jest.Mock };
+let api: { post: jest.Mock; saveToken: jest.Mock; call: GoogleAuthApi['call'] };
 let service: GoogleAuthService;
 let logs: string[];
 
@@ -23,6 +24,7 @@ beforeEach(() => {
   google = new FakeGoogleSignIn();
   api = {
     post: jest.fn(async () => answer(true, { token: 'bearer-abc', user: { id: 1 } })),
+    call: (endpoint, ...[body]) => api.post(endpoint.path, body),
     saveToken: jest.fn(async () => undefined),
   };
   service = GoogleAuthService.resetForTests({ googleSignIn: google, api: api as GoogleAuthApi });
@@ -75,7 +77,7 @@ describe('signIn', () => {
     google.next = account;
     const data = await service.signIn();
     expect(google.calls).toEqual(['signOut#1', 'signIn#1']);
-    expect(api.post).toHaveBeenCalledWith('/api/auth/google_login.php', {
+    expect(api.post).toHaveBeenCalledWith(endpoints.googleLogin.path, {
       email: 'ayse@gmail.com',
       display_name: 'Ayşe',
       photo_url: 'https://example.com/ayse.png',

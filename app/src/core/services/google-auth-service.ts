@@ -1,11 +1,12 @@
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 
 import { ApiService } from '../api/api-service';
+import { describeError, isJsonObject } from '../api/json-readers';
 import { googleSignIn as defaultGoogleSignIn } from '../platform/google-sign-in';
 import type { GoogleSignInClient, GoogleSignInPort } from '../platform/google-sign-in/types';
 
 /** What the service needs from the backend client (ApiService in the app). */
-export type GoogleAuthApi = Pick<ApiService, 'post' | 'saveToken'>;
+export type GoogleAuthApi = Pick<ApiService, 'call' | 'saveToken'>;
 
 type Json = Record<string, unknown>;
 
@@ -17,10 +18,6 @@ export const GOOGLE_SCOPES = ['email', 'profile'];
  */
 export function isGoogleEnabledValue(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Signs in with a Google account and exchanges it for the backend's token and user. */
@@ -77,17 +74,20 @@ export class GoogleAuthService {
         console.log('Google Sign-In: Kullanıcı iptal etti');
         return undefined;
       }
-      const response = await this._apiService.post(endpoints.googleLogin.path, {
+      // The backend verifies the ID token; an account without one cannot be exchanged.
+      if (account.idToken === null) {
+        console.log('Google Sign-In Error: no ID token');
+        return undefined;
+      }
+      const response = await this._apiService.call(endpoints.googleLogin, {
         email: account.email,
         display_name: account.displayName ?? '',
         photo_url: account.photoUrl ?? '',
         id_token: account.idToken,
       });
       const data = response.data;
-      if (!response.success || typeof data !== 'object' || data === null || Array.isArray(data)) {
-        return undefined;
-      }
-      const answer = data as Json;
+      if (!response.success || !isJsonObject(data)) return undefined;
+      const answer: Json = data;
       if (answer.token !== undefined && answer.token !== null) {
         if (typeof answer.token !== 'string') {
           throw new TypeError('backend token is not text');
@@ -96,7 +96,7 @@ export class GoogleAuthService {
       }
       return answer;
     } catch (error) {
-      console.log(`Google Sign-In Error: ${errorText(error)}`);
+      console.log(`Google Sign-In Error: ${describeError(error)}`);
       return undefined;
     }
   }

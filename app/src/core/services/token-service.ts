@@ -1,6 +1,7 @@
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 
 import { ApiService } from '../api/api-service';
+import { describeError, describeJsonType, isJsonObject } from '../api/json-readers';
 
 /** The tokens were charged; both numbers are passed on as the server sent them. */
 export interface SpendCharged {
@@ -18,16 +19,14 @@ export interface SpendRefused {
 
 export type SpendResult = SpendCharged | SpendRefused;
 
-type SpendApi = Pick<ApiService, 'post'>;
+type SpendApi = Pick<ApiService, 'call'>;
 
 function readMember(data: unknown, key: string): unknown {
   // A list or a scalar where an object is expected is a malformed answer, not a zero.
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError(
-      `yanıt verisi bir nesne değil (${Array.isArray(data) ? 'list' : typeof data})`,
-    );
+  if (!isJsonObject(data)) {
+    throw new TypeError(`yanıt verisi bir nesne değil (${describeJsonType(data)})`);
   }
-  return (data as Record<string, unknown>)[key];
+  return data[key];
 }
 
 /** Charges and buys tokens. One process-wide instance. */
@@ -51,7 +50,7 @@ export class TokenService {
   /** Pays for one fortune of kind `fortuneTypeCode`. Never throws. */
   async spendTokens(fortuneTypeCode: string): Promise<SpendResult> {
     try {
-      const response = await this._api.post(endpoints.tokensSpend.path, {
+      const response = await this._api.call(endpoints.tokensSpend, {
         fortune_type: fortuneTypeCode,
       });
       if (response.success && response.data !== undefined && response.data !== null) {
@@ -67,7 +66,7 @@ export class TokenService {
         data: response.data,
       };
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = describeError(error);
       console.log(`Spend tokens error: ${text}`);
       return { success: false, message: `Hata: ${text}` };
     }

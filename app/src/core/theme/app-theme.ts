@@ -23,7 +23,25 @@ export const AppColors = {
   black: '#000000',
   white10: 'rgba(255, 255, 255, 0.1)',
   white20: 'rgba(255, 255, 255, 0.2)',
+  grey: '#808080',
+  softText: '#D0D0E0',
+  dimText: '#B0B0C0',
+  snackNeutral: '#323232',
+  violet: '#9333EA',
+  pink: '#E83E8C',
+  pinkLight: '#F06292',
+  cyan: '#00BCD4',
+  cyanLight: '#26C6DA',
 } as const;
+
+/** "#RRGGBB" (or "#RGB") at the given opacity, as an rgba() colour. Other inputs pass through. */
+export function withOpacity(color: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return color;
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
 
 export const AppGradients = {
   primary: [AppColors.primary, AppColors.primaryLight] as const,

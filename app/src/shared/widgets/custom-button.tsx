@@ -1,13 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppColors, AppGradients } from '../../core/theme/app-theme';
-import { withOpacity } from './color-utils';
+import { AppColors, AppGradients, withOpacity } from '../../core/theme/app-theme';
 import { GradientFill } from './gradient-fill';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { MaterialIcon, type MaterialIconName } from './material-icon';
 
 export interface CustomButtonProps {
   text: string;
@@ -61,7 +57,7 @@ export function CustomButton({
         ) : (
           <View style={styles.content}>
             {icon ? (
-              <MaterialIcons name={icon} color={AppColors.white} size={20} style={styles.icon} />
+              <MaterialIcon name={icon} color={AppColors.white} size={20} style={styles.icon} />
             ) : null}
             <Text style={styles.label}>{text}</Text>
           </View>

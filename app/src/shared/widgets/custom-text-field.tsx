@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import {
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppColors, AppTheme } from '../../core/theme/app-theme';
-import type { MaterialIconName } from './custom-button';
+import { MaterialIcon, type MaterialIconName } from './material-icon';
 import { useFormField, type Validator } from './form';
 
 export interface CustomTextFieldProps {
@@ -74,7 +73,7 @@ export function CustomTextField({
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, { borderColor }]} testID={testID ? `${testID}-box` : undefined}>
         {prefixIcon ? (
-          <MaterialIcons
+          <MaterialIcon
             name={prefixIcon}
             size={22}
             color={AppColors.textMuted}

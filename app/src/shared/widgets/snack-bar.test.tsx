@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
-import { showSnackBar } from './snack-bar';
+import { setSnackBarBottomInset, showSnackBar } from './snack-bar';
 
 const background = () => {
   const styled = screen.UNSAFE_root.findAll(
@@ -33,6 +33,7 @@ describe('showSnackBar', () => {
     ['success', '#38A169'],
     ['warning', '#D69E2E'],
     ['orange', '#FF9800'],
+    ['gold', '#D4AF37'],
   ] as const)('paints the %s tone %s', (tone, color) => {
     renderWithProviders(<></>);
     act(() => showSnackBar('Mesaj', { tone }));
@@ -50,5 +51,19 @@ describe('showSnackBar', () => {
     expect(screen.getByText('İkinci')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('İkinci')).toBeNull();
+  });
+
+  it('writes dark text on the gold bar and keeps above a bottom bar a screen reports', () => {
+    renderWithProviders(<></>);
+    act(() => showSnackBar('Altın', { tone: 'gold' }));
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar-gold').props.style).color).toBe(
+      '#000000',
+    );
+    const host = () => screen.getByTestId('snack-bar-host');
+    expect(StyleSheet.flatten(host().props.style).paddingBottom).toBe(0);
+    act(() => setSnackBarBottomInset(120));
+    expect(StyleSheet.flatten(host().props.style).paddingBottom).toBe(120);
+    act(() => setSnackBarBottomInset(0));
+    expect(StyleSheet.flatten(host().props.style).paddingBottom).toBe(0);
   });
 });

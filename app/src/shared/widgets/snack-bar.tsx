@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app-theme';
 
-export type SnackBarTone = 'error' | 'success' | 'warning' | 'orange' | 'neutral';
+export type SnackBarTone = 'error' | 'success' | 'warning' | 'orange' | 'gold' | 'neutral';
 
 export interface SnackBarOptions {
   tone?: SnackBarTone;
@@ -25,13 +25,34 @@ export const SNACK_BAR_TONE_COLORS: Record<SnackBarTone, string> = {
   success: AppColors.success,
   warning: AppColors.warning,
   orange: AppColors.orange,
-  neutral: '#323232',
+  gold: AppColors.gold,
+  neutral: AppColors.snackNeutral,
 };
+
+// White on the gold bar reads at about 2:1; the gold bar carries dark text instead.
+const TONE_TEXT_COLORS: Partial<Record<SnackBarTone, string>> = { gold: AppColors.black };
 
 type HostListener = (request: SnackBarRequest | undefined) => void;
 
 let nextId = 1;
 let hostListener: HostListener | undefined;
+
+// Room a screen keeps at the bottom for its own bars (the home's tab bar and banner), so the
+// message sits above them rather than on top of them.
+let bottomInset = 0;
+const insetListeners = new Set<() => void>();
+
+/** Keeps the snack bar `height` points above the bottom edge; 0 when the screen goes away. */
+export function setSnackBarBottomInset(height: number): void {
+  if (height === bottomInset) return;
+  bottomInset = height;
+  for (const listener of insetListeners) listener();
+}
+
+function subscribeInset(listener: () => void): () => void {
+  insetListeners.add(listener);
+  return () => insetListeners.delete(listener);
+}
 
 /**
  * Shows a message at the bottom of the screen, from anywhere (services included). A newer
@@ -53,6 +74,7 @@ export function hideSnackBar(): void {
 /** Mounted once under the root; renders the current message. */
 export function SnackBarHost() {
   const [current, setCurrent] = useState<SnackBarRequest | undefined>(undefined);
+  const inset = useSyncExternalStore(subscribeInset, () => bottomInset);
 
   useEffect(() => {
     const listener: HostListener = (request) => setCurrent(request);
@@ -73,7 +95,11 @@ export function SnackBarHost() {
   }, [current]);
 
   return (
-    <View pointerEvents="box-none" style={styles.host}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.host, { paddingBottom: inset }]}
+      testID="snack-bar-host"
+    >
       <Snackbar
         key={current?.id}
         visible={current !== undefined}
@@ -82,7 +108,10 @@ export function SnackBarHost() {
         testID="snack-bar"
         style={{ backgroundColor: SNACK_BAR_TONE_COLORS[current?.tone ?? 'neutral'] }}
       >
-        <Text testID={current ? `snack-bar-${current.tone}` : undefined} style={styles.text}>
+        <Text
+          testID={current ? `snack-bar-${current.tone}` : undefined}
+          style={[styles.text, current && { color: TONE_TEXT_COLORS[current.tone] }]}
+        >
           {current?.message ?? ''}
         </Text>
       </Snackbar>

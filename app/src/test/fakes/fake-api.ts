@@ -1,5 +1,13 @@
+import { endpoints } from '@selvora/contract/paths';
+
 import { ApiResponse } from '../../core/api/api-response';
-import type { ApiService } from '../../core/api/api-service';
+import {
+  dispatchCall,
+  type ApiService,
+  type CallBody,
+  type JsonEndpoint,
+  type UploadFields,
+} from '../../core/api/api-service';
 import type { LocalFile } from '../../core/api/local-file';
 
 export interface ApiCall {
@@ -26,7 +34,7 @@ export const fail = (message?: string, data?: unknown) =>
  */
 export class FakeApi implements Pick<
   ApiService,
-  'get' | 'post' | 'uploadFiles' | 'loadToken' | 'saveToken' | 'clearToken'
+  'call' | 'get' | 'post' | 'uploadFiles' | 'loadToken' | 'saveToken' | 'clearToken'
 > {
   readonly calls: ApiCall[] = [];
   private readonly _answers = new Map<string, Answer[]>();
@@ -42,6 +50,13 @@ export class FakeApi implements Pick<
     return this.calls.filter((c) => c.path === path);
   }
 
+  call<Request>(
+    endpoint: JsonEndpoint<Request>,
+    ...[body]: CallBody<Request>
+  ): Promise<ApiResponse> {
+    return dispatchCall(this, endpoint, body);
+  }
+
   get(path: string, options?: { params?: Record<string, unknown> }): Promise<ApiResponse> {
     return this._reply({ method: 'GET', path, ...(options?.params && { params: options.params }) });
   }
@@ -50,10 +65,10 @@ export class FakeApi implements Pick<
     return this._reply({ method: 'POST', path, body });
   }
 
-  uploadFiles(fields: Record<string, string>, images?: LocalFile[]): Promise<ApiResponse> {
+  uploadFiles(fields: UploadFields, images?: LocalFile[]): Promise<ApiResponse> {
     return this._reply({
       method: 'UPLOAD',
-      path: '/api/fortune/submit.php',
+      path: endpoints.fortuneSubmit.path,
       body: fields,
       ...(images && { images }),
     });

@@ -1,10 +1,9 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
+import { createTableWithId } from './columns';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema
-    .createTable('users')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await createTableWithId(db, 'users')
     .addColumn('uuid', 'text', (col) => col.notNull().unique())
     .addColumn('email', 'text', (col) =>
       col
@@ -45,9 +44,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
 
-  await db.schema
-    .createTable('token_ledger')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await createTableWithId(db, 'token_ledger')
     .addColumn('user_id', 'integer', (col) =>
       col.notNull().references('users.id').onDelete('cascade'),
     )
@@ -63,9 +60,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['user_id', 'id'])
     .execute();
 
-  await db.schema
-    .createTable('password_resets')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await createTableWithId(db, 'password_resets')
     .addColumn('user_id', 'integer', (col) =>
       col.notNull().references('users.id').onDelete('cascade'),
     )
@@ -82,9 +77,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .column('user_id')
     .execute();
 
-  await db.schema
-    .createTable('push_tokens')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await createTableWithId(db, 'push_tokens')
     .addColumn('token', 'text', (col) => col.notNull().unique())
     .addColumn('user_id', 'integer', (col) => col.references('users.id').onDelete('set null'))
     .addColumn('platform', 'text')

@@ -1,10 +1,9 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
+import { createTableWithId } from './columns';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema
-    .createTable('token_charges')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await createTableWithId(db, 'token_charges')
     .addColumn('user_id', 'integer', (col) =>
       col.notNull().references('users.id').onDelete('cascade'),
     )
@@ -28,9 +27,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['status', 'created_at'])
     .execute();
 
-  await db.schema
-    .createTable('fortunes')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await createTableWithId(db, 'fortunes')
     .addColumn('uuid', 'text', (col) => col.notNull().unique())
     .addColumn('user_id', 'integer', (col) =>
       col.notNull().references('users.id').onDelete('cascade'),
@@ -70,9 +67,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['status', 'available_at'])
     .execute();
 
-  await db.schema
-    .createTable('purchases')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await createTableWithId(db, 'purchases')
     .addColumn('user_id', 'integer', (col) =>
       col.notNull().references('users.id').onDelete('cascade'),
     )
@@ -83,7 +78,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('status', 'text', (col) =>
       col.notNull().check(sql`status in ('pending', 'verified', 'failed')`),
     )
-    .addColumn('amount', 'real')
+    .addColumn('amount', 'double precision')
     .addColumn('currency', 'text')
     .addColumn('tokens_added', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('premium_days', 'integer', (col) => col.notNull().defaultTo(0))

@@ -1,4 +1,4 @@
-import { devEndpoints } from '@selvora/contract';
+import { devEndpoints } from '@selvora/contract/paths';
 
 import { buildSettings } from '../../config/build-settings';
 import type { GoogleAccount, GoogleSignInClient, GoogleSignInPort } from './types';

@@ -1,80 +1,5 @@
-import {
-  UserModel,
-  UserModelReadError,
-  parseIsoDateTime,
-  readFlag,
-  readLenientInt,
-} from './user-model';
-
-describe('readLenientInt', () => {
-  it.each<[unknown, number]>([
-    [42, 42],
-    [-7, -7],
-    ['42', 42],
-    ['  42 ', 42],
-    ['+3', 3],
-    ['-3', -3],
-    ['abc', 0],
-    ['4 2', 0],
-    ['0x10', 0],
-    ['', 0],
-    [undefined, 0],
-    [null, 0],
-    [5.5, 0],
-    ['5.0', 0],
-    [true, 0],
-    [{}, 0],
-    ['99999999999999999999', 0],
-  ])('%p reads as %p', (value, expected) => {
-    expect(readLenientInt(value)).toBe(expected);
-  });
-});
-
-describe('readFlag', () => {
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [1, true],
-    ['1', false],
-    [0, false],
-    [false, false],
-    ['true', false],
-    [null, false],
-    [undefined, false],
-    [2, false],
-  ])('%p reads as %p', (value, expected) => {
-    expect(readFlag(value)).toBe(expected);
-  });
-});
-
-describe('parseIsoDateTime', () => {
-  it('reads a space-separated text without zone as local time', () => {
-    const parsed = parseIsoDateTime('2025-05-01 10:00:00');
-    expect(parsed?.isUtc).toBe(false);
-    expect(parsed?.date.getTime()).toBe(new Date(2025, 4, 1, 10, 0, 0).getTime());
-  });
-
-  it.each<[string, string]>([
-    ['2025-05-01T10:00:00Z', '2025-05-01T10:00:00.000Z'],
-    ['2025-05-01T10:00:00.250Z', '2025-05-01T10:00:00.250Z'],
-    ['2025-05-01T12:00:00+02:00', '2025-05-01T10:00:00.000Z'],
-    ['2025-05-01T07:30:00-0230', '2025-05-01T10:00:00.000Z'],
-  ])('reads %s with its zone', (text, iso) => {
-    const parsed = parseIsoDateTime(text);
-    expect(parsed?.isUtc).toBe(true);
-    expect(parsed?.date.toISOString()).toBe(iso);
-  });
-
-  it('reads a date alone as local midnight', () => {
-    expect(parseIsoDateTime('2024-02-29')?.date.getTime()).toBe(new Date(2024, 1, 29).getTime());
-  });
-
-  it.each(['yarın', '', '2025-13-01', '2025-02-29 10:00', '2025-05-01 24:00', '01.05.2025'])(
-    'gives undefined for %p',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeUndefined();
-    },
-  );
-});
+import { JsonReadError } from '../../../core/api/json-readers';
+import { UserModel } from './user-model';
 
 describe('UserModel.fromJson', () => {
   const full = {
@@ -167,8 +92,21 @@ describe('UserModel.fromJson', () => {
     ['not an object: text', 'user'],
     ['not an object: null', null],
   ])('fails for %s', (_name, json) => {
-    expect(() => UserModel.fromJson(json)).toThrow(UserModelReadError);
+    expect(() => UserModel.fromJson(json)).toThrow(JsonReadError);
     expect(UserModel.tryFromJson(json)).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<UserModel>]>([
+    ['an object whose toString is a number', { tokens: { toString: 3 } }, { tokens: 0 }],
+    ['a list whose text form is an integer', { id: [42] }, { id: 0 }],
+    ['a number past the safe integers', { id: 1e21, tokens: 1e300 }, { id: 0, tokens: 0 }],
+    ['a large negative balance', { tokens: -9.2e18 }, { tokens: 0 }],
+    ['an expiry a Date cannot hold', { premium_expires_at: '+275761-01-01T00:00:00Z' }, {}],
+  ])('reads %s as the default instead of failing', (_case, json, expected) => {
+    const user = UserModel.fromJson(json);
+    expect(user).toMatchObject(expected);
+    expect(user.premiumExpiresAt).toBeUndefined();
+    expect(() => user.toJson()).not.toThrow();
   });
 
   it('is immutable', () => {

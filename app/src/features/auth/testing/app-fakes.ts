@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { ApiService } from '../../../core/api/api-service';
 import { FakeAdsPort } from '../../../core/platform/ads/fake-ads';
 import type { MessagingPort } from '../../../core/platform/firebase/types';
@@ -10,7 +11,7 @@ import { FCMService } from '../../../core/services/fcm-service';
 import { GoogleAuthService } from '../../../core/services/google-auth-service';
 import { FakeBackend, MemoryStorage } from './fake-backend';
 
-export const CONFIG_PATH = '/api/get_app_config.php';
+export const CONFIG_PATH = endpoints.appConfig.path;
 
 /** A messaging port that grants permission and hands out `token` (none when undefined). */
 export function fakeMessaging(token: string | undefined, topics: string[] = []): MessagingPort {

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
@@ -6,8 +7,8 @@ import { captureLogs, setUpAccountFakes } from '../testing/app-fakes';
 import { ok, refuse, type FakeAnswer } from '../testing/fake-backend';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
-const FORGOT = '/api/auth/forgot_password.php';
-const RESET = '/api/auth/reset_password.php';
+const FORGOT = endpoints.forgotPassword.path;
+const RESET = endpoints.resetPassword.path;
 const NEW_PASSWORD = 'dummy-new';
 const CODE = '482913';
 

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '../../../core/api/api-service';
+import { describeError } from '../../../core/api/json-readers';
 import { navigation } from '../../../core/navigation/navigator';
-import { AppColors, AppGradients } from '../../../core/theme/app-theme';
+import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -15,14 +15,11 @@ import { AuthLinkRow } from '../widgets/auth-link-row';
 import { AuthSubmitButton } from '../widgets/auth-submit-button';
 import { EmailField } from '../widgets/email-field';
 import { PasswordField } from '../widgets/password-field';
-import { useMounted } from '../widgets/use-mounted';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { useMounted } from '../../../shared/hooks/use-mounted';
 import { RESET_CODE_LENGTH, passwordRule, resetCodeRule, resetRepeatRule } from './field-rules';
 
 const GENERIC_ERROR = 'Bir hata oluştu';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The reset token of the first answer: text or absent; anything else is a faulty answer. */
 function readResetToken(data: unknown): string | undefined {
@@ -61,7 +58,7 @@ export function ForgotPasswordScreen() {
     try {
       await work();
     } catch (error) {
-      if (mounted.current) setErrorMessage(`Bağlantı hatası: ${errorText(error)}`);
+      if (mounted.current) setErrorMessage(`Bağlantı hatası: ${describeError(error)}`);
     } finally {
       running.current = false;
       if (mounted.current) setIsLoading(false);
@@ -70,7 +67,7 @@ export function ForgotPasswordScreen() {
 
   const _sendResetCode = () =>
     run(async () => {
-      const response = await new ApiService().post(endpoints.forgotPassword.path, {
+      const response = await new ApiService().call(endpoints.forgotPassword, {
         email: _email.trim().toLowerCase(),
       });
       if (!mounted.current) return;
@@ -89,7 +86,7 @@ export function ForgotPasswordScreen() {
 
   const _resetPassword = () =>
     run(async () => {
-      const response = await new ApiService().post(endpoints.resetPassword.path, {
+      const response = await new ApiService().call(endpoints.resetPassword, {
         token: _resetToken.current ?? null,
         code: _code.trim(),
         new_password: _newPassword,
@@ -116,7 +113,7 @@ export function ForgotPasswordScreen() {
   return (
     <AuthPage testID="forgot-password-screen" header={<AuthBackBar testID="forgot-back" />}>
       <Gap size={20} />
-      <AuthEmblem size={80} radius={20} icon="lock-reset" iconSize={40} />
+      <AuthEmblem size={80} radius={20} icon="lock_reset" iconSize={40} />
       <Gap size={30} />
       <Text style={styles.heading}>{_codeSent ? 'Yeni Şifre Belirle' : 'Şifremi Unuttum'}</Text>
       <Gap size={12} />
@@ -128,7 +125,7 @@ export function ForgotPasswordScreen() {
       <Gap size={40} />
       {_errorMessage !== undefined ? (
         <View style={styles.errorBox} testID="forgot-error">
-          <MaterialIcons name="error-outline" size={20} color={AppColors.error} />
+          <MaterialIcon name="error_outline" size={20} color={AppColors.error} />
           <Text style={styles.errorText} testID="forgot-error-text">
             {_errorMessage}
           </Text>
@@ -164,7 +161,7 @@ export function ForgotPasswordScreen() {
             <PasswordField
               testID="forgot-new-password"
               label="Yeni Şifre"
-              prefixIcon="lock-outline"
+              prefixIcon="lock_outline"
               value={_newPassword}
               onChangeText={setNewPassword}
               validator={passwordRule}
@@ -232,8 +229,8 @@ const styles = StyleSheet.create({
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(229, 62, 62, 0.1)',
-    borderColor: 'rgba(229, 62, 62, 0.3)',
+    backgroundColor: withOpacity(AppColors.error, 0.1),
+    borderColor: withOpacity(AppColors.error, 0.3),
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,

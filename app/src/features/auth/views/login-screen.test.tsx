@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
@@ -6,8 +7,8 @@ import { CONFIG_PATH, captureLogs, setUpAccountFakes } from '../testing/app-fake
 import { ok, refuse, sampleUserJson, type FakeAnswer } from '../testing/fake-backend';
 import { LoginScreen } from './login-screen';
 
-const LOGIN = '/api/auth/login.php';
-const GOOGLE = '/api/auth/google_login.php';
+const LOGIN = endpoints.login.path;
+const GOOGLE = endpoints.googleLogin.path;
 const PASSWORD = 'dummy-pass';
 
 let fakes: ReturnType<typeof setUpAccountFakes>;

@@ -13,17 +13,15 @@ import { AuthLinkRow } from '../widgets/auth-link-row';
 import { AuthSubmitButton } from '../widgets/auth-submit-button';
 import { EmailField } from '../widgets/email-field';
 import { GoogleBlock } from '../widgets/google-block';
-import { googleSection, isLoginGoogleBlockVisible } from '../widgets/google-block-rules';
+import { isLoginGoogleBlockVisible } from '../widgets/google-block-rules';
 import { PasswordField } from '../widgets/password-field';
 import { useGoogleSignIn } from '../widgets/use-google-sign-in';
-import { useMounted } from '../widgets/use-mounted';
+import { useMounted } from '../../../shared/hooks/use-mounted';
 import { passwordRule } from './field-rules';
 import { completeGoogleSignIn } from './google-sign-in-flow';
+import { describeValue } from '../../../core/api/json-readers';
 
-function describe(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+const describe = describeValue;
 
 /** Signs a user in with e-mail and password, or with Google. */
 export function LoginScreen() {
@@ -43,8 +41,7 @@ export function LoginScreen() {
       if (configHolder.config === undefined) await configHolder.loadConfig();
       const config = configHolder.config;
       if (config !== undefined) {
-        const section = googleSection(config);
-        new GoogleAuthService().setConfig(section);
+        new GoogleAuthService().setConfig(configHolder.section('google_sign_in'));
         console.log(`Google Auth configured: ${describe(config.google_sign_in)}`);
       }
     };
@@ -76,8 +73,9 @@ export function LoginScreen() {
     const section = configHolder.config?.google_sign_in;
     console.log(`Google Sign-In Config: ${describe(section)}`);
     const service = new GoogleAuthService();
-    if (section !== undefined && section !== null)
-      service.setConfig(googleSection(configHolder.config));
+    if (section !== undefined && section !== null) {
+      service.setConfig(configHolder.section('google_sign_in'));
+    }
     await completeGoogleSignIn({
       service,
       auth,

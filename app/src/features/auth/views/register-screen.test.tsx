@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
@@ -6,8 +7,8 @@ import { CONFIG_PATH, captureLogs, setUpAccountFakes } from '../testing/app-fake
 import { ok, refuse, sampleUserJson } from '../testing/fake-backend';
 import { RegisterScreen } from './register-screen';
 
-const REGISTER = '/api/auth/register.php';
-const GOOGLE = '/api/auth/google_login.php';
+const REGISTER = endpoints.register.path;
+const GOOGLE = endpoints.googleLogin.path;
 const PASSWORD = 'dummy-pass';
 
 let fakes: ReturnType<typeof setUpAccountFakes>;

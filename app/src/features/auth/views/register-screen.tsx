@@ -18,7 +18,7 @@ import { GoogleBlock } from '../widgets/google-block';
 import { isRegisterGoogleBlockVisible } from '../widgets/google-block-rules';
 import { PasswordField } from '../widgets/password-field';
 import { useGoogleSignIn } from '../widgets/use-google-sign-in';
-import { useMounted } from '../widgets/use-mounted';
+import { useMounted } from '../../../shared/hooks/use-mounted';
 import { nameRule, passwordRule, repeatRule } from './field-rules';
 import { completeGoogleSignIn } from './google-sign-in-flow';
 

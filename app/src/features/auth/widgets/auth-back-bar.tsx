@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { AppColors } from '../../../core/theme/app-theme';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
 
 /** The top bar of a pushed account screen: only a back arrow. */
 export function AuthBackBar({ testID }: { testID: string }) {
@@ -15,7 +15,7 @@ export function AuthBackBar({ testID }: { testID: string }) {
         onPress={() => navigation.pop()}
         hitSlop={8}
       >
-        <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
+        <MaterialIcon name="arrow_back" size={24} color={AppColors.white} />
       </Pressable>
     </View>
   );

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
-import type { MaterialIconName } from '../../../shared/widgets/custom-button';
+import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 
 /** The dark page gradient with a scrolling column and a margin of 24. */
 export function AuthPage(props: { children: ReactNode; testID?: string; header?: ReactNode }) {
@@ -53,7 +52,7 @@ export function AuthEmblem(props: {
       </View>
       {props.emoji ? <Text style={{ fontSize: props.emojiSize ?? 50 }}>{props.emoji}</Text> : null}
       {props.icon ? (
-        <MaterialIcons name={props.icon} size={props.iconSize ?? 40} color={AppColors.white} />
+        <MaterialIcon name={props.icon} size={props.iconSize ?? 40} color={AppColors.white} />
       ) : null}
     </View>
   );

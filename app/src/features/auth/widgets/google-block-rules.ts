@@ -1,11 +1,9 @@
+import { isJsonObject as isObject } from '../../../core/api/json-readers';
+
 type Config = Record<string, unknown> | undefined | null;
 
 function section(config: Config): unknown {
   return config?.google_sign_in;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const ENABLING = new Set<unknown>([true, 1, '1']);
@@ -35,10 +33,4 @@ export function isRegisterGoogleBlockVisible(config: Config): boolean {
   const enabled = value.enabled;
   if (enabled === undefined || enabled === null) return true;
   return ENABLING.has(enabled);
-}
-
-/** The "google_sign_in" section when it is a map, else undefined. */
-export function googleSection(config: Config): Record<string, unknown> | undefined {
-  const value = section(config);
-  return isObject(value) ? value : undefined;
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppColors } from '../../../core/theme/app-theme';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { Gap } from './auth-layout';
 
 /**
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
+    borderColor: AppColors.white20,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   glyph: { color: AppColors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   label: { color: AppColors.white, fontSize: 16, fontWeight: '500' },
   dividerRow: { flexDirection: 'row', alignItems: 'center' },
-  line: { flex: 1, height: 1, backgroundColor: 'rgba(113, 128, 150, 0.3)' },
+  line: { flex: 1, height: 1, backgroundColor: withOpacity(AppColors.textMuted, 0.3) },
   or: { color: AppColors.textMuted, marginHorizontal: 16, fontSize: 14 },
 });

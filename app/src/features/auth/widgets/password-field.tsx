@@ -1,4 +1,4 @@
-import type { MaterialIconName } from '../../../shared/widgets/custom-button';
+import type { MaterialIconName } from '../../../shared/widgets/material-icon';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import type { Validator } from '../../../shared/widgets/form';
 import { PasswordToggle } from './password-toggle';

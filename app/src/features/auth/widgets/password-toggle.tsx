@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app-theme';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
 
 /** The eye button of a password field: crossed out while the text is hidden. */
 export function PasswordToggle(props: { obscured: boolean; onToggle: () => void; testID: string }) {
@@ -13,8 +13,8 @@ export function PasswordToggle(props: { obscured: boolean; onToggle: () => void;
       onPress={props.onToggle}
       hitSlop={8}
     >
-      <MaterialIcons
-        name={props.obscured ? 'visibility-off' : 'visibility'}
+      <MaterialIcon
+        name={props.obscured ? 'visibility_off' : 'visibility'}
         size={22}
         color={AppColors.textMuted}
       />

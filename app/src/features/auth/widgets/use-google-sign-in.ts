@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { describeError } from '../../../core/api/json-readers';
 
 /**
  * Runs a Google sign-in at most once at a time, with a busy flag for the button; a thrown error
@@ -22,7 +23,7 @@ export function useGoogleSignIn(
       await work();
     } catch (error) {
       if (mounted.current) {
-        showSnackBar(`Giriş hatası: ${error instanceof Error ? error.message : String(error)}`, {
+        showSnackBar(`Giriş hatası: ${describeError(error)}`, {
           tone: 'error',
         });
       }

@@ -1,59 +1,5 @@
-import { JsonReadError } from './json-readers';
-import {
-  _parseBool,
-  _parseInt,
-  formatDottedDate,
-  FortuneModel,
-  FortuneTypeModel,
-  parseIsoDateTime,
-} from './fortune-model';
-
-describe('_parseInt', () => {
-  it.each<[string, unknown, number | undefined, number]>([
-    ['null gives the default', null, 7, 7],
-    ['undefined gives the default', undefined, 7, 7],
-    ['an integer gives itself', 42, 7, 42],
-    ['a negative integer gives itself', -3, 7, -3],
-    ['decimal text is parsed', '12', 7, 12],
-    ['text with a sign is parsed', '-12', 7, -12],
-    ['text with a fraction gives the default', '12.5', 7, 7],
-    ['a real number gives the default', 12.5, 7, 7],
-    ['a boolean gives the default', true, 7, 7],
-    ['empty text gives the default', '', 7, 7],
-    ['non-numeric text gives the default', 'abc', 7, 7],
-    ['a list gives the default', [12], 7, 7],
-    ['an object gives the default', { a: 1 }, 7, 7],
-    ['the default default is 0', 'x', undefined, 0],
-  ])('%s', (_name, value, fallback, expected) => {
-    expect(fallback === undefined ? _parseInt(value) : _parseInt(value, fallback)).toBe(expected);
-  });
-});
-
-describe('_parseBool', () => {
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [false, false],
-    [1, true],
-    [2, false],
-    [-1, false],
-    [0, false],
-    [1.5, false],
-    ['1', true],
-    ['true', true],
-    ['TRUE', true],
-    ['TrUe', true],
-    ['0', false],
-    ['yes', false],
-    ['', false],
-    [' true', false],
-    [null, false],
-    [undefined, false],
-    [[1], false],
-    [{}, false],
-  ])('%p reads as %p', (value, expected) => {
-    expect(_parseBool(value)).toBe(expected);
-  });
-});
+import { JsonReadError } from '../../../core/api/json-readers';
+import { FortuneModel, FortuneTypeModel } from './fortune-model';
 
 describe('FortuneTypeModel.fromJson', () => {
   it('applies every default to an empty object', () => {
@@ -182,6 +128,29 @@ describe('FortuneModel', () => {
     expect(fortune.fullTellerPhotoUrl).toBe('https://cdn.example/ayse.png');
   });
 
+  it.each<unknown>([0, [], null, 'fal', true])('fails the reading of %p', (value) => {
+    expect(() => FortuneModel.fromJson(value)).toThrow(JsonReadError);
+  });
+
+  it.each(['999999-01-01', '+275761-01-01T00:00:00Z', '2025-02-30'])(
+    'takes the reading time for a submitted_at of %p',
+    (text) => {
+      expect(FortuneModel.fromJson({ submitted_at: text }, fixedNow).submittedDateText).toBe(
+        '2.1.2024',
+      );
+    },
+  );
+
+  it.each(['__proto__', ' Constructor ', 'toString', 'hasOwnProperty'])(
+    'finds no Turkish name for the code %p',
+    (code) => {
+      expect(FortuneModel.fromJson({ fortune_type: code }).fortuneTypeTurkish).toBe(code);
+      expect(
+        FortuneModel.fromJson({ fortune_type: code, fortune_name: 'Özel' }).fortuneTypeTurkish,
+      ).toBe('Özel');
+    },
+  );
+
   it('defaults status to pending and the time to now', () => {
     const fortune = FortuneModel.fromJson({}, fixedNow);
     expect(fortune.status).toBe('pending');
@@ -205,32 +174,5 @@ describe('FortuneModel', () => {
     const json: Record<string, unknown> = { fortune_type: fortuneType };
     if (fortuneName !== undefined) json.fortune_name = fortuneName;
     expect(FortuneModel.fromJson(json).fortuneTypeTurkish).toBe(expected);
-  });
-});
-
-describe('parseIsoDateTime and formatDottedDate', () => {
-  it.each<[string, string]>([
-    ['2025-03-05', '5.3.2025'],
-    ['2025-03-05T23:59:59', '5.3.2025'],
-    ['2025-12-31 10:00:00.123456', '31.12.2025'],
-    // A zone makes it a UTC time: 01:00 at +03:00 is still the previous day in UTC.
-    ['2025-03-05T01:00:00+03:00', '4.3.2025'],
-    ['2025-03-05T22:00:00Z', '5.3.2025'],
-    ['20250305', '5.3.2025'],
-  ])('%p is dated %p', (text, expected) => {
-    const parsed = parseIsoDateTime(text);
-    expect(parsed).toBeDefined();
-    expect(formatDottedDate(parsed!)).toBe(expected);
-  });
-
-  it.each(['', 'yesterday', '2025-13-01', '2025/03/05', '05.03.2025'])(
-    '%p does not parse',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeUndefined();
-    },
-  );
-
-  it('formats a birth date without leading zeros', () => {
-    expect(formatDottedDate(new Date(1990, 2, 5))).toBe('5.3.1990');
   });
 });

@@ -1,31 +1,22 @@
 import {
   checkText,
+  describeJsonType,
+  formatDottedDate,
   isJsonObject,
+  JsonReadError,
   optionalText,
-  tryParseInteger,
-  type JsonObject,
-} from './json-readers';
+  readBool,
+  readDateTime,
+  readInt,
+  type ParsedDateTime,
+} from '../../../core/api/json-readers';
 import { resolvePhotoUrl } from './photo-url';
 
-/**
- * Lenient integer reader. Integers pass, decimal-integer text is parsed, anything else
- * (fractions, booleans, empty text, lists, objects) gives `fallback`.
- * JSON cannot tell 12.0 from 12 once parsed, so a whole real number reads as an integer here.
- */
-export function _parseInt(value: unknown, fallback = 0): number {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
-  if (typeof value === 'string') return tryParseInteger(value) ?? fallback;
-  return fallback;
-}
+/** The lenient integer reader the fortune models share (see `readInt`). */
+export const _parseInt = readInt;
 
-/** Lenient boolean reader: true, 1, "1" and any capitalisation of "true" are true. */
-export function _parseBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value === 1;
-  if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
-  return false;
-}
+/** The lenient boolean reader the fortune models share (see `readBool`). */
+export const _parseBool = readBool;
 
 export const defaultFortuneColor = '#6B46C1';
 
@@ -156,79 +147,29 @@ export class FortuneTypeModel implements FortuneTypeFields {
 
 export type FortuneStatus = 'pending' | 'processing' | 'completed' | (string & {});
 
-const fortuneKindNames: Readonly<Record<string, string>> = {
-  palm: 'El Falı',
-  coffee: 'Kahve Falı',
-  tarot: 'Tarot Falı',
-  katina: 'Katina Falı',
-  dream: 'Rüya Yorumu',
-  astrology: 'Astroloji',
-  numerology: 'Numeroloji',
-  crystal: 'Kristal Falı',
-  rune: 'Rün Falı',
-  tea: 'Çay Falı',
-  card: 'Kart Falı',
-  horoscope: 'Günlük Burç',
-  candle: 'Mum Falı',
-  evil_eye: 'Nazar Falı',
-  wish: 'Dilek Falı',
-  aura: 'Aura Analizi',
-  future: 'Gelecek Falı',
-  eye: 'Göz Falı',
-  coffee_reading: 'Kahve Falı',
-  palm_reading: 'El Falı',
-};
-
-/** A point in time with the calendar fields as written: local unless the text carried a zone. */
-export interface ParsedDateTime {
-  readonly date: Date;
-  readonly isUtc: boolean;
-}
-
-const isoDateTime =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
-
-/** ISO 8601 date with optional time, fraction and zone; undefined when unparseable. */
-export function parseIsoDateTime(text: string): ParsedDateTime | undefined {
-  const match = isoDateTime.exec(text.trim());
-  if (!match) return undefined;
-  const [, y, mo, d, h, mi, s, frac, zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  const millis = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    return undefined;
-  }
-  if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millis);
-    local.setFullYear(year);
-    return { date: local, isUtc: false };
-  }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  const date = new Date(utc - offsetMinutes * 60_000);
-  return { date, isUtc: true };
-}
-
-/** Day, month and year without leading zeros, joined by "." (5.3.2025). */
-export function formatDottedDate(value: ParsedDateTime | Date): string {
-  if (value instanceof Date) {
-    return `${value.getDate()}.${value.getMonth() + 1}.${value.getFullYear()}`;
-  }
-  const { date, isUtc } = value;
-  return isUtc
-    ? `${date.getUTCDate()}.${date.getUTCMonth() + 1}.${date.getUTCFullYear()}`
-    : `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
-}
+// A Map, so that codes such as "__proto__" or "constructor" find nothing.
+const fortuneKindNames: ReadonlyMap<string, string> = new Map([
+  ['palm', 'El Falı'],
+  ['coffee', 'Kahve Falı'],
+  ['tarot', 'Tarot Falı'],
+  ['katina', 'Katina Falı'],
+  ['dream', 'Rüya Yorumu'],
+  ['astrology', 'Astroloji'],
+  ['numerology', 'Numeroloji'],
+  ['crystal', 'Kristal Falı'],
+  ['rune', 'Rün Falı'],
+  ['tea', 'Çay Falı'],
+  ['card', 'Kart Falı'],
+  ['horoscope', 'Günlük Burç'],
+  ['candle', 'Mum Falı'],
+  ['evil_eye', 'Nazar Falı'],
+  ['wish', 'Dilek Falı'],
+  ['aura', 'Aura Analizi'],
+  ['future', 'Gelecek Falı'],
+  ['eye', 'Göz Falı'],
+  ['coffee_reading', 'Kahve Falı'],
+  ['palm_reading', 'El Falı'],
+]);
 
 export interface FortuneFields {
   uuid: string;
@@ -273,13 +214,18 @@ export class FortuneModel implements FortuneFields {
     Object.freeze(this);
   }
 
-  /** Reads one fortune object; a text member of the wrong kind throws `JsonReadError`. */
-  static fromJson(json: JsonObject, now: () => Date = () => new Date()): FortuneModel {
+  /**
+   * Reads one fortune object; a value that is not an object, or a text member of the wrong
+   * kind, throws `JsonReadError`.
+   */
+  static fromJson(json: unknown, now: () => Date = () => new Date()): FortuneModel {
+    if (!isJsonObject(json)) {
+      throw new JsonReadError(`fal bir nesne olmalı, ${describeJsonType(json)} geldi`);
+    }
     for (const key of ['icon', 'color', 'input_text', 'input_period', 'completed_at']) {
       checkText(json, key);
     }
-    const submittedText = optionalText(json, 'submitted_at');
-    const submittedAt = (submittedText !== undefined && parseIsoDateTime(submittedText)) || {
+    const submittedAt = readDateTime(optionalText(json, 'submitted_at')) ?? {
       date: now(),
       isUtc: false,
     };
@@ -300,7 +246,7 @@ export class FortuneModel implements FortuneFields {
 
   get fortuneTypeTurkish(): string {
     const key = this.fortuneType.toLowerCase().trim();
-    return fortuneKindNames[key] ?? this.fortuneName ?? this.fortuneType;
+    return fortuneKindNames.get(key) ?? this.fortuneName ?? this.fortuneType;
   }
 
   get fullTellerPhotoUrl(): string {

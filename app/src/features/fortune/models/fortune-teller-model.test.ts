@@ -1,5 +1,5 @@
 import { buildSettings } from '../../../core/config/build-settings';
-import { JsonReadError } from './json-readers';
+import { JsonReadError } from '../../../core/api/json-readers';
 import { formatRating, FortuneTellerModel } from './fortune-teller-model';
 import { resolvePhotoUrl } from './photo-url';
 
@@ -60,6 +60,13 @@ describe('FortuneTellerModel.fromJson', () => {
 
   it.each<[unknown]>([['ayse'], [[{ id: 1 }]], [null]])('fails on the non-object %p', (value) => {
     expect(() => FortuneTellerModel.fromJson(value)).toThrow(JsonReadError);
+  });
+
+  it('reads a rating whose toString is a number as 5.0, and fails a list id', () => {
+    expect(FortuneTellerModel.fromJson({ id: 1, rating: { toString: 3 } }).rating).toBe(5);
+    expect(FortuneTellerModel.fromJson({ id: 1, rating: ['4.7'] }).rating).toBe(5);
+    expect(() => FortuneTellerModel.fromJson({ id: [42] })).toThrow(JsonReadError);
+    expect(() => FortuneTellerModel.fromJson({ id: 1e21 })).toThrow(JsonReadError);
   });
 
   it('defaults name and title to the empty text', () => {

@@ -1,10 +1,11 @@
 import {
+  describeValue,
   isJsonObject,
   JsonReadError,
   optionalText,
-  tryParseInteger,
-  tryParseReal,
-} from './json-readers';
+  readNumber,
+  tryReadInt,
+} from '../../../core/api/json-readers';
 import { resolvePhotoUrl } from './photo-url';
 
 export interface FortuneTellerFields {
@@ -20,15 +21,9 @@ export interface FortuneTellerFields {
 const defaultRating = 5.0;
 
 function readId(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const parsed = tryParseInteger(String(value));
-  if (parsed === undefined) throw new JsonReadError(`falcı kimliği okunamadı: ${String(value)}`);
-  return parsed;
-}
-
-function readRating(value: unknown): number {
-  const text = value === undefined || value === null ? '5.0' : String(value);
-  return tryParseReal(text) ?? defaultRating;
+  const id = tryReadInt(value);
+  if (id === undefined) throw new JsonReadError(`falcı kimliği okunamadı: ${describeValue(value)}`);
+  return id;
 }
 
 /** One fortune teller profile. */
@@ -62,7 +57,7 @@ export class FortuneTellerModel implements FortuneTellerFields {
       description: optionalText(value, 'description'),
       photoUrl: optionalText(value, 'photo_url'),
       specialty: optionalText(value, 'specialty'),
-      rating: readRating(value.rating),
+      rating: readNumber(value.rating, defaultRating),
     });
   }
 

@@ -1,3 +1,5 @@
+import { apiRelativeUrl } from '@selvora/contract/paths';
+
 import { buildSettings } from '../../../core/config/build-settings';
 
 /**
@@ -10,5 +12,5 @@ export function resolvePhotoUrl(
 ): string {
   if (photo === undefined || photo === '') return settings.placeholderImageUrl;
   if (photo.startsWith('http')) return photo;
-  return `${settings.apiBaseUrl}/api/${photo}`;
+  return apiRelativeUrl(settings.apiBaseUrl, photo);
 }

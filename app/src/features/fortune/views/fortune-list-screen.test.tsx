@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -9,6 +10,7 @@ import type { ImagePickerPort } from '../../../core/platform/image-picker/types'
 import { AuthProvider } from '../../../core/providers/auth-provider';
 import { ConfigProvider } from '../../../core/providers/config-provider';
 import { FortuneProvider } from '../../../core/providers/fortune-provider';
+import { FakeAdsPort } from '../../../core/platform/ads/fake-ads';
 import { AdMobService } from '../../../core/services/admob-service';
 import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
@@ -17,9 +19,9 @@ import { UserModel } from '../../auth/models/user-model';
 import { FortuneTypeModel, type FortuneTypeFields } from '../models/fortune-model';
 import { FortuneListForm } from './fortune-list-screen';
 
-const SPEND = '/api/tokens/spend.php';
-const SUBMIT = '/api/fortune/submit.php';
-const CONFIG = '/api/get_app_config.php';
+const SPEND = endpoints.tokensSpend.path;
+const SUBMIT = endpoints.fortuneSubmit.path;
+const CONFIG = endpoints.appConfig.path;
 
 function kind(fields: Partial<FortuneTypeFields> = {}): FortuneTypeModel {
   return new FortuneTypeModel({
@@ -228,6 +230,38 @@ describe('FortuneListForm submission', () => {
     expect(upload!.images!.map((i) => i.name)).toEqual(['b.jpg', 'a.jpg']);
     expect(api.callsTo(SPEND)[0]!.body).toEqual({ fortune_type: 'coffee' });
     expect(rewarded).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Falınız başarıyla gönderildi!')).toBeTruthy();
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the confirmation only once the rewarded ad has been closed', async () => {
+    const { accept, submit, rewarded, pop } = await setup({ premium: false });
+    rewarded.mockRestore();
+    jest.mocked(AdMobService.prototype.loadRewardedAd).mockRestore();
+    const ads = new FakeAdsPort();
+    const service = AdMobService.resetForTests({ ads });
+    service.setConfig({ enabled: true, rewarded_id: 'unit-1' });
+    await service.loadRewardedAd();
+    const ad = ads.deliverRewarded();
+    await accept();
+    await submit();
+    expect(ad.showCalls).toBe(1);
+    expect(screen.queryByText('Falınız başarıyla gönderildi!')).toBeNull();
+    expect(pop).not.toHaveBeenCalled();
+    await act(async () => ad.dismiss());
+    expect(screen.getByText('Falınız başarıyla gönderildi!')).toBeTruthy();
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('confirms and closes an accepted fortune even when the rewarded ad fails', async () => {
+    const { accept, submit, rewarded, pop } = await setup({ premium: false });
+    rewarded.mockRestore();
+    const service = AdMobService.resetForTests({ ads: new FakeAdsPort() });
+    // A configuration whose ad unit is not a text makes the ad service throw.
+    service.setConfig({ enabled: true, rewarded_id: 42 });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await accept();
+    await submit();
     expect(screen.getByText('Falınız başarıyla gönderildi!')).toBeTruthy();
     expect(pop).toHaveBeenCalledTimes(1);
   });

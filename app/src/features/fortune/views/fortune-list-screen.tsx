@@ -1,27 +1,30 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Button, Checkbox, Dialog, Portal, ThemeProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalFile } from '../../../core/api/local-file';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
-import { AppColors, AppGradients, AppTheme } from '../../../core/theme/app-theme';
+import { AppColors, AppGradients, AppTheme, withOpacity } from '../../../core/theme/app-theme';
 import { imagePicker } from '../../../core/platform/image-picker';
 import type { ImagePickerPort, ImageSource } from '../../../core/platform/image-picker/types';
-import { useHolder, useWatch } from '../../../core/providers/holders';
-import { AdMobService } from '../../../core/services/admob-service';
-import { TokenService } from '../../../core/services/token-service';
+import { useWatch } from '../../../core/providers/holders';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { useInsufficientTokensDialog } from '../../tokens/widgets/insufficient-tokens-dialog';
-import { formatDottedDate, type FortuneTypeModel } from '../models/fortune-model';
+import { describeError, formatDottedDate } from '../../../core/api/json-readers';
+import type { FortuneTypeModel } from '../models/fortune-model';
 import { ImageSourceSheet } from '../widgets/image-source-sheet';
-import { MaterialIcon } from '../widgets/material-icon';
+import { useMounted } from '../../../shared/hooks/use-mounted';
+import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { useFortuneSubmission } from '../hooks/use-fortune-submission';
+
+type FortunePeriod = (typeof periodOptions)[number]['value'];
 
 export const periodOptions = [
   { value: 'monthly', label: '1 Ay' },
@@ -41,7 +44,6 @@ export const evilEyeExplanation = [
 ].join('\n');
 
 const gold = AppColors.gold;
-const red = AppColors.error;
 
 // The calendar keeps the dark scheme but picks days in the gold accent.
 const datePickerTheme = {
@@ -61,11 +63,6 @@ export function isoCalendarDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** A daily-limit refusal is told apart from other failures by these words. */
-export function isDailyLimitMessage(message: string): boolean {
-  return message.includes('limit') || message.includes('hakkınız');
-}
-
 export interface FortuneListScreenProps {
   fortuneType: FortuneTypeModel;
   /** Tests pass a fake picker; the app uses the platform's. */
@@ -76,24 +73,18 @@ export interface FortuneListScreenProps {
 export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneListScreenProps) {
   const fortune = useWatch('fortune');
   const config = useWatch('config');
-  const auth = useHolder('auth');
 
   const [text, setText] = useState('');
   const [name, setName] = useState('');
   const [selectedImages, setSelectedImages] = useState<LocalFile[]>([]);
-  const [selectedPeriod, setSelectedPeriod] = useState<string | undefined>(undefined);
+  const [selectedPeriod, setSelectedPeriod] = useState<FortunePeriod | undefined>(undefined);
   const [selectedBirthDate, setSelectedBirthDate] = useState<Date | undefined>(undefined);
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
   const form = useFormController();
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const [datePickerOpen, setDatePickerOpen] = useState(false);
-  const [dailyLimitOpen, setDailyLimitOpen] = useState(false);
-  const insufficient = useInsufficientTokensDialog();
   const insets = useSafeAreaInsets();
-
-  // A ref, not state: a second tap in the same frame must already see the guard.
-  const isSubmitting = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const code = fortuneType.code;
   const isEvilEye = code === 'evil_eye';
@@ -103,17 +94,20 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
   // With no disclaimer configured there is nothing to accept, so the form must not stay locked.
   const accepted = disclaimer === '' || disclaimerAccepted;
 
-  useEffect(() => {
-    mounted.current = true;
-    if (auth.user?.isPremium !== true) {
-      void new AdMobService().loadRewardedAd();
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // The rewarded ad is preloaded once, when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const submission = useFortuneSubmission({
+    fortuneTypeCode: code,
+    send: async () => {
+      const images = selectedImages;
+      const ok = await fortune.submitFortune(code, {
+        images: images.length > 0 ? images : undefined,
+        inputText: text === '' ? undefined : text,
+        inputName: name === '' ? undefined : name,
+        inputBirthDate: selectedBirthDate ? isoCalendarDate(selectedBirthDate) : undefined,
+        inputPeriod: selectedPeriod,
+      });
+      return ok ? { accepted: true } : { accepted: false, message: fortune.error };
+    },
+  });
 
   const _pickImage = () => {
     if (selectedImages.length < fortuneType.maxImages) {
@@ -131,7 +125,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
       const file = await picker.pickImage(source);
       if (file && mounted.current) setSelectedImages((images) => [...images, file]);
     } catch (error) {
-      console.log(`Error picking image: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Error picking image: ${describeError(error)}`);
     }
   };
 
@@ -139,64 +133,21 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
     setSelectedImages((images) => images.filter((_, i) => i !== index));
   };
 
-  const _submitFortune = async () => {
-    if (isSubmitting.current) return;
-    // Only the fields on screen are registered with the form, so only they are checked.
-    if (!form.validate()) return;
+  // Only the fields on screen are registered with the form, so only they are checked.
+  const _canSubmit = (): boolean => {
+    if (!form.validate()) return false;
     if (!accepted) {
       showSnackBar('Lütfen yasal uyarıyı onaylayın', { tone: 'error' });
-      return;
+      return false;
     }
     if (fortuneType.requiresImage && selectedImages.length === 0) {
       showSnackBar('Lütfen fotoğraf yükleyin', { tone: 'error' });
-      return;
+      return false;
     }
-    isSubmitting.current = true;
-
-    const payment = await new TokenService().spendTokens(code);
-    if (!payment.success) {
-      isSubmitting.current = false;
-      if (!mounted.current) return;
-      const data = payment.data as Record<string, unknown> | undefined | null;
-      if (typeof data === 'object' && data !== null && data.balance != null) {
-        insufficient.show(toInt(data.required), toInt(data.balance));
-        return;
-      }
-      showSnackBar(payment.message || 'Bir hata oluştu', { tone: 'neutral' });
-      return;
-    }
-    // The form was closed while paying: nothing to submit. The server returns an unused charge.
-    if (!mounted.current) return;
-
-    const images = selectedImages;
-    const ok = await fortune.submitFortune(code, {
-      images: images.length > 0 ? images : undefined,
-      inputText: text === '' ? undefined : text,
-      inputName: name === '' ? undefined : name,
-      inputBirthDate: selectedBirthDate ? isoCalendarDate(selectedBirthDate) : undefined,
-      inputPeriod: selectedPeriod,
-    });
-
-    if (ok && mounted.current) {
-      if (auth.user?.isPremium !== true) {
-        await new AdMobService().showRewardedAd(() => console.log('User earned reward'));
-      }
-      showSnackBar('Falınız başarıyla gönderildi!', { tone: 'success' });
-      navigation.pop();
-      return;
-    }
-    if (!mounted.current || fortune.error === undefined) return;
-    isSubmitting.current = false;
-    const message = fortune.error;
-    if (isDailyLimitMessage(message)) setDailyLimitOpen(true);
-    else showSnackBar(message, { tone: 'error' });
+    return true;
   };
 
-  const goPremium = () => {
-    setDailyLimitOpen(false);
-    navigation.pop();
-    navigation.push('TokenShopScreen', undefined);
-  };
+  const _submitFortune = () => submission.submit(_canSubmit);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -208,7 +159,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
           testID="fortune-form-back"
           style={styles.backButton}
         >
-          <MaterialIcon name="arrow_back" color="#E2E8F0" />
+          <MaterialIcon name="arrow_back" color={AppColors.textPrimary} />
         </Pressable>
         <Text style={styles.appBarTitle} numberOfLines={1}>
           {fortuneType.name}
@@ -264,7 +215,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
                       accessibilityLabel="Fotoğrafı kaldır"
                       testID={`fortune-form-image-remove-${index}`}
                     >
-                      <MaterialIcon name="close" size={16} color="#FFFFFF" />
+                      <MaterialIcon name="close" size={16} color={AppColors.white} />
                     </Pressable>
                   </View>
                 ))}
@@ -292,7 +243,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
               hint="İsminizi girin"
               value={name}
               onChangeText={setName}
-              prefixIcon="person-outline"
+              prefixIcon="person_outline"
               validator={(value) => (value === '' ? 'İsim gerekli' : undefined)}
               testID="fortune-form-name"
             />
@@ -352,27 +303,12 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
             />
           )}
 
-          {disclaimer !== '' && (
-            <View
-              style={[styles.disclaimerRow, !disclaimerAccepted && styles.disclaimerRowAlert]}
-              testID="fortune-form-disclaimer"
-            >
-              <Checkbox.Android
-                status={disclaimerAccepted ? 'checked' : 'unchecked'}
-                onPress={() => setDisclaimerAccepted((value) => !value)}
-                color={gold}
-                uncheckedColor={red}
-                testID="fortune-form-disclaimer-checkbox"
-              />
-              <Text
-                style={styles.disclaimerText}
-                onPress={() => setDisclaimerAccepted((value) => !value)}
-                testID="fortune-form-disclaimer-text"
-              >
-                {disclaimer}
-              </Text>
-            </View>
-          )}
+          <DisclaimerRow
+            text={disclaimer}
+            accepted={disclaimerAccepted}
+            onChange={setDisclaimerAccepted}
+            testID="fortune-form-disclaimer"
+          />
 
           <View style={styles.submit}>
             <CustomButton
@@ -381,7 +317,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
               onPressed={accepted ? () => void _submitFortune() : undefined}
               isLoading={fortune.isLoading}
               gradient={accepted ? AppGradients.gold : undefined}
-              backgroundColor={accepted ? undefined : 'rgba(128, 128, 128, 0.3)'}
+              backgroundColor={accepted ? undefined : withOpacity(AppColors.grey, 0.3)}
               testID="fortune-form-submit"
             />
           </View>
@@ -410,35 +346,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
         />
       </ThemeProvider>
 
-      {insufficient.element}
-
-      <Portal>
-        <Dialog
-          visible={dailyLimitOpen}
-          onDismiss={() => setDailyLimitOpen(false)}
-          style={styles.dialog}
-          testID="daily-limit-dialog"
-        >
-          <Dialog.Content>
-            <View style={styles.dialogTitleRow}>
-              <MaterialIcon name="workspace_premium" color={gold} size={28} />
-              <Text style={styles.dialogTitle}>Fal Hakkınız Bitti</Text>
-            </View>
-            <Text style={styles.dialogText}>
-              Günlük fal hakkınızı kullandınız. Premium üye olarak sınırsız fal bakmaya devam
-              edebilirsiniz!
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor="#A0AEC0" onPress={() => setDailyLimitOpen(false)}>
-              İptal
-            </Button>
-            <Button textColor={gold} onPress={goPremium}>
-              Premium Üye Ol
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {submission.dialogs}
     </View>
   );
 }
@@ -450,12 +358,8 @@ export function FortuneListScreen({
   return <FortuneListForm fortuneType={route.params.fortuneType} />;
 }
 
-function toInt(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1A1A2E' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -467,7 +371,7 @@ const styles = StyleSheet.create({
   appBarTitle: {
     flex: 1,
     textAlign: 'center',
-    color: '#E2E8F0',
+    color: AppColors.textPrimary,
     fontSize: 18,
     fontWeight: '600',
   },
@@ -477,23 +381,23 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: 'rgba(212, 175, 55, 0.1)',
+    backgroundColor: withOpacity(AppColors.gold, 0.1),
     borderWidth: 1,
-    borderColor: 'rgba(212, 175, 55, 0.3)',
+    borderColor: withOpacity(AppColors.gold, 0.3),
   },
-  infoText: { flex: 1, color: '#E2E8F0', fontSize: 14, lineHeight: 20 },
+  infoText: { flex: 1, color: AppColors.textPrimary, fontSize: 14, lineHeight: 20 },
   explainBox: {
     padding: 16,
     borderRadius: 16,
-    backgroundColor: 'rgba(107, 70, 193, 0.15)',
+    backgroundColor: withOpacity(AppColors.primary, 0.15),
     borderWidth: 1,
-    borderColor: 'rgba(107, 70, 193, 0.4)',
+    borderColor: withOpacity(AppColors.primary, 0.4),
   },
   explainTitle: { color: gold, fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
-  explainText: { color: '#E2E8F0', fontSize: 14, lineHeight: 20 },
+  explainText: { color: AppColors.textPrimary, fontSize: 14, lineHeight: 20 },
   block: { gap: 8 },
-  heading: { color: '#E2E8F0', fontSize: 16, fontWeight: '600' },
-  label: { color: '#A0AEC0', fontSize: 14, fontWeight: '500' },
+  heading: { color: AppColors.textPrimary, fontSize: 16, fontWeight: '600' },
+  label: { color: AppColors.textSecondary, fontSize: 14, fontWeight: '500' },
   strip: { height: 120 },
   stripContent: { gap: 12, alignItems: 'center' },
   thumb: { width: 120, height: 120, borderRadius: 12, overflow: 'hidden' },
@@ -505,7 +409,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'rgba(229, 62, 62, 0.9)',
+    backgroundColor: withOpacity(AppColors.error, 0.9),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -515,14 +419,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: 'rgba(212, 175, 55, 0.6)',
-    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    borderColor: withOpacity(AppColors.gold, 0.6),
+    backgroundColor: withOpacity(AppColors.white, 0.05),
     alignItems: 'center',
     justifyContent: 'center',
     padding: 6,
   },
-  addTitle: { color: '#E2E8F0', fontSize: 13, fontWeight: '600', marginTop: 4 },
-  addHint: { color: '#718096', fontSize: 11, textAlign: 'center' },
+  addTitle: { color: AppColors.textPrimary, fontSize: 13, fontWeight: '600', marginTop: 4 },
+  addHint: { color: AppColors.textMuted, fontSize: 11, textAlign: 'center' },
   dateBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -531,11 +435,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    borderColor: AppColors.white20,
+    backgroundColor: AppColors.white10,
   },
-  dateText: { color: '#E2E8F0', fontSize: 16 },
-  datePlaceholder: { color: '#718096', fontSize: 16 },
+  dateText: { color: AppColors.textPrimary, fontSize: 16 },
+  datePlaceholder: { color: AppColors.textMuted, fontSize: 16 },
   periodRow: { flexDirection: 'row', gap: 10 },
   period: {
     flex: 1,
@@ -543,11 +447,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
-    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    borderColor: AppColors.white20,
+    backgroundColor: withOpacity(AppColors.white, 0.05),
   },
-  periodChosen: { borderColor: gold, backgroundColor: 'rgba(212, 175, 55, 0.2)' },
-  periodText: { color: '#A0AEC0', fontSize: 15, fontWeight: '500' },
+  periodChosen: { borderColor: gold, backgroundColor: withOpacity(AppColors.gold, 0.2) },
+  periodText: { color: AppColors.textSecondary, fontSize: 15, fontWeight: '500' },
   periodTextChosen: { color: gold, fontWeight: 'bold' },
   disclaimerRow: {
     flexDirection: 'row',
@@ -556,16 +460,16 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.15)',
+    borderColor: withOpacity(AppColors.white, 0.15),
   },
   disclaimerRowAlert: {
-    borderColor: 'rgba(229, 62, 62, 0.6)',
-    backgroundColor: 'rgba(229, 62, 62, 0.1)',
+    borderColor: withOpacity(AppColors.error, 0.6),
+    backgroundColor: withOpacity(AppColors.error, 0.1),
   },
-  disclaimerText: { flex: 1, color: '#A0AEC0', fontSize: 13, lineHeight: 18 },
+  disclaimerText: { flex: 1, color: AppColors.textSecondary, fontSize: 13, lineHeight: 18 },
   submit: { marginTop: 4 },
-  dialog: { backgroundColor: '#1A1A2E', borderRadius: 16 },
+  dialog: { backgroundColor: AppColors.pageBackground, borderRadius: 16 },
   dialogTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  dialogTitle: { color: '#E2E8F0', fontSize: 20, fontWeight: '600' },
-  dialogText: { color: '#A0AEC0', fontSize: 15, lineHeight: 22 },
+  dialogTitle: { color: AppColors.textPrimary, fontSize: 20, fontWeight: '600' },
+  dialogText: { color: AppColors.textSecondary, fontSize: 15, lineHeight: 22 },
 });

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../../core/api/api-response';
@@ -12,10 +13,10 @@ import { renderWithProviders } from '../../../test/render';
 import { UserModel } from '../../auth/models/user-model';
 import { headerDisplayName, HomeScreen, routeForFortuneCode } from './home-screen';
 
-const TYPES = '/api/fortune/types.php';
-const TELLERS = '/api/fortune_tellers.php';
-const DAILY = '/api/get_daily_message.php';
-const PROFILE = '/api/user/profile.php';
+const TYPES = endpoints.fortuneTypes.path;
+const TELLERS = endpoints.fortuneTellers.path;
+const DAILY = endpoints.dailyMessage.path;
+const PROFILE = endpoints.profile.path;
 
 const catalogue = [
   { id: 1, code: 'coffee', name: 'Kahve Falı', credit_cost: 5, description: 'Fincan' },

@@ -9,11 +9,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../../../core/navigation/navigator';
-import { AppGradients } from '../../../core/theme/app-theme';
+import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { GradientText } from '../../../shared/widgets/gradient-text';
 import { BannerAdView } from '../../../core/platform/ads/banner-ad-view';
@@ -22,13 +21,15 @@ import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AdMobService } from '../../../core/services/admob-service';
 import type { FortuneTypeModel } from '../../fortune/models/fortune-model';
 import type { FortuneTellerModel } from '../../fortune/models/fortune-teller-model';
-import { MaterialIcon, type MaterialIconName } from '../../fortune/widgets/material-icon';
+import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { ProfileScreen } from '../../profile/views/profile-screen';
 import { useInsufficientTokensDialog } from '../../tokens/widgets/insufficient-tokens-dialog';
 import { FortuneTypeCard } from '../widgets/fortune-type-card';
 import { TellerSheet } from '../widgets/teller-sheet';
+import { setSnackBarBottomInset, showSnackBar } from '../../../shared/widgets/snack-bar';
+import { useMounted } from '../../../shared/hooks/use-mounted';
 
-const gold = '#D4AF37';
+const gold = AppColors.gold;
 
 /** The name in the header: upper-cased by the locale-independent rule ("i" -> "I"). */
 export function headerDisplayName(fullName: string | undefined | null, hasUser: boolean): string {
@@ -64,7 +65,7 @@ function Header() {
       </View>
       {user?.isPremium === true ? (
         <View style={styles.premiumBadge} testID="home-premium-badge">
-          <MaterialIcon name="star" size={16} color="#000000" />
+          <MaterialIcon name="star" size={16} color={AppColors.black} />
           <Text style={styles.premiumText}>Premium Üye</Text>
         </View>
       ) : (
@@ -74,7 +75,7 @@ function Header() {
           accessibilityRole="button"
           testID="home-buy-tokens"
         >
-          <MaterialIcon name="monetization_on" size={16} color="#000000" />
+          <MaterialIcon name="monetization_on" size={16} color={AppColors.black} />
           <Text style={styles.buyText}>Jeton Al</Text>
         </Pressable>
       )}
@@ -138,7 +139,7 @@ function TellersStrip({ onTellerTap }: { onTellerTap: (teller: FortuneTellerMode
                 <Image source={{ uri: item.fullPhotoUrl }} style={styles.tellerAvatar} />
                 {selected && (
                   <View style={styles.checkBadge} testID={`teller-${item.id}-selected`}>
-                    <MaterialIcon name="check" size={12} color="#000000" />
+                    <MaterialIcon name="check" size={12} color={AppColors.black} />
                   </View>
                 )}
               </View>
@@ -175,7 +176,7 @@ function CatalogueArea({
   if (fortune.error !== undefined && types.length === 0) {
     return (
       <View style={styles.centerArea} testID="home-catalogue-error">
-        <MaterialIcon name="error_outline" size={48} color="#E53E3E" />
+        <MaterialIcon name="error_outline" size={48} color={AppColors.error} />
         <Text style={styles.errorText}>{`Hata: ${fortune.error}`}</Text>
         <Pressable
           style={styles.retryButton}
@@ -288,10 +289,8 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
   const [isBannerAdLoaded, setIsBannerAdLoaded] = useState(false);
   const bannerRef = useRef<BannerAdHandle | undefined>(undefined);
   const [teller, setTeller] = useState<FortuneTellerModel | undefined>(undefined);
-  // The shared snack bar has no gold tone; this one message has its own gold bar.
-  const [tellerNotice, setTellerNotice] = useState<string | undefined>(undefined);
   const insufficient = useInsufficientTokensDialog();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const lang = locale.languageCode;
   const insets = useSafeAreaInsets();
 
@@ -303,13 +302,8 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
   };
 
   const _setupAdMob = () => {
-    const section = config.config?.admob;
     const admob = new AdMobService();
-    admob.setConfig(
-      typeof section === 'object' && section !== null && !Array.isArray(section)
-        ? (section as Record<string, unknown>)
-        : undefined,
-    );
+    admob.setConfig(config.section('admob'));
     void admob.loadBannerAd((banner) => {
       // A banner that arrives after the home closed is nobody's: release it at once.
       if (!mounted.current) {
@@ -323,7 +317,6 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     // Runs after the first frame, as the loads must not notify during the first build.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
@@ -331,7 +324,7 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
       _setupAdMob();
     });
     return () => {
-      mounted.current = false;
+      setSnackBarBottomInset(0);
       cancelAnimationFrame(frame);
       bannerRef.current?.dispose();
     };
@@ -349,6 +342,8 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
       if (!mounted.current) return;
       navigation.push(routeForFortuneCode(type.code), { fortuneType: type });
     },
+    // `mounted` is a ref that stays the same object for the screen's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [auth, insufficient],
   );
 
@@ -360,7 +355,7 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
   const chooseTeller = (chosen: FortuneTellerModel) => {
     fortune.setSelectedTeller(chosen);
     setTeller(undefined);
-    setTellerNotice(`Artık falınıza ${chosen.name} bakacak! ✨`);
+    showSnackBar(`Artık falınıza ${chosen.name} bakacak! ✨`, { tone: 'gold' });
   };
 
   let body: ReactNode;
@@ -375,7 +370,10 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen">
       <View style={styles.body}>{body}</View>
-      <View style={styles.bottomArea}>
+      <View
+        style={styles.bottomArea}
+        onLayout={(event) => setSnackBarBottomInset(event.nativeEvent.layout.height)}
+      >
         <BannerSlot banner={isBannerAdLoaded ? bannerAd : undefined} />
         <View style={[styles.navBar, { paddingBottom: 8 + insets.bottom }]}>
           {tabItems.map((item, index) => {
@@ -391,7 +389,7 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
               >
                 <MaterialIcon
                   name={selected ? item.selectedIcon : item.icon}
-                  color={selected ? gold : '#718096'}
+                  color={selected ? gold : AppColors.textMuted}
                 />
                 <Text style={[styles.navLabel, selected && styles.navLabelSelected]}>
                   {item.label}
@@ -405,21 +403,12 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
         <TellerSheet teller={teller} onChoose={chooseTeller} onClose={() => setTeller(undefined)} />
       )}
       {insufficient.element}
-      <Snackbar
-        visible={tellerNotice !== undefined}
-        onDismiss={() => setTellerNotice(undefined)}
-        duration={4000}
-        style={styles.goldSnack}
-        testID="teller-chosen-snack"
-      >
-        <Text style={styles.goldSnackText}>{tellerNotice ?? ''}</Text>
-      </Snackbar>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1A1A2E' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   body: { flex: 1 },
   content: { flex: 1 },
   scroll: { flex: 1 },
@@ -432,7 +421,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   headerText: { flex: 1 },
-  hello: { color: '#A0AEC0', fontSize: 15 },
+  hello: { color: AppColors.textSecondary, fontSize: 15 },
   // Sized to the text so the gradient runs across the name, not the whole header.
   displayNameBox: { alignSelf: 'flex-start', maxWidth: '100%', marginTop: 2 },
   displayName: { fontSize: 24, fontWeight: 'bold' },
@@ -445,7 +434,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: gold,
   },
-  premiumText: { color: '#000000', fontWeight: 'bold', fontSize: 13 },
+  premiumText: { color: AppColors.black, fontWeight: 'bold', fontSize: 13 },
   buyButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -455,12 +444,12 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: gold,
   },
-  buyText: { color: '#000000', fontWeight: 'bold', fontSize: 13 },
+  buyText: { color: AppColors.black, fontWeight: 'bold', fontSize: 13 },
   crystal: {
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: '#6B46C1',
+    backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -472,24 +461,24 @@ const styles = StyleSheet.create({
     marginVertical: 12,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#16213E',
+    backgroundColor: AppColors.surface,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.1)',
+    borderColor: AppColors.white10,
   },
   sparkle: {
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: 'rgba(212, 175, 55, 0.2)',
+    backgroundColor: withOpacity(AppColors.gold, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
   dailyTextBox: { flex: 1 },
   dailyTitle: { color: gold, fontSize: 14, fontWeight: '600', marginBottom: 4 },
-  dailyText: { color: '#E2E8F0', fontSize: 14, lineHeight: 20 },
+  dailyText: { color: AppColors.textPrimary, fontSize: 14, lineHeight: 20 },
   tellersLoading: { height: 110, alignItems: 'center', justifyContent: 'center' },
   sectionTitle: {
-    color: '#E2E8F0',
+    color: AppColors.textPrimary,
     fontSize: 20,
     fontWeight: '600',
     marginHorizontal: 20,
@@ -504,10 +493,10 @@ const styles = StyleSheet.create({
     padding: 3,
     borderRadius: 38,
     borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
+    borderColor: AppColors.white20,
   },
   tellerRingSelected: { borderColor: gold },
-  tellerAvatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#16213E' },
+  tellerAvatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: AppColors.surface },
   checkBadge: {
     position: 'absolute',
     right: 0,
@@ -519,33 +508,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tellerName: { color: '#E2E8F0', fontSize: 13, marginTop: 6, textAlign: 'center' },
+  tellerName: { color: AppColors.textPrimary, fontSize: 13, marginTop: 6, textAlign: 'center' },
   tellerNameSelected: { color: gold, fontWeight: 'bold' },
   centerArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  errorText: { color: '#E2E8F0', fontSize: 15, textAlign: 'center' },
+  errorText: { color: AppColors.textPrimary, fontSize: 15, textAlign: 'center' },
   retryButton: {
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: '#6B46C1',
+    backgroundColor: AppColors.primary,
   },
-  retryText: { color: '#FFFFFF', fontWeight: '600' },
-  emptyText: { color: '#A0AEC0', fontSize: 15, textAlign: 'center' },
+  retryText: { color: AppColors.white, fontWeight: '600' },
+  emptyText: { color: AppColors.textSecondary, fontSize: 15, textAlign: 'center' },
   grid: { padding: 20, gap: 16 },
   gridRow: { flexDirection: 'row', gap: 16 },
   gridCell: { flex: 1, aspectRatio: 0.85 },
   gridCellEmpty: { flex: 1 },
-  bottomArea: { backgroundColor: '#16213E' },
+  bottomArea: { backgroundColor: AppColors.surface },
   bannerSlot: { width: 320, height: 50, alignSelf: 'center' },
   navBar: {
     flexDirection: 'row',
     borderTopWidth: 1,
-    borderTopColor: 'rgba(255, 255, 255, 0.1)',
+    borderTopColor: AppColors.white10,
     paddingVertical: 8,
   },
   navItem: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
-  navLabel: { color: '#718096', fontSize: 12 },
+  navLabel: { color: AppColors.textMuted, fontSize: 12 },
   navLabelSelected: { color: gold },
-  goldSnack: { backgroundColor: gold, marginBottom: 90 },
-  goldSnackText: { color: '#000000', fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import type { MaterialIconName } from '../../fortune/widgets/material-icon';
+import type { MaterialIconName } from '../../../shared/widgets/material-icon';
 
 const iconsByCode: Readonly<Record<string, MaterialIconName>> = {
   coffee: 'coffee',

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FortuneTypeModel } from '../../fortune/models/fortune-model';
-import { MaterialIcon } from '../../fortune/widgets/material-icon';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { argbToCss, fortuneTypeAccentArgb, fortuneTypeIcon } from './fortune-type-card-rules';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 
 export interface FortuneTypeCardProps {
   fortuneType: FortuneTypeModel;
@@ -51,9 +52,9 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 20,
     padding: 16,
-    backgroundColor: '#16213E',
+    backgroundColor: AppColors.surface,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.1)',
+    borderColor: AppColors.white10,
     overflow: 'hidden',
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 1,
@@ -76,14 +77,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spacer: { flex: 1 },
-  name: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
-  description: { color: '#A0AEC0', fontSize: 12, marginBottom: 8 },
+  name: { color: AppColors.white, fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  description: { color: AppColors.textSecondary, fontSize: 12, marginBottom: 8 },
   chip: {
     alignSelf: 'flex-start',
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: 'rgba(212, 175, 55, 0.15)',
+    backgroundColor: withOpacity(AppColors.gold, 0.15),
   },
-  chipText: { color: '#D4AF37', fontSize: 12, fontWeight: '600' },
+  chipText: { color: AppColors.gold, fontSize: 12, fontWeight: '600' },
 });

@@ -17,6 +17,9 @@ import { navigation } from '../../../core/navigation/navigator';
 import { preferences } from '../../../core/platform/preferences';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { ONBOARDING_COMPLETED_KEY } from '../onboarding-flag';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
+import { describeError } from '../../../core/api/json-readers';
+import { useMounted } from '../../../shared/hooks/use-mounted';
 
 /** One page of the first-run introduction. */
 export interface OnboardingPage {
@@ -34,7 +37,7 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = Object.freeze([
     subtitle: 'Mistik Dünyaya Hoş Geldiniz',
     description:
       'Geleceğinizi keşfedin, kaderinizi öğrenin. 12 farklı fal türü ile mistik bir yolculuğa çıkın.',
-    gradientColors: ['#6B46C1', '#805AD5'],
+    gradientColors: [AppColors.primary, AppColors.primaryLight],
   },
   {
     emoji: '✨',
@@ -42,7 +45,7 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = Object.freeze([
     subtitle: 'Sınırsız Keşif',
     description:
       'Kahve falı, tarot, el falı, göz falı ve daha fazlası. Her biri size özel yorumlarla.',
-    gradientColors: ['#6B46C1', '#9333EA'],
+    gradientColors: [AppColors.primary, AppColors.violet],
   },
   {
     emoji: '🌟',
@@ -50,14 +53,14 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = Object.freeze([
     subtitle: 'Profesyonel Yorumlar',
     description:
       'Deneyimli ve uzman falcılarımızdan, size özel detaylı ve anlamlı fal yorumları alın.',
-    gradientColors: ['#E83E8C', '#F06292'],
+    gradientColors: [AppColors.pink, AppColors.pinkLight],
   },
   {
     emoji: '🌙',
     title: 'Hemen Başlayın',
     subtitle: 'Geleceğiniz Bir Tık Uzakta',
     description: 'Ücretsiz hesap oluşturun ve mistik dünyaya adım atın. İlk falınız bizden!',
-    gradientColors: ['#00BCD4', '#26C6DA'],
+    gradientColors: [AppColors.cyan, AppColors.cyanLight],
   },
 ] as const);
 
@@ -87,7 +90,7 @@ function IndicatorMark({ isCurrent, index }: { isCurrent: boolean; index: number
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: ['rgba(255, 255, 255, 0.4)', 'rgba(255, 255, 255, 1)'],
+            outputRange: [withOpacity(AppColors.white, 0.4), AppColors.white],
           }),
         },
       ]}
@@ -113,7 +116,7 @@ export function OnboardingScreen() {
   const { width } = useWindowDimensions();
   const _pageController = useRef<FlatList<OnboardingPage>>(null);
   const [_currentPage, setCurrentPage] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // While the button's scroll runs, passing offsets must not move the indicator back.
   const scrollTarget = useRef<number | undefined>(undefined);
   const completing = useRef(false);
@@ -124,13 +127,11 @@ export function OnboardingScreen() {
   const pageAnimation = useRef<Animated.CompositeAnimation | undefined>(undefined);
 
   useEffect(() => {
-    mounted.current = true;
     const id = pageOffset.addListener(({ value }) => {
       offsetNow.current = value;
       _pageController.current?.scrollToOffset({ offset: value, animated: false });
     });
     return () => {
-      mounted.current = false;
       pageAnimation.current?.stop();
       pageOffset.removeListener(id);
     };
@@ -143,10 +144,10 @@ export function OnboardingScreen() {
       await preferences.setBool(ONBOARDING_COMPLETED_KEY, true);
     } catch (error) {
       // The flag only spares the user this screen next time; going on matters more.
-      console.log(`Onboarding: flag could not be stored: ${String(error)}`);
+      console.log(`Onboarding: flag could not be stored: ${describeError(error)}`);
     }
     if (mounted.current) navigation.replace('LoginScreen');
-  }, []);
+  }, [mounted]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
@@ -244,14 +245,14 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 16 },
   skip: { paddingHorizontal: 12, paddingVertical: 8 },
-  skipText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  skipText: { color: AppColors.white, fontSize: 16, fontWeight: '500' },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   badge: {
     width: 140,
     height: 140,
     borderRadius: 70,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: AppColors.white20,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 40,
@@ -259,20 +260,20 @@ const styles = StyleSheet.create({
   },
   emoji: { fontSize: 64 },
   title: {
-    color: '#FFFFFF',
+    color: AppColors.white,
     fontSize: 32,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 16,
   },
   subtitle: {
-    color: 'rgba(255, 255, 255, 0.9)',
+    color: withOpacity(AppColors.white, 0.9),
     fontSize: 18,
     textAlign: 'center',
     marginBottom: 24,
   },
   description: {
-    color: 'rgba(255, 255, 255, 0.8)',
+    color: withOpacity(AppColors.white, 0.8),
     fontSize: 16,
     lineHeight: 16 * 1.6,
     textAlign: 'center',
@@ -283,7 +284,7 @@ const styles = StyleSheet.create({
   mainButton: {
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 10px 20px 0px rgba(0, 0, 0, 0.2)',

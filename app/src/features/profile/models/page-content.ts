@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../../../core/api/api-response';
-import type { MaterialIconName } from '../../fortune/widgets/material-icon';
+import { isJsonObject, optionalText, type JsonObject } from '../../../core/api/json-readers';
+import type { MaterialIconName } from '../../../shared/widgets/material-icon';
 
 export interface PageContent {
   title: string;
@@ -22,22 +23,16 @@ export function pageKind(type: string): PageKind {
   return type === 'privacy' ? privacy : about;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member that must be text: absent or null reads as "", any other type fails the page. */
-function pageText(data: Record<string, unknown>, key: string): string | undefined {
-  const value = data[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : undefined;
+function readPage(data: JsonObject): PageContent {
+  return { title: optionalText(data, 'title') ?? '', content: optionalText(data, 'content') ?? '' };
 }
 
 /** Reads the pages answer; any failure (refusal, data that is no object, a non-text) is empty. */
 export function readPageContent(response: ApiResponse): PageContent {
-  if (!response.success || !isObject(response.data)) return EMPTY_PAGE;
-  const title = pageText(response.data, 'title');
-  const content = pageText(response.data, 'content');
-  if (title === undefined || content === undefined) return EMPTY_PAGE;
-  return { title, content };
+  if (!response.success || !isJsonObject(response.data)) return EMPTY_PAGE;
+  try {
+    return readPage(response.data);
+  } catch {
+    return EMPTY_PAGE;
+  }
 }

@@ -1,16 +1,16 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetView } from '@gorhom/bottom-sheet';
-import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ApiService } from '../../../core/api/api-service';
+import { describeError } from '../../../core/api/json-readers';
 import { navigation } from '../../../core/navigation/navigator';
 import { useHolder } from '../../../core/providers/holders';
 import { AppColors } from '../../../core/theme/app-theme';
+import { AppBottomSheet } from '../../../shared/widgets/app-bottom-sheet';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { MaterialIcon } from '../../fortune/widgets/material-icon';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import {
   buildProfileUpdateBody,
   loggableProfileBody,
@@ -19,15 +19,11 @@ import {
 } from '../models/profile-update';
 import { SheetTextField } from '../widgets/sheet-text-field';
 
-export type ProfileUpdateApi = Pick<ApiService, 'loadToken' | 'post'>;
+export type ProfileUpdateApi = Pick<ApiService, 'loadToken' | 'call'>;
 
 export interface EditProfileScreenProps {
   /** The backend client; the app's single instance unless a test passes one. */
   api?: ProfileUpdateApi;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -67,7 +63,7 @@ export function EditProfileScreen({ api }: EditProfileScreenProps) {
       await client.loadToken();
       const body = buildProfileUpdateBody({ name, email, currentPassword, newPassword });
       console.log(`🔄 Profile Update Request: ${loggableProfileBody(body)}`);
-      const response = await client.post(endpoints.updateProfile.path, body);
+      const response = await client.call(endpoints.updateProfile, body);
       console.log(
         `✅ Profile Update Response: success=${response.success}, message=${response.message ?? 'null'}`,
       );
@@ -87,124 +83,88 @@ export function EditProfileScreen({ api }: EditProfileScreenProps) {
     }
   };
 
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        opacity={0.5}
-        pressBehavior="close"
-      />
-    ),
-    [],
-  );
-
   return (
     // Its own gesture root: a modal stack entry sits outside the app's on some platforms.
     <GestureHandlerRootView style={styles.fill}>
-      <BottomSheet
-        index={0}
-        enableDynamicSizing
-        enablePanDownToClose
-        keyboardBehavior="interactive"
-        keyboardBlurBehavior="restore"
-        android_keyboardInputMode="adjustResize"
-        onClose={close}
-        backdropComponent={backdrop}
-        backgroundStyle={styles.background}
-        handleIndicatorStyle={styles.handle}
-      >
-        <BottomSheetView style={styles.content}>
-          <View testID="edit-profile-sheet" style={styles.column}>
-            <View style={styles.header}>
-              <Text style={styles.title}>Profili Düzenle</Text>
-              <Pressable
-                onPress={close}
-                accessibilityRole="button"
-                accessibilityLabel="Kapat"
-                hitSlop={8}
-                testID="edit-profile-close"
-              >
-                <MaterialIcon name="close" color={AppColors.textSecondary} />
-              </Pressable>
-            </View>
-            <SheetTextField
-              label="Ad Soyad"
-              value={name}
-              onChangeText={setName}
-              icon="person_outline"
-              testID="edit-profile-name"
-            />
-            <View>
-              <SheetTextField
-                label="E-posta"
-                value={email}
-                onChangeText={setEmail}
-                icon="email_outlined"
-                keyboardType="email-address"
-                enabled={!emailLocked}
-                testID="edit-profile-email"
-              />
-              <Text
-                style={[styles.hint, emailLocked && styles.hintLocked]}
-                testID="edit-profile-email-hint"
-              >
-                {emailLocked
-                  ? 'E-posta adresi daha önce değiştirilmiş'
-                  : 'E-posta sadece 1 kez değiştirilebilir'}
-              </Text>
-            </View>
-            <Text style={styles.caption}>Şifre Değiştir (opsiyonel)</Text>
-            <SheetTextField
-              label="Mevcut Şifre"
-              value={currentPassword}
-              onChangeText={setCurrentPassword}
-              icon="lock_outline"
-              obscureText
-              testID="edit-profile-current-password"
-            />
-            <SheetTextField
-              label="Yeni Şifre (min 6 karakter)"
-              value={newPassword}
-              onChangeText={setNewPassword}
-              icon="lock"
-              obscureText
-              testID="edit-profile-new-password"
-            />
+      <AppBottomSheet onClose={close} keyboardAware contentStyle={styles.content}>
+        <View testID="edit-profile-sheet" style={styles.column}>
+          <View style={styles.header}>
+            <Text style={styles.title}>Profili Düzenle</Text>
             <Pressable
-              style={[styles.save, isSaving && styles.saveBusy]}
-              onPress={isSaving ? undefined : () => void _save()}
-              disabled={isSaving}
+              onPress={close}
               accessibilityRole="button"
-              accessibilityState={{ disabled: isSaving, busy: isSaving }}
-              testID="edit-profile-save"
+              accessibilityLabel="Kapat"
+              hitSlop={8}
+              testID="edit-profile-close"
             >
-              {isSaving ? (
-                <ActivityIndicator
-                  size="small"
-                  color={AppColors.white}
-                  testID="edit-profile-busy"
-                />
-              ) : (
-                <Text style={styles.saveText}>Kaydet</Text>
-              )}
+              <MaterialIcon name="close" color={AppColors.textSecondary} />
             </Pressable>
           </View>
-        </BottomSheetView>
-      </BottomSheet>
+          <SheetTextField
+            label="Ad Soyad"
+            value={name}
+            onChangeText={setName}
+            icon="person_outline"
+            testID="edit-profile-name"
+          />
+          <View>
+            <SheetTextField
+              label="E-posta"
+              value={email}
+              onChangeText={setEmail}
+              icon="email_outlined"
+              keyboardType="email-address"
+              enabled={!emailLocked}
+              testID="edit-profile-email"
+            />
+            <Text
+              style={[styles.hint, emailLocked && styles.hintLocked]}
+              testID="edit-profile-email-hint"
+            >
+              {emailLocked
+                ? 'E-posta adresi daha önce değiştirilmiş'
+                : 'E-posta sadece 1 kez değiştirilebilir'}
+            </Text>
+          </View>
+          <Text style={styles.caption}>Şifre Değiştir (opsiyonel)</Text>
+          <SheetTextField
+            label="Mevcut Şifre"
+            value={currentPassword}
+            onChangeText={setCurrentPassword}
+            icon="lock_outline"
+            obscureText
+            testID="edit-profile-current-password"
+          />
+          <SheetTextField
+            label="Yeni Şifre (min 6 karakter)"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            icon="lock"
+            obscureText
+            testID="edit-profile-new-password"
+          />
+          <Pressable
+            style={[styles.save, isSaving && styles.saveBusy]}
+            onPress={isSaving ? undefined : () => void _save()}
+            disabled={isSaving}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isSaving, busy: isSaving }}
+            testID="edit-profile-save"
+          >
+            {isSaving ? (
+              <ActivityIndicator size="small" color={AppColors.white} testID="edit-profile-busy" />
+            ) : (
+              <Text style={styles.saveText}>Kaydet</Text>
+            )}
+          </Pressable>
+        </View>
+      </AppBottomSheet>
     </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  background: {
-    backgroundColor: AppColors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-  },
-  handle: { backgroundColor: AppColors.white20, width: 40 },
   content: { paddingHorizontal: 20, paddingBottom: 20 },
   column: { gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

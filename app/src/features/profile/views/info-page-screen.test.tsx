@@ -99,7 +99,7 @@ describe('the information page sheet', () => {
   );
 
   it('fetches without ever failing, even when the client throws', async () => {
-    const api = { get: jest.fn(() => Promise.reject(new Error('kopuk'))) };
+    const api = { call: jest.fn(() => Promise.reject(new Error('kopuk'))) };
     await expect(_fetchPageContent('privacy', api)).resolves.toEqual({ title: '', content: '' });
   });
 });

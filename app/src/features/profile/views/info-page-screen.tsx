@@ -1,7 +1,5 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { endpoints } from '@selvora/contract';
+import { endpoints } from '@selvora/contract/paths';
 import {
   lazy,
   Suspense,
@@ -19,7 +17,8 @@ import { ApiService } from '../../../core/api/api-service';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { AppColors } from '../../../core/theme/app-theme';
-import { MaterialIcon } from '../../fortune/widgets/material-icon';
+import { AppBottomSheet, SheetScrollView } from '../../../shared/widgets/app-bottom-sheet';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import {
   EMPTY_PAGE,
   PAGE_EMPTY_TEXT,
@@ -31,7 +30,10 @@ import {
 // The renderer and its HTML parser are only needed once a page is open.
 const PageHtml = lazy(() => import('../widgets/page-html'));
 
-export type PagesApi = Pick<ApiService, 'get'>;
+// Opens at 90 %; dragging moves it between 50 % and 95 %.
+const snapPoints = ['50%', '90%', '95%'];
+
+export type PagesApi = Pick<ApiService, 'call'>;
 
 /** Fetches one page; never fails: any failure gives an empty title and content. */
 export async function _fetchPageContent(
@@ -39,7 +41,7 @@ export async function _fetchPageContent(
   api: PagesApi = new ApiService(),
 ): Promise<PageContent> {
   try {
-    return readPageContent(await api.get(endpoints.pages.path, { params: { type } }));
+    return readPageContent(await api.call(endpoints.pages, { type }));
   } catch {
     return EMPTY_PAGE;
   }
@@ -86,19 +88,6 @@ export function InfoPageScreen({ type: typeProp, api }: InfoPageScreenProps) {
     navigation.pop();
   }, []);
 
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        opacity={0.5}
-        pressBehavior="close"
-      />
-    ),
-    [],
-  );
-
   let body: ReactNode;
   if (page === undefined) {
     body = (
@@ -108,11 +97,11 @@ export function InfoPageScreen({ type: typeProp, api }: InfoPageScreenProps) {
     );
   } else if (page.content !== '') {
     body = (
-      <BottomSheetScrollView contentContainerStyle={styles.html} testID="info-page-content">
+      <SheetScrollView contentContainerStyle={styles.html} testID="info-page-content">
         <Suspense fallback={<ActivityIndicator color={AppColors.primary} />}>
           <PageHtml html={page.content} />
         </Suspense>
-      </BottomSheetScrollView>
+      </SheetScrollView>
     );
   } else {
     body = (
@@ -127,16 +116,7 @@ export function InfoPageScreen({ type: typeProp, api }: InfoPageScreenProps) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <BottomSheet
-        index={1}
-        snapPoints={['50%', '90%', '95%']}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        onClose={close}
-        backdropComponent={backdrop}
-        backgroundStyle={styles.background}
-        handleIndicatorStyle={styles.handle}
-      >
+      <AppBottomSheet onClose={close} snapPoints={snapPoints} initialIndex={1}>
         <View style={styles.header} testID="info-page-sheet">
           <MaterialIcon name={kind.icon} color={AppColors.primary} />
           <Text style={styles.title} numberOfLines={2} testID="info-page-title">
@@ -154,19 +134,13 @@ export function InfoPageScreen({ type: typeProp, api }: InfoPageScreenProps) {
         </View>
         <View style={styles.divider} />
         {body}
-      </BottomSheet>
+      </AppBottomSheet>
     </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  background: {
-    backgroundColor: AppColors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-  },
-  handle: { backgroundColor: AppColors.white20, width: 40 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,14 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { useWatch } from '../../../core/providers/holders';
-import { AppColors, AppGradients } from '../../../core/theme/app-theme';
-import { withOpacity } from '../../../shared/widgets/color-utils';
+import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
-import { MaterialIcon, type MaterialIconName } from '../../fortune/widgets/material-icon';
+import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { avatarLetter } from '../models/profile-update';
 import { DeleteAccountDialog } from '../widgets/delete-account-dialog';
-
-const menuText = '#E2E8F0';
 
 export interface MenuItemProps {
   icon: MaterialIconName;
@@ -44,7 +41,9 @@ export function MenuItem({
         <MaterialIcon name={icon} size={24} color={iconColor} />
       </View>
       <View style={styles.menuTexts}>
-        <Text style={[styles.menuTitle, { color: textColor ?? menuText }]}>{title}</Text>
+        <Text style={[styles.menuTitle, { color: textColor ?? AppColors.textPrimary }]}>
+          {title}
+        </Text>
         {subtitle !== undefined && <Text style={styles.menuSubtitle}>{subtitle}</Text>}
       </View>
       <MaterialIcon name="chevron_right" size={24} color={AppColors.textMuted} />

@@ -1,4 +1,4 @@
-import { DELETE_ACCOUNT_CONFIRMATION } from '@selvora/contract';
+import { DELETE_ACCOUNT_CONFIRMATION } from '@selvora/contract/paths';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';

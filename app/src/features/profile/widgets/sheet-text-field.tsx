@@ -1,9 +1,9 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import type { KeyboardTypeOptions } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app-theme';
-import { MaterialIcon, type MaterialIconName } from '../../fortune/widgets/material-icon';
+import { SheetTextInput } from '../../../shared/widgets/app-bottom-sheet';
+import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 
 export interface SheetTextFieldProps {
   label: string;
@@ -35,7 +35,7 @@ export function SheetTextField({
   return (
     <View style={styles.box}>
       <MaterialIcon name={icon} size={22} color={enabled ? iconColor : AppColors.textMuted} />
-      <BottomSheetTextInput
+      <SheetTextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={label}

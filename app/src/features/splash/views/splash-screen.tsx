@@ -12,6 +12,7 @@ import { AppColors, AppGradients } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { GradientText } from '../../../shared/widgets/gradient-text';
 import { ONBOARDING_COMPLETED_KEY } from '../../onboarding/onboarding-flag';
+import { describeError } from '../../../core/api/json-readers';
 
 export const SPLASH_ANIMATION_MS = 1500;
 export const SPLASH_HOLD_MS = 1000;
@@ -43,22 +44,7 @@ export function chooseNextScreen(
   return hasUser ? 'HomeScreen' : 'LoginScreen';
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** A configuration section: a map or absent; any other shape fails the config/ad step. */
-function sectionOf(
-  config: Record<string, unknown> | undefined,
-  key: string,
-): Record<string, unknown> | undefined {
-  const value = config?.[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`"${key}" is not an object`);
-  }
-  return value as Record<string, unknown>;
-}
+const errorText = describeError;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -98,10 +84,9 @@ export async function _initializeApp(options: {
     // Created only here: its creation starts a load of its own, which must not run earlier.
     const configProvider = options.lookUp('config');
     await configProvider.loadConfig();
-    const config = configProvider.config;
     const admob = new AdMobService();
-    admob.setConfig(sectionOf(config, 'admob'));
-    new GoogleAuthService().setConfig(sectionOf(config, 'google_sign_in'));
+    admob.setConfig(configProvider.requireSection('admob'));
+    new GoogleAuthService().setConfig(configProvider.requireSection('google_sign_in'));
     await admob.loadAppOpenAd();
     await admob.showAppOpenAd();
   } catch (error) {

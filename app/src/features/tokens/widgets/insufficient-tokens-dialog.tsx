@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { navigation } from '../../../core/navigation/navigator';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 
 export interface InsufficientTokensDialogProps {
   requiredTokens: number;
@@ -11,7 +12,7 @@ export interface InsufficientTokensDialogProps {
   onDismiss: () => void;
 }
 
-const gold = '#D4AF37';
+const gold = AppColors.gold;
 
 /** Tells the user how many tokens are missing and leads to the token shop. */
 export function InsufficientTokensDialog({
@@ -49,7 +50,7 @@ export function InsufficientTokensDialog({
           <Button
             mode="contained"
             buttonColor={gold}
-            textColor="#000000"
+            textColor={AppColors.black}
             labelStyle={styles.buyLabel}
             style={styles.buy}
             onPress={buy}
@@ -57,7 +58,7 @@ export function InsufficientTokensDialog({
           >
             Jeton Satın Al 🪙
           </Button>
-          <Button mode="text" textColor="#B0B0C0" onPress={onDismiss}>
+          <Button mode="text" textColor={AppColors.dimText} onPress={onDismiss}>
             Vazgeç
           </Button>
         </Dialog.Content>
@@ -86,20 +87,20 @@ export function useInsufficientTokensDialog(): {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#1A1A2E', borderRadius: 16 },
+  dialog: { backgroundColor: AppColors.pageBackground, borderRadius: 16 },
   content: { alignItems: 'center', paddingTop: 24 },
   badge: {
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: 'rgba(255, 152, 0, 0.2)',
+    backgroundColor: withOpacity(AppColors.orange, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
   coin: { fontSize: 48 },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
-  message: { color: '#D0D0E0', fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  title: { color: AppColors.white, fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  message: { color: AppColors.softText, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   buy: { alignSelf: 'stretch', marginTop: 20, borderRadius: 12 },
-  buyLabel: { fontWeight: 'bold', color: '#000000' },
+  buyLabel: { fontWeight: 'bold', color: AppColors.black },
 });

@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
-// The icon font has no separate "outlined" set; each Material name maps to its nearest glyph.
+// The one icon table of the app: screens name icons by their Material names and only this file
+// knows the icon font. The font has no separate "outlined" set; each name maps to its nearest
+// glyph.
 const glyphs = {
   coffee: 'coffee',
   pan_tool_outlined: 'pan-tool',
@@ -36,13 +39,16 @@ const glyphs = {
   arrow_back: 'arrow-back',
   photo_camera: 'photo-camera',
   photo_library: 'photo-library',
+  email: 'email',
+  lock: 'lock',
+  lock_outline: 'lock-outline',
+  lock_reset: 'lock-reset',
+  visibility_off: 'visibility-off',
   receipt_long: 'receipt-long',
   privacy_tip_outlined: 'privacy-tip',
   logout: 'logout',
   chevron_right: 'chevron-right',
   email_outlined: 'email',
-  lock_outline: 'lock-outline',
-  lock: 'lock',
   warning_amber: 'warning-amber',
   delete_forever: 'delete-forever',
 } as const satisfies Record<string, GlyphName>;
@@ -53,10 +59,13 @@ export interface MaterialIconProps {
   name: MaterialIconName;
   size?: number;
   color?: string;
+  style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 /** A Material icon by its Material name. */
-export function MaterialIcon({ name, size = 24, color, testID }: MaterialIconProps) {
-  return <MaterialIcons name={glyphs[name]} size={size} color={color} testID={testID} />;
+export function MaterialIcon({ name, size = 24, color, style, testID }: MaterialIconProps) {
+  return (
+    <MaterialIcons name={glyphs[name]} size={size} color={color} style={style} testID={testID} />
+  );
 }
