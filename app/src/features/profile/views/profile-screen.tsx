@@ -188,9 +188,8 @@ export function ProfileScreen() {
           auth={auth}
           hasPassword={user?.hasPassword ?? true}
           onDismiss={() => setDeleteOpen(false)}
-          onDeleted={() => {
-            if (mounted.current) navigation.resetTo('LoginScreen');
-          }}
+          // The account is gone: leave the signed-in pages even if this tab was left meanwhile.
+          onDeleted={() => navigation.resetTo('LoginScreen')}
         />
       )}
     </View>
