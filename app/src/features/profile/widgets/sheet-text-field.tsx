@@ -1,5 +1,5 @@
 import type { KeyboardTypeOptions } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app-theme';
 import { SheetTextInput } from '../../../shared/widgets/app-bottom-sheet';
@@ -32,28 +32,31 @@ export function SheetTextField({
   keyboardType,
   testID,
 }: SheetTextFieldProps) {
+  // The label stays above the box: two hidden password fields must remain tellable apart.
   return (
-    <View style={styles.box}>
-      <MaterialIcon name={icon} size={22} color={enabled ? iconColor : AppColors.textMuted} />
-      <SheetTextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={label}
-        placeholderTextColor={AppColors.textMuted}
-        accessibilityLabel={label}
-        editable={enabled}
-        secureTextEntry={obscureText}
-        keyboardType={keyboardType ?? 'default'}
-        autoCapitalize={keyboardType === 'email-address' || obscureText ? 'none' : 'words'}
-        autoCorrect={false}
-        style={[styles.input, !enabled && styles.disabled]}
-        testID={testID}
-      />
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.box}>
+        <MaterialIcon name={icon} size={22} color={enabled ? iconColor : AppColors.textMuted} />
+        <SheetTextInput
+          value={value}
+          onChangeText={onChangeText}
+          accessibilityLabel={label}
+          editable={enabled}
+          secureTextEntry={obscureText}
+          keyboardType={keyboardType ?? 'default'}
+          autoCapitalize={keyboardType === 'email-address' || obscureText ? 'none' : 'words'}
+          autoCorrect={false}
+          style={[styles.input, !enabled && styles.disabled]}
+          testID={testID}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  label: { color: AppColors.textSecondary, fontSize: 13, marginBottom: 6, marginLeft: 4 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
