@@ -111,3 +111,24 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { DEFAULT: 0, ALL: 1, PORTRAIT: 2, PORTRAIT_UP: 3, PORTRAIT_DOWN: 4 },
   lockAsync: jest.fn(() => Promise.resolve()),
 }));
+
+// expo-iap calls into its native module on import; tests use the FakeStore port instead.
+jest.mock('expo-iap', () => {
+  const subscription = { remove: () => undefined };
+  return {
+    __esModule: true,
+    ErrorCode: {
+      UserCancelled: 'user-cancelled',
+      DeferredPayment: 'deferred-payment',
+      Pending: 'pending',
+    },
+    initConnection: jest.fn(() => Promise.resolve(true)),
+    fetchProducts: jest.fn(() => Promise.resolve([])),
+    requestPurchase: jest.fn(() => Promise.resolve(null)),
+    finishTransaction: jest.fn(() => Promise.resolve()),
+    getAvailablePurchases: jest.fn(() => Promise.resolve([])),
+    purchaseUpdatedListener: jest.fn(() => subscription),
+    purchaseErrorListener: jest.fn(() => subscription),
+    isUserCancelledError: jest.fn((error: { code?: string }) => error.code === 'user-cancelled'),
+  };
+});

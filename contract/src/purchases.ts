@@ -3,7 +3,7 @@ import { z } from 'zod';
 export const purchaseRequest = z.object({
   purchase_token: z.string().min(1).max(4096),
   product_id: z.string().min(1).max(200),
-  /** The app always sends "android". */
+  /** The platform the app runs on, "android" or "ios"; "android" when absent. */
   platform: z.string().max(20).optional(),
 });
 export type PurchaseRequest = z.infer<typeof purchaseRequest>;
@@ -17,11 +17,13 @@ export interface PurchaseAnswer {
 
 export const purchaseHistoryQuery = z.object({
   page: z.coerce.number().int().min(1).max(100_000).optional(),
-  per_page: z.coerce.number().int().min(1).max(50).optional(),
+  /** Larger pages are capped (see PURCHASE_HISTORY_MAX_PER_PAGE), not refused. */
+  per_page: z.coerce.number().int().min(1).max(1_000_000).optional(),
 });
+export const PURCHASE_HISTORY_MAX_PER_PAGE = 50;
 export type PurchaseHistoryQuery = z.infer<typeof purchaseHistoryQuery>;
 
-export type PurchaseStatusJson = 'pending' | 'verified' | 'failed';
+export type PurchaseStatusJson = 'pending' | 'verified' | 'failed' | 'refunded';
 
 /** One element of "purchases" in GET user/purchase_history.php. */
 export interface PurchaseHistoryItemJson {

@@ -107,12 +107,6 @@ async function addPhoto(page: Page, file: PickedFile): Promise<void> {
   );
 }
 
-/** The browser's test rewarded ad covers the page once shown; close it when it is there. */
-async function closeRewardedAd(page: Page): Promise<void> {
-  const close = page.getByTestId('test-ad-rewarded-close');
-  if (await close.isVisible()) await close.click();
-}
-
 function balance(db: ServerDb, email: string): number {
   return db.get<{ tokens: number }>('SELECT tokens FROM users WHERE email = ?', email)!.tokens;
 }
@@ -144,9 +138,10 @@ describe('coffee-cup reading', () => {
       await addPhoto(page, platePhoto);
       await page.getByTestId('fortune-form-disclaimer-text').click();
       await page.getByTestId('fortune-form-submit').click();
+      // A user who is not premium sees the rewarded ad first; the confirmation follows its close.
+      await page.getByTestId('test-ad-rewarded-close').click();
       const bar = await snackBar(page, 'Falınız başarıyla gönderildi!');
       assert.equal(bar.color, GREEN);
-      await closeRewardedAd(page);
       await page.getByTestId('home-screen').waitFor();
       assert.equal(await page.getByTestId('fortune-form-submit').count(), 0, 'the form closed');
     });

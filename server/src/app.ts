@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { STATIC_PREFIX, UPLOADS_PREFIX } from '@selvora/contract';
+import { STATIC_PREFIX } from '@selvora/contract';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import type { AppContext, Clock } from './context';
@@ -13,15 +13,17 @@ import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations/index';
 import { Catalogue } from './domain/catalogue';
-import { installEnvelopeHandlers } from './http/envelope';
+import { answerClientError, answerFrameworkError, installEnvelopeHandlers } from './http/envelope';
 import { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import { JwksGoogleVerifier } from './integrations/google/google-verifier';
+import type { PurchaseVerifier } from './integrations/store/purchase-verifier';
 import type { Mailer } from './integrations/mail/mailer';
 import { OutboxMailer } from './integrations/mail/outbox-mailer';
 import { SmtpMailer } from './integrations/mail/smtp-mailer';
 import { createPurchaseVerifier } from './integrations/store/index';
 import { UploadStore } from './integrations/uploads/upload-store';
+import { UrlSigner } from './integrations/uploads/url-signer';
 import { createReadingWriter } from './integrations/writer/index';
 import { registerRoutes } from './routes/index';
 import type { Settings } from './settings';
@@ -36,7 +38,15 @@ export interface AppDeps {
   logStream: NodeJS.WritableStream;
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
+  /** Store verification; built from the settings when absent. */
+  purchaseVerifier: PurchaseVerifier;
   clock: Clock;
+}
+
+/** Hop counts become a function: Fastify's typing leaves numbers out. */
+function trustProxyOption(trust: Settings['trustProxy']) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
 }
 
 const contentStaticDir = fileURLToPath(new URL('./content/static', import.meta.url));
@@ -98,8 +108,9 @@ export async function buildContext(
   const writer = createReadingWriter(settings, (reason) =>
     log.warn({ reason }, 'reading writer fell back to the built-in writer'),
   );
-  const verifier = createPurchaseVerifier(settings);
+  const verifier = deps.purchaseVerifier ?? createPurchaseVerifier(settings);
   const uploads = new UploadStore(settings.uploadsDir);
+  const uploadLinks = new UrlSigner(settings.uploadUrlSecret);
   const worker = new FortuneWorker({
     db,
     writer,
@@ -110,6 +121,8 @@ export async function buildContext(
     refundAfterMs: settings.chargeRefundMs,
     photoRetentionMs: settings.photoRetentionDays * 86_400_000,
     uploads,
+    // An upload is either received within the request time-out or abandoned.
+    partialUploadMaxAgeMs: 2 * settings.timeouts.requestMs,
     log,
   });
 
@@ -122,6 +135,7 @@ export async function buildContext(
     writer,
     verifier,
     uploads,
+    uploadLinks,
     mailer,
     googleVerifier,
     worker,
@@ -139,8 +153,17 @@ export async function buildApp(
       ...(deps.logStream ? { stream: deps.logStream } : {}),
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     },
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     bodyLimit: 1024 * 1024,
+    requestTimeout: settings.timeouts.requestMs,
+    keepAliveTimeout: settings.timeouts.keepAliveMs,
+    http: {
+      headersTimeout: settings.timeouts.headersMs,
+      // Node looks for overdue requests at this pace (30 s by default, longer than the limits).
+      connectionsCheckingInterval: Math.min(1000, Math.floor(settings.timeouts.headersMs / 2)),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
 
   const ctx = await buildContext(settings, deps, app.log, (close) => app.addHook('onClose', close));
@@ -182,12 +205,14 @@ export async function buildApp(
   });
 
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  // Photos are served only by the signed-link route (routes/uploads.ts), through sendFile.
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
-    prefix: UPLOADS_PREFIX,
+    serve: false,
     index: false,
     list: false,
     dotfiles: 'deny',
+    cacheControl: false,
   });
   if (fs.existsSync(contentStaticDir)) {
     await app.register(fastifyStatic, {

@@ -7,6 +7,7 @@ import type { Mailer } from './integrations/mail/mailer';
 import type { OutboxMailer } from './integrations/mail/outbox-mailer';
 import type { PurchaseVerifier } from './integrations/store/purchase-verifier';
 import type { UploadStore } from './integrations/uploads/upload-store';
+import type { UrlSigner } from './integrations/uploads/url-signer';
 import type { ReadingWriter } from './integrations/writer/reading-writer';
 import type { Settings } from './settings';
 import type { FortuneWorker } from './worker/fortune-worker';
@@ -27,6 +28,8 @@ export interface AppContext {
   writer: ReadingWriter;
   verifier: PurchaseVerifier;
   uploads: UploadStore;
+  /** Signs and checks the links to uploaded photos. */
+  uploadLinks: UrlSigner;
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
   worker: FortuneWorker;

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 import { legalDisclaimer as DEFAULT_DISCLAIMER } from './content/legal-disclaimer';
@@ -45,7 +47,28 @@ const envSchema = z.object({
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .optional()
     .default('info'),
-  SELVORA_TRUST_PROXY: bool(false),
+  SELVORA_TRUST_PROXY: z
+    .string()
+    .optional()
+    .transform((value, zc): TrustProxy => {
+      const text = value?.trim() ?? '';
+      if (text === '' || text === 'false' || text === '0') return false;
+      if (text === 'true') return 1;
+      if (/^\d{1,2}$/.test(text)) return Number(text);
+      const proxies = text
+        .split(',')
+        .map((item) => item.trim())
+        .filter((item) => item !== '');
+      if (proxies.every(isProxyAddress)) return proxies;
+      zc.addIssue({
+        code: 'custom',
+        message: 'false, true, a number of proxies or a list of proxy addresses expected',
+      });
+      return z.NEVER;
+    }),
+  SELVORA_REQUEST_TIMEOUT_MS: int(30_000, 1000, 10 * 60_000),
+  SELVORA_HEADERS_TIMEOUT_MS: int(10_000, 500, 10 * 60_000),
+  SELVORA_KEEP_ALIVE_TIMEOUT_MS: int(72_000, 1000, 10 * 60_000),
 
   SELVORA_SESSION_TTL_DAYS: int(30, 1, 3650),
   SELVORA_WELCOME_TOKENS: int(5, 0, 1_000_000),
@@ -93,6 +116,7 @@ const envSchema = z.object({
   SELVORA_CHARGE_REFUND_MINUTES: int(10, 1, 24 * 60),
   SELVORA_HISTORY_PAGE_SIZE: int(10, 1, 100),
   SELVORA_PHOTO_RETENTION_DAYS: int(90, 1, 3650),
+  SELVORA_UPLOAD_URL_SECRET: optionalText,
   SELVORA_GOOGLE_PLAY_PACKAGE_NAME: optionalText,
   SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: optionalText,
   SELVORA_GOOGLE_PLAY_API_URL: z
@@ -100,9 +124,25 @@ const envSchema = z.object({
     .optional()
     .default('https://androidpublisher.googleapis.com'),
   // --- end fortunes ---
+  SELVORA_APP_STORE_BUNDLE_ID: optionalText,
+  SELVORA_APP_STORE_ENVIRONMENT: z.enum(['Production', 'Sandbox']).optional().default('Production'),
+  SELVORA_APP_STORE_APP_APPLE_ID: z.coerce.number().int().min(1).optional(),
+  SELVORA_APP_STORE_ROOT_CERTS: list,
+  SELVORA_APP_STORE_ONLINE_CHECKS: bool(true),
 });
 
 export type Mode = 'dev' | 'production';
+
+export type TrustProxy = false | number | string[];
+
+function isProxyAddress(item: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(item)) return true;
+  const [address = '', bits, ...rest] = item.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
 
 export interface Settings {
   mode: Mode;
@@ -120,7 +160,17 @@ export interface Settings {
   /** `true` allows any origin. */
   corsOrigins: string[] | true;
   logLevel: string;
-  trustProxy: boolean;
+  /**
+   * Whom to believe about the client's address in X-Forwarded-For: nobody (false), the nearest
+   * n proxies, or proxies at these addresses. Never every hop: the left end of the header is
+   * whatever the client wrote.
+   */
+  trustProxy: TrustProxy;
+  /**
+   * Longest time to receive a whole request (the app gives up on an upload after 30 s too), its
+   * headers, and an idle kept-alive connection. Slow answers (a reading being written) are not cut.
+   */
+  timeouts: { requestMs: number; headersMs: number; keepAliveMs: number };
 
   sessionTtlMs: number;
   welcomeTokens: number;
@@ -152,14 +202,26 @@ export interface Settings {
   chargeRefundMs: number;
   historyPageSize: number;
   photoRetentionDays: number;
+  /** Signs the links to uploaded photos; a fixed value in dev mode only. */
+  uploadUrlSecret: string;
   googlePlay: {
     packageName: string | undefined;
     credentialsFile: string | undefined;
     apiUrl: string;
   };
+  appStore: {
+    bundleId: string | undefined;
+    environment: 'Production' | 'Sandbox';
+    appAppleId: number | undefined;
+    /** Apple's root certificate files (DER or PEM), checked when the verifier is built. */
+    rootCertificateFiles: string[];
+    onlineChecks: boolean;
+  };
 }
 
 const DEV_GOOGLE_CLIENT_ID = 'selvora-dev.apps.googleusercontent.com';
+const DEV_UPLOAD_URL_SECRET = 'selvora-dev-upload-links-not-for-production';
+const MIN_SECRET_LENGTH = 32;
 
 /**
  * Reads and checks the environment once. Throws an Error that names the offending setting.
@@ -196,6 +258,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     corsOrigins: e.SELVORA_CORS_ORIGINS ?? (dev ? true : []),
     logLevel: e.SELVORA_LOG_LEVEL,
     trustProxy: e.SELVORA_TRUST_PROXY,
+    timeouts: {
+      requestMs: e.SELVORA_REQUEST_TIMEOUT_MS,
+      headersMs: e.SELVORA_HEADERS_TIMEOUT_MS,
+      keepAliveMs: e.SELVORA_KEEP_ALIVE_TIMEOUT_MS,
+    },
 
     sessionTtlMs: e.SELVORA_SESSION_TTL_DAYS * 24 * 60 * 60 * 1000,
     welcomeTokens: e.SELVORA_WELCOME_TOKENS,
@@ -238,15 +305,39 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     chargeRefundMs: e.SELVORA_CHARGE_REFUND_MINUTES * 60_000,
     historyPageSize: e.SELVORA_HISTORY_PAGE_SIZE,
     photoRetentionDays: e.SELVORA_PHOTO_RETENTION_DAYS,
+    uploadUrlSecret: e.SELVORA_UPLOAD_URL_SECRET ?? (dev ? DEV_UPLOAD_URL_SECRET : ''),
     googlePlay: {
       packageName: e.SELVORA_GOOGLE_PLAY_PACKAGE_NAME,
       credentialsFile: e.SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE,
       apiUrl: e.SELVORA_GOOGLE_PLAY_API_URL.replace(/\/+$/, ''),
     },
+    appStore: {
+      bundleId: e.SELVORA_APP_STORE_BUNDLE_ID,
+      environment: e.SELVORA_APP_STORE_ENVIRONMENT,
+      appAppleId: e.SELVORA_APP_STORE_APP_APPLE_ID,
+      rootCertificateFiles: (e.SELVORA_APP_STORE_ROOT_CERTS ?? []).map((file) =>
+        path.resolve(cwd, file),
+      ),
+      onlineChecks: e.SELVORA_APP_STORE_ONLINE_CHECKS,
+    },
   };
 
+  if (settings.timeouts.headersMs > settings.timeouts.requestMs) {
+    throw new Error(
+      'Invalid setting SELVORA_HEADERS_TIMEOUT_MS: must not exceed SELVORA_REQUEST_TIMEOUT_MS',
+    );
+  }
   checkProduction(settings);
   return settings;
+}
+
+function isReadableFile(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.R_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
 }
 
 /** Production must not run with a dev integration or without the secrets its integrations need. */
@@ -265,9 +356,27 @@ export function checkProduction(settings: Settings): void {
   }
   if (settings.storeVerifier === 'stores') {
     if (!settings.googlePlay.packageName) fail('SELVORA_GOOGLE_PLAY_PACKAGE_NAME', 'required');
-    if (!settings.googlePlay.credentialsFile) {
-      fail('SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE', 'required');
+    const credentials = settings.googlePlay.credentialsFile;
+    if (!credentials) fail('SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE', 'required');
+    else if (!isReadableFile(credentials)) {
+      fail('SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE', `no readable file at ${credentials}`);
     }
+  }
+  // App Store verification is optional; once a bundle id is set it needs the rest.
+  if (settings.storeVerifier === 'stores' && settings.appStore.bundleId) {
+    if (settings.appStore.rootCertificateFiles.length === 0) {
+      fail('SELVORA_APP_STORE_ROOT_CERTS', 'required with SELVORA_APP_STORE_BUNDLE_ID');
+    }
+    if (settings.appStore.environment === 'Production' && !settings.appStore.appAppleId) {
+      fail('SELVORA_APP_STORE_APP_APPLE_ID', 'required for the Production environment');
+    }
+  }
+  if (!settings.uploadUrlSecret) fail('SELVORA_UPLOAD_URL_SECRET', 'required');
+  if (settings.uploadUrlSecret === DEV_UPLOAD_URL_SECRET) {
+    fail('SELVORA_UPLOAD_URL_SECRET', 'the dev secret is not allowed');
+  }
+  if (settings.uploadUrlSecret.length < MIN_SECRET_LENGTH) {
+    fail('SELVORA_UPLOAD_URL_SECRET', `at least ${MIN_SECRET_LENGTH} characters needed`);
   }
   if (settings.writer === 'openai' && !settings.openaiApiKey) {
     fail('SELVORA_OPENAI_API_KEY', 'required with SELVORA_WRITER=openai');

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { ProfileAnswer, SessionAnswer, UpdateProfileAnswer } from '@selvora/contract';
-import { endpoints } from '@selvora/contract';
+import type {
+  DevOutboxAnswer,
+  ProfileAnswer,
+  SessionAnswer,
+  UpdateProfileAnswer,
+} from '@selvora/contract';
+import { devEndpoints, endpoints } from '@selvora/contract';
 import type { TestServer } from './helpers';
 import { api, registerUser, startTestServer } from './helpers';
 
@@ -250,6 +255,41 @@ describe('accounts', () => {
         password: account.password,
       });
       assert.equal(login.body.success, true);
+    });
+
+    it('tells the old address about an e-mail change, masking the new one', async () => {
+      const account = await registerUser(server.url, {
+        email: `eski.adres.${Date.now()}@example.test`,
+      });
+      const newEmail = `yepyeni.adres.${account.user.id}@posta.example.test`;
+      const changed = await update(account.token, { full_name: 'Ad', email: newEmail });
+      assert.equal(changed.body.success, true);
+
+      const mailsTo = async (to: string) =>
+        (
+          await api<DevOutboxAnswer>(
+            server.url,
+            'GET',
+            `${devEndpoints.outbox.path}?to=${encodeURIComponent(to)}`,
+          )
+        ).body.data.mails;
+      let mails = await mailsTo(account.email);
+      for (let i = 0; i < 200 && mails.length === 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        mails = await mailsTo(account.email);
+      }
+      assert.equal(mails.length, 1);
+      const [mail] = mails;
+      assert.equal(mail?.subject, 'E-posta adresiniz değiştirildi');
+      assert.ok(mail?.text.includes('y***@p***.test'), mail?.text);
+      assert.ok(!mail?.text.includes(newEmail), 'the new address is not given away whole');
+      assert.ok(mail?.text.includes('destek@selvora.app'));
+      assert.deepEqual(await mailsTo(newEmail), [], 'the notice goes to the old address only');
+
+      // Saving the unchanged address again is not a change.
+      await update(account.token, { full_name: 'Ad 2', email: newEmail });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal((await mailsTo(account.email)).length, 1);
     });
 
     it('refuses an address another account uses and changes nothing', async () => {

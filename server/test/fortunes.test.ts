@@ -136,10 +136,10 @@ describe('submitting a fortune', () => {
     assert.ok((done.comment_text ?? '').length > 100);
     assert.equal(done.teller_name, 'Ayşe Ana');
     assert.equal(done.teller_photo, 'static/tellers/ayse.png');
-    assert.equal(done.thumbnail, `${server.url}/api/uploads/${images[0]}`);
+    assert.ok(done.thumbnail?.startsWith(`${server.url}/api/uploads/${images[0]}?expires=`));
     assert.match(done.submitted_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
-    const photo = await fetch(done.thumbnail);
+    const photo = await fetch(done.thumbnail ?? '');
     assert.equal(photo.status, 200);
     assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
     const avatar = await fetch(`${server.url}/api/${done.teller_photo}`);

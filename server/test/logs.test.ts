@@ -46,7 +46,7 @@ describe('log lines', () => {
       );
       secrets.push(forgot.body.data.token);
       let code: string | undefined;
-      for (let i = 0; i < 50 && code === undefined; i += 1) {
+      for (let i = 0; i < 200 && code === undefined; i += 1) {
         const outbox = await api<DevOutboxAnswer>(
           server.url,
           'GET',

@@ -86,4 +86,25 @@ describe('main', () => {
     assert.equal(code, 1);
     assert.match(err, /SELVORA_MAILER/);
   });
+
+  it('refuses to start in production when the store credentials file is missing', async () => {
+    const missing = path.join(dataDir, 'no-such-play-key.json');
+    const child = start({
+      SELVORA_MODE: 'production',
+      SELVORA_PORT: '0',
+      SELVORA_DATA_DIR: dataDir,
+      SELVORA_SMTP_URL: 'smtp://127.0.0.1:2525',
+      SELVORA_GOOGLE_CLIENT_ID: 'x.apps.googleusercontent.com',
+      SELVORA_GOOGLE_PLAY_PACKAGE_NAME: 'app.selvora',
+      SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: missing,
+    });
+    // A server that starts anyway is stopped, and fails the test by its exit code.
+    const guard = setTimeout(() => child.kill('SIGKILL'), 15_000);
+    let err = '';
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const [code] = (await once(child, 'exit')) as [number | null];
+    clearTimeout(guard);
+    assert.equal(code, 1);
+    assert.match(err, /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: no readable file/);
+  });
 });

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { DevOutboxAnswer, ForgotPasswordAnswer } from '@selvora/contract';
 import { devEndpoints, endpoints } from '@selvora/contract';
@@ -28,7 +31,7 @@ describe('password reset', () => {
 
   async function latestCode(email: string, mailsBefore: number): Promise<string> {
     // The mail is written without holding up the answer; wait for this request's mail to land.
-    for (let i = 0; i < 50; i += 1) {
+    for (let i = 0; i < 200; i += 1) {
       const mails = await mailsTo(email);
       const text = mails.length > mailsBefore ? mails[0]?.text : undefined;
       const code = text ? /\b(\d{6})\b/.exec(text)?.[1] : undefined;
@@ -207,5 +210,159 @@ describe('password reset', () => {
       .where('user_id', '=', account.user.id)
       .executeTakeFirstOrThrow();
     assert.equal(row.attempts, 0);
+  });
+});
+
+/** The forgot/reset round trips of one server, with the mailed code read from the dev outbox. */
+function resetClient(url: () => string, tick: () => void) {
+  const post = <T>(path: string, body: unknown) => api<T>(url(), 'POST', path, { body });
+  const mailsTo = async (email: string) =>
+    (
+      await api<DevOutboxAnswer>(
+        url(),
+        'GET',
+        `${devEndpoints.outbox.path}?to=${encodeURIComponent(email)}`,
+      )
+    ).body.data.mails;
+  return {
+    /** Asks for a code; `code` is null for an address that gets no mail. */
+    async start(email: string, mailed: boolean): Promise<{ token: string; code: string | null }> {
+      tick();
+      const before = (await mailsTo(email)).length;
+      const answer = await post<ForgotPasswordAnswer>(endpoints.forgotPassword.path, { email });
+      assert.equal(answer.body.success, true);
+      if (!mailed) return { token: answer.body.data.token, code: null };
+      for (let i = 0; i < 200; i += 1) {
+        const mails = await mailsTo(email);
+        const code = mails.length > before ? /\b(\d{6})\b/.exec(mails[0]?.text ?? '')?.[1] : null;
+        if (code) return { token: answer.body.data.token, code };
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      throw new Error('no reset mail');
+    },
+    async reset(token: string, code: string): Promise<string | null> {
+      const answer = await post(endpoints.resetPassword.path, {
+        token,
+        code,
+        new_password: 'yeni-sifre-1',
+      });
+      return answer.body.success ? 'ok' : answer.body.message;
+    },
+  };
+}
+
+const notTheCode = (code: string | null) =>
+  code === null ? '424242' : String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+const WRONG = 'Doğrulama kodu hatalı';
+const TOO_MANY = 'Çok fazla hatalı deneme yapıldı. Lütfen yeni kod isteyin.';
+const LOCKED = 'Çok fazla hatalı deneme yapıldı. Lütfen daha sonra tekrar deneyin.';
+
+describe('password reset refusals for known and unknown addresses', () => {
+  let server: TestServer;
+  let now = Date.parse('2025-03-01T10:00:00.000Z');
+  before(async () => {
+    server = await startTestServer({ deps: { clock: { now: () => new Date(now) } } });
+  });
+  after(() => server.close());
+  const client = resetClient(
+    () => server.url,
+    () => (now += 1000),
+  );
+
+  it('gives the same answers, try for try, whether or not the address has an account', async () => {
+    const account = await registerUser(server.url);
+    const transcripts = [];
+    for (const [email, mailed] of [
+      [account.email, true],
+      ['hic-kayitli-degil@example.test', false],
+    ] as const) {
+      const { token, code } = await client.start(email, mailed);
+      const answers = [];
+      for (let i = 0; i < 6; i += 1) answers.push(await client.reset(token, notTheCode(code)));
+      transcripts.push(answers);
+    }
+    assert.deepEqual(transcripts[0], [WRONG, WRONG, WRONG, WRONG, WRONG, TOO_MANY]);
+    assert.deepEqual(transcripts[1], transcripts[0]);
+  });
+});
+
+describe('password reset lockout across codes', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-reset-'));
+  let now = Date.parse('2025-03-01T10:00:00.000Z');
+  const clock = { now: () => new Date(now) };
+  const servers: TestServer[] = [];
+  let current: TestServer | undefined;
+  const open = async () => {
+    const server = await startTestServer({ dataDir, deps: { clock } });
+    servers.push(server);
+    return server;
+  };
+  after(async () => {
+    for (const server of servers) await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  const client = resetClient(
+    () => current?.url ?? '',
+    () => (now += 1000),
+  );
+  const minutes = (n: number) => (now += n * 60_000);
+
+  /** Ten wrong codes over two mailed codes, as a guesser asking for new codes would send. */
+  async function tenWrong(email: string, mailed: boolean): Promise<Array<string | null>> {
+    const answers = [];
+    for (let round = 0; round < 2; round += 1) {
+      const { token, code } = await client.start(email, mailed);
+      for (let i = 0; i < 5; i += 1) answers.push(await client.reset(token, notTheCode(code)));
+    }
+    return answers;
+  }
+
+  it('locks an address after ten wrong codes, for longer each time, in every process', async () => {
+    current = await open();
+    const account = await registerUser(current.url);
+    assert.deepEqual(await tenWrong(account.email, true), Array<string>(10).fill(WRONG));
+    let fresh = await client.start(account.email, true);
+    assert.equal(await client.reset(fresh.token, fresh.code ?? ''), LOCKED, 'even the right code');
+
+    // The count is in the database: a restarted server and a second one beside it both hold it.
+    await current.close();
+    const [second, third] = [await open(), await open()];
+    for (const server of [second, third]) {
+      current = server;
+      fresh = await client.start(account.email, true);
+      assert.equal(await client.reset(fresh.token, fresh.code ?? ''), LOCKED);
+    }
+
+    // The first lockout lasts an hour; the next one two.
+    minutes(61);
+    assert.deepEqual(await tenWrong(account.email, true), Array<string>(10).fill(WRONG));
+    fresh = await client.start(account.email, true);
+    assert.equal(await client.reset(fresh.token, fresh.code ?? ''), LOCKED);
+    minutes(61);
+    fresh = await client.start(account.email, true);
+    assert.equal(await client.reset(fresh.token, fresh.code ?? ''), LOCKED);
+    minutes(60);
+    fresh = await client.start(account.email, true);
+    assert.equal(await client.reset(fresh.token, fresh.code ?? ''), 'ok');
+    const login = await api(current.url, 'POST', endpoints.login.path, {
+      body: { email: account.email, password: 'yeni-sifre-1' },
+    });
+    assert.equal(login.body.success, true);
+  });
+
+  it('locks an address without an account the same way', async () => {
+    current ??= await open();
+    const email = 'kilit-kimse@example.test';
+    assert.deepEqual(await tenWrong(email, false), Array<string>(10).fill(WRONG));
+    const { token } = await client.start(email, false);
+    assert.equal(await client.reset(token, '000000'), LOCKED);
+
+    // Counters nobody has touched for days are cleared away by later requests.
+    const guards = () => current!.db.selectFrom('reset_guards').select('subject').execute();
+    assert.ok((await guards()).length > 0);
+    minutes(3 * 24 * 60);
+    await client.start('baska-biri@example.test', false);
+    assert.deepEqual(await guards(), []);
   });
 });

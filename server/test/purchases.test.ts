@@ -4,7 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { PurchaseAnswer, PurchaseHistoryAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
-import { createPurchaseVerifier } from '../src/integrations/store/index';
+import { Catalogue } from '../src/domain/catalogue';
+import { verifyPurchase } from '../src/domain/purchases';
+import type { PurchaseVerifier, Verdict } from '../src/integrations/store/index';
+import { STORE_MESSAGES, createPurchaseVerifier } from '../src/integrations/store/index';
 import { GooglePlayVerifier } from '../src/integrations/store/google-play-verifier';
 import type { TestServer } from './helpers';
 import { api, registerUser, startTestServer } from './helpers';
@@ -216,7 +219,9 @@ describe('Google Play verifier', () => {
     server = http.createServer((req, res) => {
       seen.push({ url: req.url ?? '', authorization: req.headers.authorization });
       const token = decodeURIComponent((req.url ?? '').split('/tokens/')[1] ?? '');
-      const state = states[token] ?? { status: 404 };
+      // Google knows the tokens only under the app they were bought in.
+      const ours = (req.url ?? '').includes('/applications/app.selvora/');
+      const state = (ours ? states[token] : undefined) ?? { status: 404 };
       res.writeHead(state.status, { 'content-type': 'application/json' });
       res.end(state.body === undefined ? '' : JSON.stringify(state.body));
     });
@@ -236,7 +241,8 @@ describe('Google Play verifier', () => {
       ['tok-pending', 'pending'],
       ['tok-canceled', 'failed'],
       ['tok-unknown', 'failed'],
-      ['tok-broken', 'failed'],
+      // Google did not decide: the app keeps the purchase and posts it again later.
+      ['tok-broken', 'unavailable'],
     ];
     for (const [token, status] of cases) {
       const verdict = await verifier.verify({
@@ -251,11 +257,109 @@ describe('Google Play verifier', () => {
       '/androidpublisher/v3/applications/app.selvora/purchases/products/selvora_tokens_10/tokens/tok-paid',
     );
     assert.equal(seen[0]?.authorization, 'Bearer access-for-tests');
+    const otherApp = new GooglePlayVerifier({
+      packageName: 'com.example.other',
+      apiUrl: base,
+      accessToken: () => Promise.resolve('access-for-tests'),
+    });
+    const foreign = await otherApp.verify({
+      productId: 'selvora_tokens_10',
+      purchaseToken: 'tok-paid',
+      platform: 'android',
+    });
+    assert.equal(foreign.status, 'failed');
+    const down = new GooglePlayVerifier({
+      packageName: 'app.selvora',
+      apiUrl: 'http://127.0.0.1:1',
+      accessToken: () => Promise.resolve('access-for-tests'),
+    });
+    const unreachable = await down.verify({
+      productId: 'selvora_tokens_10',
+      purchaseToken: 'tok-paid',
+      platform: 'android',
+    });
+    assert.equal(unreachable.status, 'unavailable');
     const ios = await verifier.verify({
       productId: 'selvora_tokens_10',
       purchaseToken: 'tok-paid',
       platform: 'ios',
     });
     assert.equal(ios.status, 'failed');
+  });
+});
+
+describe('undecided verifications', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('credits nothing, records the attempt as pending and credits once it is decided', async () => {
+    const { user } = await registerUser(server.url);
+    const verdicts: Verdict[] = [
+      { status: 'unavailable', message: STORE_MESSAGES.unavailable },
+      { status: 'pending', message: STORE_MESSAGES.pending },
+      { status: 'verified', orderId: 'GPA.9' },
+    ];
+    const verifier: PurchaseVerifier = { verify: () => Promise.resolve(verdicts.shift()!) };
+    const input = {
+      userId: user.id,
+      productId: 'selvora_tokens_10',
+      purchaseToken: 'play-token-undecided',
+      platform: 'android',
+    };
+    const catalogue = Catalogue.fromContent();
+    const run = () => verifyPurchase(server.db, catalogue, verifier, input, () => new Date());
+    assert.deepEqual(await run(), { kind: 'retry', message: STORE_MESSAGES.unavailable });
+    assert.deepEqual(await run(), { kind: 'retry', message: STORE_MESSAGES.pending });
+    const rows = () =>
+      server.db.selectFrom('purchases').selectAll().where('user_id', '=', user.id).execute();
+    assert.deepEqual(
+      (await rows()).map((r) => [r.status, r.attempts, r.verified_at]),
+      [['pending', 2, null]],
+    );
+    const credited = await run();
+    assert.equal(credited.kind, 'credited');
+    assert.deepEqual(
+      (await rows()).map((r) => [r.status, r.attempts]),
+      [['verified', 3]],
+    );
+    const { tokens } = await server.db
+      .selectFrom('users')
+      .select('tokens')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(tokens, 15);
+  });
+});
+
+describe('the purchase route', () => {
+  let server: TestServer;
+  const verdicts: Verdict[] = [];
+  before(async () => {
+    server = await startTestServer({
+      deps: { purchaseVerifier: { verify: () => Promise.resolve(verdicts.shift()!) } },
+    });
+  });
+  after(() => server.close());
+
+  it('answers 503 while the store has not decided and 200 with success false for a refusal', async () => {
+    const { token } = await registerUser(server.url);
+    verdicts.push(
+      { status: 'unavailable', message: STORE_MESSAGES.unavailable },
+      { status: 'refunded', message: STORE_MESSAGES.refunded },
+    );
+    const undecided = await purchase(server, token, 'play-token-503', 'selvora_tokens_10');
+    assert.equal(undecided.status, 503);
+    assert.deepEqual(undecided.body, {
+      success: false,
+      message: STORE_MESSAGES.unavailable,
+      data: null,
+    });
+    const refunded = await purchase(server, token, 'play-token-503', 'selvora_tokens_10');
+    assert.equal(refunded.status, 200);
+    assert.equal(refunded.body.success, false);
+    assert.equal(refunded.body.message, STORE_MESSAGES.refunded);
   });
 });

@@ -63,3 +63,52 @@ describe('attempt limits', () => {
     }
   });
 });
+
+describe('client addresses behind a proxy', () => {
+  /** Logins that each claim a different forwarded chain; returns their statuses. */
+  async function statuses(env: Record<string, string>, forwarded: string[]): Promise<number[]> {
+    const server = await startTestServer({
+      env: { SELVORA_RATE_LIMIT_PER_ADDRESS: '1000', SELVORA_RATE_LIMIT_PER_IP: '3', ...env },
+    });
+    try {
+      const out: number[] = [];
+      for (const [i, chain] of forwarded.entries()) {
+        const response = await fetch(server.url + endpoints.login.path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': chain },
+          body: JSON.stringify({ email: `kisi${i}@example.test`, password: 'yanlis-1' }),
+        });
+        await response.arrayBuffer();
+        out.push(response.status);
+      }
+      return out;
+    } finally {
+      await server.close();
+    }
+  }
+
+  // The proxy appends the address it saw; what comes before it is whatever the client sent.
+  const forged = (client: string) =>
+    Array.from({ length: 4 }, (_, i) => `198.51.100.${i + 1}, ${client}`);
+
+  it('ignores the forwarded header unless told to trust a proxy', async () => {
+    assert.deepEqual(
+      await statuses({}, ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4']),
+      [200, 200, 200, 429],
+    );
+  });
+
+  it('counts per forwarded client, whatever the client wrote before it', async () => {
+    assert.deepEqual(
+      await statuses({ SELVORA_TRUST_PROXY: 'true' }, [...forged('203.0.113.7'), '203.0.113.8']),
+      [200, 200, 200, 429, 200],
+    );
+  });
+
+  it('takes the address the listed proxies saw', async () => {
+    assert.deepEqual(
+      await statuses({ SELVORA_TRUST_PROXY: '127.0.0.1/8, ::1' }, forged('203.0.113.9')),
+      [200, 200, 200, 429],
+    );
+  });
+});

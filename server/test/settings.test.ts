@@ -1,14 +1,22 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { loadSettings } from '../src/settings';
+
+const secretsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-settings-'));
+after(() => fs.rmSync(secretsDir, { recursive: true, force: true }));
+const playCredentials = path.join(secretsDir, 'play-service-account.json');
+fs.writeFileSync(playCredentials, '{}');
 
 const production = {
   SELVORA_MODE: 'production',
   SELVORA_SMTP_URL: 'smtp://mail.example.test:587',
   SELVORA_GOOGLE_CLIENT_ID: 'prod.apps.googleusercontent.com',
   SELVORA_GOOGLE_PLAY_PACKAGE_NAME: 'app.selvora',
-  SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: '/etc/selvora/play-service-account.json',
+  SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: playCredentials,
+  SELVORA_UPLOAD_URL_SECRET: 'a-production-secret-of-forty-characters!',
 };
 
 describe('settings', () => {
@@ -76,6 +84,55 @@ describe('settings', () => {
       /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE/,
     ],
     [
+      'a Play credentials file that does not exist',
+      {
+        ...production,
+        SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: path.join(secretsDir, 'missing.json'),
+      },
+      /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: no readable file/,
+    ],
+    [
+      'a folder as the Play credentials file',
+      { ...production, SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: secretsDir },
+      /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: no readable file/,
+    ],
+    [
+      'no secret for photo links',
+      { ...production, SELVORA_UPLOAD_URL_SECRET: '' },
+      /SELVORA_UPLOAD_URL_SECRET: required/,
+    ],
+    [
+      'a short secret for photo links',
+      { ...production, SELVORA_UPLOAD_URL_SECRET: 'kisa-sir' },
+      /SELVORA_UPLOAD_URL_SECRET: at least 32/,
+    ],
+    [
+      'the dev secret for photo links',
+      {
+        ...production,
+        SELVORA_UPLOAD_URL_SECRET: loadSettings({ SELVORA_MODE: 'dev' }).uploadUrlSecret,
+      },
+      /SELVORA_UPLOAD_URL_SECRET: the dev secret/,
+    ],
+    [
+      'an App Store bundle id without root certificates',
+      {
+        ...production,
+        SELVORA_APP_STORE_BUNDLE_ID: 'app.selvora',
+        SELVORA_APP_STORE_APP_APPLE_ID: '1',
+      },
+      /SELVORA_APP_STORE_ROOT_CERTS/,
+    ],
+    [
+      'App Store Production without the app id',
+      {
+        ...production,
+        SELVORA_APP_STORE_BUNDLE_ID: 'app.selvora',
+        SELVORA_APP_STORE_ROOT_CERTS: '/etc/selvora/AppleRootCA-G3.cer',
+      },
+      /SELVORA_APP_STORE_APP_APPLE_ID/,
+    ],
+    [
       'the AI writer without a key',
       { ...production, SELVORA_WRITER: 'openai' },
       /SELVORA_OPENAI_API_KEY/,
@@ -106,6 +163,14 @@ describe('settings', () => {
       { SELVORA_MODE: 'dev', SELVORA_GOOGLE_SIGN_IN_ENABLED: 'yes' },
     ],
     ['SELVORA_WORKER_DELAY_MS', { SELVORA_MODE: 'dev', SELVORA_WORKER_DELAY_MS: '-1' }],
+    [
+      'SELVORA_HEADERS_TIMEOUT_MS',
+      {
+        SELVORA_MODE: 'dev',
+        SELVORA_REQUEST_TIMEOUT_MS: '5000',
+        SELVORA_HEADERS_TIMEOUT_MS: '9000',
+      },
+    ],
   ];
   for (const [name, env] of malformed) {
     it(`names ${name} when its value ${JSON.stringify(Object.values(env).at(-1))} is malformed`, () => {
@@ -136,4 +201,29 @@ describe('settings', () => {
     assert.equal(settings.sessionTtlMs, 2 * 24 * 60 * 60 * 1000);
     assert.equal(settings.dbFile, path.resolve('/srv/db/x.sqlite'));
   });
+});
+
+describe('SELVORA_TRUST_PROXY', () => {
+  const cases: Array<[string | undefined, unknown]> = [
+    [undefined, false],
+    ['false', false],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.0/8, fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ];
+  for (const [value, expected] of cases) {
+    it(`reads ${JSON.stringify(value)}`, () => {
+      const env: Record<string, string> = { SELVORA_MODE: 'dev' };
+      if (value !== undefined) env.SELVORA_TRUST_PROXY = value;
+      assert.deepEqual(loadSettings(env).trustProxy, expected);
+    });
+  }
+  for (const value of ['yes', '10.0.0.0/33', 'proxy.example.test']) {
+    it(`refuses ${JSON.stringify(value)}, naming the setting`, () => {
+      assert.throws(
+        () => loadSettings({ SELVORA_MODE: 'dev', SELVORA_TRUST_PROXY: value }),
+        /SELVORA_TRUST_PROXY/,
+      );
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -206,6 +207,50 @@ describe('photo retention', () => {
       assert.ok((row.comment_text ?? '').length > 0);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('partial uploads', () => {
+  it('removes what a killed upload left behind, at start and in the hourly sweep', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-parts-'));
+    const uploadsDir = path.join(dataDir, 'uploads');
+    fs.mkdirSync(uploadsDir, { recursive: true });
+    const part = (age: number) => {
+      const file = path.join(uploadsDir, `${crypto.randomBytes(16).toString('hex')}.part`);
+      fs.writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff]));
+      const when = new Date(Date.now() - age);
+      fs.utimesSync(file, when, when);
+      return path.basename(file);
+    };
+    const leftOver = part(5 * 60_000);
+    const inProgress = part(0);
+    const photo = path.join(uploadsDir, `${crypto.randomBytes(16).toString('hex')}.jpg`);
+    fs.writeFileSync(photo, 'kept');
+    fs.utimesSync(photo, new Date(0), new Date(0));
+
+    let now = Date.now();
+    const server = await startTestServer({
+      dataDir,
+      deps: { clock: { now: () => new Date(now) } },
+    });
+    try {
+      for (let i = 0; i < 200 && fs.readdirSync(uploadsDir).includes(leftOver); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      assert.deepEqual(
+        fs.readdirSync(uploadsDir).sort(),
+        [inProgress, path.basename(photo)].sort(),
+      );
+
+      const later = part(5 * 60_000);
+      now += 61 * 60_000;
+      await server.app.ctx.worker.runOnce();
+      assert.ok(!fs.readdirSync(uploadsDir).includes(later));
+      assert.ok(fs.readdirSync(uploadsDir).includes(path.basename(photo)), 'photos are not parts');
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

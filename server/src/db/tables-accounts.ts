@@ -43,7 +43,10 @@ export interface TokenLedgerTable {
 
 export interface PasswordResetsTable {
   id: Generated<number>;
-  user_id: number;
+  /** Null for an address without an account: the row exists so both answer alike. */
+  user_id: number | null;
+  /** Hash of the normalised address the code was asked for; keys the reset_guards row. */
+  subject: string;
   /** SHA-256 of the reset token handed to the client with the request. */
   token_hash: string;
   /** SHA-256 of token + code: a leaked table alone does not give the 6-digit codes away. */
@@ -52,6 +55,18 @@ export interface PasswordResetsTable {
   expires_at: string;
   used_at: string | null;
   created_at: string;
+}
+
+/** Reset tries per address across codes, with a growing lockout. */
+export interface ResetGuardsTable {
+  subject: string;
+  /** Tries counted since window_start. */
+  tries: number;
+  window_start: string;
+  /** Lockouts so far; each one lasts twice as long as the one before. */
+  level: Generated<number>;
+  locked_until: string | null;
+  updated_at: string;
 }
 
 export interface PushTokensTable {
@@ -68,5 +83,6 @@ export interface AccountTables {
   sessions: SessionsTable;
   token_ledger: TokenLedgerTable;
   password_resets: PasswordResetsTable;
+  reset_guards: ResetGuardsTable;
   push_tokens: PushTokensTable;
 }

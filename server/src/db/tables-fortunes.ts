@@ -2,7 +2,7 @@ import type { Generated } from 'kysely';
 
 export type ChargeStatus = 'open' | 'consumed' | 'refunded';
 export type FortuneStatus = 'pending' | 'processing' | 'completed';
-export type PurchaseStatus = 'pending' | 'verified' | 'failed';
+export type PurchaseStatus = 'pending' | 'verified' | 'failed' | 'refunded';
 
 /** A paid price waiting for the request it was paid for. Dates are ISO 8601 UTC texts. */
 export interface TokenChargesTable {

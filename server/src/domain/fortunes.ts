@@ -5,7 +5,7 @@ import type {
   SubmitFortuneFields,
   TarotReadingCardJson,
 } from '@selvora/contract';
-import { FORTUNE_PERIODS, UPLOADS_PREFIX } from '@selvora/contract';
+import { FORTUNE_PERIODS } from '@selvora/contract';
 import type { Selectable } from 'kysely';
 import type { FortuneKindSeed } from '../content/index';
 import type { Db } from '../db/database';
@@ -265,19 +265,20 @@ export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): Readin
   };
 }
 
-function uploadUrl(publicUrl: string, name: unknown): string | null {
-  return typeof name === 'string'
-    ? `${publicUrl}${UPLOADS_PREFIX}${encodeURIComponent(name)}`
-    : null;
-}
-
-/** One fortune as the history and the detail answer it. */
-export function fortuneJson(row: FortuneRow, catalogue: Catalogue, publicUrl: string): FortuneJson {
+/**
+ * One fortune as the history and the detail answer it. `photoUrl` turns a stored photo name into
+ * the link the app opens (signed and expiring).
+ */
+export function fortuneJson(
+  row: FortuneRow,
+  catalogue: Catalogue,
+  photoUrl: (name: string) => string,
+): FortuneJson {
   const kind = catalogue.kind(row.fortune_type);
   const teller = row.teller_id !== null ? catalogue.teller(row.teller_id) : undefined;
   const images = parseJsonArray(row.images)
-    .map((name) => uploadUrl(publicUrl, name))
-    .filter((url): url is string => url !== null);
+    .filter((name): name is string => typeof name === 'string')
+    .map(photoUrl);
   return {
     id: row.id,
     uuid: row.uuid,

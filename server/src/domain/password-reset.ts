@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import type { AppContext } from '../context';
+import type { Db } from '../db/database';
 import { hashToken } from './sessions';
 import type { Outcome } from './accounts';
 import { hashPassword, isValidEmail, MIN_PASSWORD, normalizeEmail } from './accounts';
@@ -7,12 +9,29 @@ import { hashPassword, isValidEmail, MIN_PASSWORD, normalizeEmail } from './acco
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 export const RESET_MAX_TRIES = 5;
 
+/**
+ * Tries per address across codes: a new code can be asked for every few seconds, so five tries
+ * per code alone would let a steady guesser through in days. After `maxTries` in one window the
+ * address is locked; each further lockout lasts twice as long, up to `maxLockMs`, until a day
+ * passes without tries.
+ */
+export const RESET_GUARD = {
+  maxTries: 10,
+  windowMs: 60 * 60 * 1000,
+  firstLockMs: 60 * 60 * 1000,
+  maxLockMs: 24 * 60 * 60 * 1000,
+  forgetAfterMs: 24 * 60 * 60 * 1000,
+} as const;
+
+const MAIL_DELAY_MS = { min: 20, max: 250 } as const;
+
 export const RESET_MESSAGES = {
   sent: 'Doğrulama kodu e-posta adresinize gönderildi',
   invalid: 'Doğrulama kodu hatalı veya süresi dolmuş',
   wrongCode: 'Doğrulama kodu hatalı',
   expired: 'Doğrulama kodunun süresi doldu. Lütfen yeni kod isteyin.',
   tooManyTries: 'Çok fazla hatalı deneme yapıldı. Lütfen yeni kod isteyin.',
+  lockedOut: 'Çok fazla hatalı deneme yapıldı. Lütfen daha sonra tekrar deneyin.',
   done: 'Şifreniz başarıyla güncellendi',
   shortPassword: 'Şifre en az 6 karakter olmalı',
   invalidEmail: 'Geçerli bir e-posta girin',
@@ -20,6 +39,11 @@ export const RESET_MESSAGES = {
 
 function codeHash(token: string, code: string): string {
   return crypto.createHash('sha256').update(`${token}:${code}`, 'utf8').digest('hex');
+}
+
+/** Keys the reset rows and try counters by address, whether or not it has an account. */
+export function resetSubject(email: string): string {
+  return crypto.createHash('sha256').update(`reset:${email}`, 'utf8').digest('hex');
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -39,8 +63,9 @@ function resetMail(code: string) {
 }
 
 /**
- * Starts a reset. The answer is the same whether or not the address has an account, so the
- * endpoint cannot be used to find out who is registered.
+ * Starts a reset. An address without an account gets a reset row of its own that no code will
+ * ever match: the answer, the work done and every later refusal are the same as for a real
+ * account, so neither the answers nor their timing tell who is registered.
  */
 export async function requestPasswordReset(
   ctx: AppContext,
@@ -50,43 +75,113 @@ export async function requestPasswordReset(
   if (!isValidEmail(email)) return { ok: false, message: RESET_MESSAGES.invalidEmail };
 
   const token = crypto.randomBytes(32).toString('base64url');
+  const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
+  const subject = resetSubject(email);
+  const now = ctx.clock.now();
   const user = await ctx.db
     .selectFrom('users')
     .select(['id', 'email'])
     .where('email', '=', email)
     .executeTakeFirst();
+  await ctx.db.transaction().execute(async (trx) => {
+    // Only the newest code of an address counts; rows long expired go with it.
+    await trx
+      .deleteFrom('password_resets')
+      .where((eb) =>
+        eb.or([
+          eb('subject', '=', subject),
+          eb('expires_at', '<', new Date(now.getTime() - RESET_CODE_TTL_MS).toISOString()),
+        ]),
+      )
+      .execute();
+    // Counters idle for twice the forgetting time hold no lock and no count any more.
+    await trx
+      .deleteFrom('reset_guards')
+      .where(
+        'updated_at',
+        '<',
+        new Date(now.getTime() - 2 * RESET_GUARD.forgetAfterMs).toISOString(),
+      )
+      .execute();
+    await trx
+      .insertInto('password_resets')
+      .values({
+        user_id: user?.id ?? null,
+        subject,
+        token_hash: hashToken(token),
+        code_hash: codeHash(token, code),
+        expires_at: new Date(now.getTime() + RESET_CODE_TTL_MS).toISOString(),
+        used_at: null,
+        created_at: now.toISOString(),
+      })
+      .execute();
+  });
   if (user) {
-    const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-    const now = ctx.clock.now();
-    await ctx.db.transaction().execute(async (trx) => {
-      // Only the newest code counts.
-      await trx
-        .updateTable('password_resets')
-        .set({ used_at: now.toISOString() })
-        .where('user_id', '=', user.id)
-        .where('used_at', 'is', null)
-        .execute();
-      await trx
-        .insertInto('password_resets')
-        .values({
-          user_id: user.id,
-          token_hash: hashToken(token),
-          code_hash: codeHash(token, code),
-          expires_at: new Date(now.getTime() + RESET_CODE_TTL_MS).toISOString(),
-          used_at: null,
-          created_at: now.toISOString(),
-        })
-        .execute();
-    });
-    // Not awaited: the answer must not take longer for a real account than for an unknown one.
-    ctx.mailer.send({ to: user.email, ...resetMail(code) }).catch((error: unknown) => {
-      ctx.log.error(
-        { err: error instanceof Error ? { message: error.message } : {} },
-        'reset mail failed',
-      );
-    });
+    // Off the answer's path, and at a random moment after it: building and handing over the
+    // mail must not slow this answer, nor the next request of whoever is timing them.
+    setTimeout(
+      () => {
+        ctx.mailer.send({ to: user.email, ...resetMail(code) }).catch((error: unknown) => {
+          ctx.log.error(
+            { err: error instanceof Error ? { message: error.message } : {} },
+            'reset mail failed',
+          );
+        });
+      },
+      crypto.randomInt(MAIL_DELAY_MS.min, MAIL_DELAY_MS.max),
+    );
   }
   return { ok: true, value: { token }, message: RESET_MESSAGES.sent };
+}
+
+/**
+ * Counts one try for the address before its code is compared, atomically, so parallel guesses
+ * cannot slip past the limit. False while the address is locked, and for the try that locks it.
+ */
+export async function takeResetTry(db: Db, subject: string, now: Date): Promise<boolean> {
+  const at = now.toISOString();
+  const windowCutoff = new Date(now.getTime() - RESET_GUARD.windowMs).toISOString();
+  const forgetCutoff = new Date(now.getTime() - RESET_GUARD.forgetAfterMs).toISOString();
+  const counted = await db
+    .insertInto('reset_guards')
+    .values({ subject, tries: 1, window_start: at, level: 0, locked_until: null, updated_at: at })
+    .onConflict((oc) =>
+      oc
+        .column('subject')
+        .doUpdateSet({
+          tries: sql<number>`case when reset_guards.window_start <= ${windowCutoff} then 1
+            else reset_guards.tries + 1 end`,
+          window_start: sql<string>`case when reset_guards.window_start <= ${windowCutoff}
+            then ${at} else reset_guards.window_start end`,
+          level: sql<number>`case when reset_guards.updated_at <= ${forgetCutoff} then 0
+            else reset_guards.level end`,
+          updated_at: at,
+        })
+        .where((eb) =>
+          eb.or([
+            eb('reset_guards.locked_until', 'is', null),
+            eb('reset_guards.locked_until', '<=', at),
+          ]),
+        ),
+    )
+    .returning(['tries', 'level'])
+    .executeTakeFirst();
+  if (!counted) return false;
+  if (counted.tries <= RESET_GUARD.maxTries) return true;
+  const lockMs = Math.min(RESET_GUARD.firstLockMs * 2 ** counted.level, RESET_GUARD.maxLockMs);
+  await db
+    .updateTable('reset_guards')
+    .set({
+      tries: 0,
+      window_start: at,
+      level: counted.level + 1,
+      locked_until: new Date(now.getTime() + lockMs).toISOString(),
+    })
+    .where('subject', '=', subject)
+    .where('level', '=', counted.level)
+    .where('tries', '>', RESET_GUARD.maxTries)
+    .execute();
+  return false;
 }
 
 export async function resetPassword(
@@ -118,9 +213,12 @@ export async function resetPassword(
     .returning('attempts')
     .executeTakeFirst();
   if (!counted) return { ok: false, message: RESET_MESSAGES.tooManyTries };
-  if (!sameHash(row.code_hash, codeHash(input.token, code))) {
-    return { ok: false, message: RESET_MESSAGES.wrongCode };
+  if (!(await takeResetTry(ctx.db, row.subject, now))) {
+    return { ok: false, message: RESET_MESSAGES.lockedOut };
   }
+  const matches = sameHash(row.code_hash, codeHash(input.token, code));
+  const userId = row.user_id;
+  if (!matches || userId === null) return { ok: false, message: RESET_MESSAGES.wrongCode };
 
   const passwordHash = await hashPassword(input.newPassword);
   const done = await ctx.db.transaction().execute(async (trx) => {
@@ -134,10 +232,12 @@ export async function resetPassword(
     await trx
       .updateTable('users')
       .set({ password_hash: passwordHash, updated_at: now.toISOString() })
-      .where('id', '=', row.user_id)
+      .where('id', '=', userId)
       .execute();
     // Whoever knew the old password is signed out everywhere.
-    await trx.deleteFrom('sessions').where('user_id', '=', row.user_id).execute();
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    // The owner has shown who they are: earlier wrong tries no longer count against them.
+    await trx.deleteFrom('reset_guards').where('subject', '=', row.subject).execute();
     return true;
   });
   if (!done) return { ok: false, message: RESET_MESSAGES.invalid };

@@ -1,5 +1,6 @@
 import type { UpdateProfileAnswer, UpdateProfileRequest } from '@selvora/contract';
 import type { Updateable } from 'kysely';
+import { SUPPORT_EMAIL } from '../content/support';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import type { UsersTable } from '../db/tables-accounts';
@@ -25,6 +26,28 @@ export const PROFILE_MESSAGES = {
   wrongPassword: 'Mevcut şifre hatalı',
   gone: 'Kullanıcı bulunamadı',
 } as const;
+
+/** "a***@e***.com": enough for the owner to recognise, too little to write to. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  const local = email.slice(0, at);
+  const domain = email.slice(at + 1);
+  const dot = domain.lastIndexOf('.');
+  const name = dot > 0 ? domain.slice(0, dot) : domain;
+  const top = dot > 0 ? domain.slice(dot) : '';
+  return `${local.slice(0, 1)}***@${name.slice(0, 1)}***${top}`;
+}
+
+function emailChangedMail(newEmail: string) {
+  return {
+    subject: 'E-posta adresiniz değiştirildi',
+    text:
+      `Merhaba,\n\nSELVORA hesabınızın e-posta adresi ${maskEmail(newEmail)} olarak ` +
+      'değiştirildi. Bundan sonra giriş ve şifre sıfırlama bu adresle yapılır.\n\n' +
+      'Bu değişikliği siz yapmadıysanız hemen bu adresten ' +
+      `${SUPPORT_EMAIL} adresine yazın; hesabınızı size geri verelim.\n\nSELVORA`,
+  };
+}
 
 /**
  * Applies a profile change. Everything is checked before anything is written, so a refused
@@ -104,6 +127,20 @@ export async function updateProfile(
       }
       throw error;
     }
+  }
+
+  if (changes.email !== undefined) {
+    // A bearer token alone may change the address; the old one hears of it, so a stolen token
+    // cannot quietly lead to a reset mail that only the thief reads.
+    const mail = { to: user.email, ...emailChangedMail(changes.email) };
+    setImmediate(() => {
+      ctx.mailer.send(mail).catch((error: unknown) => {
+        ctx.log.error(
+          { err: error instanceof Error ? { message: error.message } : {} },
+          'e-mail change notice failed',
+        );
+      });
+    });
   }
 
   const fresh = await findUser(ctx.db, userId);

@@ -19,7 +19,9 @@ export const PURCHASE_MESSAGES = {
 
 export type PurchaseResult =
   | { kind: 'credited'; answer: PurchaseAnswer; message: string }
-  | { kind: 'refused'; message: string };
+  | { kind: 'refused'; message: string }
+  /** Nothing decided (store unreachable, payment pending): the app posts it again later. */
+  | { kind: 'retry'; message: string };
 
 export interface PurchaseInput {
   userId: number;
@@ -105,10 +107,10 @@ export async function verifyPurchase(
   input: PurchaseInput,
   now: () => Date,
 ): Promise<PurchaseResult> {
-  const hash = tokenHash(input.purchaseToken);
+  const tokenKey = tokenHash(input.purchaseToken);
   const pkg = catalogue.packageForProduct(input.productId);
 
-  const replay = async (): Promise<PurchaseResult | null> => {
+  const replay = async (hash: string): Promise<PurchaseResult | null> => {
     const credited = await db
       .selectFrom('purchases')
       .select(['user_id'])
@@ -117,7 +119,15 @@ export async function verifyPurchase(
       .executeTakeFirst();
     if (!credited) return null;
     if (credited.user_id !== input.userId) {
-      await recordAttempt(db, input, hash, 'failed', PURCHASE_MESSAGES.otherAccount, pkg, now());
+      await recordAttempt(
+        db,
+        input,
+        tokenKey,
+        'failed',
+        PURCHASE_MESSAGES.otherAccount,
+        pkg,
+        now(),
+      );
       return { kind: 'refused', message: PURCHASE_MESSAGES.otherAccount };
     }
     await db
@@ -134,14 +144,14 @@ export async function verifyPurchase(
     };
   };
 
-  const earlier = await replay();
+  const earlier = await replay(tokenKey);
   if (earlier) return earlier;
 
   if (!pkg) {
     await recordAttempt(
       db,
       input,
-      hash,
+      tokenKey,
       'failed',
       PURCHASE_MESSAGES.unknownProduct,
       undefined,
@@ -157,8 +167,18 @@ export async function verifyPurchase(
     platform: input.platform,
   });
   if (verdict.status !== 'verified') {
-    await recordAttempt(db, input, hash, verdict.status, verdict.message, price, now());
-    return { kind: 'refused', message: verdict.message };
+    const undecided = verdict.status === 'pending' || verdict.status === 'unavailable';
+    const status = undecided ? 'pending' : verdict.status;
+    await recordAttempt(db, input, tokenKey, status, verdict.message, price, now());
+    return { kind: undecided ? 'retry' : 'refused', message: verdict.message };
+  }
+
+  // One purchase may come with several tokens (a re-signed App Store transaction); it is
+  // credited once by the key the store names it by.
+  const hash = verdict.creditKey === undefined ? tokenKey : tokenHash(verdict.creditKey);
+  if (hash !== tokenKey) {
+    const credited = await replay(hash);
+    if (credited) return credited;
   }
 
   try {
@@ -257,7 +277,7 @@ export async function verifyPurchase(
       columns: 'purchases.token_hash',
     });
     if (error instanceof AlreadyCredited || creditedElsewhere) {
-      const again = await replay();
+      const again = await replay(hash);
       if (again) return again;
     }
     throw error;

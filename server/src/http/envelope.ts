@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface Envelope<T = unknown> {
   success: boolean;
@@ -10,8 +12,12 @@ export const MESSAGES = {
   notFound: 'İstek bulunamadı',
   serverError: 'Sunucu hatası',
   unauthorized: 'Oturum süresi doldu',
+  forbidden: 'Bu bağlantı geçersiz veya süresi dolmuş',
   badRequest: 'Geçersiz istek',
+  badForm: 'Gönderilen form okunamadı',
   tooLarge: 'Gönderilen dosya çok büyük',
+  timeout: 'İstek zaman aşımına uğradı',
+  headersTooLarge: 'İstek başlıkları çok büyük',
   tooMany: 'Çok fazla deneme yaptınız. Lütfen biraz sonra tekrar deneyin.',
 } as const;
 
@@ -50,8 +56,11 @@ export class Refusal extends Error {
 
 function messageForStatus(status: number): string {
   if (status === 401) return MESSAGES.unauthorized;
+  if (status === 403) return MESSAGES.forbidden;
   if (status === 404) return MESSAGES.notFound;
+  if (status === 408) return MESSAGES.timeout;
   if (status === 413) return MESSAGES.tooLarge;
+  if (status === 431) return MESSAGES.headersTooLarge;
   if (status === 429) return MESSAGES.tooMany;
   if (status >= 400 && status < 500) return MESSAGES.badRequest;
   return MESSAGES.serverError;
@@ -81,4 +90,47 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
     }
     return reply.status(status).send(refuse(messageForStatus(status)));
   });
+}
+
+/**
+ * Fastify's `clientErrorHandler`: requests Node's parser rejects before any route sees them
+ * (over-long headers, broken request lines, a body or headers that took too long) still answer
+ * with the envelope. Runs with the app as `this`.
+ */
+export function answerClientError(this: FastifyInstance, error: Error, socket: Socket): void {
+  const code = (error as { code?: unknown }).code;
+  // A reset connection has nobody left to answer.
+  if (code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    code === 'ERR_HTTP_REQUEST_TIMEOUT' || code === 'ERR_HTTP_HEADERS_TIMEOUT'
+      ? 408
+      : code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  this.log.info({ code, status }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify(refuse(messageForStatus(status)));
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}
+
+/** Fastify's `frameworkErrors`: a URL that does not decode, a too-long path parameter. */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status =
+    typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+      ? error.statusCode
+      : 400;
+  request.log.info({ code: error.code, status }, 'request refused');
+  void reply.status(status).send(refuse(messageForStatus(status)));
 }

@@ -25,6 +25,7 @@ import { requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { parseBody } from '../http/parse-body';
 import type { UploadStore } from '../integrations/uploads/upload-store';
+import { photoLinks } from './uploads';
 
 /** Largest photo accepted with a fortune request. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -37,6 +38,10 @@ interface ReceivedForm {
   saved: string[];
   photoCount: number;
   photoProblem: 'too_large' | 'not_image' | null;
+}
+
+function isSystemError(error: unknown): boolean {
+  return typeof (error as { syscall?: unknown } | null)?.syscall === 'string';
 }
 
 /**
@@ -81,16 +86,20 @@ async function receiveForm(request: FastifyRequest, uploads: UploadStore): Promi
     if (code === 'FST_FILES_LIMIT') {
       return { fields, saved: [], photoCount: MAX_IMAGE_PARTS + 1, photoProblem };
     }
-    if (typeof code === 'string' && code.startsWith('FST_'))
-      throw new HttpError(400, MESSAGES.badRequest);
-    throw error;
+    // Our own disk failing is a server fault; anything else is a body that does not parse.
+    if (isSystemError(error)) throw error;
+    request.log.info(
+      { reason: error instanceof Error ? error.message : 'unreadable form' },
+      'malformed form refused',
+    );
+    throw new HttpError(400, MESSAGES.badForm);
   }
   saved.sort((a, b) => a.index - b.index);
   return { fields, saved: saved.map((file) => file.name), photoCount, photoProblem };
 }
 
 export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { settings, db, clock, catalogue, uploads, worker } = ctx;
+  const { settings, db, clock, catalogue, uploads, uploadLinks, worker } = ctx;
 
   /** A refused request gives its price back at once (see refundOneOpenCharge). */
   const refuseAndRefund = async (userId: number, code: string, message: string) => {
@@ -160,8 +169,9 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
     const query = parseBody(fortuneHistoryQuery, request.query);
     const perPage = settings.historyPageSize;
     const history = await fortuneHistory(db, request.user.id, query.page ?? 1, perPage);
+    const photoUrl = photoLinks(ctx, uploadLinks);
     const answer: FortuneHistoryAnswer = {
-      fortunes: history.rows.map((row) => fortuneJson(row, catalogue, settings.publicUrl)),
+      fortunes: history.rows.map((row) => fortuneJson(row, catalogue, photoUrl)),
       pagination: {
         page: history.page,
         pages: history.pages,
@@ -177,7 +187,7 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
     const row = await findFortune(db, request.user.id, query.uuid);
     if (!row) throw new HttpError(404, FORTUNE_MESSAGES.notFound);
     const answer: FortuneDetailAnswer = {
-      fortune: fortuneJson(row, catalogue, settings.publicUrl),
+      fortune: fortuneJson(row, catalogue, photoLinks(ctx, uploadLinks)),
     };
     return ok(answer);
   });

@@ -11,6 +11,7 @@ import { purchaseRoutes } from './purchases';
 import { pushRoutes } from './push';
 import { tarotRoutes } from './tarot';
 import { tokenRoutes } from './tokens';
+import { uploadRoutes } from './uploads';
 
 /** Every route file, registered once on the app. */
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -24,5 +25,6 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   purchaseRoutes(app, ctx);
   fortuneRoutes(app, ctx);
   tarotRoutes(app, ctx);
+  uploadRoutes(app, ctx);
   accountDeletionRoutes(app, ctx);
 }

@@ -1,10 +1,15 @@
 import type { PurchaseHistoryAnswer } from '@selvora/contract';
-import { endpoints, purchaseHistoryQuery, purchaseRequest } from '@selvora/contract';
+import {
+  PURCHASE_HISTORY_MAX_PER_PAGE,
+  endpoints,
+  purchaseHistoryQuery,
+  purchaseRequest,
+} from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { purchaseHistory, verifyPurchase } from '../domain/purchases';
 import { requireUser } from '../http/auth';
-import { ok, refuse } from '../http/envelope';
+import { HttpError, ok, refuse } from '../http/envelope';
 import { parseBody } from '../http/parse-body';
 
 export function purchaseRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -22,13 +27,16 @@ export function purchaseRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
       () => ctx.clock.now(),
     );
-    return result.kind === 'credited' ? ok(result.answer, result.message) : refuse(result.message);
+    if (result.kind === 'credited') return ok(result.answer, result.message);
+    // Not a refusal: a non-2xx answer tells the app to keep the purchase and post it again.
+    if (result.kind === 'retry') throw new HttpError(503, result.message);
+    return refuse(result.message);
   });
 
   app.get(endpoints.purchaseHistory.path, { preHandler: requireUser }, async (request) => {
     const query = parseBody(purchaseHistoryQuery, request.query);
     const page = query.page ?? 1;
-    const perPage = query.per_page ?? 10;
+    const perPage = Math.min(query.per_page ?? 10, PURCHASE_HISTORY_MAX_PER_PAGE);
     const { items, total } = await purchaseHistory(ctx.db, request.user.id, page, perPage);
     const answer: PurchaseHistoryAnswer = { purchases: items, total, page, per_page: perPage };
     return ok(answer);

@@ -26,6 +26,8 @@ export interface FortuneWorkerOptions {
   /** Photos are deleted this long after their fortune was sent (the privacy policy says 90 days). */
   photoRetentionMs: number;
   uploads: UploadStore;
+  /** A partial upload untouched this long belongs to no living request. */
+  partialUploadMaxAgeMs?: number;
   /** Readings written at the same time. */
   concurrency?: number;
   log: WorkerLog;
@@ -33,6 +35,7 @@ export interface FortuneWorkerOptions {
 
 const RETRY_AFTER_MS = 30_000;
 const PHOTO_SWEEP_EVERY_MS = 60 * 60_000;
+const DEFAULT_PART_MAX_AGE_MS = 15 * 60_000;
 
 /**
  * Turns pending fortunes into readings inside the server process, and refunds charges that no
@@ -102,6 +105,11 @@ export class FortuneWorker {
       this.lastPhotoSweep = clock.now().getTime();
       const removed = await this.removeOldPhotos();
       if (removed > 0) this.options.log.info({ count: removed }, 'old photos deleted');
+      // The first pass runs at start, so a crash's leftovers go as soon as the server is back.
+      const parts = await this.options.uploads.removeStaleParts(
+        this.options.partialUploadMaxAgeMs ?? DEFAULT_PART_MAX_AGE_MS,
+      );
+      if (parts > 0) this.options.log.info({ count: parts }, 'partial uploads deleted');
     }
 
     let written = 0;

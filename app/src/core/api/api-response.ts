@@ -18,11 +18,14 @@ export class ApiResponse<T = unknown> {
   readonly success: boolean;
   readonly data?: T;
   readonly message?: string;
+  /** The HTTP status when the server answered; absent when no answer arrived. */
+  readonly status?: number;
 
-  constructor(fields: { success: boolean; data?: T; message?: string }) {
+  constructor(fields: { success: boolean; data?: T; message?: string; status?: number }) {
     this.success = fields.success;
     if (fields.data !== undefined) this.data = fields.data;
     if (fields.message !== undefined) this.message = fields.message;
+    if (fields.status !== undefined) this.status = fields.status;
   }
 
   /**
@@ -47,16 +50,17 @@ export class ApiResponse<T = unknown> {
   }
 
   /** Builds the record from a decoded 2xx envelope; an absent "success" reads as true. */
-  static success(body: unknown): ApiResponse {
+  static success(body: unknown, status?: number): ApiResponse {
     const envelope = ApiResponse.readEnvelope(body);
     return new ApiResponse({
       success: envelope.success ?? true,
       data: envelope.data,
       message: envelope.message,
+      ...(status !== undefined && { status }),
     });
   }
 
-  static error(message: string): ApiResponse {
-    return new ApiResponse({ success: false, message });
+  static error(message: string, status?: number): ApiResponse {
+    return new ApiResponse({ success: false, message, ...(status !== undefined && { status }) });
   }
 }

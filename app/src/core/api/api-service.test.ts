@@ -241,26 +241,31 @@ describe('answer outcomes', () => {
       '2xx without "success" is a success',
       200,
       '{"data":{"a":1}}',
-      { success: true, data: { a: 1 } },
+      { success: true, data: { a: 1 }, status: 200 },
     ],
     [
       '2xx with "success" false keeps data and message',
       200,
       '{"success":false,"data":{"balance":2},"message":"Yetersiz"}',
-      { success: false, data: { balance: 2 }, message: 'Yetersiz' },
+      { success: false, data: { balance: 2 }, message: 'Yetersiz', status: 200 },
     ],
     [
       '403 passes the backend message on',
       403,
       '{"success":false,"message":"Yasak"}',
-      { success: false, message: 'Yasak' },
+      { success: false, message: 'Yasak', status: 403 },
     ],
-    ['404 with an empty object', 404, '{}', { success: false, message: 'Bir hata oluştu' }],
+    [
+      '404 with an empty object',
+      404,
+      '{}',
+      { success: false, message: 'Bir hata oluştu', status: 404 },
+    ],
     [
       '500 keeps no data',
       500,
       '{"success":false,"data":{"x":1}}',
-      { success: false, message: 'Bir hata oluştu' },
+      { success: false, message: 'Bir hata oluştu', status: 500 },
     ],
   ])('%s', async (_case, status, body, expected) => {
     server.handle((_req, res) => reply(res, status, body));

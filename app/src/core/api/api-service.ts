@@ -292,10 +292,12 @@ export class ApiService {
     try {
       const text = decodeBody(raw.bytes, raw.contentType);
       const json: unknown = JSON.parse(text);
-      if (raw.status >= 200 && raw.status <= 299) return ApiResponse.success(json);
+      if (raw.status >= 200 && raw.status <= 299) return ApiResponse.success(json, raw.status);
       const { message } = ApiResponse.readEnvelope(json);
-      if (raw.status === 401) return ApiResponse.error(message ?? SESSION_EXPIRED_MESSAGE);
-      return ApiResponse.error(message ?? GENERIC_ERROR_MESSAGE);
+      if (raw.status === 401) {
+        return ApiResponse.error(message ?? SESSION_EXPIRED_MESSAGE, raw.status);
+      }
+      return ApiResponse.error(message ?? GENERIC_ERROR_MESSAGE, raw.status);
     } catch (error) {
       return ApiResponse.error(
         `${UNREADABLE_ANSWER_PREFIX}${raw.status} - ${describeError(error)}`,

@@ -6,7 +6,9 @@ import { RegisterScreen } from '../../features/auth/views/register-screen';
 import { FortuneListScreen } from '../../features/fortune/views/fortune-list-screen';
 import { HomeScreen } from '../../features/home/views/home-screen';
 import { OnboardingScreen } from '../../features/onboarding/views/onboarding-screen';
+import { PurchaseHistoryScreen } from '../../features/profile/views/purchase-history-screen';
 import { SplashScreen } from '../../features/splash/views/splash-screen';
+import { TokenShopScreen } from '../../features/tokens/views/token-shop-screen';
 import { PendingScreen } from './pending-screen';
 import type { RouteName } from './routes';
 
@@ -41,8 +43,8 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   TarotResultScreen: PendingScreen,
   KatinaScreen: PendingScreen,
   FortuneDetailScreen: PendingScreen,
-  TokenShopScreen: PendingScreen,
-  PurchaseHistoryScreen: PendingScreen,
+  TokenShopScreen,
+  PurchaseHistoryScreen,
   InfoPageScreen,
   EditProfileScreen,
 };

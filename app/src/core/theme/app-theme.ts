@@ -32,6 +32,9 @@ export const AppColors = {
   pinkLight: '#F06292',
   cyan: '#00BCD4',
   cyanLight: '#26C6DA',
+  amber: '#FFC107',
+  disabled: '#616161',
+  disabledText: '#BDBDBD',
 } as const;
 
 /** "#RRGGBB" (or "#RGB") at the given opacity, as an rgba() colour. Other inputs pass through. */

@@ -3,12 +3,16 @@ import type { Database } from '../schema';
 import { Migrator } from 'kysely';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
+import * as resetGuards from './003_reset_guards';
+import * as purchaseRefunds from './005_purchase_refunds';
 import * as accountDeletion from './006_account_deletion';
 
 // Names sort in the order they run.
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_fortunes': fortunes,
+  '003_reset_guards': resetGuards,
+  '005_purchase_refunds': purchaseRefunds,
   '006_account_deletion': accountDeletion,
 };
 

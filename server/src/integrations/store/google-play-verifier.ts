@@ -56,7 +56,8 @@ export class GooglePlayVerifier implements PurchaseVerifier {
         signal: AbortSignal.timeout(this.options.timeoutMs ?? 15_000),
       });
     } catch {
-      return { status: 'failed', message: STORE_MESSAGES.unavailable };
+      // No answer from Google (or no access token): nothing is decided, the app posts it again.
+      return { status: 'unavailable', message: STORE_MESSAGES.unavailable };
     }
     if (response.status === 400 || response.status === 404 || response.status === 410) {
       await response.arrayBuffer().catch(() => undefined);
@@ -64,7 +65,7 @@ export class GooglePlayVerifier implements PurchaseVerifier {
     }
     if (!response.ok) {
       await response.arrayBuffer().catch(() => undefined);
-      return { status: 'failed', message: STORE_MESSAGES.unavailable };
+      return { status: 'unavailable', message: STORE_MESSAGES.unavailable };
     }
     const body = (await response.json().catch(() => ({}))) as ProductPurchase;
     // purchaseState: 0 purchased, 1 canceled, 2 pending.

@@ -19,6 +19,7 @@ type Refusal = 'too_large' | 'not_image';
 export type SaveOutcome = { ok: true; file: StoredUpload } | { ok: false; reason: Refusal };
 
 const NAME_PATTERN = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+const PART_PATTERN = /^[0-9a-f]{32}\.part$/;
 
 /** Photos of fortune requests, on disk under unguessable names. */
 export class UploadStore {
@@ -78,6 +79,28 @@ export class UploadStore {
     const name = `${id}.${IMAGE_EXTENSIONS[kind]}`;
     await fs.promises.rename(partPath, path.join(this.dir, name));
     return { ok: true, file: { name, kind, bytes: seen.bytes } };
+  }
+
+  /**
+   * Deletes partial files that a killed process left behind. Only files untouched for `maxAgeMs`
+   * go: another process sharing the folder may be writing one right now. File times are the
+   * wall clock's, so `now` is too.
+   */
+  async removeStaleParts(maxAgeMs: number, now = Date.now()): Promise<number> {
+    let removed = 0;
+    for (const name of await fs.promises.readdir(this.dir)) {
+      if (!PART_PATTERN.test(name)) continue;
+      const file = path.join(this.dir, name);
+      try {
+        const { mtimeMs } = await fs.promises.stat(file);
+        if (now - mtimeMs < maxAgeMs) continue;
+        await fs.promises.rm(file, { force: true });
+        removed += 1;
+      } catch {
+        // Finished or removed meanwhile.
+      }
+    }
+    return removed;
   }
 
   /** Deletes stored files; names that are not ours are ignored, so no path can escape the folder. */

@@ -1,0 +1,31 @@
+import { UPLOADS_PREFIX } from '@selvora/contract';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { HttpError, MESSAGES } from '../http/envelope';
+import type { UrlSigner } from '../integrations/uploads/url-signer';
+import { dayLinkExpiry } from '../integrations/uploads/url-signer';
+
+const uploadPath = (name: string) => `${UPLOADS_PREFIX}${encodeURIComponent(name)}`;
+
+/** Absolute signed links to stored photos, all expiring together (one HMAC per link). */
+export function photoLinks(ctx: AppContext, signer: UrlSigner): (name: string) => string {
+  const expiresAt = dayLinkExpiry(ctx.clock.now());
+  return (name) => ctx.settings.publicUrl + signer.sign(uploadPath(name), expiresAt);
+}
+
+/** Palm and face photos are personal: only a signed, unexpired link opens one. */
+export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const signer = ctx.uploadLinks;
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
+    `${UPLOADS_PREFIX}:name`,
+    async (request, reply) => {
+      const { name } = request.params;
+      const now = ctx.clock.now();
+      if (!signer.verify(uploadPath(name), request.query, now)) {
+        throw new HttpError(403, MESSAGES.forbidden);
+      }
+      const left = Math.floor((Number(request.query.expires) * 1000 - now.getTime()) / 1000);
+      return reply.header('Cache-Control', `private, max-age=${left}`).sendFile(name);
+    },
+  );
+}
