@@ -19,6 +19,7 @@ const nativeSdkBan = {
     'expo-system-ui',
     'expo-status-bar',
     'expo-constants',
+    'expo-crypto',
   ],
   message: 'Native SDKs are imported only inside src/core/platform; use the port.',
 };

@@ -1,4 +1,5 @@
-// `npm run bench -w app`: model reading in Node, photo scaling of the web layer in chromium.
+// `npm run bench -w app`: model reading in Node, photo scaling of the web layer in chromium,
+// and the tarot grid of the web export against a live dev server.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -84,9 +85,68 @@ async function scaleBench() {
   }
 }
 
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const ms = (values) =>
+  `median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms (${values.length} runs)`;
+
+async function tarotGridBench() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('tarot grid: skipped (no chromium on PATH and CHROMIUM_PATH unset)');
+    return;
+  }
+  const { exportWeb, freePort, serveStatic, startServer } = await import('../../scripts/lib.mjs');
+  const outfile = path.join(out, 'tarot-grid.mjs');
+  await build({
+    entryPoints: [path.join(here, 'tarot-grid.bench.ts')],
+    bundle: true,
+    outfile,
+    platform: 'node',
+    format: 'esm',
+    external: ['playwright-core'],
+    logLevel: 'error',
+  });
+  const dataDir = path.join(out, 'data');
+  fs.mkdirSync(dataDir);
+  const port = await freePort();
+  const apiBaseUrl = `http://127.0.0.1:${port}`;
+  const server = startServer({
+    env: {
+      SELVORA_MODE: 'dev',
+      SELVORA_HOST: '127.0.0.1',
+      SELVORA_PORT: String(port),
+      SELVORA_DATA_DIR: dataDir,
+      SELVORA_LOG_LEVEL: 'warn',
+    },
+  });
+  let web;
+  try {
+    const [apiUrl] = await Promise.all([
+      server.ready,
+      exportWeb({ apiBaseUrl, outputDir: path.join(out, 'web'), quiet: true }),
+    ]);
+    web = await serveStatic(path.join(out, 'web'));
+    const { chromium } = await import('playwright-core');
+    const { runTarotGridBench } = await import(pathToFileURL(outfile).href);
+    const figures = await runTarotGridBench({ chromium, executablePath, webUrl: web.url, apiUrl });
+    console.log(`tarot grid, deck answer to first frame of cards: ${ms(figures.deckToFrameMs)}`);
+    console.log(
+      `tarot grid, deck answer to the frame holding all 78: ${ms(figures.deckToLastCardMs)}`,
+    );
+    console.log(`tarot grid, tap to highlighted frame: ${ms(figures.tapToHighlightMs)}`);
+  } finally {
+    await Promise.allSettled([server.stop(), web?.close()]);
+  }
+}
+
 try {
   await modelBench();
   await scaleBench();
+  await tarotGridBench();
 } finally {
   fs.rmSync(out, { recursive: true, force: true });
 }

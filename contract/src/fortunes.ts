@@ -102,6 +102,8 @@ export interface FortuneJson {
   teller_photo: string | null;
   /** Tarot readings keep their cards. */
   cards: TarotReadingCardJson[] | null;
+  /** Who will write or wrote the reading: "SELVORA yazarı" or the model's name. */
+  writer_label: string;
 }
 
 export interface FortuneHistoryAnswer {

@@ -110,6 +110,8 @@ const envSchema = z.object({
   SELVORA_OPENAI_BASE_URL: z.url().optional().default('https://api.openai.com/v1'),
   SELVORA_OPENAI_API_KEY: optionalText,
   SELVORA_OPENAI_MODEL: z.string().min(1).optional().default('gpt-4o-mini'),
+  SELVORA_OPENAI_TIMEOUT_MS: int(30_000, 1000, 600_000),
+  SELVORA_OPENAI_MAX_RETRIES: int(2, 0, 10),
   SELVORA_STORE_VERIFIER: z.enum(['dev', 'stores']).optional(),
   SELVORA_WORKER_POLL_MS: int(500, 10, 60_000),
   SELVORA_DAILY_FORTUNE_LIMIT: int(5, 0, 10_000),
@@ -195,6 +197,9 @@ export interface Settings {
   openaiBaseUrl: string;
   openaiApiKey: string | undefined;
   openaiModel: string;
+  openaiTimeoutMs: number;
+  /** Retries of a failed model request (429, 5xx, time-out) before the built-in writer takes over. */
+  openaiMaxRetries: number;
   storeVerifier: 'dev' | 'stores';
   workerPollMs: number;
   /** Fortunes a user who is not premium may send per Istanbul day; 0 = no limit. */
@@ -299,6 +304,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     openaiBaseUrl: e.SELVORA_OPENAI_BASE_URL.replace(/\/+$/, ''),
     openaiApiKey: e.SELVORA_OPENAI_API_KEY,
     openaiModel: e.SELVORA_OPENAI_MODEL,
+    openaiTimeoutMs: e.SELVORA_OPENAI_TIMEOUT_MS,
+    openaiMaxRetries: e.SELVORA_OPENAI_MAX_RETRIES,
     storeVerifier: e.SELVORA_STORE_VERIFIER ?? (dev ? 'dev' : 'stores'),
     workerPollMs: e.SELVORA_WORKER_POLL_MS,
     dailyFortuneLimit: e.SELVORA_DAILY_FORTUNE_LIMIT,

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { portraitSvg } from '../src/content/portraits';
+import { renderPortrait } from '../src/content/portraits-render';
 import {
   contentStaticDir,
   dailyMessageFor,
@@ -137,6 +139,16 @@ describe('tellers', () => {
       const file = join(contentStaticDir, 'tellers', teller.avatarFile);
       assert.ok(existsSync(file), `${file} missing`);
       assert.deepEqual(pngSize(readFileSync(file)), { width: 256, height: 256 }, teller.key);
+    }
+  });
+
+  it('serves each teller’s own illustrated portrait, rendered from its current drawing', () => {
+    const svgs = tellers.map((teller) => portraitSvg(teller.key));
+    assert.deepEqual(duplicates(svgs), [], 'two tellers share a portrait');
+    for (const teller of tellers) {
+      const file = join(contentStaticDir, 'tellers', teller.avatarFile);
+      // Stale files mean the drawing changed without "npm run portraits -w server".
+      assert.ok(readFileSync(file).equals(renderPortrait(teller.key)), teller.key);
     }
   });
 

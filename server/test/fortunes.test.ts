@@ -135,6 +135,7 @@ describe('submitting a fortune', () => {
     }, 'the reading');
     assert.ok((done.comment_text ?? '').length > 100);
     assert.equal(done.teller_name, 'Ayşe Ana');
+    assert.equal(done.writer_label, 'SELVORA yazarı');
     assert.equal(done.teller_photo, 'static/tellers/ayse.png');
     assert.ok(done.thumbnail?.startsWith(`${server.url}/api/uploads/${images[0]}?expires=`));
     assert.match(done.submitted_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -440,12 +441,19 @@ describe('tarot reading', () => {
     assert.ok(data.cards.every((card) => card.name.length > 0));
     assert.equal(data.question, 'İşimde ne olacak?');
     assert.equal(data.tarot_type.name_localized, 'Geçmiş, Şimdi, Gelecek');
-    for (const card of data.cards) assert.ok(data.reading_result.includes(card.name), card.name);
-    assert.ok(data.reading_result.includes('(ters)'));
+    // Each card by name, its orientation and its place in the spread, in one sentence.
+    for (const card of data.cards) {
+      const side = card.position === 'reversed' ? 'ters' : 'düz';
+      const sentence = data.reading_result
+        .split(/(?<=[.!?”])\s+/u)
+        .find((s) => s.startsWith(card.place));
+      assert.ok(sentence?.includes(card.name) && sentence.includes(side), card.name);
+    }
 
     const owned = await detail(server, token, data.uuid);
     assert.equal(owned.body.data.fortune.status, 'completed');
     assert.equal(owned.body.data.fortune.comment_text, data.reading_result);
+    assert.equal(owned.body.data.fortune.writer_label, 'SELVORA yazarı');
     assert.equal((await detail(server, victim.token, data.uuid)).status, 404);
   });
 

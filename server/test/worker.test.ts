@@ -124,6 +124,7 @@ describe('fortune worker with a failing writer', () => {
   it('puts a fortune back in the queue when its reading cannot be written', async () => {
     let calls = 0;
     const failing: ReadingWriter = {
+      label: 'failing',
       write(_request: ReadingRequest) {
         calls++;
         return Promise.reject(new Error('writer down'));

@@ -54,8 +54,10 @@ export interface FortuneKindSeed {
 export interface TellerVoice {
   /** How the teller addresses the user, e.g. "canım". */
   address: string;
-  /** Opening sentences of a reading. */
+  /** Greetings that open a reading; they suit every kind (no cups, cards or hands in them). */
   openings: string[];
+  /** The teller's turns of phrase, put in front of a sentence of the reading. */
+  phrases: string[];
   /** Words and short phrases that colour the teller's sentences. */
   styleWords: string[];
   /** Closing sentences of a reading. */

@@ -45,6 +45,8 @@ export interface FortunesTable {
   started_at: string | null;
   completed_at: string | null;
   attempts: Generated<number>;
+  /** Who will write or wrote the reading; null on rows older than the column. */
+  writer_label: string | null;
 }
 
 export interface PurchasesTable {

@@ -11,6 +11,7 @@ import type { FortuneKindSeed } from '../content/index';
 import type { Db } from '../db/database';
 import type { FortunesTable, FortuneStatus } from '../db/tables-fortunes';
 import type { ReadingRequest } from '../integrations/writer/reading-writer';
+import { BUILTIN_WRITER_LABEL } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
 import { istanbulDay, istanbulFromIso } from './fortunes-time';
 import { parseBirthDate } from './fortunes-zodiac';
@@ -121,6 +122,8 @@ export interface NewFortune {
   status: FortuneStatus;
   /** The worker writes the reading once this time is the worker delay behind. */
   availableAt: Date;
+  /** The writer expected to write the reading. */
+  writerLabel: string;
 }
 
 export type CreateFortuneResult =
@@ -192,6 +195,7 @@ export async function createFortune(
         available_at: fortune.availableAt.toISOString(),
         started_at: fortune.status === 'processing' ? now.toISOString() : null,
         completed_at: null,
+        writer_label: fortune.writerLabel,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -259,7 +263,11 @@ export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): Readin
     period: row.input_period,
     text: row.input_text,
     photoCount: parseJsonArray(row.images).length,
-    cards: tarotReadingCards(cards),
+    cards: tarotReadingCards(cards).map((card, index) =>
+      row.fortune_type === 'katina'
+        ? { ...card, number: catalogue.katinaCard(cards[index]!.id)?.cardNumber }
+        : card,
+    ),
     spreadName: spread?.name ?? null,
     seed: row.uuid,
   };
@@ -300,6 +308,7 @@ export function fortuneJson(
     teller_name: teller?.name ?? null,
     teller_photo: teller?.photoUrl ?? null,
     cards: cardsOfFortune(row, catalogue),
+    writer_label: row.writer_label ?? BUILTIN_WRITER_LABEL,
   };
 }
 

@@ -121,6 +121,7 @@ export async function tarotReading(
       // Written right here; "processing" keeps the worker away unless this process dies.
       status: 'processing',
       availableAt: now,
+      writerLabel: ctx.writer.label,
     },
     ctx.settings.dailyFortuneLimit,
     now,
@@ -136,7 +137,7 @@ export async function tarotReading(
   const reading = await ctx.writer.write(readingRequestFor(row, catalogue));
   const answer: TarotReadingAnswer = {
     uuid: created.uuid,
-    reading_result: reading,
+    reading_result: reading.text,
     cards,
     question: request.question,
     tarot_type: {
@@ -151,7 +152,8 @@ export async function tarotReading(
     .updateTable('fortunes')
     .set({
       status: 'completed',
-      comment_text: reading,
+      comment_text: reading.text,
+      writer_label: reading.writerLabel,
       reading_json: JSON.stringify(answer),
       completed_at: clock.now().toISOString(),
     })

@@ -148,6 +148,7 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
           images: form.saved,
           status: 'pending',
           availableAt: now,
+          writerLabel: ctx.writer.label,
         },
         settings.dailyFortuneLimit,
         now,

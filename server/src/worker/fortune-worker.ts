@@ -177,10 +177,15 @@ export class FortuneWorker {
       .executeTakeFirst();
     if (!claimed) return false;
     try {
-      const text = await writer.write(readingRequestFor(claimed, catalogue));
+      const reading = await writer.write(readingRequestFor(claimed, catalogue));
       await db
         .updateTable('fortunes')
-        .set({ status: 'completed', comment_text: text, completed_at: clock.now().toISOString() })
+        .set({
+          status: 'completed',
+          comment_text: reading.text,
+          writer_label: reading.writerLabel,
+          completed_at: clock.now().toISOString(),
+        })
         .where('id', '=', id)
         .where('status', '=', 'processing')
         .execute();

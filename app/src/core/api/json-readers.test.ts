@@ -354,7 +354,10 @@ describe('readers over arbitrary JSON (property)', () => {
         const response = await api.call(endpoints.profile);
         expect(typeof response.success).toBe('boolean');
         if (code < 200 || code > 299) expect(response.success).toBe(false);
-        if (!response.success) expect(typeof response.message).toBe('string');
+        // A 2xx envelope with "success" false may carry no message; callers pick their own text.
+        if (!response.success && (code < 200 || code > 299)) {
+          expect(typeof response.message).toBe('string');
+        }
         if (response.message?.startsWith('Sunucu yanıtı işlenemedi: ')) {
           expect(response.message.startsWith(`Sunucu yanıtı işlenemedi: ${code} - `)).toBe(true);
           expect(response.data).toBeUndefined();

@@ -13,8 +13,8 @@ export type RootStackParamList = {
   HomeScreen: undefined;
   FortuneListScreen: { fortuneType: FortuneTypeModel };
   TarotTypeSelectionScreen: { fortuneType: FortuneTypeModel };
-  TarotScreen: { fortuneType: FortuneTypeModel } & Record<string, unknown>;
-  TarotResultScreen: Record<string, unknown>;
+  TarotScreen: { fortuneType: FortuneTypeModel };
+  TarotResultScreen: { reading: Record<string, unknown> };
   KatinaScreen: { fortuneType: FortuneTypeModel };
   FortuneDetailScreen: { fortuneId: number };
   TokenShopScreen: undefined;

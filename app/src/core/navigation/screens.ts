@@ -4,6 +4,10 @@ import { ForgotPasswordScreen } from '../../features/auth/views/forgot-password-
 import { LoginScreen } from '../../features/auth/views/login-screen';
 import { RegisterScreen } from '../../features/auth/views/register-screen';
 import { FortuneListScreen } from '../../features/fortune/views/fortune-list-screen';
+import { KatinaScreen } from '../../features/fortune/views/katina-screen';
+import { TarotResultScreen } from '../../features/fortune/views/tarot-result-screen';
+import { TarotScreen } from '../../features/fortune/views/tarot-screen';
+import { TarotTypeSelectionScreen } from '../../features/fortune/views/tarot-type-selection-screen';
 import { HomeScreen } from '../../features/home/views/home-screen';
 import { OnboardingScreen } from '../../features/onboarding/views/onboarding-screen';
 import { PurchaseHistoryScreen } from '../../features/profile/views/purchase-history-screen';
@@ -38,10 +42,10 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   ForgotPasswordScreen,
   HomeScreen,
   FortuneListScreen,
-  TarotTypeSelectionScreen: PendingScreen,
-  TarotScreen: PendingScreen,
-  TarotResultScreen: PendingScreen,
-  KatinaScreen: PendingScreen,
+  TarotTypeSelectionScreen,
+  TarotScreen,
+  TarotResultScreen,
+  KatinaScreen,
   FortuneDetailScreen: PendingScreen,
   TokenShopScreen,
   PurchaseHistoryScreen,

@@ -3,14 +3,25 @@ import { endpoints } from '@selvora/contract/paths';
 
 import { ApiResponse } from '../api/api-response';
 import { ApiService, type UploadFields } from '../api/api-service';
-import { describeError, isJsonObject } from '../api/json-readers';
+import { describeError, isJsonObject, type JsonObject } from '../api/json-readers';
 import type { LocalFile } from '../api/local-file';
 import { errorMessageFor } from '../api/request-errors';
 import { ChangeNotifier } from './change-notifier';
 import { FortuneTypeModel, type FortuneModel } from '../../features/fortune/models/fortune-model';
 import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
+import {
+  readTarotDeck,
+  type CardOrientation,
+  type TarotCardModel,
+} from '../../features/fortune/models/tarot-card-model';
 
 export type FortuneApi = Pick<ApiService, 'call' | 'uploadFiles'>;
+
+/** One drawn card as the reading request sends it. */
+export interface TarotPick {
+  id: number;
+  position: CardOrientation;
+}
 
 /** Inputs of one fortune request; an absent member is left out of the request. */
 export interface SubmitFortuneInputs {
@@ -36,15 +47,12 @@ async function settle(request: () => Promise<ApiResponse>): Promise<ApiResponse>
   }
 }
 
-// Tarot cards are read by their own model; until it exists the list stays opaque here.
-type TarotCardEntry = unknown;
-
 /** Shared state of everything about fortunes: catalogue, tellers, daily message, history. */
 export class FortuneProvider extends ChangeNotifier {
   private readonly _apiService: FortuneApi;
   fortuneTypes: FortuneTypeModel[] = [];
   fortunes: FortuneModel[] = [];
-  tarotCards: TarotCardEntry[] = [];
+  tarotCards: TarotCardModel[] = [];
   currentFortune: FortuneModel | undefined = undefined;
   dailyMessage = 'Evrenin sırları keşfedilmeyi bekliyor';
   isLoading = false;
@@ -150,5 +158,74 @@ export class FortuneProvider extends ChangeNotifier {
     this.error = response.message ?? 'Fal gönderilemedi';
     this.notifyListeners();
     return false;
+  }
+
+  /** The tarot spreads in server order; any failure is an empty list. Touches no shared state. */
+  async loadTarotSubTypes(lang: string): Promise<unknown[]> {
+    const response = await settle(() => this._apiService.call(endpoints.tarotTypes, { lang }));
+    return response.success && Array.isArray(response.data) ? response.data : [];
+  }
+
+  /**
+   * Loads the deck into `tarotCards`. Returns the description of a card that cannot be read
+   * (the deck is then left as it was); every other failure is in `error`.
+   */
+  async loadTarotCards(lang: string): Promise<string | undefined> {
+    this.isLoading = true;
+    this.error = undefined;
+    this.notifyListeners();
+
+    const response = await settle(() => this._apiService.call(endpoints.tarotCards, { lang }));
+    this.isLoading = false;
+    let readFailure: string | undefined;
+    if (!response.success || response.data === undefined || response.data === null) {
+      this.error = response.message ?? 'Kartlar yüklenemedi';
+    } else {
+      try {
+        const deck = readTarotDeck(response.data);
+        if (deck.kind === 'deck') this.tarotCards = deck.cards;
+        else this.error = 'Beklenmeyen veri formatı';
+      } catch (error) {
+        readFailure = describeFailure(error);
+      }
+    }
+    this.notifyListeners();
+    return readFailure;
+  }
+
+  /** Asks for a tarot reading; the answer's reading object, or undefined with `error` set. */
+  async submitTarotReading(
+    lang: string,
+    question: string,
+    selectedCards: TarotPick[],
+    tarotTypeId: number,
+    userId: number,
+  ): Promise<JsonObject | undefined> {
+    this.isLoading = true;
+    this.error = undefined;
+    this.notifyListeners();
+
+    const response = await settle(() =>
+      this._apiService.call(endpoints.tarotReading, {
+        user_id: userId,
+        tarot_type_id: tarotTypeId,
+        selected_cards: selectedCards.map((card) => ({ id: card.id, position: card.position })),
+        question,
+        language: lang,
+        teller_id: this.selectedTeller?.id ?? null,
+      }),
+    );
+    this.isLoading = false;
+    if (response.success && response.data !== undefined && response.data !== null) {
+      if (isJsonObject(response.data)) {
+        this.notifyListeners();
+        return response.data;
+      }
+      this.error = 'Beklenmeyen veri formatı';
+    } else {
+      this.error = response.message ?? 'Tarot okunurken bir hata oluştu';
+    }
+    this.notifyListeners();
+    return undefined;
   }
 }

@@ -35,6 +35,18 @@ export const AppColors = {
   amber: '#FFC107',
   disabled: '#616161',
   disabledText: '#BDBDBD',
+  // Card faces: the tarot night sky, the four suits, and Katina's crimson.
+  cardNight: '#2D1B69',
+  cardNightDeep: '#120B2E',
+  cardBackDeep: '#1A0F3D',
+  suitWands: '#F6AD55',
+  suitCups: '#63B3ED',
+  suitSwords: '#CBD5E0',
+  suitPentacles: '#68D391',
+  crimson: '#DC143C',
+  crimsonDeep: '#5C0A0A',
+  crimsonPageTop: '#8B0A1E',
+  crimsonPageBottom: '#1A0508',
 } as const;
 
 /** "#RRGGBB" (or "#RGB") at the given opacity, as an rgba() colour. Other inputs pass through. */

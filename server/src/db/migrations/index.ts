@@ -4,6 +4,7 @@ import { Migrator } from 'kysely';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
 import * as resetGuards from './003_reset_guards';
+import * as writerLabel from './004_writer_label';
 import * as purchaseRefunds from './005_purchase_refunds';
 import * as accountDeletion from './006_account_deletion';
 
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_fortunes': fortunes,
   '003_reset_guards': resetGuards,
+  '004_writer_label': writerLabel,
   '005_purchase_refunds': purchaseRefunds,
   '006_account_deletion': accountDeletion,
 };

@@ -1,6 +1,11 @@
 import { createHash } from 'node:crypto';
 import { zodiacSign } from '../../domain/fortunes-zodiac';
-import type { ReadingRequest, ReadingWriter } from './reading-writer';
+import * as text from './builtin-content';
+import type { ReadingCard, ReadingRequest, ReadingWriter, WrittenReading } from './reading-writer';
+import { BUILTIN_WRITER_LABEL } from './reading-writer';
+import type { Topic } from './topics';
+import { detectTopic, isCrisis, quotable, usableName } from './topics';
+import { capitalise, nameWith, numberDative, yourObject } from './turkish';
 
 type Rng = () => number;
 
@@ -30,277 +35,492 @@ function pickMany<T>(rng: Rng, items: readonly T[], count: number): T[] {
   return pool.slice(0, Math.min(count, pool.length));
 }
 
-const PERIOD_TEXT: Record<string, string> = {
-  monthly: 'önümüzdeki bir ay',
-  '3months': 'önümüzdeki üç ay',
-  yearly: 'önümüzdeki bir yıl',
-};
+export const MIN_WORDS = 120;
+export const MAX_WORDS = 250;
 
-const COFFEE_SYMBOLS = [
-  ['bir kuş', 'yakında sevindirici bir haber alacağını'],
-  ['uzanan bir yol', 'kısa bir yolculuğun ya da yer değişikliğinin yaklaştığını'],
-  ['bir balık', 'kısmetinin açıldığını, bereketli günlerin geldiğini'],
-  ['küçük bir kalp', 'gönül işlerinde sıcak bir gelişme olacağını'],
-  ['bir merdiven', 'emeklerinin karşılığını adım adım alacağını'],
-  ['bir anahtar', 'uzun süredir kapalı duran bir kapının açılacağını'],
-  ['koşan bir at', 'beklediğin bir işin hızlanacağını'],
-  ['bir göz', 'üzerinde nazar olduğunu, biraz korunman gerektiğini'],
-  ['bir yüzük', 'bir bağlılığın ya da verilmiş bir sözün güçleneceğini'],
-  ['bir dağ', 'aşman gereken bir engelin, ama aşabileceğin bir engelin olduğunu'],
-  ['dallı bir ağaç', 'ailende huzurun ve köklerinin sana güç verdiğini'],
-  ['bir ay hilali', 'yeni bir başlangıcın tohumlarının atıldığını'],
-] as const;
+/** A sentence of a paragraph; optional ones may go to keep the reading within length. */
+interface Sentence {
+  text: string;
+  optional: boolean;
+}
 
-const PALM_LINES = [
-  ['hayat çizgin', 'derin ve kesintisiz; direncin yüksek, zor günlerden çabuk toparlanıyorsun'],
-  ['kalp çizgin', 'işaret parmağına doğru kıvrılıyor; sevdiğinde bütün kalbinle seviyorsun'],
-  ['akıl çizgin', 'uzun ve berrak; kararlarını sezgiyle mantığı birleştirerek veriyorsun'],
-  ['kader çizgin', 'avucunun ortasında belirginleşiyor; önünde yükselen bir dönem var'],
-  ['güneş çizgin', 'yüzük parmağının altında parlıyor; emeklerin görünür olacak'],
-] as const;
+type Paragraph = Sentence[];
 
-const AURA_COLOURS = [
-  ['mor', 'sezgilerinin güçlü, ruhsal bir uyanışın içinde olduğunu'],
-  ['altın sarısı', 'iyimserliğinin ve yaratıcılığının çevrene ışık saçtığını'],
-  ['zümrüt yeşili', 'iyileşmenin ve büyümenin hayatında yer bulduğunu'],
-  ['gök mavisi', 'sözlerinin etkili, iletişiminin açık olduğunu'],
-  ['pembe', 'sevgiye ve şefkate her zamankinden açık olduğunu'],
-  ['turuncu', 'cesaretinin ve yaşama sevincinin yükseldiğini'],
-] as const;
+const para = (core: string[], optional: string[] = []): Paragraph => [
+  ...core.map((text) => ({ text, optional: false })),
+  ...optional.map((text) => ({ text, optional: true })),
+];
 
-const CANDLE_SIGNS = [
-  'Alev dimdik ve sakin yanıyor: niyetin berrak, dileğin yolunu buluyor.',
-  'Alev zaman zaman titriyor: kararsız kaldığın bir konu var, içinden geçeni netleştir.',
-  'Mum eşit eriyor: emeğinle sonucun dengede, sabrın karşılığını alacaksın.',
-  'Alevin ucu parlak ve yüksek: enerjin güçlü, yakında bir müjde var.',
-  'Fitil kıvılcım saçıyor: beklemediğin birinden haber gelecek.',
-] as const;
+const spare = (text: string): Sentence => ({ text, optional: true });
 
-const EYE_SIGNS = [
-  'Gözlerindeki ışıltı, içindeki umudun hâlâ taze olduğunu söylüyor.',
-  'Bakışlarındaki derinlik, kimseye anlatmadığın bir özlemi taşıyor.',
-  'Gözbebeklerinin çevresindeki sıcak ton, yakın zamanda yüzünü güldürecek bir gelişmeye işaret ediyor.',
-  'Bakışların yorgun ama kararlı; dinlenmeyi hak ettiğin bir dönemin eşiğindesin.',
-] as const;
+export function wordCount(value: string): number {
+  return value.split(/\s+/u).filter((word) => word !== '').length;
+}
 
-const PROTECTIONS = [
-  'evinin girişine bir nazar boncuğu asmayı',
-  'sabahları pencereni açıp evine temiz hava ve ışık almayı',
-  'kendine iyi gelmeyen kişilerle arana nazikçe mesafe koymayı',
-  'bir avuç tuzu suya katıp ellerini yıkayarak günün yükünü bırakmayı',
-  'sevinçlerini herkesle değil, seni gerçekten sevenlerle paylaşmayı',
-  'güne birkaç derin nefes ve içten bir dua ya da niyetle başlamayı',
-] as const;
+/** Joins sentences and mends the joins: single spaces, no space before punctuation. */
+function render(paragraph: Paragraph): string {
+  return paragraph
+    .map((sentence) => sentence.text)
+    .join(' ')
+    .replace(/\s+/gu, ' ')
+    .replace(/\s+([.,;:!?])/gu, '$1')
+    .replace(/([.,;:!?])\1+/gu, '$1')
+    .replace(/([?!])”\./gu, '$1”')
+    .trim();
+}
 
-const GENERAL_HINTS = [
-  'Yakın zamanda karşına çıkacak bir fırsatı geri çevirme; ilk bakışta küçük görünse de büyüyecek.',
-  'Çevrende seni sessizce destekleyen biri var; ona bir teşekkür borçlusun.',
-  'Maddi konularda acele etme; birkaç gün beklemek sana kazandıracak.',
-  'Uzun süredir ertelediğin bir konuşma, düşündüğünden çok daha güzel geçecek.',
-  'Bedenin sana dinlenmen gerektiğini söylüyor; kendine ayırdığın zaman boşa gitmez.',
-  'Bir dostunun vereceği haber, planlarını güzel bir yöne çevirecek.',
-] as const;
+const ORDINAL_COUNTS = [
+  'sıfır',
+  'tek',
+  'iki',
+  'üç',
+  'dört',
+  'beş',
+  'altı',
+  'yedi',
+  'sekiz',
+  'dokuz',
+  'on',
+];
+
+function countWord(n: number): string {
+  return ORDINAL_COUNTS[n] ?? String(n);
+}
+
+function photoPhrase(count: number): text.Photos {
+  const many = count > 1 ? `${countWord(count)} ` : '';
+  return { dative: `${many}fotoğrafına`, object: `${many}fotoğrafını` };
+}
+
+/** Puts one of the teller's turns of phrase in front of a sentence. */
+function withPhrase(phrase: string, sentence: string): string {
+  if (/[.!?]["”]?$/u.test(phrase)) return `${phrase} ${sentence}`;
+  return `${phrase} ${sentence.charAt(0).toLocaleLowerCase('tr')}${sentence.slice(1)}`;
+}
+
+const MINOR_SUITS = /^(Asaların|Kupaların|Kılıçların|Tılsımların)\s/u;
+
+function firstSentence(meaning: string): string {
+  const match = /^[^.!?]*[.!?]/u.exec(meaning);
+  return (match ? match[0] : meaning).trim();
+}
+
+interface Context {
+  rng: Rng;
+  request: ReadingRequest;
+  address: string;
+  topic: Topic;
+  noun: string | null;
+  /** The question, wish or event as it may be quoted; set to null once quoted. */
+  quote: string | null;
+  name: string | null;
+}
+
+/**
+ * The embedded writer: Turkish readings built from the request, the same text for the same
+ * fortune (seeded by its uuid) and different texts for different fortunes.
+ */
+export class BuiltinReadingWriter implements ReadingWriter {
+  readonly label = BUILTIN_WRITER_LABEL;
+
+  write(request: ReadingRequest): Promise<WrittenReading> {
+    return Promise.resolve({ text: this.compose(request), writerLabel: this.label });
+  }
+
+  compose(request: ReadingRequest): string {
+    const rng = seededRng(`${request.seed}:${request.kind.code}`);
+    const voice = request.teller?.voice;
+    const found = detectTopic(request.text);
+    // Katina is a love reading: without a topic of its own, the question is about love.
+    if (found.topic === 'general' && request.kind.code === 'katina') found.topic = 'love';
+    const ctx: Context = {
+      rng,
+      request,
+      address: voice?.address ?? 'sevgili dostum',
+      topic: found.topic,
+      noun: found.noun,
+      quote: quotable(request.text),
+      name: usableName(request.name),
+    };
+    if (isCrisis(request.text) || isCrisis(request.name)) return this.crisis(ctx);
+
+    const body = this.body(ctx);
+    const paragraphs: Paragraph[] = [this.opening(ctx, body.intro), ...body.paragraphs];
+    const topic = this.topicParagraph(ctx);
+    const advice = this.adviceParagraph(ctx);
+    // Six paragraphs at most: with three body paragraphs the advice joins the topic.
+    if (body.paragraphs.length >= 3) {
+      paragraphs.push([...topic, ...advice]);
+    } else {
+      paragraphs.push(topic, advice);
+    }
+    paragraphs.push(this.closing(ctx));
+    const finish = (paragraph: Paragraph) => this.fill(render(paragraph), ctx);
+    this.fit(paragraphs, body.extras, rng, finish);
+    return paragraphs.map(finish).join('\n\n');
+  }
+
+  /** Drops optional sentences when too long, adds spare ones when too short. */
+  private fit(
+    paragraphs: Paragraph[],
+    extras: string[],
+    rng: Rng,
+    finish: (paragraph: Paragraph) => string,
+  ): void {
+    const total = () => wordCount(paragraphs.map(finish).join(' '));
+    const left = [...pickMany(rng, extras, extras.length), ...text.GENERAL_EXTRAS];
+    const bodies = paragraphs.slice(1, -1);
+    let turn = 0;
+    while (total() < MIN_WORDS && left.length > 0 && bodies.length > 0) {
+      bodies[turn % bodies.length]!.push(spare(left.shift()!));
+      turn++;
+    }
+    while (total() > MAX_WORDS) {
+      const longest = paragraphs
+        .filter((paragraph) => paragraph.some((sentence) => sentence.optional))
+        .sort((a, b) => wordCount(finish(b)) - wordCount(finish(a)))[0];
+      if (!longest) break;
+      longest.splice(longest.map((sentence) => sentence.optional).lastIndexOf(true), 1);
+    }
+  }
+
+  private fill(paragraph: string, ctx: Context): string {
+    return paragraph.replaceAll('{a}', ctx.address);
+  }
+
+  private opening(ctx: Context, intro: string[]): Paragraph {
+    const { rng, request, name } = ctx;
+    const voice = request.teller?.voice;
+    let greeting = voice ? pick(rng, voice.openings) : `${request.kind.name} için niyetini tuttum.`;
+    if (name) {
+      const forName = nameWith(name, 'dative');
+      greeting = pick(rng, [
+        `${name}, ${greeting.charAt(0).toLocaleLowerCase('tr')}${greeting.slice(1)}`,
+        `${greeting} Bu okuma senin için, ${name}.`,
+        forName ? `${greeting} ${forName} özel bir okuma bu.` : `${name}, ${greeting}`,
+      ]);
+    }
+    return para([greeting, ...intro]);
+  }
+
+  private topicParagraph(ctx: Context): Paragraph {
+    const { rng, topic, request } = ctx;
+    const topicText = text.TOPIC_TEXT.get(topic)!;
+    const core: string[] = [];
+    const asked = request.text !== null && request.text.trim() !== '';
+    const leads =
+      request.kind.code === 'wish'
+        ? text.WISH_TOPIC_LEADS
+        : request.kind.code === 'evil_eye'
+          ? text.EVENT_TOPIC_LEADS
+          : text.TOPIC_LEADS;
+    if (ctx.quote && rng() < 0.6) {
+      core.push(pick(rng, text.QUOTE_LEADS)(ctx.quote, topicText.label));
+      ctx.quote = null;
+    } else if (asked) {
+      core.push(pick(rng, leads)(topicText.label));
+    } else {
+      core.push(pick(rng, text.NO_QUESTION_LEADS));
+    }
+    const [first, second] = pickMany(rng, topicText.bodies, 2);
+    core.push(first!);
+    const optional: string[] = [];
+    const object = ctx.noun ? yourObject(ctx.noun) : null;
+    optional.push(object ? pick(rng, text.NOUN_LINES)(capitalise(object)) : second!);
+    return para(core, optional);
+  }
+
+  private adviceParagraph(ctx: Context): Paragraph {
+    const { rng, request } = ctx;
+    const topicText = text.TOPIC_TEXT.get(ctx.topic)!;
+    const [advice, more] = pickMany(rng, topicText.advice, 2);
+    const phrases = request.teller?.voice.phrases ?? [];
+    const first = phrases.length > 0 ? withPhrase(pick(rng, phrases), advice!) : advice!;
+    return para([first], [more!]);
+  }
+
+  private closing(ctx: Context): Paragraph {
+    const { rng, request } = ctx;
+    const wish = pick(rng, text.TOPIC_TEXT.get(ctx.topic)!.wishes);
+    const voice = request.teller?.voice;
+    const signOff = pick(
+      rng,
+      voice ? voice.closings : ['Sevgiyle kal.', 'Kendine iyi bak.', 'İşaretler seninle olsun.'],
+    );
+    return para(rng() < 0.5 ? [wish, signOff] : [signOff, wish]);
+  }
+
+  private crisis(ctx: Context): string {
+    const greeting = ctx.name ? `${ctx.name}, ` : '';
+    const [first, ...rest] = text.CRISIS_PARAGRAPHS;
+    return [
+      `${greeting}${ctx.name ? first!.charAt(0).toLocaleLowerCase('tr') + first!.slice(1) : first!}`,
+      ...rest,
+    ]
+      .map((paragraph) => this.fill(paragraph, ctx))
+      .join('\n\n');
+  }
+
+  /** The kind's own paragraphs: an intro for the opening, two or three body paragraphs, spares. */
+  private body(ctx: Context): { intro: string[]; paragraphs: Paragraph[]; extras: string[] } {
+    const { rng, request } = ctx;
+    const photos = photoPhrase(request.photoCount);
+    switch (request.kind.code) {
+      case 'coffee': {
+        const [a, b, c] = pickMany(rng, text.COFFEE_SYMBOLS, 3);
+        const places = pickMany(rng, text.COFFEE_PLACES, 3);
+        const line = (index: number, symbol: readonly [string, string]) =>
+          pick(rng, text.COFFEE_SYMBOL_LINES)(capitalise(places[index]!), symbol[0], symbol[1]);
+        return {
+          intro: [pick(rng, text.COFFEE_INTROS)(photos)],
+          paragraphs: [
+            para([line(0, a!), line(1, b!)]),
+            para([line(2, c!), pick(rng, text.COFFEE_TIMING)]),
+          ],
+          extras: text.COFFEE_EXTRAS,
+        };
+      }
+      case 'palm': {
+        const lines = pickMany(rng, text.PALM_LINES, 3).map(
+          ([line, readings]) => `${line} ${pick(rng, readings)}`,
+        );
+        const second = [lines[2]!, pick(rng, text.PALM_MOUNTS)];
+        if (request.photoCount > 1) second.push(pick(rng, text.PALM_TWO_HANDS));
+        return {
+          intro: [pick(rng, text.PALM_INTROS)(photos)],
+          paragraphs: [para([lines[0]!, lines[1]!]), para(second)],
+          extras: text.PALM_EXTRAS,
+        };
+      }
+      case 'eye': {
+        const [iris, irisMore] = pickMany(rng, text.EYE_IRIS, 2);
+        const [gaze, gazeMore] = pickMany(rng, text.EYE_GAZE, 2);
+        return {
+          intro: [pick(rng, text.EYE_INTROS)],
+          paragraphs: [para([iris!, gaze!]), para([gazeMore!], [irisMore!])],
+          extras: text.EYE_EXTRAS,
+        };
+      }
+      case 'aura': {
+        const colours = pickMany(rng, text.AURA_COLOURS, 3);
+        const layers = pickMany(rng, text.AURA_LAYERS, 3);
+        const line = (index: number) =>
+          pick(rng, text.AURA_LINES)(layers[index]!, colours[index]![0], colours[index]![1]);
+        return {
+          intro: [pick(rng, text.AURA_INTROS)],
+          paragraphs: [para([line(0), line(1)]), para([line(2), pick(rng, text.AURA_BALANCE)])],
+          extras: text.AURA_EXTRAS,
+        };
+      }
+      case 'candle': {
+        const [flame, flameMore] = pickMany(rng, text.CANDLE_FLAME, 2);
+        return {
+          intro: [pick(rng, text.CANDLE_INTROS)(photos)],
+          paragraphs: [
+            para([flame!, pick(rng, text.CANDLE_WAX)]),
+            para([pick(rng, text.CANDLE_WICK)], [flameMore!]),
+          ],
+          extras: text.CANDLE_EXTRAS,
+        };
+      }
+      case 'wish': {
+        const first = ctx.quote
+          ? pick(rng, text.WISH_QUOTED)(ctx.quote)
+          : pick(rng, text.WISH_UNQUOTED);
+        ctx.quote = null;
+        const [energy, energyMore] = pickMany(rng, text.WISH_ENERGY, 2);
+        return {
+          intro: [first],
+          paragraphs: [
+            para([energy!], [energyMore!]),
+            para([pick(rng, text.WISH_TIMING), pick(rng, text.WISH_CONDITIONS)]),
+          ],
+          extras: text.WISH_EXTRAS,
+        };
+      }
+      case 'evil_eye': {
+        const first = ctx.quote
+          ? pick(rng, text.EVIL_EYE_QUOTED)(ctx.quote)
+          : pick(rng, text.EVIL_EYE_UNQUOTED);
+        ctx.quote = null;
+        const [a, b] = pickMany(rng, text.EVIL_EYE_PROTECTIONS, 2);
+        return {
+          intro: [first],
+          paragraphs: [
+            para([pick(rng, text.EVIL_EYE_CAUSES), pick(rng, text.EVIL_EYE_LEVELS)]),
+            para([pick(rng, text.EVIL_EYE_PROTECTION_LINES)(a!, b!)]),
+          ],
+          extras: text.EVIL_EYE_EXTRAS,
+        };
+      }
+      case 'future':
+        return this.future(ctx);
+      case 'numerology':
+        return this.numerology(ctx);
+      case 'horoscope': {
+        const sign = request.birthDate ? zodiacSign(request.birthDate) : null;
+        const [sky, skyMore] = pickMany(rng, text.HOROSCOPE_SKY, 2);
+        const signLine = sign
+          ? `Bugün ${sign.name} burcu için gökyüzü hareketli.`
+          : pick(rng, text.NO_SIGN_LINES);
+        return {
+          intro: [signLine],
+          paragraphs: [
+            para([sky!, pick(rng, text.FUTURE_TRAITS)]),
+            para([skyMore!, pick(rng, text.HOROSCOPE_TIPS)]),
+          ],
+          extras: text.HOROSCOPE_EXTRAS,
+        };
+      }
+      default:
+        break;
+    }
+    if (request.cards.length > 0) return this.cards(ctx);
+    return {
+      intro: [],
+      paragraphs: [para([pick(rng, text.FUTURE_TRAITS)]), para([pick(rng, text.FUTURE_EXTRAS)])],
+      extras: text.FUTURE_EXTRAS,
+    };
+  }
+
+  private future(ctx: Context): { intro: string[]; paragraphs: Paragraph[]; extras: string[] } {
+    const { rng, request } = ctx;
+    const period =
+      (request.period ? text.PERIOD_TEXT.get(request.period) : undefined) ?? text.NO_PERIOD;
+    const sign = request.birthDate ? zodiacSign(request.birthDate) : null;
+    const signLine = sign
+      ? pick(rng, text.SIGN_LINES)(
+          sign.name,
+          sign.element,
+          pick(rng, text.ELEMENT_TEXT.get(sign.element) ?? ['sezgilerin']),
+        )
+      : `${pick(rng, text.NO_SIGN_LINES)} ${pick(rng, text.HOROSCOPE_SKY)}`;
+    const events = pickMany(rng, text.FUTURE_EVENTS, 3);
+    const phases = period.phases.map((phase, index) => `${phase} ${events[index]!}.`);
+    return {
+      intro: [capitalise(pick(rng, text.FUTURE_INTROS)(period.span))],
+      paragraphs: [
+        para([signLine, pick(rng, text.FUTURE_TRAITS)]),
+        para([phases[0]!, phases[1]!], [phases[2]!]),
+      ],
+      extras: text.FUTURE_EXTRAS,
+    };
+  }
+
+  private numerology(ctx: Context): { intro: string[]; paragraphs: Paragraph[]; extras: string[] } {
+    const { rng, request, name } = ctx;
+    const number = nameNumber(name ?? request.kind.name);
+    const owner = name ? nameWith(name, 'genitive') : null;
+    const subject = owner ? `${owner} harfleri` : 'İsminin harfleri';
+    const [a, b, c, d] = pickMany(rng, text.NUMEROLOGY_LINES, 4);
+    const first = `${subject} toplandığında ${numberDative(number)} iniyor: ${text.NUMBER_MEANINGS.get(number)!}.`;
+    const second: string[] = [];
+    const life = request.birthDate ? lifePathNumber(request.birthDate) : null;
+    if (life !== null) {
+      second.push(
+        `Doğum tarihinin rakamları da ${numberDative(life)} ulaşıyor. ${capitalise(text.NUMBER_MEANINGS.get(life)!)}.`,
+      );
+    }
+    second.push(c!);
+    return {
+      intro: [pick(rng, text.NUMEROLOGY_INTROS)],
+      paragraphs: [para([first, a!, b!]), para(second, [d!])],
+      extras: text.FUTURE_EXTRAS,
+    };
+  }
+
+  private cards(ctx: Context): { intro: string[]; paragraphs: Paragraph[]; extras: string[] } {
+    const { rng, request } = ctx;
+    const cards = request.cards;
+    if (request.kind.code === 'katina') {
+      return {
+        intro: [pick(rng, text.KATINA_INTROS)],
+        paragraphs: cards.map((card, index) =>
+          para(
+            [
+              pick(rng, text.KATINA_CARD_LINES)(
+                card.number ?? index + 1,
+                card.name,
+                text.KATINA_PLACES[index] ?? `${index + 1}. kart`,
+                card.meaning,
+              ),
+            ],
+            [pick(rng, text.KATINA_LINKS)],
+          ),
+        ),
+        extras: text.CARD_EXTRAS,
+      };
+    }
+    // Long spreads keep each meaning short so the reading stays readable.
+    const meaningOf = (card: ReadingCard) =>
+      cards.length <= 3 ? card.meaning : firstSentence(card.meaning);
+    const links = pickMany(rng, text.TAROT_LINKS, cards.length);
+    // Ten cards leave room for the shortest way of naming each.
+    const templates = cards.length > 6 ? text.TAROT_CARD_LINES.slice(0, 1) : text.TAROT_CARD_LINES;
+    const lines = cards.map((card, index) => {
+      const line = pick(rng, templates)(
+        card.place,
+        card.name,
+        card.orientation === 'reversed' ? 'ters' : 'düz',
+        meaningOf(card),
+      );
+      return cards.length <= 3 && links[index] ? `${line} ${links[index]}` : line;
+    });
+    const reversed = cards.filter((card) => card.orientation === 'reversed').length;
+    const summary =
+      cards.length === 1
+        ? [
+            pick(rng, reversed === 1 ? text.ONE_CARD_REVERSED : text.ONE_CARD_UPRIGHT),
+            pick(rng, text.ONE_CARD_DAY),
+          ]
+        : [
+            pick(
+              rng,
+              reversed > cards.length / 2 ? text.TAROT_MOSTLY_REVERSED : text.TAROT_MOSTLY_UPRIGHT,
+            ),
+          ];
+    const majors = cards.filter((card) => !MINOR_SUITS.test(card.name)).length;
+    if (majors > 0)
+      summary.push(pick(rng, majors === 1 ? text.TAROT_ONE_MAJOR : text.TAROT_MAJORS));
+    // Up to three card paragraphs; the summary closes the last one.
+    const groups = Math.min(3, lines.length);
+    const size = Math.ceil(lines.length / groups);
+    const paragraphs: Paragraph[] = [];
+    for (let start = 0; start < lines.length; start += size) {
+      paragraphs.push(para(lines.slice(start, start + size)));
+    }
+    if (paragraphs.length < 2) paragraphs.push(para(summary.slice(0, 2), summary.slice(2)));
+    else paragraphs[paragraphs.length - 1]!.push(...summary.map(spare));
+    const name = request.spreadName ?? 'Tarot';
+    const spread = /açılımı$/iu.test(name) ? `“${name}”` : `“${name}” açılımı`;
+    return {
+      intro: [capitalise(pick(rng, text.TAROT_INTROS)(spread, countWord(cards.length)))],
+      paragraphs,
+      extras: text.CARD_EXTRAS,
+    };
+  }
+}
 
 // Letters of the Turkish alphabet, numbered 1..9 in turn for the name number.
 const ALPHABET = 'abcçdefgğhıijklmnoöprsştuüvyz';
 
-function nameNumber(name: string): number {
+function reduceDigits(sum: number): number {
+  let value = sum;
+  while (value > 9) value = [...String(value)].reduce((total, digit) => total + Number(digit), 0);
+  return value === 0 ? 1 : value;
+}
+
+export function nameNumber(name: string): number {
   let sum = 0;
   for (const ch of name.toLocaleLowerCase('tr')) {
     const index = ALPHABET.indexOf(ch);
     if (index >= 0) sum += (index % 9) + 1;
   }
-  while (sum > 9) sum = [...String(sum)].reduce((total, digit) => total + Number(digit), 0);
-  return sum === 0 ? 1 : sum;
+  return reduceDigits(sum);
 }
 
-const NUMBER_MEANINGS: Record<number, string> = {
-  1: 'öncülüğün ve yeni başlangıçların sayısı; bu yıl ilk adımı atan sen olacaksın',
-  2: 'uyumun ve ortaklıkların sayısı; birlikte yaptıkların seni büyütecek',
-  3: 'yaratıcılığın ve ifadenin sayısı; sözlerin ve fikirlerin parlayacak',
-  4: 'sağlam temellerin sayısı; emeklerin kalıcı bir düzene dönüşüyor',
-  5: 'değişimin ve özgürlüğün sayısı; hayatına taze bir rüzgâr giriyor',
-  6: 'sevginin ve sorumluluğun sayısı; yuvan ve sevdiklerin ön planda',
-  7: 'içsel bilgeliğin sayısı; sezgilerin seni doğru yere götürüyor',
-  8: 'gücün ve bolluğun sayısı; emeğinin maddi karşılığı yaklaşıyor',
-  9: 'tamamlanmanın sayısı; bir dönemi kapatıp daha olgun bir sayfa açıyorsun',
-};
-
-/** The embedded writer: Turkish readings built from the request, repeatable for a given seed. */
-export class BuiltinReadingWriter implements ReadingWriter {
-  write(request: ReadingRequest): Promise<string> {
-    return Promise.resolve(this.compose(request));
-  }
-
-  compose(request: ReadingRequest): string {
-    const rng = seededRng(JSON.stringify(request));
-    const voice = request.teller?.voice;
-    const address = voice?.address ?? 'sevgili dostum';
-    const style = voice ? pickMany(rng, voice.styleWords, 2) : [];
-    const paragraphs: string[] = [];
-
-    const opening = voice
-      ? pick(rng, voice.openings)
-      : `${request.kind.name} için niyetini tuttum.`;
-    const name = request.name?.trim();
-    paragraphs.push(
-      name ? `${name}, ${opening.charAt(0).toLocaleLowerCase('tr')}${opening.slice(1)}` : opening,
-    );
-
-    const sign = request.birthDate ? zodiacSign(request.birthDate) : null;
-    if (sign) {
-      paragraphs.push(
-        `${sign.name} burcunun ${sign.element} enerjisi bu okumanın her yerinde hissediliyor, ${address}. ` +
-          `Bu burcun insanları gibi sen de ${pick(rng, [
-            'sezgilerine güvendiğinde en doğru kararları veriyorsun',
-            'zorluklar karşısında sandığından çok daha dayanıklısın',
-            'sevdiklerine sadakatle bağlısın ve bunu karşılıksız bırakmıyorlar',
-            'yeni başlangıçlara cesaretle yürüyorsun',
-          ])}.`,
-      );
-    }
-
-    paragraphs.push(...this.body(request, rng, address));
-
-    const period = request.period ? PERIOD_TEXT[request.period] : undefined;
-    if (period && request.kind.code !== 'future') {
-      paragraphs.push(`Bu işaretler özellikle ${period} için geçerli.`);
-    }
-
-    const text = request.text?.trim();
-    if (text && !['evil_eye', 'wish'].includes(request.kind.code)) {
-      paragraphs.push(
-        `Sorduğun "${text}" konusuna gelince: ${pick(rng, [
-          'kartlar ve işaretler sabırla beklemeni, acele kararlardan kaçınmanı söylüyor; cevap kendiliğinden önüne gelecek',
-          'içindeki ses zaten doğru yönü gösteriyor; ona kulak verdiğinde yolun açılacak',
-          'beklediğin gelişme yakın, ama küçük bir fedakârlık isteyecek',
-          'bu konuda yalnız değilsin; yakınındaki birinin desteği işleri kolaylaştıracak',
-        ])}.`,
-      );
-    }
-
-    paragraphs.push(pick(rng, GENERAL_HINTS));
-    if (style.length > 0) {
-      paragraphs.push(`Bu falın anahtar sözleri: ${style.join(' ve ')}.`);
-    }
-    paragraphs.push(voice ? pick(rng, voice.closings) : 'Yolun açık, kalbin ferah olsun.');
-    return paragraphs.join('\n\n');
-  }
-
-  private body(request: ReadingRequest, rng: Rng, address: string): string[] {
-    const photos =
-      request.photoCount > 1
-        ? `Gönderdiğin ${request.photoCount} fotoğrafa tek tek baktım`
-        : 'Gönderdiğin fotoğrafa dikkatle baktım';
-    switch (request.kind.code) {
-      case 'coffee': {
-        const symbols = pickMany(rng, COFFEE_SYMBOLS, Math.min(4, 2 + request.photoCount));
-        return [
-          `${photos}, ${address}. Fincanının dibinde telvenin çizdiği şekiller bana çok şey anlatıyor.`,
-          ...symbols.map(
-            ([shape, meaning]) => `Fincanda ${shape} görüyorum; bu, ${meaning} gösteriyor.`,
-          ),
-        ];
-      }
-      case 'palm': {
-        const lines = pickMany(rng, PALM_LINES, 3);
-        return [
-          `${photos}. Avucunun çizgileri senin hikâyeni anlatıyor.`,
-          ...lines.map(
-            ([line, meaning]) => `${line[0]!.toLocaleUpperCase('tr')}${line.slice(1)} ${meaning}.`,
-          ),
-        ];
-      }
-      case 'eye':
-        return [`${photos}.`, ...pickMany(rng, EYE_SIGNS, 2)];
-      case 'candle':
-        return [`${photos}. Mumun alevi niyetini taşıyor.`, ...pickMany(rng, CANDLE_SIGNS, 2)];
-      case 'aura': {
-        const [first, second] = pickMany(rng, AURA_COLOURS, 2);
-        return [
-          `${photos}. Auranda en çok ${first![0]} ve ${second![0]} tonları öne çıkıyor.`,
-          `${first![0][0]!.toLocaleUpperCase('tr')}${first![0].slice(1)}, ${first![1]} anlatıyor; ${second![0]} ise ${second![1]} gösteriyor.`,
-        ];
-      }
-      case 'evil_eye': {
-        const event = request.text?.trim();
-        const protections = pickMany(rng, PROTECTIONS, 3);
-        return [
-          event
-            ? `Anlattığın olayı düşündüm: "${event}". Bunun ardında ${pick(rng, [
-                'kıskanç bir bakışın ağırlığı var',
-                'sana imrenen birinin farkında olmadan yolladığı bir nazar var',
-                'nazardan çok yorgunluğun ve kaygının etkisi var',
-              ])}.`
-            : 'Üzerindeki enerjiye baktım.',
-          `Nazar seviyen ${pick(rng, ['hafif', 'orta', 'belirgin'])}; ama korkacak bir şey yok, ${address}.`,
-          `Korunmak için ${protections.join(', ')} öneririm.`,
-        ];
-      }
-      case 'wish': {
-        const wish = request.text?.trim();
-        return [
-          wish ? `Dileğini duydum: "${wish}".` : 'Dileğini kalbinde tuttuğunu hissediyorum.',
-          pick(rng, [
-            'Bu dileğin gerçekleşmesi için evren kapıları aralıyor; senden beklenen ilk adımı atman.',
-            'Dileğin doğru zamanı bekliyor; sabrın, sonucu daha da güzel kılacak.',
-            'Niyetin saf ve güçlü; dileğin beklediğinden farklı ama daha güzel bir yoldan gelecek.',
-          ]),
-        ];
-      }
-      case 'future': {
-        const period = request.period ? PERIOD_TEXT[request.period] : undefined;
-        return [
-          `${period ? `${period[0]!.toLocaleUpperCase('tr')}${period.slice(1)}` : 'Önündeki günler'} senin için ${pick(
-            rng,
-            ['bir yenilenme', 'bir toparlanma', 'bir yükseliş', 'bir keşif'],
-          )} dönemi olacak.`,
-          pick(rng, [
-            'İş hayatında emeğinin görüldüğü, takdir topladığın günler geliyor.',
-            'Gönül işlerinde içini ısıtacak bir yakınlaşma var.',
-            'Ailenden gelecek güzel bir haber, planlarına yön verecek.',
-            'Beklenmedik bir kazanç ya da hediye, yüzünü güldürecek.',
-          ]),
-        ];
-      }
-      case 'numerology': {
-        const number = nameNumber(request.name ?? request.kind.name);
-        return [`İsminin sayısı ${number}: ${NUMBER_MEANINGS[number]}.`];
-      }
-      case 'horoscope':
-        return [
-          pick(rng, [
-            'Bugün gökyüzü sana cesaret veriyor; ertelediğin işleri toparlamanın tam zamanı.',
-            'Bugün iletişim yıldızın parlıyor; içinden geçenleri söylemekten çekinme.',
-            'Bugün kendine dönme günü; sakin bir akşam sana iyi gelecek.',
-          ]),
-        ];
-      default:
-        break;
-    }
-    if (request.cards.length > 0) {
-      const intro =
-        request.kind.code === 'katina'
-          ? `Aşk hayatın için ${request.cards.length} Katina kartı açtım.`
-          : `${request.spreadName ? `"${request.spreadName}" açılımı` : 'Açılım'} için ${request.cards.length} kart açtım.`;
-      const cards = request.cards.map((card, index) => {
-        const orientation =
-          request.kind.code === 'katina'
-            ? ''
-            : card.orientation === 'reversed'
-              ? ' (ters)'
-              : ' (düz)';
-        return `${index + 1}. ${card.place}: ${card.name}${orientation}. ${card.meaning}`;
-      });
-      const reversed = request.cards.filter((card) => card.orientation === 'reversed').length;
-      const summary =
-        request.kind.code === 'katina'
-          ? 'Kartlar birlikte okunduğunda kalbinin sesine güvenmen gerektiğini söylüyor.'
-          : reversed > request.cards.length / 2
-            ? 'Ters kartların çokluğu, önce içindeki düğümleri çözmen gerektiğini söylüyor; dışarıdaki kapılar ondan sonra açılacak.'
-            : 'Kartların çoğu düz geldi: enerjin akıyor, attığın adımlar karşılık bulacak.';
-      return [intro, ...cards, summary];
-    }
-    return [pick(rng, GENERAL_HINTS)];
-  }
+function lifePathNumber(birthDate: string): number | null {
+  const digits = birthDate.replace(/\D/gu, '');
+  if (digits.length !== 8) return null;
+  return reduceDigits([...digits].reduce((total, digit) => total + Number(digit), 0));
 }

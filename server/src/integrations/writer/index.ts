@@ -3,13 +3,22 @@ import { BuiltinReadingWriter } from './builtin-writer';
 import { OpenAiReadingWriter } from './openai-writer';
 import type { ReadingWriter } from './reading-writer';
 
-export type { ReadingCard, ReadingRequest, ReadingWriter } from './reading-writer';
+export type { ReadingCard, ReadingRequest, ReadingWriter, WrittenReading } from './reading-writer';
+export { BUILTIN_WRITER_LABEL } from './reading-writer';
 export { BuiltinReadingWriter } from './builtin-writer';
 export { OpenAiReadingWriter } from './openai-writer';
 
 /** The writer the settings ask for; the OpenAI one falls back to the built-in writer. */
 export function createReadingWriter(
-  settings: Pick<Settings, 'writer' | 'openaiBaseUrl' | 'openaiApiKey' | 'openaiModel'>,
+  settings: Pick<
+    Settings,
+    | 'writer'
+    | 'openaiBaseUrl'
+    | 'openaiApiKey'
+    | 'openaiModel'
+    | 'openaiTimeoutMs'
+    | 'openaiMaxRetries'
+  >,
   onFallback?: (reason: string) => void,
 ): ReadingWriter {
   const builtin = new BuiltinReadingWriter();
@@ -18,6 +27,8 @@ export function createReadingWriter(
     baseUrl: settings.openaiBaseUrl,
     apiKey: settings.openaiApiKey,
     model: settings.openaiModel,
+    timeoutMs: settings.openaiTimeoutMs,
+    maxRetries: settings.openaiMaxRetries,
     fallback: builtin,
     onFallback,
   });

@@ -10,6 +10,8 @@ export interface ReadingCard {
   place: string;
   /** The card's meaning in that orientation. */
   meaning: string;
+  /** The printed number of a Katina card. */
+  number?: number;
 }
 
 /** Everything a reading is written from. */
@@ -31,7 +33,18 @@ export interface ReadingRequest {
   seed: string;
 }
 
+/** The name the app shows for the server's own writer. */
+export const BUILTIN_WRITER_LABEL = 'SELVORA yazarı';
+
+export interface WrittenReading {
+  text: string;
+  /** Who wrote it: the built-in writer's label, or the model's name. */
+  writerLabel: string;
+}
+
 /** Writes the Turkish text of a reading. Implementations never reject: they fall back instead. */
 export interface ReadingWriter {
-  write(request: ReadingRequest): Promise<string>;
+  /** Who is expected to write the next reading (recorded when a fortune is sent). */
+  readonly label: string;
+  write(request: ReadingRequest): Promise<WrittenReading>;
 }

@@ -30,6 +30,11 @@ export interface FortuneSubmissionOptions {
    * screen is still shown. By default: the green confirmation and back to the previous screen.
    */
   onAccepted?: () => void;
+  /**
+   * Whether a refusal naming the daily limit opens the daily-limit dialog (the request form)
+   * or shows as a plain red message like any other (the card readings).
+   */
+  dailyLimitDialog?: boolean;
 }
 
 export interface FortuneSubmission {
@@ -55,6 +60,7 @@ export function useFortuneSubmission({
   fortuneTypeCode,
   send,
   onAccepted = defaultAccepted,
+  dailyLimitDialog = true,
 }: FortuneSubmissionOptions): FortuneSubmission {
   const auth = useHolder('auth');
   const mounted = useMounted();
@@ -113,7 +119,7 @@ export function useFortuneSubmission({
     }
     running.current = false;
     if (!mounted.current || outcome.message === undefined) return;
-    if (isDailyLimitMessage(outcome.message)) setDailyLimitOpen(true);
+    if (dailyLimitDialog && isDailyLimitMessage(outcome.message)) setDailyLimitOpen(true);
     else showSnackBar(outcome.message, { tone: 'error' });
   };
 

@@ -1,46 +1,10 @@
-// Draws the teller avatars and the placeholder image as PNG files under ../static/.
-// Run after changing a teller: node --import tsx server/src/content/tools/make-avatars.ts
+// Draws the placeholder image as a PNG file under ../static/ (the teller portraits come from
+// make-portraits.ts). Run: node --import tsx server/src/content/tools/make-placeholder.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { tellers } from '../tellers.js';
 
 type Rgb = [number, number, number];
-
-// 5x7 glyphs, one string per row, '#' = ink.
-const glyphs: Record<string, string[]> = {
-  A: [' ### ', '#   #', '#   #', '#####', '#   #', '#   #', '#   #'],
-  D: ['#### ', '#   #', '#   #', '#   #', '#   #', '#   #', '#### '],
-  E: ['#####', '#    ', '#    ', '#### ', '#    ', '#    ', '#####'],
-  H: ['#   #', '#   #', '#   #', '#####', '#   #', '#   #', '#   #'],
-  K: ['#   #', '#  # ', '# #  ', '##   ', '# #  ', '#  # ', '#   #'],
-  S: [' ####', '#    ', '#    ', ' ### ', '    #', '    #', '#### '],
-  Y: ['#   #', '#   #', ' # # ', '  #  ', '  #  ', '  #  ', '  #  '],
-};
-
-// Gradient ends per teller key; anything else falls back to the brand purple.
-const palettes: Record<string, [Rgb, Rgb]> = {
-  ayse: [
-    [0x8b, 0x5a, 0x2b],
-    [0xd4, 0xaf, 0x37],
-  ],
-  selin: [
-    [0x6b, 0x46, 0xc1],
-    [0x9c, 0x27, 0xb0],
-  ],
-  derya: [
-    [0xc2, 0x18, 0x5b],
-    [0xe5, 0x3e, 0x3e],
-  ],
-  kemal: [
-    [0x1e, 0x3a, 0x5f],
-    [0x1e, 0x88, 0xe5],
-  ],
-  elif: [
-    [0x31, 0x82, 0xce],
-    [0x38, 0xa1, 0x69],
-  ],
-};
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -107,49 +71,8 @@ function drawDisc(size: number, [from, to]: [Rgb, Rgb], ink: (x: number, y: numb
   return pixels;
 }
 
-function initialsInk(size: number, text: string): (x: number, y: number) => boolean {
-  const scale = Math.floor(size / 16);
-  const letterWidth = 5 * scale;
-  const gap = scale;
-  const totalWidth = text.length * letterWidth + (text.length - 1) * gap;
-  const left = Math.floor((size - totalWidth) / 2);
-  const top = Math.floor((size - 7 * scale) / 2);
-  return (x, y) => {
-    const row = Math.floor((y - top) / scale);
-    if (row < 0 || row > 6) return false;
-    const offset = x - left;
-    if (offset < 0) return false;
-    const letter = Math.floor(offset / (letterWidth + gap));
-    const column = Math.floor((offset - letter * (letterWidth + gap)) / scale);
-    if (column > 4) return false;
-    const glyph = glyphs[text[letter] ?? ''];
-    return glyph?.[row]?.[column] === '#';
-  };
-}
-
-function initialsOf(name: string): string {
-  return name
-    .split(/\s+/)
-    .map((word) => word.charAt(0).toLocaleUpperCase('tr-TR'))
-    .join('')
-    .slice(0, 2);
-}
-
 const staticDir = fileURLToPath(new URL('../static/', import.meta.url));
-mkdirSync(`${staticDir}tellers`, { recursive: true });
-
-for (const teller of tellers) {
-  const initials = initialsOf(teller.name);
-  for (const letter of initials) {
-    if (!glyphs[letter]) throw new Error(`No glyph for "${letter}" (teller ${teller.key})`);
-  }
-  const palette = palettes[teller.key] ?? [
-    [0x6b, 0x46, 0xc1],
-    [0xd4, 0xaf, 0x37],
-  ];
-  const png = encodePng(256, drawDisc(256, palette, initialsInk(256, initials)));
-  writeFileSync(`${staticDir}tellers/${teller.avatarFile}`, png);
-}
+mkdirSync(staticDir, { recursive: true });
 
 // Placeholder: a person silhouette on a muted disc, 150 px square.
 const size = 150;

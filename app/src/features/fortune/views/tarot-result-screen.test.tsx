@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { navigation } from '../../../core/navigation/navigator';
+import type { SharePort, ShareOutcome } from '../../../core/platform/share/types';
+import { renderWithProviders } from '../../../test/render';
+import { readTarotReading, readingShareText } from '../models/tarot-reading';
+import { TarotResultView } from './tarot-result-screen';
+
+class FakeShare implements SharePort {
+  readonly shared: { text: string; title: string }[] = [];
+  constructor(private readonly outcome: ShareOutcome) {}
+  async shareText(text: string, title: string): Promise<ShareOutcome> {
+    this.shared.push({ text, title });
+    return this.outcome;
+  }
+}
+
+const reading = {
+  reading_result: 'Geçmişte Deli, şimdi ters Kule.',
+  cards: [
+    { id: 1, name: 'Deli', position: 'upright' },
+    { id: 17, name: 'Kule', position: 'reversed' },
+    { id: 3, name: 'Başrahibe', position: 'sideways' },
+    { id: 4, name: 'İmparator' },
+  ],
+  question: 'İşim ne olacak?',
+  tarot_type: { name_localized: 'Geçmiş, Şimdi, Gelecek', name: 'PPF' },
+};
+
+function show(value: Record<string, unknown>, share = new FakeShare('shared')) {
+  renderWithProviders(<TarotResultView reading={value} share={share} />);
+  return share;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('TarotResultView', () => {
+  it('shows every block of a full reading', () => {
+    show(reading);
+    expect(screen.getByTestId('tarot-result-title').props.children).toBe('Geçmiş, Şimdi, Gelecek');
+    expect(screen.getByText('Seçtiğiniz Kartlar')).toBeTruthy();
+    const labels = [0, 1, 2, 3].map((i) => {
+      const card = within(screen.getByTestId(`tarot-result-card-${i}`));
+      return [
+        card
+          .getAllByText(/.+/)
+          .map((node) => node.props.children)
+          .join(' '),
+      ];
+    });
+    expect(labels).toEqual([
+      ['Deli (Düz)'],
+      ['Kule (Ters)'],
+      ['Başrahibe (Düz)'],
+      ['İmparator (Düz)'],
+    ]);
+    expect(screen.getByTestId('tarot-result-card-1').props.accessibilityLabel).toBe(
+      '2. kart: Kule, Ters',
+    );
+    expect(screen.queryByTestId('tarot-result-card-1-reversed')).toBeTruthy();
+    expect(screen.queryByTestId('tarot-result-card-0-reversed')).toBeNull();
+    expect(
+      within(screen.getByTestId('tarot-result-question')).getByText('İşim ne olacak?'),
+    ).toBeTruthy();
+    expect(screen.getByText('Sorunuz')).toBeTruthy();
+    expect(screen.getByText('AI Rehberliği')).toBeTruthy();
+    expect(screen.getByTestId('tarot-result-reading').props.children).toBe(reading.reading_result);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no tarot_type', {}, 'Tarot Okuması'],
+    ['a null name_localized', { tarot_type: { name_localized: null, name: 'Aşk' } }, 'Aşk'],
+    ['a tarot_type without names', { tarot_type: { id: 3 } }, 'Tarot Okuması'],
+    ['a tarot_type that is a text', { tarot_type: 'Aşk' }, 'Tarot Okuması'],
+  ])('titles a reading with %s', (_, value, title) => {
+    show(value);
+    expect(screen.getByTestId('tarot-result-title').props.children).toBe(title);
+  });
+
+  it('hides the question box for an empty question and shows an empty strip without cards', () => {
+    show({ reading_result: 'x', question: '', cards: 'yok' });
+    expect(screen.queryByTestId('tarot-result-question')).toBeNull();
+    expect(screen.getByText('Seçtiğiniz Kartlar')).toBeTruthy();
+    expect(screen.queryByTestId('tarot-result-card-0')).toBeNull();
+  });
+
+  it('goes back to the home screen', () => {
+    const popToTop = jest.spyOn(navigation, 'popToTop').mockImplementation(() => undefined);
+    show(reading);
+    fireEvent.press(screen.getByTestId('tarot-result-home'));
+    expect(popToTop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sharing a reading', () => {
+  it('writes the spread, the cards in order with orientations, the question, the reading and the app', () => {
+    expect(readingShareText(readTarotReading(reading))).toBe(
+      [
+        '🔮 Geçmiş, Şimdi, Gelecek',
+        '',
+        'Seçtiğiniz Kartlar:',
+        '1. Deli (Düz)',
+        '2. Kule (Ters)',
+        '3. Başrahibe (Düz)',
+        '4. İmparator (Düz)',
+        '',
+        'Sorunuz: İşim ne olacak?',
+        '',
+        'Geçmişte Deli, şimdi ters Kule.',
+        '',
+        'SELVORA',
+      ].join('\n'),
+    );
+    expect(readingShareText(readTarotReading({ reading_result: 'Metin' }))).toBe(
+      '🔮 Tarot Okuması\n\nMetin\n\nSELVORA',
+    );
+  });
+
+  it.each<[ShareOutcome, string | null]>([
+    ['shared', null],
+    ['copied', 'Yorum panoya kopyalandı'],
+  ])('hands the text to the share port (%s)', async (outcome, message) => {
+    const share = show(reading, new FakeShare(outcome));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tarot-result-share'));
+    });
+    expect(share.shared).toEqual([
+      { text: readingShareText(readTarotReading(reading)), title: 'Geçmiş, Şimdi, Gelecek' },
+    ]);
+    expect(screen.queryByText('Yorum panoya kopyalandı')?.props.children ?? null).toBe(message);
+  });
+});

@@ -1,0 +1,205 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigation } from '../../../core/navigation/navigator';
+import type { RootStackParamList } from '../../../core/navigation/routes';
+import { share as platformShare } from '../../../core/platform/share';
+import type { SharePort } from '../../../core/platform/share/types';
+import { useHolder } from '../../../core/providers/holders';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
+import { CustomButton } from '../../../shared/widgets/custom-button';
+import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import type { JsonObject } from '../../../core/api/json-readers';
+import {
+  orientationLabel,
+  readingShareText,
+  readTarotReading,
+  type ReadingCard,
+} from '../models/tarot-reading';
+import type { TarotCardModel } from '../models/tarot-card-model';
+import { TarotCardFace } from '../widgets/tarot-card-face';
+
+/** Shares the reading as text; where only the clipboard is there, says it was copied. */
+export async function shareReading(text: string, title: string, port: SharePort): Promise<void> {
+  const outcome = await port.shareText(text, title);
+  if (outcome === 'copied') showSnackBar('Yorum panoya kopyalandı', { tone: 'success' });
+  else if (outcome === 'unavailable') showSnackBar('Bir hata oluştu', { tone: 'error' });
+}
+
+function StripCard({
+  card,
+  deckCard,
+  index,
+}: {
+  card: ReadingCard;
+  deckCard?: TarotCardModel;
+  index: number;
+}) {
+  const orientation = card.reversed ? 'Ters' : 'Düz';
+  return (
+    <View
+      style={styles.stripCard}
+      accessible
+      accessibilityLabel={`${index + 1}. kart: ${card.name === '' ? 'Kart' : card.name}, ${orientation}`}
+      testID={`tarot-result-card-${index}`}
+    >
+      <View
+        style={card.reversed ? styles.reversed : undefined}
+        testID={card.reversed ? `tarot-result-card-${index}-reversed` : undefined}
+      >
+        <TarotCardFace
+          card={deckCard ?? { name: card.name }}
+          showName={false}
+          style={styles.face}
+        />
+      </View>
+      <Text style={styles.cardName} numberOfLines={2}>
+        {card.name}
+      </Text>
+      <Text style={[styles.orientation, card.reversed && styles.orientationReversed]}>
+        {orientationLabel(card.reversed)}
+      </Text>
+    </View>
+  );
+}
+
+export interface TarotResultViewProps {
+  reading: JsonObject;
+  share?: SharePort;
+}
+
+/** The reading that just came back: the cards drawn, the question and the text. */
+export function TarotResultView({ reading, share = platformShare }: TarotResultViewProps) {
+  const fortune = useHolder('fortune');
+  const insets = useSafeAreaInsets();
+  const view = readTarotReading(reading);
+  const deck = new Map(fortune.tarotCards.map((card) => [card.id, card]));
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-result-screen">
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => navigation.pop()}
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          style={styles.iconButton}
+        >
+          <MaterialIcon name="arrow_back" size={24} color={AppColors.textPrimary} />
+        </Pressable>
+        <Text style={styles.appBarTitle} numberOfLines={1} testID="tarot-result-title">
+          {view.title}
+        </Text>
+        <Pressable
+          onPress={() => void shareReading(readingShareText(view), view.title, share)}
+          accessibilityRole="button"
+          accessibilityLabel="Paylaş"
+          style={styles.iconButton}
+          testID="tarot-result-share"
+        >
+          <MaterialIcon name="share" size={22} color={AppColors.textPrimary} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <View style={styles.badge}>
+          <MaterialIcon name="auto_awesome" size={36} color={AppColors.gold} />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Seçtiğiniz Kartlar
+        </Text>
+        <ScrollView
+          horizontal
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+          showsHorizontalScrollIndicator={false}
+          testID="tarot-result-strip"
+        >
+          {view.cards.map((card, index) => (
+            <StripCard
+              key={index}
+              card={card}
+              deckCard={card.id === undefined ? undefined : deck.get(card.id)}
+              index={index}
+            />
+          ))}
+        </ScrollView>
+        {view.question !== '' && (
+          <View style={styles.box} testID="tarot-result-question">
+            <View style={styles.boxTitleRow}>
+              <MaterialIcon name="help_outline" size={20} color={AppColors.gold} />
+              <Text style={styles.boxTitle}>Sorunuz</Text>
+            </View>
+            <Text style={styles.boxText}>{view.question}</Text>
+          </View>
+        )}
+        <View style={styles.box}>
+          <View style={styles.boxTitleRow}>
+            <MaterialIcon name="menu_book" size={20} color={AppColors.gold} />
+            <Text style={styles.boxTitle}>AI Rehberliği</Text>
+          </View>
+          <Text style={styles.reading} testID="tarot-result-reading">
+            {view.readingResult}
+          </Text>
+        </View>
+        <CustomButton
+          text="Ana Sayfaya Dön"
+          onPressed={() => navigation.popToTop()}
+          testID="tarot-result-home"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+export function TarotResultScreen({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'TarotResultScreen'>) {
+  return <TarotResultView reading={route.params.reading} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: {
+    flex: 1,
+    textAlign: 'center',
+    color: AppColors.textPrimary,
+    fontSize: 18,
+    fontWeight: '600',
+  },
+  content: { padding: 20, gap: 18 },
+  badge: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.gold, 0.15),
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.gold, 0.5),
+  },
+  heading: { color: AppColors.gold, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  strip: { height: 180, flexGrow: 0 },
+  stripContent: { gap: 12, alignItems: 'center' },
+  stripCard: { width: 96, height: 180, alignItems: 'center', gap: 4 },
+  reversed: { transform: [{ rotate: '180deg' }] },
+  face: { width: 78, height: 120 },
+  cardName: { color: AppColors.textPrimary, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
+  orientation: { color: AppColors.textSecondary, fontSize: 11 },
+  orientationReversed: { color: AppColors.warning },
+  box: {
+    padding: 16,
+    gap: 10,
+    borderRadius: 16,
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.gold, 0.25),
+  },
+  boxTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  boxTitle: { color: AppColors.gold, fontSize: 16, fontWeight: '600' },
+  boxText: { color: AppColors.textPrimary, fontSize: 15, lineHeight: 22 },
+  reading: { color: AppColors.textPrimary, fontSize: 15, lineHeight: 24 },
+});

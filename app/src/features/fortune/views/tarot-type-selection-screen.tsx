@@ -1,0 +1,206 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigation } from '../../../core/navigation/navigator';
+import type { RootStackParamList } from '../../../core/navigation/routes';
+import { useHolder } from '../../../core/providers/holders';
+import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
+import { argbColorToCss } from '../models/color-extension';
+import type { FortuneTypeModel } from '../models/fortune-model';
+import {
+  readSpreadList,
+  spreadCardCountLabel,
+  spreadColor,
+  spreadFortuneType,
+  spreadSubtitle,
+  spreadTitle,
+  type TarotSpread,
+} from '../models/tarot-spread';
+
+const spreadIcons: ReadonlySet<string> = new Set<MaterialIconName>([
+  'calendar_today',
+  'favorite',
+  'work',
+  'favorite_border',
+  'style',
+  'today',
+]);
+
+/** A spread's icon by its exact name; anything else is the sparkle. */
+export function spreadIcon(name: unknown): MaterialIconName {
+  return typeof name === 'string' && spreadIcons.has(name)
+    ? (name as MaterialIconName)
+    : 'auto_awesome';
+}
+
+function SpreadTile({
+  spread,
+  price,
+  onPress,
+  testID,
+}: {
+  spread: TarotSpread;
+  price: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  const color = spreadColor(spread);
+  const solid = argbColorToCss(color);
+  const subtitle = spreadSubtitle(spread) ?? '';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={[styles.tile, { shadowColor: solid, borderColor: argbColorToCss(color, 0.4) }]}
+    >
+      <View style={[styles.iconBox, { backgroundColor: argbColorToCss(color, 0.18) }]}>
+        <MaterialIcon
+          name={spreadIcon(spread.icon)}
+          size={28}
+          color={solid}
+          testID={`${testID}-icon`}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{spreadTitle(spread)}</Text>
+        <Text style={styles.subtitle} numberOfLines={3}>
+          {subtitle}
+        </Text>
+      </View>
+      <View style={styles.badges}>
+        <Text
+          style={[styles.badge, { color: solid, backgroundColor: argbColorToCss(color, 0.15) }]}
+        >
+          {spreadCardCountLabel(spread)}
+        </Text>
+        <Text style={[styles.badge, styles.priceBadge]}>{`🪙 ${price}`}</Text>
+        <MaterialIcon name="arrow_forward_ios" size={14} color={AppColors.textMuted} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** First step of a tarot reading: the spreads the server lists. */
+export function TarotTypeSelectionView({ fortuneType }: { fortuneType: FortuneTypeModel }) {
+  const fortune = useHolder('fortune');
+  const locale = useHolder('locale');
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState<{ isLoading: boolean; tarotTypes: TarotSpread[] }>({
+    isLoading: true,
+    tarotTypes: [],
+  });
+
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      const list = await fortune.loadTarotSubTypes(locale.languageCode);
+      if (shown) setState({ isLoading: false, tarotTypes: readSpreadList(list) });
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [fortune, locale]);
+
+  const open = (spread: TarotSpread) => {
+    const entry = spreadFortuneType(spread, fortuneType);
+    if (entry) navigation.push('TarotScreen', { fortuneType: entry });
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-type-selection-screen">
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => navigation.pop()}
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          style={styles.back}
+        >
+          <MaterialIcon name="arrow_back" size={24} color={AppColors.textPrimary} />
+        </Pressable>
+        <Text style={styles.appBarTitle} accessibilityRole="header">
+          Tarot Türü Seçin
+        </Text>
+        <View style={styles.back} />
+      </View>
+      {state.isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={AppColors.gold} size="large" testID="tarot-types-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+          <Text style={styles.heading}>Kaderinizi Seçin</Text>
+          <Text style={styles.lead}>Hangi konuda rehberliğe ihtiyacınız var?</Text>
+          {state.tarotTypes.map((spread, index) => (
+            <SpreadTile
+              key={index}
+              spread={spread}
+              price={fortuneType.creditCost}
+              onPress={() => open(spread)}
+              testID={`tarot-spread-${index}`}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+export function TarotTypeSelectionScreen({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'TarotTypeSelectionScreen'>) {
+  return <TarotTypeSelectionView fortuneType={route.params.fortuneType} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: {
+    flex: 1,
+    textAlign: 'center',
+    color: AppColors.textPrimary,
+    fontSize: 18,
+    fontWeight: '600',
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, gap: 14 },
+  heading: { color: AppColors.gold, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  lead: { color: AppColors.textSecondary, fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    backgroundColor: AppColors.surface,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    elevation: 6,
+  },
+  iconBox: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 4 },
+  title: { color: AppColors.textPrimary, fontSize: 16, fontWeight: 'bold' },
+  subtitle: { color: AppColors.textSecondary, fontSize: 13, lineHeight: 18 },
+  badges: { alignItems: 'flex-end', gap: 6 },
+  badge: {
+    fontSize: 12,
+    fontWeight: '600',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  priceBadge: { color: AppColors.gold, backgroundColor: withOpacity(AppColors.gold, 0.15) },
+});

@@ -1,0 +1,886 @@
+// The built-in writer's Turkish sentences. Every pool holds several lines so that two readings
+// of the same kind rarely share a paragraph; "{a}" is replaced by the teller's form of address.
+import type { Topic } from './topics';
+
+export interface TopicText {
+  /** Noun phrase naming the matter: "iş ve kariyer". */
+  label: string;
+  /** What the signs say about it. */
+  bodies: string[];
+  /** A practical, gentle suggestion. */
+  advice: string[];
+  /** A wish for the end of the reading. */
+  wishes: string[];
+}
+
+export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicText>([
+  [
+    'love',
+    {
+      label: 'aşk ve ilişkiler',
+      bodies: [
+        'Gönül tarafında içini ısıtacak bir yakınlaşma görünüyor; ilk adımı kimin atacağı henüz belli değil.',
+        'Kalbindeki kişiyle arandaki bağ sandığından sağlam; yalnızca söylenmemiş birkaç söz bekliyor.',
+        'Aşkta bir süredir bekleme hâlindesin, ama bu bekleyişin sonu görünüyor.',
+        'Duyguların karşılıksız değil; karşı tarafın da seni düşündüğü anlar var.',
+        'Yeni bir tanışıklık ya da eski bir sevgiyle yeniden karşılaşma kapıda duruyor.',
+        'İlişkinde güven teması öne çıkıyor; sakin bir konuşma çok şeyi yoluna koyacak.',
+      ],
+      advice: [
+        'Hislerini saklamak yerine yumuşak bir dille anlat; açık kalp, açık kapı demektir.',
+        'Kendini değerli hissetmediğin bir yerde ısrar etme; sevgi karşılıklı olduğunda güzeldir.',
+        'Acele bir karar verme; birkaç gün içinde duyguların kendiliğinden netleşecek.',
+        'Küçük bir jest, uzun bir açıklamadan daha çok şey anlatır; bunu dene.',
+        'Geçmişteki kırgınlıkları bugüne taşımadan yeni bir sayfa açmayı düşün.',
+      ],
+      wishes: [
+        'Gönlün huzur, kalbin sevgi bulsun.',
+        'Sevdiğin ve seni seven kalplerle yolun kesişsin.',
+        'Aşk kapını en güzel hâliyle çalsın.',
+        'Kalbindeki sevda yüzüne gülümseme olarak yansısın.',
+        'İlişkinde bahar havası eksik olmasın.',
+      ],
+    },
+  ],
+  [
+    'work',
+    {
+      label: 'iş ve kariyer',
+      bodies: [
+        'İş tarafında emeğinin görüldüğü, adının anıldığı günler yaklaşıyor.',
+        'Kısa süre içinde önüne yeni bir teklif ya da sorumluluk gelecek; ilk bakışta küçük görünse de büyüyecek.',
+        'Çalışma hayatında bir düğüm çözülüyor; seni yoran belirsizlik dağılacak.',
+        'Bir ortaklık ya da destek veren bir kişi işlerini hızlandıracak.',
+        'Yaptığın hazırlıklar boşa değil; doğru zaman geldiğinde hepsi işine yarayacak.',
+        'Kazancın ve itibarın adım adım yükseliyor; sabırla ilerlediğin yol doğru yol.',
+      ],
+      advice: [
+        'Büyük adımları tek başına atma; güvendiğin birine danış, rakamları iki kez kontrol et.',
+        'Önündeki işi küçük parçalara böl; her gün bir parçayı bitirmek seni hedefe taşıyacak.',
+        'Kendini küçümseme; istediğin şeyi açıkça söylemek bu dönem sana kazandıracak.',
+        'Yorulduğunda ara vermeyi bil; dinlenmiş bir zihin daha doğru kararlar verir.',
+        'Yeni fikirlerini not al; içlerinden biri düşündüğünden daha değerli.',
+      ],
+      wishes: [
+        'Emeğinin karşılığını bereketiyle al.',
+        'Kapın açık, işin rast gitsin.',
+        'Attığın her adım seni bir basamak yukarı taşısın.',
+        'Alın terinin karşılığı bol ve helal olsun.',
+        'İşinde huzur, kazancında bereket olsun.',
+      ],
+    },
+  ],
+  [
+    'money',
+    {
+      label: 'para ve maddi konular',
+      bodies: [
+        'Maddi konularda sıkışmış gibi hissettiğin dönem yavaş yavaş geride kalıyor.',
+        'Beklenmedik bir yerden küçük ama sevindirici bir kazanç görünüyor.',
+        'Para tarafında dengeyi kurduğunda içinin de rahatlayacağını görüyorum.',
+        'Bir ödeme ya da borç meselesi düşündüğünden kolay çözülecek.',
+        'Bolluk kapısı aralanıyor, ama bu kapıdan geçmek düzenli adımlar istiyor.',
+        'Harcamalarını gözden geçirdiğin an, kaçırdığın bir fırsatı da fark edeceksin.',
+      ],
+      advice: [
+        'Önemli para kararlarını acele verme; gerekirse bir uzmandan görüş al.',
+        'Küçük birikimleri küçümseme; damlaya damlaya göl olur.',
+        'Kimseye gücünü aşan bir söz verme; önce kendi dengeni koru.',
+        'Gelir ve giderini bir kâğıda yaz; görünür olan her şey daha kolay yönetilir.',
+        'Hızlı kazanç vaat eden tekliflere temkinli yaklaş.',
+      ],
+      wishes: [
+        'Kesen bereketli, gönlün zengin olsun.',
+        'Rızkın bol, yükün hafif olsun.',
+        'Maddi kaygıların bir bir dağılsın.',
+        'Kazancın bereketli, harcaman hayırlı olsun.',
+        'Bolluk ve huzur evinden eksik olmasın.',
+      ],
+    },
+  ],
+  [
+    'health',
+    {
+      label: 'sağlık ve iyi oluş',
+      bodies: [
+        'Bedeninin sana dinlenmen gerektiğini fısıldadığını görüyorum.',
+        'Enerjin toparlanma eğiliminde; yorgunluğun yerini yavaş yavaş dinçliğe bırakıyor.',
+        'Kaygıların bedenini de yoruyor; zihnin hafifledikçe sen de hafifleyeceksin.',
+        'Kendine ayırdığın zamanın arttığı, daha iyi hissettiğin günler görünüyor.',
+        'Sevdiklerinin desteği bu dönemde sana en iyi gelen ilaç gibi.',
+      ],
+      advice: [
+        'Bu bir eğlence falı; sağlığınla ilgili her kaygıda mutlaka bir doktora danış.',
+        'Belirtilerini bir uzmana anlatmayı erteleme; fal yol gösterir, tedaviyi doktor yapar.',
+        'Uykuna, suyuna ve kısa yürüyüşlere özen göster; doktorunun önerilerini de aksatma.',
+        'Kendini zorlamadan dinlen; bir şey içini kemiriyorsa bir hekimle konuşmak en doğrusu.',
+        'Küçük iyi alışkanlıklar büyük fark yaratır; sağlık konusunda son sözü her zaman doktoruna bırak.',
+      ],
+      wishes: [
+        'Sağlığın yerinde, gönlün ferah olsun.',
+        'Bedenin de ruhun da şifa bulsun.',
+        'Her sabah dinç ve umutlu uyan.',
+        'Geçmiş olsun; güzel ve sağlıklı günler seninle olsun.',
+        'Sağlıkla, huzurla dolu günlerin olsun.',
+      ],
+    },
+  ],
+  [
+    'family',
+    {
+      label: 'aile ve yakınların',
+      bodies: [
+        'Ailende bir süredir havada olan gerginlik yumuşuyor.',
+        'Yakınlarından birinden gelecek güzel bir haber evinin havasını değiştirecek.',
+        'Aile içinde bir buluşma ya da kutlama görünüyor; uzun zamandır görmediğin biri de orada.',
+        'Sevdiklerinle arandaki bağ güçleniyor; birlikte aldığınız bir karar herkesi rahatlatacak.',
+        'Evde huzur teması öne çıkıyor; küçük bir düzenleme büyük bir ferahlık getirecek.',
+      ],
+      advice: [
+        'Kırgın olduğun birine ilk adımı sen at; gururdan çok sevgi kazandırır.',
+        'Herkesin yükünü tek başına taşımaya çalışma; görevleri paylaş.',
+        'Sofrayı bir akşam herkes için kur; birlikte geçen zaman çok şeyi iyileştirir.',
+        'Dinlemek bazen konuşmaktan daha çok şey çözer; bunu dene.',
+        'Büyüklerinin duasını al, küçüklerinin gönlünü hoş tut.',
+      ],
+      wishes: [
+        'Evinden huzur, sofrandan bereket eksik olmasın.',
+        'Sevdiklerinle sağlıkla, mutlulukla bir arada ol.',
+        'Yuvan sıcak, ailen sağlıklı olsun.',
+        'Aile bağların hep güçlü kalsın.',
+        'Evinin kapısından hep güzel haberler girsin.',
+      ],
+    },
+  ],
+  [
+    'school',
+    {
+      label: 'okul ve sınavlar',
+      bodies: [
+        'Emek verdiğin derslerin karşılığını alacağın bir dönem görünüyor.',
+        'Sınav kaygın seni olduğundan daha hazırlıksız hissettiriyor; aslında bildiklerin sandığından fazla.',
+        'Bir öğretmen ya da arkadaşından gelecek destek işini kolaylaştıracak.',
+        'Okul tarafında sevindirici bir sonuç ya da haber yakın.',
+        'Zihnin açık, öğrenme enerjin yüksek; bu dönemi iyi değerlendir.',
+      ],
+      advice: [
+        'Çalışmanı küçük parçalara böl ve her gün düzenli tekrar yap.',
+        'Sınavdan önceki gece iyi uyu; dinlenmiş bir zihin daha çok hatırlar.',
+        'Takıldığın konuyu sormaktan çekinme; bir soru çoğu zaman bütün düğümü çözer.',
+        'Kendini başkalarıyla kıyaslama; kendi hızında ilerlemek en sağlamıdır.',
+        'Molalarını planla; ara vermek de çalışmanın bir parçası.',
+      ],
+      wishes: [
+        'Emeğin boşa gitmesin, başarın parlak olsun.',
+        'Sınavların kolay, sonuçların sevindirici olsun.',
+        'Zihnin açık, kalemin kuvvetli olsun.',
+        'Okul yolun aydınlık olsun.',
+        'Hedeflediğin yere emin adımlarla ulaş.',
+      ],
+    },
+  ],
+  [
+    'travel',
+    {
+      label: 'yolculuk ve yer değişikliği',
+      bodies: [
+        'Önünde bir yol görünüyor; kısa bir gezi ya da uzun soluklu bir değişim olabilir.',
+        'Yer değiştirme fikri bir süredir aklında; işaretler bu değişimin sana iyi geleceğini söylüyor.',
+        'Yolculukta tanışacağın biri hayatına yeni bir renk katacak.',
+        'Gitmek ya da kalmak arasındaki kararsızlığın yakında netleşecek.',
+        'Yeni bir şehir, yeni bir ev ya da yeni bir düzen sana taze bir nefes getirecek.',
+      ],
+      advice: [
+        'Yola çıkmadan önce planını sağlama al; belgelerini ve ayrıntıları iki kez kontrol et.',
+        'Değişimden korkma ama köklerini de unutma; ikisi birlikte seni güçlü kılar.',
+        'Kararını verirken hem aklını hem kalbini dinle.',
+        'Acele etmeden, adım adım hazırlan; yol hazır olanı sever.',
+        'Yeni yerde sana destek olacak birini şimdiden bulmaya çalış.',
+      ],
+      wishes: [
+        'Yolun açık, dönüşün sağ salim olsun.',
+        'Gittiğin yerde huzur, kaldığın yerde bereket bul.',
+        'Yeni sayfan sana güzel günler getirsin.',
+        'Her yolculuğun hayırlı, her konağın huzurlu olsun.',
+        'Nereye gidersen git, şansın seninle olsun.',
+      ],
+    },
+  ],
+  [
+    'general',
+    {
+      label: 'genel gidişat',
+      bodies: [
+        'Genel tabloya bakınca, hayatında bir toparlanma ve netleşme dönemi görüyorum.',
+        'Bir süredir ertelediğin bir konu çözülmek üzere; bu da sana hafiflik getirecek.',
+        'Çevrende seni sessizce destekleyen biri var; ona bir teşekkür borçlusun.',
+        'Önündeki günler, küçük sevinçlerin art arda geldiği bir dönem gibi görünüyor.',
+        'Uzun zamandır beklediğin bir haber yolda; sabrın karşılık bulacak.',
+        'Hayatında yer açtığın her yeni şey, yanında güzel bir fırsat getiriyor.',
+      ],
+      advice: [
+        'Kendine küçük ama düzenli iyilikler yap; enerjin bununla yükselecek.',
+        'İçinden gelen sese kulak ver; çoğu zaman ilk hissin doğru çıkıyor.',
+        'Seni yoran kişilerle arana nazikçe mesafe koymayı dene.',
+        'Ertelediğin o konuşmayı yap; düşündüğünden çok daha güzel geçecek.',
+        'Bir hedef seç ve ona her gün küçük bir adım at.',
+      ],
+      wishes: [
+        'Yolun açık, kalbin ferah olsun.',
+        'Güzel haberler kapını çalsın.',
+        'Her yeni gün sana bir sevinç getirsin.',
+        'Dileklerin bir bir gerçek olsun.',
+        'Huzurun ve umudun eksik olmasın.',
+      ],
+    },
+  ],
+]);
+
+/** Opens the paragraph about the question without quoting it. */
+export const TOPIC_LEADS = [
+  (label: string) => `Gelelim asıl merak ettiğine, yani ${label} konusuna.`,
+  (label: string) => `Sorunun özü ${label}; işaretler bu konuda açık konuşuyor.`,
+  (label: string) => `Aklındaki soru ${label} üzerine, {a}.`,
+  (label: string) => `Şimdi ${label} tarafına bakalım.`,
+];
+
+/** Opens the paragraph about a wish whose words were already read. */
+export const WISH_TOPIC_LEADS = [
+  (label: string) => `Dileğin ${label} tarafına uzanıyor, {a}.`,
+  (label: string) => `Dileğinin konusu ${label}; işaretler bu yönde umut veriyor.`,
+  (label: string) =>
+    `${label.charAt(0).toLocaleUpperCase('tr')}${label.slice(1)} söz konusu olduğunda dileğinin gücü artıyor.`,
+];
+
+/** Opens the paragraph about the event the user wrote. */
+export const EVENT_TOPIC_LEADS = [
+  (label: string) => `Yaşadığın olay en çok ${label} tarafına dokunuyor.`,
+  (label: string) => `Bu olayın izi ${label} konusunda kendini gösteriyor, {a}.`,
+  (label: string) => `Nazarın değdiği yer ${label}; oraya biraz daha özen göster.`,
+];
+
+/** Opens the paragraph about the question by quoting it once. */
+export const QUOTE_LEADS = [
+  (quote: string, label: string) => `“${quote}” diye sormuşsun; bu, ${label} konusunda bir soru.`,
+  (quote: string) => `Sorunu okudum: “${quote}”. Cevabını işaretlerde aradım.`,
+  (quote: string) => `“${quote}” sorusu aklında dönüp duruyor, {a}; işte gördüğüm.`,
+];
+
+/** Opens the paragraph when nothing was asked. */
+export const NO_QUESTION_LEADS = [
+  'Özel bir soru sormamışsın; o yüzden genel gidişata bakıyorum.',
+  'Bir soru yazmadığın için işaretlerin genel akışını okudum.',
+  'Sorusuz bir okuma bu; önce hayatının genel havasına bakalım.',
+];
+
+/** Uses the noun of the question: "Kafeni düşündüğünde…". */
+export const NOUN_LINES = [
+  (object: string) => `${object} düşündüğünde içinin neden kıpır kıpır olduğunu anlıyorum.`,
+  (object: string) => `${object} sahiplenişin işaretlere de yansımış.`,
+  (object: string) => `${object} büyütmek için gereken güç zaten sende var.`,
+];
+
+// ----- coffee -----
+
+/** How the photos are named: "üç fotoğrafına" (dative), "üç fotoğrafını" (object). */
+export interface Photos {
+  dative: string;
+  object: string;
+}
+
+export const COFFEE_INTROS = [
+  (p: Photos) => `Fincanının ${p.dative} dikkatle baktım; telve bu kez bol konuşuyor.`,
+  (p: Photos) =>
+    `Telvenin fincanın duvarlarına çizdiği yolları, fincanının ${p.dative} bakarak okudum.`,
+  (p: Photos) =>
+    `Fincanın soğumuş, şekiller oturmuş; ${p.dative} bakınca hemen göze çarpanlar var.`,
+  (p: Photos) => `Fincanının ${p.object} ağzından dibine kadar gözden geçirdim.`,
+];
+
+export const COFFEE_PLACES = [
+  'fincanın kenarına yakın',
+  'fincanın dibinde',
+  'sap tarafında',
+  'fincanın ortasına doğru',
+  'tabağa bakan yüzde',
+];
+
+export const COFFEE_SYMBOLS: ReadonlyArray<readonly [string, string]> = [
+  ['bir kuş', 'yakında sevindirici bir haber alacağını'],
+  ['uzanan bir yol', 'kısa bir yolculuğun ya da yer değişikliğinin yaklaştığını'],
+  ['bir balık', 'kısmetinin açıldığını, bereketli günlerin geldiğini'],
+  ['küçük bir kalp', 'gönül işlerinde sıcak bir gelişme olacağını'],
+  ['bir merdiven', 'emeklerinin karşılığını adım adım alacağını'],
+  ['bir anahtar', 'uzun süredir kapalı duran bir kapının açılacağını'],
+  ['koşan bir at', 'beklediğin bir işin hızlanacağını'],
+  ['bir göz', 'üzerinde nazar olduğunu, biraz korunman gerektiğini'],
+  ['bir yüzük', 'bir bağlılığın ya da verilmiş bir sözün güçleneceğini'],
+  ['bir dağ', 'aşman gereken ama aşabileceğin bir engel olduğunu'],
+  ['dallı bir ağaç', 'köklerinin ve ailenin sana güç verdiğini'],
+  ['bir ay hilali', 'yeni bir başlangıcın tohumlarının atıldığını'],
+  ['bir kapı', 'önüne yeni bir seçeneğin çıkacağını'],
+  ['bir yıldız', 'dileğinin kabul göreceğini'],
+];
+
+export const COFFEE_SYMBOL_LINES = [
+  (place: string, shape: string, meaning: string) =>
+    `${place} ${shape} beliriyor; bu, ${meaning} gösteriyor.`,
+  (place: string, shape: string, meaning: string) =>
+    `${place} gördüğüm ${shape}, ${meaning} anlatıyor.`,
+  (place: string, shape: string, meaning: string) =>
+    `${place} telve ${shape} çizmiş; ${meaning} müjdeliyor.`,
+];
+
+export const COFFEE_TIMING = [
+  'Şekiller kenara yakın olduğu için bu gelişmeler birkaç gün içinde kendini gösterecek.',
+  'Dipteki izler daha derin; bazı sonuçlar birkaç hafta sonra netleşecek.',
+  'Telve aydınlık ve dağınık; bu da işlerin hızlı ama dalgalı ilerleyeceğini söylüyor.',
+  'Fincanın içi ferah; üzerindeki yükün hafifleyeceği günler yakın.',
+  'Tabağa süzülen telve, içindeki sıkıntının akıp gittiğini gösteriyor.',
+];
+
+export const COFFEE_EXTRAS = [
+  'Kahvenin köpüğü düzgün kalmış; niyetinin temiz olduğu buradan belli.',
+  'Fincanın bir yanında açık bir alan var; orası sana nefes alacak yer açılacağını söylüyor.',
+  'Kalbinin üzerinde taşıdığın bir sırrın hafiflediğini de görüyorum.',
+];
+
+// ----- palm -----
+
+export const PALM_INTROS = [
+  (p: Photos) => `Avucunun ${p.dative} ışığa yakın tutarak baktım; çizgilerin net ve konuşkan.`,
+  (p: Photos) => `Elinin ${p.object} dikkatle inceledim; çizgilerin senin hikâyeni anlatıyor.`,
+  (p: Photos) => `Avucunun ${p.dative} bakınca önce çizgilerin derinliği dikkatimi çekti.`,
+];
+
+export const PALM_LINES: ReadonlyArray<readonly [string, readonly string[]]> = [
+  [
+    'Hayat çizgin',
+    [
+      'derin ve kesintisiz; direncin yüksek, zor günlerden çabuk toparlanıyorsun.',
+      'başparmağının çevresinden geniş bir yay çiziyor; enerjin bol, yaşama sevincin güçlü.',
+      'ortasında küçük bir çatallanma taşıyor; hayatında yön değiştiren güzel bir karar var.',
+    ],
+  ],
+  [
+    'Kalp çizgin',
+    [
+      'işaret parmağına doğru kıvrılıyor; sevdiğinde bütün kalbinle seviyorsun.',
+      'uzun ve yumuşak bir eğriyle ilerliyor; duygularını saklamayan, sıcak bir kalbin var.',
+      'sonunda iki kola ayrılıyor; gönlünde hem akıl hem duygu söz sahibi.',
+    ],
+  ],
+  [
+    'Akıl çizgin',
+    [
+      'uzun ve berrak; kararlarını sezgiyle mantığı birleştirerek veriyorsun.',
+      'hafifçe aşağı eğiliyor; hayal gücün ve yaratıcılığın güçlü.',
+      'dümdüz uzanıyor; bir işe başladığında sonunu getirmeden bırakmıyorsun.',
+    ],
+  ],
+  [
+    'Kader çizgin',
+    [
+      'avucunun ortasında belirginleşiyor; önünde yükselen bir dönem var.',
+      'bileğinden başlayıp yukarı tırmanıyor; kendi yolunu kendin çiziyorsun.',
+      'ortada bir yerde kuvvetleniyor; emeklerin bu dönem meyvesini veriyor.',
+    ],
+  ],
+  [
+    'Güneş çizgin',
+    [
+      'yüzük parmağının altında parlıyor; emeklerin görünür olacak.',
+      'ince ama kararlı; adının güzel işlerle anılacağı bir dönem geliyor.',
+    ],
+  ],
+];
+
+export const PALM_MOUNTS = [
+  'Venüs tepen dolgun; sevgiye ve güzelliğe açık bir insansın.',
+  'Jüpiter tepen belirgin; liderlik etmeyi ve sorumluluk almayı seviyorsun.',
+  'Ay tepen yumuşak ve geniş; sezgilerin ve hayal gücün kuvvetli.',
+  'Merkür tepen canlı; sözün etkili, iletişimin güçlü.',
+  'Satürn tepen sakin; sabırlı ve derinlikli düşünen birisin.',
+];
+
+export const PALM_TWO_HANDS = [
+  'Sol elin doğuştan getirdiklerini, sağ elin bugün yaptıklarını anlatıyor; ikisi arasındaki uyum güzel.',
+  'İki elini karşılaştırınca, kendi emeğinle çizgilerini güçlendirdiğini görüyorum.',
+];
+
+export const PALM_EXTRAS = [
+  'Parmak boğumların sağlam; düşüncelerini işe dökmeyi biliyorsun.',
+  'Avucunun rengi sıcak ve canlı; enerjin yerinde.',
+  'Bileğindeki çizgiler uzun ve huzurlu bir ömrün işareti sayılır.',
+];
+
+// ----- eye -----
+
+export const EYE_INTROS = [
+  'Gönderdiğin fotoğrafta gözlerine uzun uzun baktım; bakışların çok şey anlatıyor.',
+  'Göz fotoğrafını ışığa tuttum; irisindeki ayrıntılar hemen göze çarpıyor.',
+  'Gözlerinin fotoğrafına bakar bakmaz bakışlarındaki derinliği fark ettim.',
+];
+
+export const EYE_IRIS = [
+  'İrisinin çevresindeki sıcak halka, yakın zamanda yüzünü güldürecek bir gelişmeye işaret ediyor.',
+  'İrisindeki ince ışınlar, zihninin hızlı ve meraklı olduğunu söylüyor.',
+  'İrisinin ortasına doğru koyulaşan ton, içinde sakladığın güçlü bir kararlılığı gösteriyor.',
+  'İrisindeki küçük açık lekeler, hayatına girecek yeni ve aydınlık bir enerjiyi müjdeliyor.',
+  'İrisinin kenarındaki yumuşak geçiş, duygularınla aklın arasında iyi bir denge kurduğunu anlatıyor.',
+];
+
+export const EYE_GAZE = [
+  'Bakışındaki ışıltı, içindeki umudun hâlâ taze olduğunu söylüyor.',
+  'Bakışlarındaki derinlik, kimseye anlatmadığın bir özlemi taşıyor.',
+  'Bakışın yorgun ama kararlı; dinlenmeyi hak ettiğin bir dönemin eşiğindesin.',
+  'Gözlerinin kenarındaki gülüş çizgileri, zor günlerde bile neşeni kaybetmediğini gösteriyor.',
+  'Bakışın doğrudan ve açık; insanlar sana kolayca güveniyor.',
+  'Gözbebeklerinin parlaklığı, yakında seni heyecanlandıracak bir haber geleceğini söylüyor.',
+];
+
+export const EYE_EXTRAS = [
+  'Göz kapaklarındaki hafif ağırlık, son zamanlarda çok düşündüğünü anlatıyor.',
+  'Kirpiklerinin gölgesi bile yumuşak; kalbinin kırılganlığını çok az kişiye gösteriyorsun.',
+  'Gözlerinin aynı anda hem gülüp hem düşünmesi, içindeki bilgeliğin işareti.',
+];
+
+// ----- aura -----
+
+export const AURA_INTROS = [
+  'Fotoğrafındaki enerjiye baktım; auranın renkleri bugün oldukça canlı.',
+  'Fotoğrafına bakınca önce çevrendeki ışığın rengini hissettim.',
+  'Auranı okumak için fotoğrafına sakin bir zihinle odaklandım.',
+];
+
+export const AURA_COLOURS: ReadonlyArray<readonly [string, string]> = [
+  ['mor', 'sezgilerinin güçlü olduğunu, ruhsal bir uyanışın içinde olduğunu'],
+  ['altın sarısı', 'iyimserliğinin ve yaratıcılığının çevrene ışık saçtığını'],
+  ['zümrüt yeşili', 'iyileşmenin ve büyümenin hayatında yer bulduğunu'],
+  ['gök mavisi', 'sözlerinin etkili, iletişiminin açık olduğunu'],
+  ['pembe', 'sevgiye ve şefkate her zamankinden açık olduğunu'],
+  ['turuncu', 'cesaretinin ve yaşama sevincinin yükseldiğini'],
+  ['gümüş', 'yeni fikirlere ve sezgisel mesajlara açık olduğunu'],
+  ['lacivert', 'derin düşündüğünü ve iç sesine güvendiğini'],
+];
+
+export const AURA_LAYERS = [
+  'Auranın iç katmanında',
+  'Başının çevresinde',
+  'Omuzlarının etrafında',
+  'Auranın dış halkasında',
+  'Kalbinin hizasında',
+];
+
+export const AURA_LINES = [
+  (layer: string, colour: string, meaning: string) =>
+    `${layer} ${colour} bir ışık var; bu, ${meaning} anlatıyor.`,
+  (layer: string, colour: string, meaning: string) =>
+    `${layer} ${colour} tonlar öne çıkıyor; bu renk ${meaning} gösteriyor.`,
+];
+
+export const AURA_BALANCE = [
+  'Renklerin arasında keskin geçişler yok; enerjin dengeli akıyor.',
+  'Bir yerde hafif bir solukluk var; seni yoran bir konuyu bırakman gerekiyor.',
+  'Auranın sınırları net; kendini korumayı öğrenmişsin.',
+  'Işığın dışa doğru genişliyor; çevrendekiler senin enerjinden besleniyor.',
+  'Renklerin sıcak tarafa kayıyor; bu, heyecan verici bir dönemin başladığını söylüyor.',
+];
+
+export const AURA_EXTRAS = [
+  'Güne ışığa dönük başlamak auranı daha da parlatacak.',
+  'Doğada geçireceğin kısa bir zaman renklerini tazeleyecek.',
+  'Seni seven insanların yanında auranın belirgin biçimde parladığını görüyorum.',
+];
+
+// ----- candle -----
+
+export const CANDLE_INTROS = [
+  (p: Photos) => `Mumunun ${p.dative} dikkatle baktım; alev niyetini taşıyor.`,
+  (p: Photos) => `Mumunun ${p.object} inceledim; alevin ve erimenin dili çok açık.`,
+  (p: Photos) => `Niyetinle yaktığın mumun ${p.dative} bakınca hemen bir şey dikkatimi çekti.`,
+];
+
+export const CANDLE_FLAME = [
+  'Alev dimdik ve sakin yanıyor: niyetin berrak, dileğin yolunu buluyor.',
+  'Alev zaman zaman titriyor; kararsız kaldığın bir konu var, içinden geçeni netleştir.',
+  'Alevin ucu parlak ve yüksek; enerjin güçlü, yakında bir müjde var.',
+  'Alev hafifçe sola eğilmiş; geçmişten gelen bir mesele kapanmak üzere.',
+  'Alev sağa doğru uzanıyor; yeni bir başlangıç seni bekliyor.',
+  'Alevin mavi dibi geniş; ruhun huzurlu, koruman güçlü.',
+];
+
+export const CANDLE_WAX = [
+  'Mum eşit eriyor; emeğinle sonucun dengede, sabrın karşılığını alacaksın.',
+  'Eriyen mum bir yanda küçük bir tepecik yapmış; bu, biriken bir kısmetin işareti.',
+  'Damlalar aşağı doğru düz akmış; önündeki yol engelsiz görünüyor.',
+  'Erimiş mumun kenarında kalp gibi bir şekil oluşmuş; gönül işlerinde tatlı bir gelişme var.',
+  'Mumun bir yanı daha hızlı erimiş; bir konuda acele etmemen gerektiğini söylüyor.',
+];
+
+export const CANDLE_WICK = [
+  'Fitil kıvılcım saçıyor; beklemediğin birinden haber gelecek.',
+  'Fitilin ucu kararmamış; niyetin temiz ve korunuyor.',
+  'Dumanı ince ve yukarı doğru; dualarının ve dileklerinin ulaştığı yer belli.',
+  'Fitil kıvrılmış; bir konuda bakış açını değiştirdiğinde her şey kolaylaşacak.',
+];
+
+export const CANDLE_EXTRAS = [
+  'Mumun ışığı çevresini ferah tutuyor; evine de bu huzur yansıyacak.',
+  'Alevin sesi yok denecek kadar sakin; bu, iç huzurunun işareti.',
+  'Mumun son ışığına kadar yanması, niyetinin sonuna kadar taşınacağını söylüyor.',
+];
+
+// ----- wish -----
+
+export const WISH_QUOTED = [
+  (wish: string) => `Dileğini kalbimde tekrarladım: “${wish}”.`,
+  (wish: string) => `“${wish}” diye dilemişsin; bu dileği bütün samimiyetinle tuttuğun belli.`,
+];
+
+export const WISH_UNQUOTED = [
+  'Dileğini okudum ve kalbimde tuttum; kelimelerinde bile bir sıcaklık var.',
+  'Dileğini sessizce tekrarladım; içindeki umut çok güçlü.',
+];
+
+export const WISH_ENERGY = [
+  'Dileğinin enerjisi berrak; ne istediğini biliyorsun ve bu en önemli adım.',
+  'Bu dilek bir süredir içinde büyüyor; artık ona yer açma zamanı.',
+  'Dileğinde korkudan çok umut var; bu da onu güçlü kılıyor.',
+  'Dileğin yalnızca senin için değil, sevdiklerin için de iyilik taşıyor.',
+  'Dileğini dile getirmen bile bir eşiği aştığını gösteriyor.',
+  'Dileğin gerçekçi ve ulaşılabilir; sana düşen onu adım adım beslemek.',
+];
+
+export const WISH_TIMING = [
+  'Dileğin doğru zamanı bekliyor; sabrın sonucu daha da güzel kılacak.',
+  'Dileğinin ilk işaretlerini önümüzdeki günlerde küçük tesadüflerde göreceksin.',
+  'Dileğin beklediğinden farklı ama daha güzel bir yoldan gelecek.',
+  'Bir dolunaya kadar dileğinle ilgili sevindirici bir gelişme görünüyor.',
+  'Dileğin yol alıyor; ona giden kapıyı senin atacağın küçük bir adım açacak.',
+];
+
+export const WISH_CONDITIONS = [
+  'Bunun için senden beklenen tek şey, dileğine inanmaya devam etmen.',
+  'Yolda küçük bir sınav var; onu sabırla geçersen gerisi kolaylaşacak.',
+  'Dileğine yardım edecek kişi sandığından yakınında.',
+  'Bir fırsat kapını çaldığında tereddüt etmemen yeterli.',
+  'Önce kendine verdiğin sözü tutman, dileğinin kapısını aralayacak.',
+];
+
+export const WISH_EXTRAS = [
+  'Dileğini bir kâğıda yaz ve görebileceğin bir yerde sakla; niyetin tazelensin.',
+  'Her akşam dileğini bir kez içinden tekrarla; bu, onu canlı tutar.',
+  'Dileğini gerçekleşmiş gibi düşünüp şükretmek de onu sana yaklaştırır.',
+];
+
+// ----- evil eye -----
+
+export const EVIL_EYE_QUOTED = [
+  (event: string) => `Anlattığın olayı okudum: “${event}”.`,
+  (event: string) => `“${event}” diye yazmışsın; bu olayı dikkatle düşündüm.`,
+];
+
+export const EVIL_EYE_UNQUOTED = [
+  'Yaşadığın olayı okudum ve üzerinde düşündüm.',
+  'Anlattıklarını dikkatle okudum; yaşadığın şeyin ağırlığını hissediyorum.',
+];
+
+export const EVIL_EYE_CAUSES = [
+  'Bunun ardında kıskanç bir bakışın ağırlığı var.',
+  'Sana imrenen birinin farkında olmadan yolladığı bir nazar görüyorum.',
+  'Burada nazardan çok yorgunluğun ve kaygının etkisi var.',
+  'Çevrende sevincini paylaştığın birinin gözü kalmış gibi.',
+  'Yakın zamanda göze batan güzel bir gelişme yaşamışsın; nazar da oradan gelmiş.',
+];
+
+export const EVIL_EYE_LEVELS = [
+  'Nazar seviyen hafif; üzerinden birkaç günde silkelenip gidecek.',
+  'Nazar seviyen orta; biraz korunmayla etkisi hızla azalacak.',
+  'Nazar belirgin ama kalıcı değil; korkacak bir şey yok.',
+];
+
+export const EVIL_EYE_PROTECTIONS = [
+  'evinin girişine bir nazar boncuğu asmayı',
+  'sabahları pencereni açıp evine temiz hava ve ışık almayı',
+  'kendine iyi gelmeyen kişilerle arana nazikçe mesafe koymayı',
+  'bir avuç tuzu suya katıp ellerini yıkayarak günün yükünü bırakmayı',
+  'sevinçlerini herkesle değil, seni gerçekten sevenlerle paylaşmayı',
+  'güne birkaç derin nefes ve içten bir niyetle başlamayı',
+  'üzerinde mavi bir şey taşımayı',
+  'evinde bir köşeyi sadeleştirip ferahlatmayı',
+];
+
+export const EVIL_EYE_PROTECTION_LINES = [
+  (a: string, b: string) => `Korunmak için ${a} ve ${b} öneririm.`,
+  (a: string, b: string) => `Bu dönem ${a}, bir de ${b} ihmal etme.`,
+  (a: string, b: string) => `Sana iyi gelecek iki şey var: ${a} ve ${b} dene.`,
+];
+
+export const EVIL_EYE_EXTRAS = [
+  'Nazar değen yerde bereket de vardır; demek ki imrenilecek güzellikler taşıyorsun.',
+  'Kendi enerjini yükselttikçe dışarıdan gelen bakışlar sana daha az dokunacak.',
+  'Bu olayın yükünü taşımak zorunda değilsin; onu bırakmak da bir korunmadır.',
+];
+
+// ----- future -----
+
+export const PERIOD_TEXT: ReadonlyMap<string, { span: string; phases: [string, string, string] }> =
+  new Map([
+    [
+      'monthly',
+      { span: 'önümüzdeki bir ay', phases: ['İlk haftada', 'Ayın ortasında', 'Ay sonuna doğru'] },
+    ],
+    [
+      '3months',
+      { span: 'önümüzdeki üç ay', phases: ['İlk ay', 'İkinci ayda', 'Üçüncü aya gelince'] },
+    ],
+    [
+      'yearly',
+      {
+        span: 'önümüzdeki bir yıl',
+        phases: ['İlk aylarda', 'Yılın ortasında', 'Yıl sonuna doğru'],
+      },
+    ],
+  ]);
+
+export const NO_PERIOD = {
+  span: 'önündeki günler',
+  phases: ['Yakın günlerde', 'Biraz ileride', 'Daha uzak bir zamanda'] as [string, string, string],
+};
+
+export const FUTURE_INTROS = [
+  (span: string) => `Bu okumada ${span} için gökyüzünün ve sezgilerimin gösterdiklerine baktım.`,
+  (span: string) => `${span} için seni bekleyen yolu adım adım okudum.`,
+  (span: string) => `Sana ${span} için bir yol haritası çıkardım.`,
+];
+
+export const ELEMENT_TEXT: ReadonlyMap<string, string[]> = new Map([
+  ['ateş', ['cesaretin', 'tutkun', 'harekete geçme isteğin']],
+  ['toprak', ['sabrın', 'kararlılığın', 'sağlam adımların']],
+  ['hava', ['merakın', 'iletişim gücün', 'fikirlerin']],
+  ['su', ['sezgilerin', 'duygusal derinliğin', 'şefkatin']],
+]);
+
+export const SIGN_LINES = [
+  (sign: string, element: string, trait: string) =>
+    `${sign} burcunun ${element} enerjisi bu dönem öne çıkıyor; en büyük gücün ${trait}.`,
+  (sign: string, element: string, trait: string) =>
+    `Bir ${sign} olarak ${element} elementinin etkisindesin; bu dönem ${trait} sana yol gösterecek.`,
+  (sign: string, element: string, trait: string) =>
+    `${sign} burcu için gökyüzü hareketli; ${element} grubunun insanı olarak ${trait} bu hareketliliği fırsata çevirecek.`,
+];
+
+export const NO_SIGN_LINES = [
+  'Doğum tarihini bilmediğim için burcuna değil, gökyüzünün genel akışına baktım.',
+  'Burcunu bilmeden de gezegenlerin genel hareketi bana çok şey söylüyor.',
+];
+
+export const FUTURE_TRAITS = [
+  'Bu dönem sezgilerine güvendiğinde en doğru kararları vereceksin.',
+  'Zorluklar karşısında sandığından çok daha dayanıklı olduğunu göreceksin.',
+  'Sevdiklerine olan sadakatin karşılıksız kalmayacak.',
+  'Yeni başlangıçlara cesaretle yürüdüğün bir dönem geliyor.',
+  'İçindeki yaratıcılık yeni bir kapı açacak.',
+];
+
+export const FUTURE_EVENTS = [
+  'emeğinin görüldüğü, takdir topladığın günler var',
+  'içini ısıtacak bir yakınlaşma görünüyor',
+  'ailenden gelecek güzel bir haber planlarına yön verecek',
+  'beklenmedik bir kazanç ya da hediye yüzünü güldürecek',
+  'kısa bir yolculuk ya da değişiklik sana iyi gelecek',
+  'uzun süredir beklediğin bir cevap gelecek',
+  'bir karar vermen gereken bir eşik var; acele etmezsen doğru olanı seçeceksin',
+  'yorgunluğunu atıp yeniden enerji toplayacaksın',
+];
+
+export const FUTURE_EXTRAS = [
+  'Dönemin genel havası yükselişten yana; küçük aksaklıklar büyük resmi değiştirmeyecek.',
+  'Bu süreçte seninle aynı yöne bakan insanlar hayatına girecek.',
+  'Gökyüzü sana hızlanmayı değil, doğru zamanı beklemeyi öğütlüyor.',
+];
+
+// ----- numerology and horoscope -----
+
+export const NUMBER_MEANINGS: ReadonlyMap<number, string> = new Map([
+  [1, 'öncülüğün ve yeni başlangıçların sayısı; ilk adımı atan sen olacaksın'],
+  [2, 'uyumun ve ortaklıkların sayısı; birlikte yaptıkların seni büyütecek'],
+  [3, 'yaratıcılığın ve ifadenin sayısı; sözlerin ve fikirlerin parlayacak'],
+  [4, 'sağlam temellerin sayısı; emeklerin kalıcı bir düzene dönüşüyor'],
+  [5, 'değişimin ve özgürlüğün sayısı; hayatına taze bir rüzgâr giriyor'],
+  [6, 'sevginin ve sorumluluğun sayısı; yuvan ve sevdiklerin ön planda'],
+  [7, 'içsel bilgeliğin sayısı; sezgilerin seni doğru yere götürüyor'],
+  [8, 'gücün ve bolluğun sayısı; emeğinin maddi karşılığı yaklaşıyor'],
+  [9, 'tamamlanmanın sayısı; bir dönemi kapatıp daha olgun bir sayfa açıyorsun'],
+]);
+
+export const NUMEROLOGY_INTROS = [
+  'İsminin harflerini tek tek saydım ve sayıların diline çevirdim.',
+  'Harflerin ve rakamların sana ne söylediğine baktım.',
+  'Sayılar yalan söylemez derler; ismini sayıların diliyle okudum.',
+];
+
+export const NUMEROLOGY_LINES = [
+  'Bu sayı, insanlarla kurduğun bağlarda da kendini gösteriyor.',
+  'Sayının titreşimi bu dönem özellikle güçlü.',
+  'Bu enerjiyi bilinçli kullandığında şansın da artacak.',
+  'Bu sayının insanları zor anlarda bile çıkış yolu bulur.',
+  'Sayının sana verdiği en büyük hediye, kendi yolunu seçme cesareti.',
+  'Harflerinin dizilişi sözünün dinlendiğini de gösteriyor.',
+];
+
+export const HOROSCOPE_SKY = [
+  'Venüs bugün sana sıcak bakıyor; gönül işlerinde yumuşak bir hava var.',
+  'Merkür iletişim yıldızını parlatıyor; içinden geçenleri söylemekten çekinme.',
+  'Mars enerjini yükseltiyor; ertelediğin işleri toparlamanın tam zamanı.',
+  'Jüpiter şans kapını aralıyor; küçük bir fırsatı kaçırma.',
+  'Ay bugün duygularını derinleştiriyor; sakin bir akşam sana iyi gelecek.',
+  'Satürn sabır istiyor; bugün attığın sağlam adım yarın karşılık bulacak.',
+];
+
+export const HOROSCOPE_TIPS = [
+  'Günün şanslı rengi mavi; küçük bir mavi ayrıntı sana iyi gelecek.',
+  'Bugün kısa bir yürüyüş zihnini toparlayacak.',
+  'Akşam saatlerinde sevdiğin biriyle yapacağın sohbet içini ferahlatacak.',
+  'Bugün verdiğin sözleri küçük tut ama mutlaka yerine getir.',
+  'Gün ortasında gelecek bir mesaj moralini yükseltecek.',
+];
+
+export const HOROSCOPE_EXTRAS = [
+  'Günün şanslı saati öğleden sonra; önemli bir konuşmayı o saate bırak.',
+  'Bugün giyeceğin açık renkler enerjini tazeleyecek.',
+  'Günün sonunda kendine küçük bir ödül vermeyi unutma.',
+];
+
+// ----- tarot and Katina -----
+
+/** "spread" is already quoted and named: “Kelt Haçı” açılımı, or “Aşk Açılımı”. */
+export const TAROT_INTROS = [
+  (spread: string, count: string) =>
+    `${spread} için ${count} kart çektin; hepsini sırasıyla açtım.`,
+  (spread: string, count: string) =>
+    `Önümde ${spread} var; seçtiğin ${count} kart masada yan yana duruyor.`,
+  (spread: string, count: string) => `${count} kartlık ${spread} senin için hazır.`,
+];
+
+export const TAROT_CARD_LINES = [
+  (place: string, name: string, side: string, meaning: string) =>
+    `${place} için ${name} ${side} geldi. ${meaning}`,
+  (place: string, name: string, side: string, meaning: string) =>
+    `${place} yerinde ${name} kartı ${side} duruyor. ${meaning}`,
+  (place: string, name: string, side: string, meaning: string) =>
+    `${place} konumuna düşen kart ${name}, hem de ${side}. ${meaning}`,
+];
+
+export const TAROT_MOSTLY_UPRIGHT = [
+  'Kartların çoğu düz geldi; enerjin akıyor, attığın adımlar karşılık bulacak.',
+  'Düz kartların ağırlığı, yolunun açık olduğunu söylüyor.',
+  'Açılımın büyük kısmı düz; önündeki kapılar aralık.',
+];
+
+export const TAROT_MOSTLY_REVERSED = [
+  'Ters kartların çokluğu, önce içindeki düğümleri çözmen gerektiğini söylüyor; dışarıdaki kapılar ondan sonra açılacak.',
+  'Ters gelen kartlar bir duraklamaya işaret ediyor; bu bir engel değil, bir hazırlık dönemi.',
+  'Açılımda ters kartlar ağır basıyor; bakış açını değiştirdiğinde aynı kartlar sana gülümseyecek.',
+];
+
+/** The single card of a one-card spread, by its orientation. */
+export const ONE_CARD_UPRIGHT = [
+  'Kartın düz gelmesi, bugünün enerjisinin akışta olduğunu söylüyor.',
+  'Düz gelen bu kart, günün sana yüzünü güldüreceğini gösteriyor.',
+  'Kartın düz duruşu, aklındakini yapmak için uygun bir gün olduğunu anlatıyor.',
+];
+
+export const ONE_CARD_REVERSED = [
+  'Kartın ters gelmesi, bugün biraz yavaşlaman gerektiğini söylüyor.',
+  'Ters gelen bu kart, günün sana sabır öğreteceğini gösteriyor.',
+  'Kartın ters duruşu, bir konuya başka bir açıdan bakman için bir çağrı.',
+];
+
+export const ONE_CARD_DAY = [
+  'Günün sonunda bu kartı yeniden düşün; mesajı akşamla birlikte netleşecek.',
+  'Bugün karşına çıkacak küçük tesadüfler bu kartın dilinden konuşacak.',
+  'Bu kartı gün boyu aklında tut; karar anlarında sana yol gösterecek.',
+  'Sabah hissettiğin şey ile bu kartın mesajı aynı yöne bakıyor.',
+  'Kartın enerjisini güne taşımak için küçük bir iyilik yapmayı dene.',
+];
+
+/** When one card of the major arcana was drawn, and when several were. */
+export const TAROT_ONE_MAJOR = [
+  'Açılımdaki Büyük Arkana kartı, bu konunun hayatında önemli bir dönemeç olduğunu gösteriyor.',
+  'Büyük Arkana’dan gelen kart, kaderin de bu meseleye dahil olduğunu fısıldıyor.',
+];
+
+export const TAROT_MAJORS = [
+  'Büyük Arkana kartlarının çokluğu, bu konunun hayatında önemli bir dönemeç olduğunu gösteriyor.',
+  'Açılımdaki Büyük Arkana kartları, kaderin de bu meseleye dahil olduğunu fısıldıyor.',
+];
+
+export const KATINA_INTROS = [
+  'Seçtiğin üç Katina kartını aşk falı için yan yana dizdim.',
+  'Katina destesinden çektiğin kartlar masada; her biri kalbinin bir köşesini anlatıyor.',
+  'Kırmızı Katina kartlarını tek tek açtım; gönlünün hikâyesi burada.',
+];
+
+/** What each of the three Katina cards speaks of, in pick order. */
+export const KATINA_PLACES = [
+  'kalbinin bugünkü hâli',
+  'karşındakinin duyguları',
+  'ilişkinin yakın geleceği',
+];
+
+export const KATINA_CARD_LINES = [
+  (number: number, name: string, place: string, meaning: string) =>
+    `${number} numaralı ${name} kartı ${place} için çıktı. ${meaning}`,
+  (number: number, name: string, place: string, meaning: string) =>
+    `${capitalFirst(place)} sorusuna ${number} numaralı ${name} kartı cevap veriyor. ${meaning}`,
+  (number: number, name: string, place: string, meaning: string) =>
+    `${name} kartı, yani ${number} numara, ${place} hakkında konuşuyor. ${meaning}`,
+];
+
+function capitalFirst(text: string): string {
+  return text.charAt(0).toLocaleUpperCase('tr') + text.slice(1);
+}
+
+/** A second sentence under a card, so that two readings of the same draw differ. */
+export const TAROT_LINKS = [
+  'Bu kartın enerjisi açılımın geri kalanına da yayılıyor.',
+  'Bu işaret, bu konuda iç sesine güvenmeni söylüyor.',
+  'Bu kart acele etmemen gerektiğini de hatırlatıyor.',
+  'Bu, yolunda bir dönüm noktasına işaret ediyor.',
+  'Bu kartın mesajı sade: farkında ol ve adım at.',
+  'Bu kart, sorunun kalbine doğrudan dokunuyor.',
+];
+
+export const KATINA_LINKS = [
+  'Bu kart sana gönlünü biraz daha açmanı söylüyor.',
+  'Bu işaret, duygularının karşılık bulacağını fısıldıyor.',
+  'Burada acele değil, sabır kazandırıyor.',
+  'Bu kartın enerjisi yumuşak ve umut dolu.',
+  'Yanındaki kartlar bu kartın etkisini güçlendiriyor.',
+  'Bu, kalbinin sesine kulak vermen için bir çağrı.',
+];
+
+export const CARD_EXTRAS = [
+  'Kartların birbirine bakışı uyumlu; açılımın bütünü aynı hikâyeyi anlatıyor.',
+  'Kartlar arasındaki geçiş yumuşak; ani sarsıntılardan çok yavaş ama kalıcı değişimler görünüyor.',
+  'Bu açılımda sezgine yer açan bir boşluk var; ilk hissine güven.',
+];
+
+/** Spare sentences for any kind, used after the kind's own when a reading runs short. */
+export const GENERAL_EXTRAS = [
+  'Önümüzdeki günlerde küçük tesadüflere dikkat et; işaretler çoğu zaman onların içinde saklıdır.',
+  'İçindeki sesin bugün her zamankinden daha net konuştuğunu hissediyorum.',
+  'Seni seven insanların duası ve iyi dilekleri bu dönem seninle.',
+  'Sabırla attığın her adım, beklediğinden daha güzel bir yere çıkacak.',
+];
+
+/** A gentle answer instead of a fortune when the user writes of self-harm or a crisis. */
+export const CRISIS_PARAGRAPHS = [
+  'Yazdıklarını okudum ve bugün sana fal yorumu yerine içten birkaç söz söylemek istiyorum.',
+  'Şu an çok ağır bir yük taşıyor olabilirsin. Bununla yalnız kalmak zorunda değilsin ve hissettiklerin önemli.',
+  'Kendine zarar vermeyi düşünüyorsan ya da kendini güvende hissetmiyorsan lütfen hemen 112 Acil Çağrı Merkezi’ni ara. 112 günün her saatinde ücretsizdir.',
+  'Güvendiğin bir yakınına şu an haber vermek de çok değerli. Bir psikolog, psikiyatrist ya da aile hekimi de sana bu yolda destek olabilir.',
+  'Fal bekleyebilir; önce sen ve senin iyi olman gelir. Kendine nazik davran.',
+];
