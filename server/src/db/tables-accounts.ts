@@ -22,6 +22,8 @@ export interface UsersTable {
   fortune_count: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** Set when the account was deleted; the row stays, emptied of everything personal. */
+  deleted_at: string | null;
 }
 
 export interface SessionsTable {

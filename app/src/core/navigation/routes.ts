@@ -19,7 +19,10 @@ export type RootStackParamList = {
   FortuneDetailScreen: { uuid: string };
   TokenShopScreen: undefined;
   PurchaseHistoryScreen: undefined;
-  InfoPageScreen: Record<string, unknown>;
+  /** "privacy" or "about"; shown as a sheet over the profile. */
+  InfoPageScreen: { type: string };
+  /** The profile editor, shown as a sheet over the profile. */
+  EditProfileScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import { ForgotPasswordScreen } from '../../features/auth/views/forgot-password-screen';
 import { LoginScreen } from '../../features/auth/views/login-screen';
@@ -17,6 +17,22 @@ import { TokenShopScreen } from '../../features/tokens/views/token-shop-screen';
 import { PendingScreen } from './pending-screen';
 import type { RouteName } from './routes';
 
+/** A screen whose module (and what only it uses) loads when it is first opened. */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function OnDemandScreen(props: P) {
+    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+  };
+}
+
+// The profile's sheets bring the sheet and HTML libraries; the splash and home do not wait for them.
+const InfoPageScreen = onDemand(
+  async () => (await import('../../features/profile/views/info-page-screen')).InfoPageScreen,
+);
+const EditProfileScreen = onDemand(
+  async () => (await import('../../features/profile/views/edit-profile-screen')).EditProfileScreen,
+);
+
 /** The one place screens are registered; each owner swaps its PendingScreen for the real one. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
 export const screens: Record<RouteName, ComponentType<any>> = {
@@ -34,5 +50,6 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   FortuneDetailScreen,
   TokenShopScreen,
   PurchaseHistoryScreen,
-  InfoPageScreen: PendingScreen,
+  InfoPageScreen,
+  EditProfileScreen,
 };

@@ -7,6 +7,7 @@ import * as fortunes from './002_fortunes';
 import * as resetGuards from './003_reset_guards';
 import * as writerLabel from './004_writer_label';
 import * as purchaseRefunds from './005_purchase_refunds';
+import * as accountDeletion from './006_account_deletion';
 import * as history from './007_history';
 import * as dailyPushes from './009_daily_pushes';
 
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '003_reset_guards': resetGuards,
   '004_writer_label': writerLabel,
   '005_purchase_refunds': purchaseRefunds,
+  '006_account_deletion': accountDeletion,
   '007_history': history,
   '009_daily_pushes': dailyPushes,
 };

@@ -22,6 +22,7 @@ import { AdMobService } from '../../../core/services/admob-service';
 import type { FortuneTypeModel } from '../../fortune/models/fortune-model';
 import type { FortuneTellerModel } from '../../fortune/models/fortune-teller-model';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
+import { ProfileScreen } from '../../profile/views/profile-screen';
 import { useInsufficientTokensDialog } from '../../tokens/widgets/insufficient-tokens-dialog';
 import { HistoryScreen } from '../../history/views/history-screen';
 import { FortuneTypeCard } from '../widgets/fortune-type-card';
@@ -364,7 +365,7 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
   } else if (currentIndex === 1) {
     body = tabs?.history?.() ?? <HistoryScreen />;
   } else {
-    body = tabs?.profile?.() ?? <TabPlaceholder title="Profil" />;
+    body = tabs?.profile?.() ?? <ProfileScreen />;
   }
 
   return (
