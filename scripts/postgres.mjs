@@ -147,7 +147,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     stdio: 'inherit',
     env: { ...process.env, SELVORA_TEST_DATABASE_URL: pg.url },
   });
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+    process.on(signal, () => child.kill(signal));
   child.on('exit', (code, signal) => {
     stopOnce();
     process.exit(code ?? (signal ? 1 : 0));

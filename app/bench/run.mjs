@@ -1,6 +1,6 @@
-// `npm run bench -w app`: model reading in Node, photo scaling of the web layer in chromium,
-// the web build's start-up next to a bare Expo app's, and the tarot grid of the web export
-// against a live dev server.
+// `npm run bench -w app`: model reading in Node; photo scaling of the web layer and the history
+// list over 2,000 fortunes in chromium; the web build's start-up next to a bare Expo app's;
+// the tarot grid of the web export against a live dev server.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -39,6 +39,28 @@ function findChromium() {
   return undefined;
 }
 
+const webBuild = {
+  bundle: true,
+  platform: 'browser',
+  format: 'iife',
+  // The same resolution Metro uses for the web build.
+  resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
+  alias: {
+    'react-native': 'react-native-web',
+    'expo-constants': path.join(here, 'stubs/expo-constants.ts'),
+    'node:async_hooks': path.join(here, 'stubs/async-hooks.ts'),
+  },
+  define: {
+    __DEV__: 'false',
+    'process.env.NODE_ENV': '"production"',
+    'process.env.EXPO_OS': '"web"',
+    global: 'window',
+  },
+  loader: { '.js': 'jsx', '.ttf': 'dataurl', '.png': 'dataurl' },
+  jsx: 'automatic',
+  logLevel: 'error',
+};
+
 async function scaleBench() {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -46,24 +68,7 @@ async function scaleBench() {
     return;
   }
   const outfile = path.join(out, 'scale.js');
-  await build({
-    entryPoints: [path.join(here, 'scale.browser.ts')],
-    bundle: true,
-    outfile,
-    platform: 'browser',
-    format: 'iife',
-    // The same resolution Metro uses for the web build.
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
-    alias: { 'react-native': 'react-native-web' },
-    define: {
-      __DEV__: 'false',
-      'process.env.NODE_ENV': '"production"',
-      'process.env.EXPO_OS': '"web"',
-    },
-    loader: { '.js': 'jsx' },
-    jsx: 'automatic',
-    logLevel: 'error',
-  });
+  await build({ ...webBuild, entryPoints: [path.join(here, 'scale.browser.ts')], outfile });
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
@@ -95,6 +100,52 @@ async function webStartBench() {
   const { chromium } = await import('playwright-core');
   const { runWebStartBench } = await import('./web-start.mjs');
   await runWebStartBench({ chromium, executablePath, tmpDir: out });
+}
+
+async function historyBench() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('history list: skipped (no chromium on PATH and CHROMIUM_PATH unset)');
+    return;
+  }
+  const outfile = path.join(out, 'history.js');
+  await build({ ...webBuild, entryPoints: [path.join(here, 'history.browser.tsx')], outfile });
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.setContent('<!doctype html><html><body><div id="root"></div></body></html>');
+    const cdp = await page.context().newCDPSession(page);
+    // Heap after a full collection, so the figures compare what the page keeps.
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const domNodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    await page.addScriptTag({ content: fs.readFileSync(outfile, 'utf8') });
+    const { firstFrameMs } = await page.evaluate(() => window.startHistoryBench());
+    const first = { heap: await heap(), nodes: await domNodes() };
+    await page.evaluate(() => window.scrollHistoryToEnd(10));
+    const tenth = { heap: await heap(), nodes: await domNodes() };
+    const { loaded, ms } = await page.evaluate(() => window.scrollHistoryToEnd());
+    const last = { heap: await heap(), nodes: await domNodes() };
+    const mib = (n) => `${(n / 1048576).toFixed(1)} MiB`;
+    console.log(`history list: first page's first frame in ${firstFrameMs.toFixed(0)} ms`);
+    console.log(
+      `history list: after page 1: ${mib(first.heap)} heap, ${first.nodes} DOM nodes; ` +
+        `after scrolling to the end (${loaded} fortunes, ${ms.toFixed(0)} ms): ` +
+        `${mib(last.heap)} heap (×${(last.heap / first.heap).toFixed(2)}), ` +
+        `${last.nodes} DOM nodes (×${(last.nodes / first.nodes).toFixed(2)})`,
+    );
+    // Past the first screens the mounted window stops growing: compare with page 10.
+    console.log(
+      `history list: after page 10 (200 fortunes): ${mib(tenth.heap)} heap, ${tenth.nodes} DOM ` +
+        `nodes; page 100 against page 10: heap ×${(last.heap / tenth.heap).toFixed(2)}, ` +
+        `DOM nodes ×${(last.nodes / tenth.nodes).toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+  }
 }
 
 function median(values) {
@@ -159,6 +210,7 @@ try {
   await modelBench();
   await scaleBench();
   await webStartBench();
+  await historyBench();
   await tarotGridBench();
 } finally {
   fs.rmSync(out, { recursive: true, force: true });

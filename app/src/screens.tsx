@@ -8,7 +8,6 @@ const shared = () => import('./screens-shared');
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
 const fromShared = (pick: (module: Awaited<ReturnType<typeof shared>>) => ComponentType<any>) =>
   lazyScreen(shared, pick);
-const pending = fromShared((m) => m.PendingScreen);
 
 // The onboarding shows only on a first start, so it gets a chunk of its own.
 const OnboardingScreen = lazyScreen(
@@ -17,7 +16,7 @@ const OnboardingScreen = lazyScreen(
 );
 
 /**
- * The one place screens are registered; each owner swaps its pending entry for the real one.
+ * The one place screens are registered (PendingScreen stands in for one not built yet).
  * The splash is in the entry bundle so it paints at once; everything else is fetched after the
  * first frame (see `preloadScreens`).
  */
@@ -34,10 +33,11 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   TarotScreen: fromShared((m) => m.TarotScreen),
   TarotResultScreen: fromShared((m) => m.TarotResultScreen),
   KatinaScreen: fromShared((m) => m.KatinaScreen),
-  FortuneDetailScreen: pending,
+  FortuneDetailScreen: fromShared((m) => m.FortuneDetailScreen),
   TokenShopScreen: fromShared((m) => m.TokenShopScreen),
   PurchaseHistoryScreen: fromShared((m) => m.PurchaseHistoryScreen),
-  InfoPageScreen: pending,
+  InfoPageScreen: fromShared((m) => m.InfoPageScreen),
+  EditProfileScreen: fromShared((m) => m.EditProfileScreen),
 };
 
 /** Fetches every screen chunk; called once the splash has painted. Failures wait for use. */

@@ -45,6 +45,16 @@ export const updateProfileRequest = z.object({
 });
 export type UpdateProfileRequest = z.infer<typeof updateProfileRequest>;
 
+/**
+ * An account with a password confirms with it; one without (Google only) types
+ * DELETE_ACCOUNT_CONFIRMATION instead.
+ */
+export const deleteAccountRequest = z.object({
+  password: text(1024).optional(),
+  confirmation: text(20).optional(),
+});
+export type DeleteAccountRequest = z.infer<typeof deleteAccountRequest>;
+
 /** The user object as the app reads it. Dates are ISO 8601 text. */
 export interface UserJson {
   id: number;
@@ -62,6 +72,8 @@ export interface UserJson {
   premium_expires_at: string | null;
   remaining_days: number;
   email_changed: boolean;
+  /** false for an account that signs in with Google only and has never set a password. */
+  has_password: boolean;
 }
 
 /** login, register and google_login. */
@@ -86,4 +98,8 @@ export interface ResetPasswordAnswer {
 export interface UpdateProfileAnswer {
   user: UserJson;
   email_changed: boolean;
+}
+
+export interface DeleteAccountAnswer {
+  deleted: true;
 }

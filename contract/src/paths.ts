@@ -4,6 +4,7 @@
 import type { z } from 'zod';
 
 import type {
+  deleteAccountRequest,
   forgotPasswordRequest,
   googleLoginRequest,
   loginRequest,
@@ -69,6 +70,7 @@ export const endpoints = {
     '/api/user/purchase_history.php',
   ),
   updateProfile: endpoint<In<typeof updateProfileRequest>>('POST', '/api/user/update_profile.php'),
+  deleteAccount: endpoint<In<typeof deleteAccountRequest>>('POST', '/api/user/delete_account.php'),
   pages: endpoint<In<typeof pagesQuery>>('GET', '/api/app/pages.php'),
   saveFcmToken: endpoint<In<typeof saveFcmTokenRequest>>('POST', '/api/fcm/save_token.php'),
 } as const;
@@ -81,6 +83,9 @@ export const devEndpoints = {
   ),
   outbox: endpoint<In<typeof devOutboxQuery>>('GET', '/api/dev/outbox.php'),
 } as const;
+
+/** What an account without a password types to confirm its deletion. */
+export const DELETE_ACCOUNT_CONFIRMATION = 'SİL';
 
 export type EndpointName = keyof typeof endpoints;
 

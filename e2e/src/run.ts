@@ -127,7 +127,8 @@ async function main(): Promise<number> {
       SELVORA_HOST: '127.0.0.1',
       SELVORA_PORT: String(apiPort),
       SELVORA_DATA_DIR: dataDir,
-      SELVORA_WORKER_DELAY_MS: '200',
+      // Long enough for a test to see a fresh fortune still waiting for its reading.
+      SELVORA_WORKER_DELAY_MS: '10000',
     },
     onOutput: (text) => serverLog.write(text),
   });

@@ -106,7 +106,8 @@ describe('token shop and the dev store', () => {
       const historyLink = page.getByTestId('profile-menu-purchases');
       if (await historyLink.isVisible().catch(() => false)) {
         await historyLink.click();
-        await page.getByText('Satın Alma Geçmişi', { exact: true }).waitFor();
+        // The profile row under it has the same title; the screen's own comes last.
+        await page.getByText('Satın Alma Geçmişi', { exact: true }).last().waitFor();
         await page.getByText('Onaylandı', { exact: true }).waitFor();
         await page.getByText('229.99 TRY', { exact: true }).waitFor();
         await page.getByText('selvora_tokens_60', { exact: true }).waitFor();

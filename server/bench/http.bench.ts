@@ -1,64 +1,125 @@
 // Loopback load on the main read and write paths, each beside a bare Fastify JSON route measured
 // in the same run, so the figures can be compared across machines by their ratio to bare.
+// The load generator (this process), the bare route and the server each run in their own
+// process, so the generator never takes the server's CPU. BENCH_CPU_PROF=<dir> writes the
+// server's CPU profile there (node --cpu-prof) when it shuts down.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { SessionAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
-import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/database';
-import { migrateToLatest } from '../src/db/migrations/index';
 import { adjustBalance } from '../src/domain/ledger';
-import { loadSettings } from '../src/settings';
+import { seedBenchRows } from './seed';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const OTHER_USERS = Number(process.env.BENCH_USERS ?? 100_000);
+const HISTORY_LENGTH = Number(process.env.BENCH_HISTORY ?? 5_000);
+const PAGE_SIZE = 20;
+const CPU_PROF_DIR = process.env.BENCH_CPU_PROF;
+/** The server's entry file, relative to server/; another checkout's can be compared. */
+const SERVER_ENTRY = process.env.BENCH_SERVER_ENTRY ?? 'src/main.ts';
+/** Only the routes whose name matches, e.g. BENCH_ONLY=history. */
+const ONLY = new RegExp(process.env.BENCH_ONLY ?? '', 'i');
+
+const serverDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
 interface Row {
   name: string;
   rps: number;
   p99: number;
   failed: number;
+  succeeded: number;
+  /** The bare route measured just before this one, so drift on a shared machine cancels. */
+  bare: { rps: number; p99: number };
 }
 
-async function measure(name: string, options: Parameters<typeof autocannon>[0]): Promise<Row> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...options });
+let bareUrl = '';
+
+async function load(options: Parameters<typeof autocannon>[0]) {
+  return autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...options });
+}
+
+async function measure(
+  name: string,
+  options: Parameters<typeof autocannon>[0],
+): Promise<Row | undefined> {
+  if (!ONLY.test(name)) return undefined;
+  const bare = await load({ url: bareUrl });
+  const result = await load(options);
   return {
     name,
     rps: result.requests.average,
     p99: result.latency.p99,
     failed: result.non2xx + result.errors + result.timeouts,
+    succeeded: result['2xx'],
+    bare: { rps: bare.requests.average, p99: bare.latency.p99 },
   };
+}
+
+/** Starts a child and resolves with the first http://127.0.0.1:port URL it prints. */
+function startChild(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, args, {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
+      if (match) resolve({ child, url: `http://127.0.0.1:${match[1]}` });
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
 }
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-bench-'));
-  const settings = loadSettings({
-    SELVORA_MODE: 'dev',
-    SELVORA_PORT: '0',
-    SELVORA_DATA_DIR: dataDir,
-    SELVORA_LOG_LEVEL: 'warn',
-    SELVORA_WORKER_DELAY_MS: '600000',
-  });
-  const db = openDatabase(settings);
-  await migrateToLatest(db);
-  const app = await buildApp(settings, { db });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const url = `http://127.0.0.1:${address.port}`;
-  settings.publicUrl = url;
-
-  const bare = Fastify({ logger: false });
-  bare.get('/bare', () => ({ success: true, message: null, data: { ok: true } }));
-  await bare.listen({ host: '127.0.0.1', port: 0 });
-  const bareAddress = bare.server.address();
-  if (bareAddress === null || typeof bareAddress === 'string') throw new Error('no port');
-  const bareUrl = `http://127.0.0.1:${bareAddress.port}/bare`;
-
+  const dbFile = path.join(dataDir, 'bench.sqlite');
+  const children: ChildProcess[] = [];
   try {
+    const bare = await startChild(['--import', 'tsx', 'bench/bare-server.ts'], {});
+    children.push(bare.child);
+    bareUrl = `${bare.url}/bare`;
+    const server = await startChild(
+      [
+        ...(CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF_DIR)}`] : []),
+        '--import',
+        'tsx',
+        SERVER_ENTRY,
+      ],
+      {
+        SELVORA_MODE: 'dev',
+        SELVORA_HOST: '127.0.0.1',
+        SELVORA_PORT: '0',
+        SELVORA_DATA_DIR: dataDir,
+        SELVORA_DB_FILE: dbFile,
+        SELVORA_LOG_LEVEL: 'warn',
+        SELVORA_WORKER_DELAY_MS: '600000',
+        SELVORA_HISTORY_PAGE_SIZE: String(PAGE_SIZE),
+        SELVORA_DAILY_FORTUNE_LIMIT: '0',
+      },
+    );
+    children.push(server.child);
+    const url = server.url;
+
     const registered = await fetch(url + endpoints.register.path, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -69,65 +130,109 @@ async function main(): Promise<void> {
       }),
     });
     const session = ((await registered.json()) as { data: SessionAnswer }).data;
+    const seedStart = Date.now();
+    seedBenchRows({
+      dbFile,
+      otherUsers: OTHER_USERS,
+      userId: session.user.id,
+      historyLength: HISTORY_LENGTH,
+    });
+    const db = openDatabase({ dbFile, databaseUrl: undefined, databasePoolMax: 1 });
     await db
       .transaction()
       .execute((trx) => adjustBalance(trx, session.user.id, 10_000_000, 'bench', null));
+    await db.destroy();
+    console.log(
+      `seeded ${OTHER_USERS} users and a history of ${HISTORY_LENGTH} in ${Date.now() - seedStart} ms`,
+    );
     const auth = { authorization: `Bearer ${session.token}` };
-    // A history of a few pages, so the history read pages through real rows.
-    for (let i = 0; i < 25; i++) {
-      await fetch(url + endpoints.tokensSpend.path, {
-        method: 'POST',
-        headers: { ...auth, 'content-type': 'application/json' },
-        body: JSON.stringify({ fortune_type: 'evil_eye' }),
-      });
-      const form = new FormData();
-      form.append('fortune_type', 'evil_eye');
-      form.append('input_text', `Olay ${i}`);
-      await fetch(url + endpoints.fortuneSubmit.path, {
-        method: 'POST',
-        headers: auth,
-        body: form,
-      });
-    }
+    const lastPage = Math.ceil(HISTORY_LENGTH / PAGE_SIZE);
+    const firstPage = await fetch(`${url}${endpoints.fortuneHistory.path}?page=1`, {
+      headers: auth,
+    });
+    console.log(`history page 1: ${(await firstPage.arrayBuffer()).byteLength} bytes`);
 
     const rows: Row[] = [];
-    rows.push(await measure('bare fastify GET', { url: bareUrl }));
-    rows.push(await measure('GET fortune/types.php', { url: url + endpoints.fortuneTypes.path }));
-    rows.push(
-      await measure('GET fortune/history.php', {
+    const push = (row: Row | undefined) => {
+      if (row) rows.push(row);
+    };
+    push(await measure('GET fortune/types.php', { url: url + endpoints.fortuneTypes.path }));
+    push(
+      await measure('GET user/profile.php', { url: url + endpoints.profile.path, headers: auth }),
+    );
+    push(
+      await measure('GET history.php page 1', {
         url: `${url}${endpoints.fortuneHistory.path}?page=1`,
         headers: auth,
       }),
     );
-    rows.push(
-      await measure('POST tokens/spend.php', {
-        url: url + endpoints.tokensSpend.path,
-        method: 'POST',
-        headers: { ...auth, 'content-type': 'application/json' },
-        body: JSON.stringify({ fortune_type: 'coffee' }),
+    push(
+      await measure(`GET history.php page ${lastPage}`, {
+        url: `${url}${endpoints.fortuneHistory.path}?page=${lastPage}`,
+        headers: auth,
       }),
     );
+    const before = await balanceOf(url, auth);
+    const spend = await measure('POST tokens/spend.php', {
+      url: url + endpoints.tokensSpend.path,
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ fortune_type: 'coffee' }),
+    });
+    push(spend);
+    const after = await balanceOf(url, auth);
+    const coffeePrice = await priceOf(url, 'coffee');
 
-    const bareRps = rows[0]!.rps;
     console.log(
-      `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s per route, loopback, node ${process.version}`,
+      `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s per route, loopback, node ${process.version}, ${os.cpus().length} CPUs`,
     );
-    console.log('route                      req/s      p99 ms   ratio to bare   failed');
+    console.log(
+      'route                        req/s     p99 ms   bare req/s   req/s ratio   p99 ratio   failed',
+    );
     for (const row of rows) {
+      const cells = [
+        row.name.padEnd(26),
+        row.rps.toFixed(0).padStart(8),
+        row.p99.toFixed(1).padStart(10),
+        row.bare.rps.toFixed(0).padStart(12),
+        (row.rps / row.bare.rps).toFixed(3).padStart(13),
+        (row.p99 / Math.max(row.bare.p99, 1)).toFixed(1).padStart(11),
+        String(row.failed).padStart(8),
+      ];
+      console.log(cells.join(' '));
+    }
+    if (spend) {
+      // Every spend took exactly one price: spends still in flight when the clock stopped were
+      // charged but not counted, at most one per connection.
+      const spends = (before - after) / coffeePrice;
+      const sound =
+        after >= 0 &&
+        Number.isInteger(spends) &&
+        spends >= spend.succeeded &&
+        spends <= spend.succeeded + CONNECTIONS;
       console.log(
-        `${row.name.padEnd(26)} ${row.rps.toFixed(0).padStart(8)} ${row.p99.toFixed(1).padStart(10)} ${(
-          row.rps / bareRps
-        )
-          .toFixed(2)
-          .padStart(14)} ${String(row.failed).padStart(8)}`,
+        `spend: balance ${before} -> ${after}: ${spends} charges of ${coffeePrice}, ${spend.succeeded} answered (${
+          sound ? 'no overdraw, no stray charge' : 'MISMATCH'
+        })`,
       );
+      if (!sound) process.exitCode = 1;
     }
   } finally {
-    await bare.close();
-    await app.close();
-    await db.destroy();
+    for (const child of children.reverse()) await stopChild(child);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function priceOf(url: string, code: string): Promise<number> {
+  const answer = await fetch(url + endpoints.fortuneTypes.path);
+  const body = (await answer.json()) as { data: Array<{ code: string; credit_cost: number }> };
+  return body.data.find((kind) => kind.code === code)!.credit_cost;
+}
+
+async function balanceOf(url: string, auth: Record<string, string>): Promise<number> {
+  const answer = await fetch(url + endpoints.profile.path, { headers: auth });
+  const body = (await answer.json()) as { data: { user: { tokens: number } } };
+  return body.data.user.tokens;
 }
 
 main().catch((error: unknown) => {

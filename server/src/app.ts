@@ -1,9 +1,12 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import underPressure from '@fastify/under-pressure';
 import { STATIC_PREFIX } from '@selvora/contract';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
@@ -13,7 +16,15 @@ import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations/index';
 import { Catalogue } from './domain/catalogue';
-import { answerClientError, answerFrameworkError, installEnvelopeHandlers } from './http/envelope';
+import {
+  MESSAGES,
+  answerClientError,
+  answerFrameworkError,
+  installEnvelopeHandlers,
+  refuse,
+} from './http/envelope';
+import { healthRoutes } from './http/health';
+import { installRequestLog, requestIdOf, requestScopedLogger } from './http/request-log';
 import { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import { JwksGoogleVerifier } from './integrations/google/google-verifier';
@@ -22,12 +33,20 @@ import type { Mailer } from './integrations/mail/mailer';
 import { OutboxMailer } from './integrations/mail/outbox-mailer';
 import { SmtpMailer } from './integrations/mail/smtp-mailer';
 import { createPurchaseVerifier } from './integrations/store/index';
+import type { PhotoStore } from './integrations/uploads/photo-store';
+import { S3PhotoStore } from './integrations/uploads/s3-photo-store';
 import { UploadStore } from './integrations/uploads/upload-store';
 import { UrlSigner } from './integrations/uploads/url-signer';
 import { createReadingWriter } from './integrations/writer/index';
 import { registerRoutes } from './routes/index';
 import type { Settings } from './settings';
 import { FortuneWorker } from './worker/fortune-worker';
+import { PgBossReadings } from './worker/pg-boss-readings';
+import type { ReadingHooks, ReadingQueue } from './worker/reading-queue';
+import { notifyReadingReady, sendDailyTopic } from './domain/push';
+import { FirebasePushSender } from './integrations/push/firebase-push-sender';
+import type { PushSender } from './integrations/push/push-sender';
+import { RecordingPushSender } from './integrations/push/push-sender';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 10;
@@ -38,6 +57,7 @@ export interface AppDeps {
   logStream: NodeJS.WritableStream;
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
+  pushSender: PushSender;
   /** Store verification; built from the settings when absent. */
   purchaseVerifier: PurchaseVerifier;
   clock: Clock;
@@ -50,6 +70,37 @@ function trustProxyOption(trust: Settings['trustProxy']) {
 }
 
 const contentStaticDir = fileURLToPath(new URL('./content/static', import.meta.url));
+
+function createPhotoStore(settings: Settings): PhotoStore {
+  const { s3 } = settings;
+  if (settings.uploadStore !== 's3' || !s3.bucket) return new UploadStore(settings.uploadsDir);
+  return new S3PhotoStore({
+    bucket: s3.bucket,
+    region: s3.region,
+    ...(s3.endpoint ? { endpoint: s3.endpoint } : {}),
+    forcePathStyle: s3.forcePathStyle,
+    ...(s3.accessKeyId && s3.secretAccessKey
+      ? { credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey } }
+      : {}),
+    prefix: s3.prefix,
+    spoolDir: path.join(settings.uploadsDir, 'spool'),
+  });
+}
+
+function createPushSender(settings: Settings, log: FastifyBaseLogger): PushSender {
+  if (settings.push === 'fcm' && settings.fcm.credentialsFile) {
+    return FirebasePushSender.fromServiceAccount(
+      settings.fcm.credentialsFile,
+      settings.fcm.projectId,
+    );
+  }
+  if (settings.push === 'recording') return new RecordingPushSender(log);
+  log.warn('push messages are off: no FCM credentials');
+  return {
+    sendToDevices: async (tokens) => tokens.map(() => 'failed' as const),
+    sendToTopic: async () => undefined,
+  };
+}
 
 /**
  * The one place that turns settings into services. `onClose` receives what must be closed
@@ -66,7 +117,7 @@ export async function buildContext(
   const db = deps.db ?? openDatabase(settings);
   if (deps.db === undefined) onClose(() => db.destroy());
   // Idempotent; a caller that already migrated pays one query.
-  await migrateToLatest(db);
+  if (settings.migrateOnStart) await migrateToLatest(db);
 
   const dev = settings.mode === 'dev';
   const outbox =
@@ -76,7 +127,13 @@ export async function buildContext(
     if (outbox) {
       mailer = outbox;
     } else if (settings.smtpUrl) {
-      const smtp = new SmtpMailer(settings.smtpUrl, settings.mailFrom, log);
+      const smtp = new SmtpMailer({
+        url: settings.smtpUrl,
+        from: settings.mailFrom,
+        attempts: settings.mailAttempts,
+        retryDelayMs: settings.mailRetryMs,
+        log,
+      });
       onClose(async () => smtp.close());
       mailer = smtp;
     } else {
@@ -109,22 +166,63 @@ export async function buildContext(
     log.warn({ reason }, 'reading writer fell back to the built-in writer'),
   );
   const verifier = deps.purchaseVerifier ?? createPurchaseVerifier(settings);
-  const uploads = new UploadStore(settings.uploadsDir);
+  const uploads = createPhotoStore(settings);
+  if (uploads instanceof S3PhotoStore) onClose(async () => uploads.close());
   const uploadLinks = new UrlSigner(settings.uploadUrlSecret);
-  const worker = new FortuneWorker({
-    db,
-    writer,
-    catalogue,
-    clock,
-    pollMs: settings.workerPollMs,
-    delayMs: settings.workerDelayMs,
-    refundAfterMs: settings.chargeRefundMs,
-    photoRetentionMs: settings.photoRetentionDays * 86_400_000,
-    uploads,
-    // An upload is either received within the request time-out or abandoned.
-    partialUploadMaxAgeMs: 2 * settings.timeouts.requestMs,
-    log,
-  });
+  const push = deps.pushSender ?? createPushSender(settings, log);
+  const closePush = push.close?.bind(push);
+  if (closePush) onClose(closePush);
+  const pushDeps = { db, push, clock, log };
+  const hooks: ReadingHooks = {
+    written: (fortune) => notifyReadingReady(pushDeps, fortune),
+    daily: () => sendDailyTopic(pushDeps, settings.dailyPushHour),
+  };
+
+  const photoRetentionMs = settings.photoRetentionDays * 86_400_000;
+  const { queue } = settings;
+  let worker: ReadingQueue;
+  if (settings.databaseUrl) {
+    const readings = new PgBossReadings({
+      connectionString: settings.databaseUrl,
+      db,
+      writer,
+      catalogue,
+      clock,
+      uploads,
+      log,
+      hooks,
+      delayMs: settings.workerDelayMs,
+      refundAfterMs: settings.chargeRefundMs,
+      photoRetentionMs,
+      partialUploadMaxAgeMs: 2 * settings.timeouts.requestMs,
+      concurrency: queue.concurrency,
+      pollSeconds: queue.pollMs / 1000,
+      expireSeconds: queue.expireSeconds,
+      retryLimit: queue.retryLimit,
+      retryDelaySeconds: queue.retryDelaySeconds,
+      maintenanceSeconds: queue.maintenanceSeconds,
+      cronCheckSeconds: queue.cronCheckSeconds,
+      sweepCron: queue.sweepCron,
+    });
+    onClose(() => readings.close());
+    worker = readings;
+  } else {
+    worker = new FortuneWorker({
+      db,
+      writer,
+      catalogue,
+      clock,
+      pollMs: settings.workerPollMs,
+      delayMs: settings.workerDelayMs,
+      refundAfterMs: settings.chargeRefundMs,
+      photoRetentionMs,
+      uploads,
+      // An upload is either received within the request time-out or abandoned.
+      partialUploadMaxAgeMs: 2 * settings.timeouts.requestMs,
+      log,
+      hooks,
+    });
+  }
 
   return {
     settings,
@@ -139,6 +237,8 @@ export async function buildContext(
     mailer,
     googleVerifier,
     worker,
+    push,
+    lifecycle: { state: 'starting' },
     dev: dev ? { googleKeys, outbox } : null,
   };
 }
@@ -155,6 +255,9 @@ export async function buildApp(
     },
     trustProxy: trustProxyOption(settings.trustProxy),
     bodyLimit: 1024 * 1024,
+    genReqId: requestIdOf,
+    // Requests that arrive while closing get the envelope from the hook below instead.
+    return503OnClosing: false,
     requestTimeout: settings.timeouts.requestMs,
     keepAliveTimeout: settings.timeouts.keepAliveMs,
     http: {
@@ -166,17 +269,46 @@ export async function buildApp(
     frameworkErrors: answerFrameworkError,
   });
 
-  const ctx = await buildContext(settings, deps, app.log, (close) => app.addHook('onClose', close));
+  const log = requestScopedLogger(app.log);
+  const ctx = await buildContext(settings, deps, log, (close) => app.addHook('onClose', close));
+  const { lifecycle } = ctx;
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null as never);
-  app.addHook('onReady', () => ctx.worker.start());
-  app.addHook('preClose', () => ctx.worker.stop());
+  app.addHook('onReady', async () => {
+    await ctx.worker.start();
+    lifecycle.state = 'ready';
+  });
+  app.addHook('preClose', async () => {
+    lifecycle.state = 'closing';
+    await ctx.worker.stop();
+  });
 
+  installRequestLog(app);
   installEnvelopeHandlers(app);
+  app.addHook('onRequest', async (_request, reply) => {
+    if (lifecycle.state !== 'closing') return;
+    reply.header('Connection', 'close').header('Retry-After', '1');
+    return reply.status(503).send(refuse(MESSAGES.unavailable));
+  });
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     // Answers carry balances and bearer tokens; static files set their own caching.
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
+
+  // A JSON API: no page, so no Content-Security-Policy; photos and portraits are loaded by the
+  // web build from another origin.
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  const { pressure } = settings;
+  await app.register(underPressure, {
+    sampleInterval: pressure.sampleMs,
+    maxEventLoopDelay: pressure.maxEventLoopDelayMs,
+    maxHeapUsedBytes: pressure.maxHeapUsedBytes,
+    maxRssBytes: pressure.maxRssBytes,
+    // Its 503 goes through the envelope's error handler.
+    retryAfter: pressure.retryAfterSeconds,
   });
 
   await app.register(cors, {
@@ -205,15 +337,7 @@ export async function buildApp(
   });
 
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
-  // Photos are served only by the signed-link route (routes/uploads.ts), through sendFile.
-  await app.register(fastifyStatic, {
-    root: settings.uploadsDir,
-    serve: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-  });
+  // Photos are served only by the signed-link route (routes/uploads.ts), from either store.
   if (fs.existsSync(contentStaticDir)) {
     await app.register(fastifyStatic, {
       root: contentStaticDir,
@@ -226,6 +350,7 @@ export async function buildApp(
     });
   }
 
+  healthRoutes(app, ctx);
   registerRoutes(app, ctx);
   return app;
 }

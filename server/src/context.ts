@@ -5,18 +5,24 @@ import type { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import type { Mailer } from './integrations/mail/mailer';
 import type { OutboxMailer } from './integrations/mail/outbox-mailer';
+import type { PushSender } from './integrations/push/push-sender';
 import type { PurchaseVerifier } from './integrations/store/purchase-verifier';
-import type { UploadStore } from './integrations/uploads/upload-store';
+import type { PhotoStore } from './integrations/uploads/photo-store';
 import type { UrlSigner } from './integrations/uploads/url-signer';
 import type { ReadingWriter } from './integrations/writer/reading-writer';
 import type { Settings } from './settings';
-import type { FortuneWorker } from './worker/fortune-worker';
+import type { ReadingQueue } from './worker/reading-queue';
 
 export interface Clock {
   now(): Date;
 }
 
 export const systemClock: Clock = { now: () => new Date() };
+
+/** Starting, serving, draining before a stop (still serving), closing (refusing new requests). */
+export interface Lifecycle {
+  state: 'starting' | 'ready' | 'draining' | 'closing';
+}
 
 /** Every service of one server process. Built once by buildContext (app.ts). */
 export interface AppContext {
@@ -27,12 +33,14 @@ export interface AppContext {
   catalogue: Catalogue;
   writer: ReadingWriter;
   verifier: PurchaseVerifier;
-  uploads: UploadStore;
+  uploads: PhotoStore;
   /** Signs and checks the links to uploaded photos. */
   uploadLinks: UrlSigner;
   mailer: Mailer;
   googleVerifier: GoogleVerifier;
-  worker: FortuneWorker;
+  worker: ReadingQueue;
+  push: PushSender;
+  lifecycle: Lifecycle;
   /** Present only in dev mode. */
   dev: { googleKeys: DevGoogleKeys | null; outbox: OutboxMailer | null } | null;
 }

@@ -2,20 +2,26 @@ import { buildApp } from './app';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations/index';
 import { loadSettings } from './settings';
+import { gracefulShutdown } from './shutdown';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const db = openDatabase(settings);
-  await migrateToLatest(db);
+  // Concurrent starts are safe too: the migrator takes a lock.
+  if (settings.migrateOnStart) await migrateToLatest(db);
   const app = await buildApp(settings, { db });
   app.addHook('onClose', async () => db.destroy());
 
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, 'shutting down');
-    app.close().then(
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    // Whatever is still running after the limit is cut off rather than holding the deploy.
+    setTimeout(() => {
+      app.log.error({ timeoutMs: settings.shutdown.timeoutMs }, 'shutdown timed out');
+      process.exit(1);
+    }, settings.shutdown.graceMs + settings.shutdown.timeoutMs).unref();
+    gracefulShutdown(app, signal).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
@@ -23,8 +29,8 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

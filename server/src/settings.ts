@@ -41,6 +41,7 @@ const envSchema = z.object({
     'must be a postgres:// URL',
   ),
   SELVORA_DATABASE_POOL_MAX: int(10, 1, 1000),
+  SELVORA_MIGRATE_ON_START: bool(true),
   SELVORA_PUBLIC_URL: z.url().optional(),
   SELVORA_CORS_ORIGINS: list,
   SELVORA_LOG_LEVEL: z
@@ -69,6 +70,13 @@ const envSchema = z.object({
   SELVORA_REQUEST_TIMEOUT_MS: int(30_000, 1000, 10 * 60_000),
   SELVORA_HEADERS_TIMEOUT_MS: int(10_000, 500, 10 * 60_000),
   SELVORA_KEEP_ALIVE_TIMEOUT_MS: int(72_000, 1000, 10 * 60_000),
+  SELVORA_PRESSURE_SAMPLE_MS: int(1000, 100, 60_000),
+  SELVORA_MAX_EVENT_LOOP_DELAY_MS: int(1000, 0),
+  SELVORA_MAX_HEAP_USED_BYTES: int(0, 0),
+  SELVORA_MAX_RSS_BYTES: int(0, 0),
+  SELVORA_RETRY_AFTER_SECONDS: int(10, 1, 3600),
+  SELVORA_SHUTDOWN_GRACE_MS: int(0, 0, 120_000),
+  SELVORA_SHUTDOWN_TIMEOUT_MS: int(30_000, 1000, 600_000),
 
   SELVORA_SESSION_TTL_DAYS: int(30, 1, 3650),
   SELVORA_WELCOME_TOKENS: int(5, 0, 1_000_000),
@@ -85,6 +93,8 @@ const envSchema = z.object({
   SELVORA_MAILER: z.enum(['smtp', 'outbox']).optional(),
   SELVORA_SMTP_URL: optionalText,
   SELVORA_MAIL_FROM: z.string().min(3).optional().default('SELVORA <no-reply@selvora.app>'),
+  SELVORA_MAIL_ATTEMPTS: int(3, 1, 10),
+  SELVORA_MAIL_RETRY_MS: int(2000, 0, 60_000),
 
   SELVORA_LEGAL_DISCLAIMER: optionalText,
   SELVORA_ADMOB_ENABLED: bool(true),
@@ -126,6 +136,29 @@ const envSchema = z.object({
     .optional()
     .default('https://androidpublisher.googleapis.com'),
   // --- end fortunes ---
+
+  SELVORA_PUSH: z.enum(['fcm', 'recording', 'off']).optional(),
+  SELVORA_FCM_CREDENTIALS_FILE: optionalText,
+  SELVORA_FCM_PROJECT_ID: optionalText,
+  SELVORA_DAILY_PUSH_HOUR: int(9, 0, 23),
+
+  SELVORA_UPLOAD_STORE: z.enum(['disk', 's3']).optional().default('disk'),
+  SELVORA_S3_BUCKET: optionalText,
+  SELVORA_S3_REGION: z.string().min(1).optional().default('us-east-1'),
+  SELVORA_S3_ENDPOINT: z.url().optional(),
+  SELVORA_S3_FORCE_PATH_STYLE: bool(false),
+  SELVORA_S3_ACCESS_KEY_ID: optionalText,
+  SELVORA_S3_SECRET_ACCESS_KEY: optionalText,
+  SELVORA_S3_PREFIX: z.string().optional().default(''),
+
+  SELVORA_QUEUE_CONCURRENCY: int(4, 1, 64),
+  SELVORA_QUEUE_POLL_MS: int(2000, 500, 60_000),
+  SELVORA_QUEUE_EXPIRE_SECONDS: int(120, 1, 3600),
+  SELVORA_QUEUE_RETRY_LIMIT: int(5, 0, 100),
+  SELVORA_QUEUE_RETRY_DELAY_SECONDS: int(30, 0, 3600),
+  SELVORA_QUEUE_MAINTENANCE_SECONDS: int(60, 1, 3600),
+  SELVORA_QUEUE_CRON_CHECK_SECONDS: int(30, 1, 45),
+  SELVORA_SWEEP_CRON: z.string().min(9).optional().default('* * * * *'),
   SELVORA_APP_STORE_BUNDLE_ID: optionalText,
   SELVORA_APP_STORE_ENVIRONMENT: z.enum(['Production', 'Sandbox']).optional().default('Production'),
   SELVORA_APP_STORE_APP_APPLE_ID: z.coerce.number().int().min(1).optional(),
@@ -155,6 +188,8 @@ export interface Settings {
   /** PostgreSQL connection URL; SQLite (dbFile) when absent. */
   databaseUrl: string | undefined;
   databasePoolMax: number;
+  /** Off when migrations run once per deploy (npm run migrate) instead of in every process. */
+  migrateOnStart: boolean;
   uploadsDir: string;
   outboxDir: string;
   /** Origin used for absolute URLs, without a trailing slash. */
@@ -173,6 +208,16 @@ export interface Settings {
    * headers, and an idle kept-alive connection. Slow answers (a reading being written) are not cut.
    */
   timeouts: { requestMs: number; headersMs: number; keepAliveMs: number };
+  /** Load shedding (0 turns a limit off); answers 503 with Retry-After while over a limit. */
+  pressure: {
+    sampleMs: number;
+    maxEventLoopDelayMs: number;
+    maxHeapUsedBytes: number;
+    maxRssBytes: number;
+    retryAfterSeconds: number;
+  };
+  /** Time between "not ready" and closing the listener, and the limit for finishing work. */
+  shutdown: { graceMs: number; timeoutMs: number };
 
   sessionTtlMs: number;
   welcomeTokens: number;
@@ -187,6 +232,8 @@ export interface Settings {
   mailer: 'smtp' | 'outbox';
   smtpUrl: string | undefined;
   mailFrom: string;
+  mailAttempts: number;
+  mailRetryMs: number;
 
   legalDisclaimer: string;
   admob: { enabled: boolean; bannerId: string; rewardedId: string; appOpenId: string };
@@ -213,6 +260,33 @@ export interface Settings {
     packageName: string | undefined;
     credentialsFile: string | undefined;
     apiUrl: string;
+  };
+  /** Photos on local disk (uploadsDir) or in a private S3 bucket. */
+  uploadStore: 'disk' | 's3';
+  s3: {
+    bucket: string | undefined;
+    region: string;
+    endpoint: string | undefined;
+    forcePathStyle: boolean;
+    accessKeyId: string | undefined;
+    secretAccessKey: string | undefined;
+    prefix: string;
+  };
+  /** FCM in production (off without credentials), a recording fake in dev. */
+  push: 'fcm' | 'recording' | 'off';
+  fcm: { credentialsFile: string | undefined; projectId: string | undefined };
+  /** Istanbul hour from which the day's message goes to the daily topic. */
+  dailyPushHour: number;
+  /** The shared reading queue on PostgreSQL (pg-boss). */
+  queue: {
+    concurrency: number;
+    pollMs: number;
+    expireSeconds: number;
+    retryLimit: number;
+    retryDelaySeconds: number;
+    maintenanceSeconds: number;
+    cronCheckSeconds: number;
+    sweepCron: string;
   };
   appStore: {
     bundleId: string | undefined;
@@ -257,12 +331,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       : path.join(dataDir, 'selvora.sqlite'),
     databaseUrl: e.SELVORA_DATABASE_URL,
     databasePoolMax: e.SELVORA_DATABASE_POOL_MAX,
+    migrateOnStart: e.SELVORA_MIGRATE_ON_START,
     uploadsDir: path.join(dataDir, 'uploads'),
     outboxDir: path.join(dataDir, 'outbox'),
     publicUrl,
     corsOrigins: e.SELVORA_CORS_ORIGINS ?? (dev ? true : []),
     logLevel: e.SELVORA_LOG_LEVEL,
     trustProxy: e.SELVORA_TRUST_PROXY,
+    pressure: {
+      sampleMs: e.SELVORA_PRESSURE_SAMPLE_MS,
+      maxEventLoopDelayMs: e.SELVORA_MAX_EVENT_LOOP_DELAY_MS,
+      maxHeapUsedBytes: e.SELVORA_MAX_HEAP_USED_BYTES,
+      maxRssBytes: e.SELVORA_MAX_RSS_BYTES,
+      retryAfterSeconds: e.SELVORA_RETRY_AFTER_SECONDS,
+    },
+    shutdown: { graceMs: e.SELVORA_SHUTDOWN_GRACE_MS, timeoutMs: e.SELVORA_SHUTDOWN_TIMEOUT_MS },
     timeouts: {
       requestMs: e.SELVORA_REQUEST_TIMEOUT_MS,
       headersMs: e.SELVORA_HEADERS_TIMEOUT_MS,
@@ -290,6 +373,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     mailer: e.SELVORA_MAILER ?? (dev ? 'outbox' : 'smtp'),
     smtpUrl: e.SELVORA_SMTP_URL,
     mailFrom: e.SELVORA_MAIL_FROM,
+    mailAttempts: e.SELVORA_MAIL_ATTEMPTS,
+    mailRetryMs: e.SELVORA_MAIL_RETRY_MS,
 
     legalDisclaimer: e.SELVORA_LEGAL_DISCLAIMER ?? DEFAULT_DISCLAIMER,
     admob: {
@@ -327,12 +412,43 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       ),
       onlineChecks: e.SELVORA_APP_STORE_ONLINE_CHECKS,
     },
+    uploadStore: e.SELVORA_UPLOAD_STORE,
+    s3: {
+      bucket: e.SELVORA_S3_BUCKET,
+      region: e.SELVORA_S3_REGION,
+      endpoint: e.SELVORA_S3_ENDPOINT,
+      forcePathStyle: e.SELVORA_S3_FORCE_PATH_STYLE,
+      accessKeyId: e.SELVORA_S3_ACCESS_KEY_ID,
+      secretAccessKey: e.SELVORA_S3_SECRET_ACCESS_KEY,
+      prefix: e.SELVORA_S3_PREFIX,
+    },
+    push:
+      e.SELVORA_PUSH ??
+      (dev ? 'recording' : e.SELVORA_FCM_CREDENTIALS_FILE !== undefined ? 'fcm' : 'off'),
+    fcm: { credentialsFile: e.SELVORA_FCM_CREDENTIALS_FILE, projectId: e.SELVORA_FCM_PROJECT_ID },
+    dailyPushHour: e.SELVORA_DAILY_PUSH_HOUR,
+    queue: {
+      concurrency: e.SELVORA_QUEUE_CONCURRENCY,
+      pollMs: e.SELVORA_QUEUE_POLL_MS,
+      expireSeconds: e.SELVORA_QUEUE_EXPIRE_SECONDS,
+      retryLimit: e.SELVORA_QUEUE_RETRY_LIMIT,
+      retryDelaySeconds: e.SELVORA_QUEUE_RETRY_DELAY_SECONDS,
+      maintenanceSeconds: e.SELVORA_QUEUE_MAINTENANCE_SECONDS,
+      cronCheckSeconds: e.SELVORA_QUEUE_CRON_CHECK_SECONDS,
+      sweepCron: e.SELVORA_SWEEP_CRON,
+    },
   };
 
   if (settings.timeouts.headersMs > settings.timeouts.requestMs) {
     throw new Error(
       'Invalid setting SELVORA_HEADERS_TIMEOUT_MS: must not exceed SELVORA_REQUEST_TIMEOUT_MS',
     );
+  }
+  if (settings.uploadStore === 's3' && !settings.s3.bucket) {
+    throw new Error('Invalid setting SELVORA_S3_BUCKET: required with SELVORA_UPLOAD_STORE=s3');
+  }
+  if ((settings.s3.accessKeyId === undefined) !== (settings.s3.secretAccessKey === undefined)) {
+    throw new Error('Invalid setting SELVORA_S3_SECRET_ACCESS_KEY: set both S3 keys or neither');
   }
   checkProduction(settings);
   return settings;
@@ -358,6 +474,10 @@ export function checkProduction(settings: Settings): void {
   if (settings.storeVerifier === 'dev')
     fail('SELVORA_STORE_VERIFIER', 'the dev verifier is not allowed');
   if (settings.mailer === 'smtp' && !settings.smtpUrl) fail('SELVORA_SMTP_URL', 'required');
+  if (settings.push === 'recording') fail('SELVORA_PUSH', 'the recording sender is not allowed');
+  if (settings.push === 'fcm' && !settings.fcm.credentialsFile) {
+    fail('SELVORA_FCM_CREDENTIALS_FILE', 'required with SELVORA_PUSH=fcm');
+  }
   if (settings.googleSignInEnabled && !settings.googleClientId) {
     fail('SELVORA_GOOGLE_CLIENT_ID', 'required while Google sign-in is enabled');
   }

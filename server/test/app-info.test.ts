@@ -53,7 +53,10 @@ describe('configuration, pages and device tokens', () => {
       );
       assert.equal(answer.body.success, true);
       assert.equal(answer.body.data.title, title);
-      assert.match(answer.body.data.content, /<(h2|p)>/);
+      const html = answer.body.data.content;
+      assert.match(html, /<h2>[^<]+<\/h2>/, 'a heading');
+      assert.match(html, /<p>[^]+?<\/p>/, 'a paragraph');
+      assert.match(html, /<a href="mailto:[^"]+">/, 'a link');
     });
   }
 

@@ -325,6 +325,9 @@ describe('pages and disclaimer', () => {
     assert.equal(title, 'Gizlilik Politikası');
     assert.match(content, /90 gün/);
     assert.match(content, /Hesabınızı nasıl silersiniz/);
+    // Deletion is in the app now; the address stays for those who cannot sign in.
+    assert.match(content, /Hesabımı Sil/);
+    assert.match(content, /adınız ve e-posta adresiniz bulunmaz/);
     assert.match(content, /Sakladığımız bilgiler/);
   });
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { engineOf } from '../src/db/database';
 import { isUniqueViolation } from '../src/db/errors';
 import { migrateToLatest } from '../src/db/migrations/index';
@@ -61,6 +62,27 @@ describe(`database (${engine})`, () => {
         false,
       );
       assert.equal(isUniqueViolation(new Error('UNIQUE constraint failed: users.email')), false);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('PostgreSQL connection loss', { skip: engine !== 'postgres' }, () => {
+  it('survives its idle connections being cut and answers again on fresh ones', async () => {
+    const server = await startTestServer();
+    try {
+      await registerUser(server.url);
+      const { rows } = await sql<{ cut: number }>`
+        select count(*)::int as cut from (
+          select pg_terminate_backend(pid) from pg_stat_activity
+          where datname = current_database() and pid <> pg_backend_pid() and state = 'idle'
+        ) t`.execute(server.db);
+      assert.ok((rows[0]?.cut ?? 0) > 0, 'the pool had idle connections to cut');
+      // Give the pool a moment to see the cut connections; an unhandled 'error' would end the run.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const again = await registerUser(server.url);
+      assert.equal(typeof again.user.uuid, 'string');
     } finally {
       await server.close();
     }

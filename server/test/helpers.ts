@@ -93,6 +93,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       SELVORA_LOG_LEVEL: 'info',
       SELVORA_RATE_LIMIT_PER_ADDRESS: '1000',
       SELVORA_RATE_LIMIT_PER_IP: '1000',
+      // A busy test machine must not shed the suite's own requests; the shedding test sets it.
+      SELVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
       ...(databaseUrl ? { SELVORA_DATABASE_URL: databaseUrl } : {}),
       ...options.env,
     }),

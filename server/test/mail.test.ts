@@ -47,10 +47,10 @@ async function fakeSmtp() {
 describe('mailers', () => {
   it('delivers over SMTP with the configured sender', async () => {
     const smtp = await fakeSmtp();
-    const mailer = new SmtpMailer(
-      `smtp://127.0.0.1:${smtp.port}`,
-      'SELVORA <no-reply@selvora.test>',
-    );
+    const mailer = new SmtpMailer({
+      url: `smtp://127.0.0.1:${smtp.port}`,
+      from: 'SELVORA <no-reply@selvora.test>',
+    });
     try {
       await mailer.send({ to: 'alici@example.test', subject: 'Konu', text: 'Kodunuz: 123456' });
     } finally {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { endpoints } from '@selvora/contract';
-import { api, startTestServer } from './helpers';
+import { api, registerUser, startTestServer } from './helpers';
 
 describe('attempt limits', () => {
   it('limits tries per address and, across addresses, per client', async () => {
@@ -38,6 +38,26 @@ describe('attempt limits', () => {
         body: { email: 'hedef@example.test' },
       });
       assert.equal(forgot.status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('limits profile changes and account deletions per account', async () => {
+    const server = await startTestServer({ env: { SELVORA_RATE_LIMIT_PER_ADDRESS: '2' } });
+    try {
+      const account = await registerUser(server.url);
+      for (const path of [endpoints.updateProfile.path, endpoints.deleteAccount.path]) {
+        const statuses = [];
+        for (let i = 0; i < 3; i += 1) {
+          const answer = await api(server.url, 'POST', path, {
+            token: account.token,
+            body: { full_name: 'Ad', current_password: 'yanlis', new_password: 'yeni-sifre' },
+          });
+          statuses.push(answer.status);
+        }
+        assert.deepEqual(statuses, [200, 200, 429], path);
+      }
     } finally {
       await server.close();
     }

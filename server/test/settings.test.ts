@@ -83,6 +83,12 @@ describe('settings', () => {
       { ...production, SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: '' },
       /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE/,
     ],
+    ['the recording push sender', { ...production, SELVORA_PUSH: 'recording' }, /SELVORA_PUSH/],
+    [
+      'FCM without credentials',
+      { ...production, SELVORA_PUSH: 'fcm' },
+      /SELVORA_FCM_CREDENTIALS_FILE/,
+    ],
     [
       'a Play credentials file that does not exist',
       {
@@ -163,6 +169,9 @@ describe('settings', () => {
       { SELVORA_MODE: 'dev', SELVORA_GOOGLE_SIGN_IN_ENABLED: 'yes' },
     ],
     ['SELVORA_WORKER_DELAY_MS', { SELVORA_MODE: 'dev', SELVORA_WORKER_DELAY_MS: '-1' }],
+    ['SELVORA_DATABASE_URL', { SELVORA_MODE: 'dev', SELVORA_DATABASE_URL: 'mysql://db/selvora' }],
+    // Sampling more often than every 100 ms costs more than the protection is worth.
+    ['SELVORA_PRESSURE_SAMPLE_MS', { SELVORA_MODE: 'dev', SELVORA_PRESSURE_SAMPLE_MS: '50' }],
     [
       'SELVORA_HEADERS_TIMEOUT_MS',
       {

@@ -18,13 +18,18 @@ const privacyContent = `<h2>Gizlilik Politikası</h2>
 <ul>
 <li>Fal için yüklediğiniz <strong>fotoğraflar 90 gün</strong> saklanır ve bu sürenin sonunda kalıcı olarak silinir. Yorumun metni fal geçmişinizde kalmaya devam eder.</li>
 <li>Hesap bilgileriniz, fal geçmişiniz ve jeton hareketleriniz hesabınız açık kaldığı sürece saklanır.</li>
-<li>Satın alma kayıtları, yasal yükümlülüklerimiz gereği hesabınız silindikten sonra da mevzuatın öngördüğü süre boyunca saklanır.</li>
+<li>Satın alma kayıtları, yasal yükümlülüklerimiz gereği hesabınız silindikten sonra da, adınız ve e-posta adresiniz olmadan, mevzuatın öngördüğü süre boyunca saklanır.</li>
 <li>Şifre sıfırlama kodları 15 dakika geçerlidir ve yalnızca şifrelenmiş özetleri tutulur.</li>
 </ul>
 <h3>Reklamlar</h3>
 <p>Premium olmayan kullanıcılara Google Mobile Ads aracılığıyla reklam gösterilir. Reklam sağlayıcısı, cihazınıza ait reklam kimliğini kendi gizlilik politikasına göre işleyebilir.</p>
 <h3>Hesabınızı nasıl silersiniz</h3>
-<p>Hesabınızın ve tüm verilerinizin silinmesini istemek için kayıtlı e-posta adresinizden <a href="mailto:destek@selvora.app">destek@selvora.app</a> adresine "Hesabımı sil" konulu bir e-posta gönderin. Talebiniz en geç 30 gün içinde işleme alınır; hesabınız, fal geçmişiniz, fotoğraflarınız ve bildirim anahtarınız silinir. Kullanılmamış jetonlar silme işlemiyle birlikte geçersiz olur.</p>
+<p>Hesabınızı uygulamadan kendiniz silebilirsiniz: <strong>Profil</strong> sekmesinde <strong>Hesabımı Sil</strong> satırına dokunun ve şifrenizle onaylayın (yalnızca Google ile giriş yapıyorsanız onay için "SİL" yazın). Silme işlemi hemen gerçekleşir ve geri alınamaz.</p>
+<ul>
+<li><strong>Silinenler:</strong> profiliniz (ad soyad, e-posta adresi, şifre özeti, Google bağlantısı), fal geçmişiniz ve yorumlarınız, yüklediğiniz fotoğraflar, bildirim anahtarlarınız, jeton hareketleriniz ve kalan jetonlarınız. Tüm cihazlardaki oturumlarınız kapatılır.</li>
+<li><strong>Saklananlar:</strong> yasal yükümlülüklerimiz gereği satın alma kayıtları (ürün, tutar, tarih ve doğrulama sonucu); bu kayıtlarda adınız ve e-posta adresiniz bulunmaz.</li>
+</ul>
+<p>Uygulamaya erişemiyorsanız kayıtlı e-posta adresinizden <a href="mailto:destek@selvora.app">destek@selvora.app</a> adresine "Hesabımı sil" konulu bir e-posta göndererek de silme isteyebilirsiniz; bu talepler en geç 30 gün içinde işleme alınır.</p>
 <h3>Haklarınız</h3>
 <p>6698 sayılı Kişisel Verilerin Korunması Kanunu kapsamında verilerinize erişme, düzeltilmesini veya silinmesini isteme ve işlenmesine itiraz etme haklarına sahipsiniz. Her türlü soru için bize <a href="mailto:destek@selvora.app">destek@selvora.app</a> adresinden ulaşabilirsiniz.</p>
 <p>Bu politika değiştiğinde güncel hâli her zaman bu sayfada yayımlanır.</p>`;

@@ -5,6 +5,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 import type { Settings } from '../settings';
 import type { Database } from './schema';
+import { withStatementCache } from './statement-cache';
 
 export type Db = Kysely<Database>;
 export type Engine = 'sqlite' | 'postgres';
@@ -28,6 +29,11 @@ export function openDatabase(
       max: settings.databasePoolMax,
       types: pgTypes,
     });
+    // An idle client whose backend goes away (restart, fail-over, a dropped database) is reported
+    // here; without a listener pg rethrows it and the whole process dies. The pool replaces it.
+    pool.on('error', (error) => {
+      process.stderr.write(`PostgreSQL: idle connection lost: ${error.message}\n`);
+    });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   fs.mkdirSync(path.dirname(settings.dbFile), { recursive: true });
@@ -36,7 +42,9 @@ export function openDatabase(
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
 }
 
 export function engineOf(db: Pick<Kysely<unknown>, 'getExecutor'>): Engine {

@@ -1,5 +1,6 @@
 import type { AccountTables } from './tables-accounts';
 import type { FortuneTables } from './tables-fortunes';
+import type { PushTables } from './tables-push';
 
 // Each area adds its tables by extending this interface.
-export interface Database extends AccountTables, FortuneTables {}
+export interface Database extends AccountTables, FortuneTables, PushTables {}

@@ -18,8 +18,12 @@ export interface UsersTable {
   premium_until: string | null;
   email_changed: Generated<number>;
   google_sub: string | null;
+  /** Fortunes the user has sent; kept with each insert so history pages need not count. */
+  fortune_count: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** Set when the account was deleted; the row stays, emptied of everything personal. */
+  deleted_at: string | null;
 }
 
 export interface SessionsTable {

@@ -71,6 +71,7 @@ export function toUserJson(row: UserRow, now: Date): UserJson {
     premium_expires_at: row.premium_until,
     remaining_days: premium && remainingMs > 0 ? Math.ceil(remainingMs / DAY_MS) : 0,
     email_changed: row.email_changed === 1,
+    has_password: row.password_hash !== null,
   };
 }
 

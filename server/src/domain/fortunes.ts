@@ -6,9 +6,11 @@ import type {
   TarotReadingCardJson,
 } from '@selvora/contract';
 import { FORTUNE_PERIODS } from '@selvora/contract';
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { FortuneKindSeed } from '../content/index';
+import { compiledOnce } from '../db/compiled-once';
 import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
 import type { FortunesTable, FortuneStatus } from '../db/tables-fortunes';
 import type { ReadingRequest } from '../integrations/writer/reading-writer';
 import { BUILTIN_WRITER_LABEL } from '../integrations/writer/reading-writer';
@@ -141,6 +143,8 @@ export async function createFortune(
   fortune: NewFortune,
   dailyLimit: number,
   now: Date,
+  /** Adds a pending fortune to the reading queue in the same transaction. */
+  enqueue?: (trx: Kysely<Database>, fortune: { uuid: string; availableAt: Date }) => Promise<void>,
 ): Promise<CreateFortuneResult> {
   const today = istanbulDay(now);
   return db.transaction().execute(async (trx): Promise<CreateFortuneResult> => {
@@ -201,6 +205,15 @@ export async function createFortune(
       .returning('id')
       .executeTakeFirstOrThrow();
     await linkChargeToFortune(trx, chargeId, row.id);
+    // History pages read their page count from here; this insert is the only one there is.
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ fortune_count: eb('fortune_count', '+', 1) }))
+      .where('id', '=', fortune.userId)
+      .execute();
+    if (fortune.status === 'pending' && enqueue) {
+      await enqueue(trx, { uuid, availableAt: fortune.availableAt });
+    }
     return { kind: 'created', id: row.id, uuid };
   });
 }
@@ -217,7 +230,7 @@ function parseJsonArray(text: string | null): unknown[] {
 
 /** The drawn cards of a tarot or Katina fortune, with names and meanings from the decks. */
 export function cardsOfFortune(
-  row: FortuneRow,
+  row: Pick<FortuneRow, 'selected_cards' | 'fortune_type' | 'tarot_type_id'>,
   catalogue: Catalogue,
 ): TarotReadingCardJson[] | null {
   if (row.selected_cards === null) return null;
@@ -275,11 +288,37 @@ export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): Readin
 }
 
 /**
+ * The columns an answer is built from. Reading all of them costs several times more per row on
+ * a history page, mostly for stored tarot answers that no list shows.
+ */
+export const FORTUNE_JSON_COLUMNS = [
+  'id',
+  'uuid',
+  'status',
+  'fortune_type',
+  'fortune_name',
+  'teller_id',
+  'input_text',
+  'input_name',
+  'input_birth_date',
+  'input_period',
+  'selected_cards',
+  'tarot_type_id',
+  'images',
+  'comment_text',
+  'submitted_at',
+  'completed_at',
+  'writer_label',
+] as const satisfies ReadonlyArray<keyof FortuneRow>;
+
+export type FortuneJsonRow = Pick<FortuneRow, (typeof FORTUNE_JSON_COLUMNS)[number]>;
+
+/**
  * One fortune as the history and the detail answer it. `photoUrl` turns a stored photo name into
  * the link the app opens (signed and expiring).
  */
 export function fortuneJson(
-  row: FortuneRow,
+  row: FortuneJsonRow,
   catalogue: Catalogue,
   photoUrl: (name: string) => string,
 ): FortuneJson {
@@ -313,36 +352,46 @@ export function fortuneJson(
   };
 }
 
+const fortuneCountOf = compiledOnce(1, (db, userId: number) =>
+  db.selectFrom('users').select('fortune_count').where('id', '=', userId),
+);
+
+/** Newest first; two fortunes sent in the same instant keep the order they were stored in. */
+export const historyPageQuery = (db: Db, userId: number, limit: number, offset: number) =>
+  db
+    .selectFrom('fortunes')
+    .select(FORTUNE_JSON_COLUMNS)
+    .where('user_id', '=', userId)
+    .orderBy('submitted_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset);
+
+const historyPage = compiledOnce(3, historyPageQuery);
+
 /** A page of the user's own fortunes, newest first. */
 export async function fortuneHistory(
   db: Db,
   userId: number,
   page: number,
   perPage: number,
-): Promise<{ rows: FortuneRow[]; total: number; pages: number; page: number }> {
-  const { count } = await db
-    .selectFrom('fortunes')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  const total = Number(count);
+): Promise<{ rows: FortuneJsonRow[]; total: number; pages: number; page: number }> {
+  const [owner] = await fortuneCountOf(db, userId);
+  const total = owner?.fortune_count ?? 0;
   const pages = Math.max(1, Math.ceil(total / perPage));
-  const rows = await db
-    .selectFrom('fortunes')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
+  const rows = await historyPage(db, userId, perPage, (page - 1) * perPage);
   return { rows, total, pages, page };
 }
 
 /** The user's own fortune by its public id; another user's is not found. */
-export function findFortune(db: Db, userId: number, uuid: string): Promise<FortuneRow | undefined> {
+export function findFortune(
+  db: Db,
+  userId: number,
+  uuid: string,
+): Promise<FortuneJsonRow | undefined> {
   return db
     .selectFrom('fortunes')
-    .selectAll()
+    .select(FORTUNE_JSON_COLUMNS)
     .where('uuid', '=', uuid)
     .where('user_id', '=', userId)
     .executeTakeFirst();

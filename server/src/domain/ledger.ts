@@ -1,6 +1,38 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
+import { compiledOnce } from '../db/compiled-once';
 import type { Database } from '../db/schema';
+
+// Every spend and refund runs these two; compiled once (see compiledOnce).
+const guardedUpdate = compiledOnce(2, (db, userId: number, delta: number) =>
+  db
+    .updateTable('users')
+    .set({ tokens: sql<number>`tokens + ${delta}` })
+    .where('id', '=', userId)
+    .where(sql<boolean>`tokens + ${delta} >= 0`)
+    .returning('tokens'),
+);
+
+const ledgerInsert = compiledOnce(
+  6,
+  (
+    db,
+    userId: number,
+    delta: number,
+    reason: string,
+    ref: string | null,
+    balanceAfter: number,
+    createdAt: string,
+  ) =>
+    db.insertInto('token_ledger').values({
+      user_id: userId,
+      delta,
+      reason,
+      ref,
+      balance_after: balanceAfter,
+      created_at: createdAt,
+    }),
+);
 
 export type BalanceResult = { balance: number } | { insufficient: true; balance: number };
 
@@ -18,13 +50,7 @@ export async function adjustBalance(
   at: Date = new Date(),
 ): Promise<BalanceResult> {
   if (!Number.isSafeInteger(delta)) throw new Error('delta must be an integer');
-  const updated = await trx
-    .updateTable('users')
-    .set({ tokens: sql<number>`tokens + ${delta}` })
-    .where('id', '=', userId)
-    .where(sql<boolean>`tokens + ${delta} >= 0`)
-    .returning('tokens')
-    .executeTakeFirst();
+  const [updated] = await guardedUpdate(trx, userId, delta);
 
   if (!updated) {
     const row = await trx
@@ -36,17 +62,7 @@ export async function adjustBalance(
     return { insufficient: true, balance: row.tokens };
   }
 
-  await trx
-    .insertInto('token_ledger')
-    .values({
-      user_id: userId,
-      delta,
-      reason,
-      ref: ref ?? null,
-      balance_after: updated.tokens,
-      created_at: at.toISOString(),
-    })
-    .execute();
+  await ledgerInsert(trx, userId, delta, reason, ref ?? null, updated.tokens, at.toISOString());
   return { balance: updated.tokens };
 }
 

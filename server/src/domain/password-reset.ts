@@ -52,13 +52,22 @@ function sameHash(a: string, b: string): boolean {
   return left.length === right.length && crypto.timingSafeEqual(left, right);
 }
 
-function resetMail(code: string) {
+const RESET_MAIL_NOTE =
+  'Kod 15 dakika geçerlidir. Bu isteği siz yapmadıysanız bu e-postayı dikkate almayın; ' +
+  'şifreniz değişmeyecektir.';
+
+/** The code is six digits, so it needs no escaping in the HTML part. */
+export function resetMail(code: string) {
   return {
     subject: 'SELVORA şifre sıfırlama kodunuz',
     text:
       `Merhaba,\n\nŞifrenizi sıfırlamak için doğrulama kodunuz: ${code}\n\n` +
-      'Kod 15 dakika geçerlidir. Bu isteği siz yapmadıysanız bu e-postayı dikkate almayın; ' +
-      'şifreniz değişmeyecektir.\n\nSELVORA',
+      `${RESET_MAIL_NOTE}\n\nSELVORA`,
+    html:
+      '<!doctype html><html lang="tr"><body style="font-family:sans-serif">' +
+      '<p>Merhaba,</p><p>Şifrenizi sıfırlamak için doğrulama kodunuz:</p>' +
+      `<p style="font-size:24px;font-weight:bold;letter-spacing:4px">${code}</p>` +
+      `<p>${RESET_MAIL_NOTE}</p><p>SELVORA</p></body></html>`,
   };
 }
 

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { compiledOnce } from '../db/compiled-once';
 import type { Db } from '../db/database';
 
 export interface AuthUser {
@@ -23,10 +24,9 @@ export function premiumNow(
   return row.is_premium === 1;
 }
 
-/** The user of an unexpired session with this bearer token, or null. */
-export async function findSessionUser(db: Db, token: string, now: Date): Promise<AuthUser | null> {
-  if (token.length > 200) return null;
-  const row = await db
+// Runs on every signed-in request, so it is compiled once (see compiledOnce).
+const sessionUser = compiledOnce(2, (db, tokenHash: string, nowIso: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
@@ -37,9 +37,14 @@ export async function findSessionUser(db: Db, token: string, now: Date): Promise
       'users.is_premium',
       'users.premium_until',
     ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', now.toISOString())
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', nowIso),
+);
+
+/** The user of an unexpired session with this bearer token, or null. */
+export async function findSessionUser(db: Db, token: string, now: Date): Promise<AuthUser | null> {
+  if (token.length > 200) return null;
+  const [row] = await sessionUser(db, hashToken(token), now.toISOString());
   if (!row) return null;
   return {
     id: row.id,

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiled-once';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { Catalogue } from './catalogue';
@@ -10,6 +11,24 @@ export const TOKEN_MESSAGES = {
   spent: 'Jeton harcandı',
   noCharge: 'Bu fal için önce jeton harcanmalı. Lütfen tekrar deneyin.',
 } as const;
+
+// Compiled once: the spend route runs it on every paid request (see compiledOnce).
+const openCharge = compiledOnce(
+  4,
+  (db, userId: number, code: string, amount: number, createdAt: string) =>
+    db
+      .insertInto('token_charges')
+      .values({
+        user_id: userId,
+        fortune_type: code,
+        amount,
+        status: 'open',
+        fortune_id: null,
+        created_at: createdAt,
+        settled_at: null,
+      })
+      .returning('id'),
+);
 
 export type SpendResult =
   | { kind: 'charged'; chargeId: number; spent: number; newBalance: number }
@@ -33,19 +52,8 @@ export async function spendTokens(
   return db
     .transaction()
     .execute(async (trx): Promise<SpendResult> => {
-      const charge = await trx
-        .insertInto('token_charges')
-        .values({
-          user_id: userId,
-          fortune_type: kind.code,
-          amount: price,
-          status: 'open',
-          fortune_id: null,
-          created_at: now.toISOString(),
-          settled_at: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const [charge] = await openCharge(trx, userId, kind.code, price, now.toISOString());
+      if (!charge) throw new Error('charge row not stored');
       const result = await adjustBalance(trx, userId, -price, 'spend', `charge:${charge.id}`, now);
       if (isInsufficient(result)) {
         // Throwing rolls the charge row back with the transaction.

@@ -19,6 +19,7 @@ export const MESSAGES = {
   timeout: 'İstek zaman aşımına uğradı',
   headersTooLarge: 'İstek başlıkları çok büyük',
   tooMany: 'Çok fazla deneme yaptınız. Lütfen biraz sonra tekrar deneyin.',
+  unavailable: 'Sunucu şu anda yanıt veremiyor. Lütfen biraz sonra tekrar deneyin.',
 } as const;
 
 /** A successful answer. */
@@ -62,6 +63,7 @@ function messageForStatus(status: number): string {
   if (status === 413) return MESSAGES.tooLarge;
   if (status === 431) return MESSAGES.headersTooLarge;
   if (status === 429) return MESSAGES.tooMany;
+  if (status === 503) return MESSAGES.unavailable;
   if (status >= 400 && status < 500) return MESSAGES.badRequest;
   return MESSAGES.serverError;
 }
@@ -83,7 +85,9 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
-    if (status >= 500) {
+    if (status === 503) {
+      request.log.warn({ code: error.code }, 'request shed');
+    } else if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
     } else {
       request.log.info({ code: error.code, status }, 'request refused');

@@ -87,8 +87,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(data);
   });
 
-  app.post(endpoints.updateProfile.path, { preHandler: requireUser }, async (request) => {
-    const body = parseBody(updateProfileRequest, request.body, FIELDS_MISSING);
-    return answer(await updateProfile(ctx, request.user.id, bearerOf(request), body));
-  });
+  // Counted per account: the current password and the e-mail check must not be an oracle
+  // that answers faster than registration and sign-in do.
+  const profileLimits = attemptLimits(app, ctx.settings, 'profile', (request) =>
+    request.user ? `user:${request.user.id}` : null,
+  );
+  app.post(
+    endpoints.updateProfile.path,
+    { onRequest: [profileLimits.perIp], preHandler: [requireUser, profileLimits.perSubject] },
+    async (request) => {
+      const body = parseBody(updateProfileRequest, request.body, FIELDS_MISSING);
+      return answer(await updateProfile(ctx, request.user.id, bearerOf(request), body));
+    },
+  );
 }

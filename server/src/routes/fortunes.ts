@@ -24,7 +24,7 @@ import { TOKEN_MESSAGES, refundOneOpenCharge } from '../domain/tokens';
 import { requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { parseBody } from '../http/parse-body';
-import type { UploadStore } from '../integrations/uploads/upload-store';
+import type { PhotoStore } from '../integrations/uploads/photo-store';
 import { photoLinks } from './uploads';
 
 /** Largest photo accepted with a fortune request. */
@@ -48,7 +48,7 @@ function isSystemError(error: unknown): boolean {
  * Reads the whole multipart body, storing photos as they arrive. Refused photos are read to
  * their end and dropped, so the parser always reaches the end of the request.
  */
-async function receiveForm(request: FastifyRequest, uploads: UploadStore): Promise<ReceivedForm> {
+async function receiveForm(request: FastifyRequest, uploads: PhotoStore): Promise<ReceivedForm> {
   const fields: Record<string, string> = {};
   const saved: Array<{ index: number; name: string }> = [];
   let photoCount = 0;
@@ -152,13 +152,14 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
         settings.dailyFortuneLimit,
         now,
+        (trx, fortune) => worker.enqueue(trx, fortune),
       );
       if (created.kind === 'no_charge') return refuse(created.message);
       if (created.kind === 'daily_limit') {
         return await refuseAndRefund(user.id, kind.code, created.message);
       }
       keep = true;
-      worker.nudge();
+      worker.committed();
       const answer: SubmitFortuneAnswer = { uuid: created.uuid, status: 'pending' };
       return ok(answer, FORTUNE_MESSAGES.submitted);
     } finally {

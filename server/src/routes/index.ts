@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { accountDeletionRoutes } from './account-deletion';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
 import { configRoutes } from './config';
@@ -25,4 +26,5 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   fortuneRoutes(app, ctx);
   tarotRoutes(app, ctx);
   uploadRoutes(app, ctx);
+  accountDeletionRoutes(app, ctx);
 }

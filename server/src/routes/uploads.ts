@@ -24,8 +24,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!signer.verify(uploadPath(name), request.query, now)) {
         throw new HttpError(403, MESSAGES.forbidden);
       }
+      // Read from the photo store, so a private bucket works the same as the local folder.
+      const photo = await ctx.uploads.open(name);
+      if (!photo) throw new HttpError(404, MESSAGES.notFound);
       const left = Math.floor((Number(request.query.expires) * 1000 - now.getTime()) / 1000);
-      return reply.header('Cache-Control', `private, max-age=${left}`).sendFile(name);
+      reply.header('Cache-Control', `private, max-age=${left}`).type(photo.contentType);
+      if (photo.bytes !== undefined) reply.header('Content-Length', photo.bytes);
+      return reply.send(photo.body);
     },
   );
 }

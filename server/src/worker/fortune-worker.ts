@@ -3,13 +3,12 @@ import type { Db } from '../db/database';
 import type { Catalogue } from '../domain/catalogue';
 import { readingRequestFor } from '../domain/fortunes';
 import { refundExpiredCharges } from '../domain/tokens';
-import type { UploadStore } from '../integrations/uploads/upload-store';
+import type { PhotoStore } from '../integrations/uploads/photo-store';
 import type { ReadingWriter } from '../integrations/writer/reading-writer';
+import type { ReadingHooks, ReadingQueue, WorkerLog } from './reading-queue';
+import { removeOldPhotos } from './reading-queue';
 
-export interface WorkerLog {
-  info(object: object, message: string): void;
-  error(object: object, message: string): void;
-}
+export type { WorkerLog } from './reading-queue';
 
 export interface FortuneWorkerOptions {
   db: Db;
@@ -25,12 +24,13 @@ export interface FortuneWorkerOptions {
   refundAfterMs: number;
   /** Photos are deleted this long after their fortune was sent (the privacy policy says 90 days). */
   photoRetentionMs: number;
-  uploads: UploadStore;
+  uploads: PhotoStore;
   /** A partial upload untouched this long belongs to no living request. */
   partialUploadMaxAgeMs?: number;
   /** Readings written at the same time. */
   concurrency?: number;
   log: WorkerLog;
+  hooks?: ReadingHooks;
 }
 
 const RETRY_AFTER_MS = 30_000;
@@ -41,7 +41,7 @@ const DEFAULT_PART_MAX_AGE_MS = 15 * 60_000;
  * Turns pending fortunes into readings inside the server process, and refunds charges that no
  * request used. The queue is the fortunes table itself, so a restart loses nothing.
  */
-export class FortuneWorker {
+export class FortuneWorker implements ReadingQueue {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<void> | null = null;
   private stopped = true;
@@ -73,6 +73,13 @@ export class FortuneWorker {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     await this.running;
+  }
+
+  /** The fortunes table is the queue: nothing to add. */
+  async enqueue(): Promise<void> {}
+
+  committed(): void {
+    this.nudge();
   }
 
   /** Asks for a look at the queue now instead of at the next tick. */
@@ -111,6 +118,7 @@ export class FortuneWorker {
       );
       if (parts > 0) this.options.log.info({ count: parts }, 'partial uploads deleted');
     }
+    await this.options.hooks?.daily?.();
 
     let written = 0;
     const concurrency = this.options.concurrency ?? 4;
@@ -136,29 +144,8 @@ export class FortuneWorker {
   }
 
   /** Deletes the photos of fortunes older than the retention period; the readings stay. */
-  async removeOldPhotos(): Promise<number> {
-    const { db, clock, uploads } = this.options;
-    const cutoff = new Date(clock.now().getTime() - this.options.photoRetentionMs).toISOString();
-    let removed = 0;
-    for (;;) {
-      const rows = await db
-        .selectFrom('fortunes')
-        .select(['id', 'images'])
-        .where('images', '!=', '[]')
-        .where('submitted_at', '<', cutoff)
-        .orderBy('id')
-        .limit(200)
-        .execute();
-      if (rows.length === 0) return removed;
-      for (const row of rows) {
-        const names = (JSON.parse(row.images) as unknown[]).filter(
-          (name): name is string => typeof name === 'string',
-        );
-        await uploads.remove(names);
-        await db.updateTable('fortunes').set({ images: '[]' }).where('id', '=', row.id).execute();
-        removed += names.length;
-      }
-    }
+  removeOldPhotos(): Promise<number> {
+    return removeOldPhotos(this.options, this.options.photoRetentionMs);
   }
 
   private async writeOne(id: number): Promise<boolean> {
@@ -189,6 +176,11 @@ export class FortuneWorker {
         .where('id', '=', id)
         .where('status', '=', 'processing')
         .execute();
+      await this.options.hooks?.written?.({
+        uuid: claimed.uuid,
+        userId: claimed.user_id,
+        kindName: claimed.fortune_name,
+      });
       return true;
     } catch (error) {
       this.options.log.error({ err: error, fortune: claimed.uuid }, 'reading not written');

@@ -22,6 +22,7 @@ const segments: Readonly<Record<RouteName, string>> = {
   TokenShopScreen: 'jeton-al',
   PurchaseHistoryScreen: 'satin-alma-gecmisi',
   InfoPageScreen: 'bilgi',
+  EditProfileScreen: 'profili-duzenle',
 };
 
 const routeBySegment: ReadonlyMap<string, RouteName> = new Map(

@@ -17,10 +17,13 @@ export type RootStackParamList = {
   TarotScreen: { fortuneType: FortuneTypeModel };
   TarotResultScreen: { reading: Record<string, unknown> };
   KatinaScreen: { fortuneType: FortuneTypeModel };
-  FortuneDetailScreen: { fortuneId: number };
+  FortuneDetailScreen: { uuid: string };
   TokenShopScreen: undefined;
   PurchaseHistoryScreen: undefined;
-  InfoPageScreen: Record<string, unknown>;
+  /** "privacy" or "about"; shown as a sheet over the profile. */
+  InfoPageScreen: { type: string };
+  /** The profile editor, shown as a sheet over the profile. */
+  EditProfileScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -30,6 +30,16 @@ describe('stack transitions', () => {
     expect(options.headerShown).toBe(false);
   });
 
+  it.each(['InfoPageScreen', 'EditProfileScreen'])(
+    '%s is a see-through sheet over the page below',
+    (name) => {
+      const options = stackScreenOptions({ route: { key: `${name}-1`, name, params: undefined } });
+      expect(options.presentation).toBe('containedTransparentModal');
+      expect(options.contentStyle).toEqual({ backgroundColor: 'transparent' });
+      expect(options.headerShown).toBe(false);
+    },
+  );
+
   it.each([
     ['ios', true],
     ['android', true],

@@ -13,8 +13,20 @@ function entersWithFade(route: AnyRoute): boolean {
   return (route.params as Record<string, unknown> | undefined)?.[FADE_PARAM] === true;
 }
 
+/** Screens that are a bottom sheet over the page below: it stays visible behind them. */
+const SHEET_ROUTES: ReadonlySet<string> = new Set(['InfoPageScreen', 'EditProfileScreen']);
+
 /** Options of every stack screen; screens draw their own app bars. */
 export function stackScreenOptions({ route }: { route: AnyRoute }): NativeStackNavigationOptions {
+  if (SHEET_ROUTES.has(route.name)) {
+    return {
+      headerShown: false,
+      // "Contained" keeps it inside the app's root view, under the snack bars.
+      presentation: 'containedTransparentModal',
+      animation: 'fade',
+      contentStyle: { backgroundColor: 'transparent' },
+    };
+  }
   return {
     headerShown: false,
     contentStyle: { backgroundColor: AppColors.pageBackground },

@@ -11,6 +11,8 @@ import { UserModel } from '../../features/auth/models/user-model';
 import { ChangeNotifier } from './change-notifier';
 
 const USER_DATA_KEY = 'user_data';
+export const ACCOUNT_DELETED_MESSAGE = 'Hesabınız silindi';
+const DELETE_FAILED_MESSAGE = 'Hesap silinemedi';
 
 type Json = JsonObject;
 
@@ -192,6 +194,22 @@ export class AuthProvider extends ChangeNotifier {
     await this._deleteUserData();
     this.user = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * Deletes the account on the backend, confirmed by the password (or, for an account without
+   * one, the typed confirmation word), and on success signs out locally. Never throws.
+   */
+  async deleteAccount(credential: {
+    password?: string;
+    confirmation?: string;
+  }): Promise<{ success: boolean; message: string }> {
+    const response = await this._apiService.call(endpoints.deleteAccount, credential);
+    if (!response.success) {
+      return { success: false, message: response.message ?? DELETE_FAILED_MESSAGE };
+    }
+    await this.logout();
+    return { success: true, message: ACCOUNT_DELETED_MESSAGE };
   }
 
   private async _writeUserData(userJson: Json): Promise<void> {

@@ -3,11 +3,18 @@ import { endpoints } from '@selvora/contract/paths';
 
 import { ApiResponse } from '../api/api-response';
 import { ApiService, type UploadFields } from '../api/api-service';
-import { describeError, isJsonObject, type JsonObject } from '../api/json-readers';
+import {
+  describeError,
+  describeJsonType,
+  describeValue,
+  isJsonObject,
+  JsonReadError,
+  type JsonObject,
+} from '../api/json-readers';
 import type { LocalFile } from '../api/local-file';
 import { errorMessageFor } from '../api/request-errors';
 import { ChangeNotifier } from './change-notifier';
-import { FortuneTypeModel, type FortuneModel } from '../../features/fortune/models/fortune-model';
+import { FortuneModel, FortuneTypeModel } from '../../features/fortune/models/fortune-model';
 import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
 import {
   readTarotDeck,
@@ -47,6 +54,16 @@ async function settle(request: () => Promise<ApiResponse>): Promise<ApiResponse>
   }
 }
 
+// A page number from "pagination": absent or null counts as 1; anything but an integer fails.
+function pageNumber(pagination: Record<string, unknown>, key: 'page' | 'pages'): number {
+  const value = pagination[key];
+  if (value === undefined || value === null) return 1;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new JsonReadError(`"${key}" bir tam sayı olmalı, ${describeJsonType(value)} geldi`);
+  }
+  return value;
+}
+
 /** Shared state of everything about fortunes: catalogue, tellers, daily message, history. */
 export class FortuneProvider extends ChangeNotifier {
   private readonly _apiService: FortuneApi;
@@ -61,6 +78,9 @@ export class FortuneProvider extends ChangeNotifier {
   totalPages = 1;
   fortuneTellers: FortuneTellerModel[] = [];
   selectedTeller: FortuneTellerModel | undefined = undefined;
+
+  // Only the newest detail load may write `currentFortune` (see loadFortuneDetail).
+  private _detailLoad = 0;
 
   constructor(deps: { api?: FortuneApi } = {}) {
     super();
@@ -227,5 +247,101 @@ export class FortuneProvider extends ChangeNotifier {
     }
     this.notifyListeners();
     return undefined;
+  }
+
+  /** Fetches page `currentPage` of the history; `refresh` starts again from page 1. */
+  async loadHistory({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (refresh) {
+      this.currentPage = 1;
+      this.fortunes = [];
+    }
+    this.isLoading = true;
+    this.error = undefined;
+    this.notifyListeners();
+
+    try {
+      const response = await this._apiService.call(endpoints.fortuneHistory, {
+        page: this.currentPage,
+      });
+      this.isLoading = false;
+      console.log(
+        `History API Response: success=${response.success}, data=${describeValue(response.data)}`,
+      );
+      if (!response.success || response.data === undefined) {
+        this.error = response.message ?? 'Bilinmeyen hata';
+        console.log(`History API Error: ${this.error}`);
+      } else {
+        const data = response.data;
+        if (!isJsonObject(data)) {
+          throw new JsonReadError(`"data" bir nesne olmalı, ${describeJsonType(data)} geldi`);
+        }
+        const list = data.fortunes;
+        if (!Array.isArray(list)) {
+          console.log('Fortunes list is null or not a list');
+          this.error = 'Veri formatı hatalı';
+        } else {
+          // Every element is read before the list changes, so a bad one adds nothing.
+          const records = list.map((element) => FortuneModel.fromJson(element));
+          this.fortunes = refresh ? records : [...this.fortunes, ...records];
+          console.log(`Loaded ${records.length} fortunes`);
+          const pagination = data.pagination;
+          if (pagination !== undefined && pagination !== null) {
+            if (!isJsonObject(pagination)) {
+              throw new JsonReadError(
+                `"pagination" bir nesne olmalı, ${describeJsonType(pagination)} geldi`,
+              );
+            }
+            const page = pageNumber(pagination, 'page');
+            const pages = pageNumber(pagination, 'pages');
+            this.currentPage = page;
+            this.totalPages = pages;
+          }
+        }
+      }
+    } catch (error) {
+      this.isLoading = false;
+      this.error = `Bağlantı hatası: ${describeFailure(error)}`;
+      console.log(`History Exception: ${describeFailure(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  /** The next history page, if there is one and nothing is loading. */
+  async loadNextPage(): Promise<void> {
+    if (this.currentPage < this.totalPages && !this.isLoading) {
+      // Advanced before the request: a failed page is skipped, not asked for again.
+      this.currentPage += 1;
+      await this.loadHistory({ refresh: false });
+    }
+  }
+
+  /** Fetches one fortune into `currentFortune`; it stays none when anything fails. */
+  async loadFortuneDetail(uuid: string): Promise<void> {
+    const load = ++this._detailLoad;
+    this.isLoading = true;
+    this.currentFortune = undefined;
+    this.notifyListeners();
+
+    const response = await settle(() => this._apiService.call(endpoints.fortuneDetail, { uuid }));
+    // A detail screen closed and another opened before this answer came: it is not shown.
+    if (load !== this._detailLoad) return;
+    this.isLoading = false;
+    if (response.success) {
+      if (response.data === undefined) {
+        this.error = response.message;
+      } else {
+        const data = response.data;
+        try {
+          this.currentFortune = FortuneModel.fromJson(
+            isJsonObject(data) ? data.fortune : undefined,
+          );
+        } catch {
+          this.currentFortune = undefined;
+        }
+      }
+    } else {
+      this.error = response.message;
+    }
+    this.notifyListeners();
   }
 }

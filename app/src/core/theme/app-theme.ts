@@ -15,6 +15,7 @@ export const AppColors = {
   error: '#E53E3E',
   success: '#38A169',
   warning: '#D69E2E',
+  info: '#3182CE',
   orange: '#FF9800',
   textPrimary: '#E2E8F0',
   textSecondary: '#A0AEC0',

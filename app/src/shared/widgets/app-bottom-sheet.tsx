@@ -1,6 +1,7 @@
 import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
+  BottomSheetTextInput,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
@@ -8,6 +9,12 @@ import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app-theme';
+
+/**
+ * For sheets that lay out their own parts: a text input that keeps the keyboard-aware sheet
+ * above the keyboard while focused, and a scroll area that first resizes a draggable sheet.
+ */
+export { BottomSheetScrollView as SheetScrollView, BottomSheetTextInput as SheetTextInput };
 
 export interface AppBottomSheetProps {
   /** Runs once the sheet has been closed (dragged down or the backdrop tapped). */

@@ -60,6 +60,16 @@ const glyphs = {
   share: 'share',
   menu_book: 'menu-book',
   touch_app: 'touch-app',
+  pending: 'pending',
+  schedule: 'schedule',
+  arrow_back_ios: 'arrow-back-ios',
+  receipt_long: 'receipt-long',
+  privacy_tip_outlined: 'privacy-tip',
+  logout: 'logout',
+  chevron_right: 'chevron-right',
+  email_outlined: 'email',
+  warning_amber: 'warning-amber',
+  delete_forever: 'delete-forever',
 } as const satisfies Record<string, GlyphName>;
 
 export type MaterialIconName = keyof typeof glyphs;

@@ -1,11 +1,15 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { Database } from '../schema';
-import { Migrator } from 'kysely';
+import { Migrator, sql } from 'kysely';
+import { engineOf } from '../database';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
 import * as resetGuards from './003_reset_guards';
 import * as writerLabel from './004_writer_label';
 import * as purchaseRefunds from './005_purchase_refunds';
+import * as accountDeletion from './006_account_deletion';
+import * as history from './007_history';
+import * as dailyPushes from './009_daily_pushes';
 
 // Names sort in the order they run.
 const migrations: Record<string, Migration> = {
@@ -14,6 +18,9 @@ const migrations: Record<string, Migration> = {
   '003_reset_guards': resetGuards,
   '004_writer_label': writerLabel,
   '005_purchase_refunds': purchaseRefunds,
+  '006_account_deletion': accountDeletion,
+  '007_history': history,
+  '009_daily_pushes': dailyPushes,
 };
 
 class StaticProvider implements MigrationProvider {
@@ -22,7 +29,26 @@ class StaticProvider implements MigrationProvider {
   }
 }
 
+/** Keys of the session-level advisory locks that keep concurrent starts one after another. */
+export const START_LOCKS = { migrations: 7_331_001, queue: 7_331_002 } as const;
+
+/**
+ * Brings the schema up to date. On PostgreSQL several processes may start at once: the whole
+ * run (the migrator's own tables included) happens under one advisory lock.
+ */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  if (engineOf(db) !== 'postgres') return migrate(db);
+  await db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${START_LOCKS.migrations})`.execute(connection);
+    try {
+      await migrate(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${START_LOCKS.migrations})`.execute(connection);
+    }
+  });
+}
+
+async function migrate(db: Kysely<Database>): Promise<void> {
   // Migrations are written side by side and touch separate tables; a database that already took a
   // later-numbered one must still take an earlier one that arrived after it.
   const migrator = new Migrator({

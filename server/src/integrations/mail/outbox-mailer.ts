@@ -19,7 +19,12 @@ export class OutboxMailer implements Mailer {
   async send(mail: Mail): Promise<void> {
     await fs.mkdir(this.dir, { recursive: true });
     const createdAt = this.now();
-    const record: OutboxMail = { ...mail, createdAt: createdAt.toISOString() };
+    const record: OutboxMail = {
+      to: mail.to,
+      subject: mail.subject,
+      text: mail.text,
+      createdAt: createdAt.toISOString(),
+    };
     // Time first so a directory listing sorts by age.
     const name = `${createdAt.getTime()}-${crypto.randomBytes(6).toString('hex')}.json`;
     await fs.writeFile(path.join(this.dir, name), JSON.stringify(record), { mode: 0o600 });

@@ -6,6 +6,8 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ImageKind } from './image-kind';
 import { IMAGE_EXTENSIONS, IMAGE_HEAD_BYTES, detectImageKind } from './image-kind';
+import type { PhotoStore, StoredPhoto } from './photo-store';
+import { contentTypeOf } from './photo-store';
 
 export interface StoredUpload {
   /** File name inside the uploads folder: 32 random hex digits and the kind's extension. */
@@ -22,7 +24,7 @@ const NAME_PATTERN = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
 const PART_PATTERN = /^[0-9a-f]{32}\.part$/;
 
 /** Photos of fortune requests, on disk under unguessable names. */
-export class UploadStore {
+export class UploadStore implements PhotoStore {
   constructor(readonly dir: string) {
     fs.mkdirSync(dir, { recursive: true });
   }
@@ -79,6 +81,17 @@ export class UploadStore {
     const name = `${id}.${IMAGE_EXTENSIONS[kind]}`;
     await fs.promises.rename(partPath, path.join(this.dir, name));
     return { ok: true, file: { name, kind, bytes: seen.bytes } };
+  }
+
+  async open(name: string): Promise<StoredPhoto | null> {
+    if (!NAME_PATTERN.test(name)) return null;
+    const file = path.join(this.dir, name);
+    try {
+      const { size } = await fs.promises.stat(file);
+      return { body: fs.createReadStream(file), contentType: contentTypeOf(name), bytes: size };
+    } catch {
+      return null;
+    }
   }
 
   /**

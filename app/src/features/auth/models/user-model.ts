@@ -24,6 +24,8 @@ export interface UserModelFields {
   premiumExpiresAt?: Date;
   remainingDays: number;
   emailChanged: boolean;
+  /** false only when the backend says the account has no password (Google only). */
+  hasPassword: boolean;
 }
 
 /** The signed-in user's record as the backend sends it. Immutable; built only from JSON. */
@@ -43,6 +45,7 @@ export class UserModel implements UserModelFields {
   readonly premiumExpiresAt?: Date;
   readonly remainingDays: number;
   readonly emailChanged: boolean;
+  readonly hasPassword: boolean;
   /** keeps whether the expiry was written with a zone, so toJson gives it back the same way */
   private readonly _premiumExpiresAtUtc: boolean;
 
@@ -62,6 +65,7 @@ export class UserModel implements UserModelFields {
     this.premiumExpiresAt = fields.premiumExpiresAt;
     this.remainingDays = fields.remainingDays;
     this.emailChanged = fields.emailChanged;
+    this.hasPassword = fields.hasPassword;
     this._premiumExpiresAtUtc = premiumExpiresAtUtc;
     Object.freeze(this);
   }
@@ -88,6 +92,8 @@ export class UserModel implements UserModelFields {
         premiumExpiresAt: expires?.date,
         remainingDays: readInt(j.remaining_days),
         emailChanged: readFlag(j.email_changed),
+        // Anything but a clear "no" asks for the password, the safer question.
+        hasPassword: j.has_password !== false && j.has_password !== 0,
       },
       expires?.isUtc ?? false,
     );

@@ -1,4 +1,5 @@
 import { JsonReadError } from '../../../core/api/json-readers';
+import { buildSettings } from '../../../core/config/build-settings';
 import { FortuneModel, FortuneTypeModel } from './fortune-model';
 
 describe('FortuneTypeModel.fromJson', () => {
@@ -157,12 +158,84 @@ describe('FortuneModel', () => {
     expect(fortune.submittedDateText).toBe('2.1.2024');
   });
 
-  it.each(['icon', 'color', 'input_text', 'input_period', 'completed_at', 'uuid', 'teller_photo'])(
-    'fails when "%s" holds a number',
-    (key) => {
-      expect(() => FortuneModel.fromJson({ [key]: 3 })).toThrow(JsonReadError);
-    },
-  );
+  it.each([
+    'uuid',
+    'status',
+    'fortune_type',
+    'fortune_name',
+    'input_name',
+    'input_birth_date',
+    'comment_text',
+    'thumbnail',
+    'submitted_at',
+    'teller_name',
+    'teller_photo',
+    'writer_label',
+    'icon',
+    'color',
+    'input_text',
+    'input_period',
+    'completed_at',
+  ])('fails when "%s" holds a number or a list, and reads it when null', (key) => {
+    expect(() => FortuneModel.fromJson({ [key]: 3 })).toThrow(JsonReadError);
+    expect(() => FortuneModel.fromJson({ [key]: ['x'] })).toThrow(JsonReadError);
+    expect(() => FortuneModel.fromJson({ [key]: null })).not.toThrow();
+  });
+
+  it('reads "id" and "rating" leniently and never fails on them', () => {
+    expect(() => FortuneModel.fromJson({ id: { a: 1 }, rating: [4] })).not.toThrow();
+  });
+
+  it.each<[string, string]>([
+    // Without a zone the calendar fields are taken as written, whatever the device's zone.
+    ['2025-03-05 14:30:00', '5.3.2025'],
+    ['2025-03-05T00:00:00', '5.3.2025'],
+    ['2025-03-05', '5.3.2025'],
+    // With a zone the UTC day is shown.
+    ['2025-03-05T23:30:00Z', '5.3.2025'],
+    ['2025-03-05T01:00:00+03:00', '4.3.2025'],
+    ['2025-12-31T22:00:00.250-05:00', '1.1.2026'],
+  ])('dates a submitted_at of %p as %p', (text, expected) => {
+    expect(FortuneModel.fromJson({ submitted_at: text }).submittedDateText).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['', '2.1.2024'],
+    ['dün', '2.1.2024'],
+    ['05.03.2025', '2.1.2024'],
+  ])('dates an unreadable submitted_at of %p at the reading time', (text, expected) => {
+    expect(FortuneModel.fromJson({ submitted_at: text }, fixedNow).submittedDateText).toBe(
+      expected,
+    );
+  });
+
+  it.each<[unknown, string]>([
+    ['uploads/tellers/a.jpg', `${buildSettings.apiBaseUrl}/api/uploads/tellers/a.jpg`],
+    ['', buildSettings.placeholderImageUrl],
+    [undefined, buildSettings.placeholderImageUrl],
+    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['http://cdn.example/a.jpg', 'http://cdn.example/a.jpg'],
+  ])('resolves a teller_photo of %p to %p', (photo, expected) => {
+    expect(FortuneModel.fromJson({ teller_photo: photo }).fullTellerPhotoUrl).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['SELVORA yazarı', 'SELVORA yazarı modeliyle AI fal yorumunuz oluşturuluyor...'],
+    ['  llama-3.1-8b ', 'llama-3.1-8b modeliyle AI fal yorumunuz oluşturuluyor...'],
+    ['gpt-4o-mini', 'OpenAI GPT-4o-mini modeliyle AI fal yorumunuz oluşturuluyor...'],
+    ['OpenAI GPT-4o-mini', 'OpenAI GPT-4o-mini modeliyle AI fal yorumunuz oluşturuluyor...'],
+    ['openai/gpt-4o-mini', 'OpenAI GPT-4o-mini modeliyle AI fal yorumunuz oluşturuluyor...'],
+    ['gpt-4o', 'gpt-4o modeliyle AI fal yorumunuz oluşturuluyor...'],
+    [
+      'gpt-4o-mini-2024-07-18x',
+      'gpt-4o-mini-2024-07-18x modeliyle AI fal yorumunuz oluşturuluyor...',
+    ],
+    // No label: no writer is named at all.
+    [undefined, 'AI fal yorumunuz oluşturuluyor...'],
+    ['   ', 'AI fal yorumunuz oluşturuluyor...'],
+  ])('a writer_label of %p gives the waiting line %p', (label, expected) => {
+    expect(FortuneModel.fromJson({ writer_label: label }).writerLine).toBe(expected);
+  });
 
   it.each<[string, string | undefined, string]>([
     ['coffee', undefined, 'Kahve Falı'],

@@ -183,6 +183,8 @@ export interface FortuneFields {
   submittedAt: ParsedDateTime;
   tellerName?: string;
   tellerPhoto?: string;
+  /** Who writes or wrote the reading, as the backend names it ("SELVORA yazarı", a model). */
+  writerLabel?: string;
 }
 
 /** One submitted fortune as the history and the detail screen show it. */
@@ -198,6 +200,7 @@ export class FortuneModel implements FortuneFields {
   readonly submittedAt: ParsedDateTime;
   readonly tellerName?: string;
   readonly tellerPhoto?: string;
+  readonly writerLabel?: string;
 
   constructor(fields: FortuneFields) {
     this.uuid = fields.uuid;
@@ -211,6 +214,7 @@ export class FortuneModel implements FortuneFields {
     this.submittedAt = fields.submittedAt;
     this.tellerName = fields.tellerName;
     this.tellerPhoto = fields.tellerPhoto;
+    this.writerLabel = fields.writerLabel;
     Object.freeze(this);
   }
 
@@ -241,6 +245,7 @@ export class FortuneModel implements FortuneFields {
       submittedAt,
       tellerName: optionalText(json, 'teller_name'),
       tellerPhoto: optionalText(json, 'teller_photo'),
+      writerLabel: optionalText(json, 'writer_label')?.trim() || undefined,
     });
   }
 
@@ -256,4 +261,16 @@ export class FortuneModel implements FortuneFields {
   get submittedDateText(): string {
     return formatDottedDate(this.submittedAt);
   }
+
+  /** The waiting card's last line: names the writer only when the backend said who it is. */
+  get writerLine(): string {
+    if (this.writerLabel === undefined) return waitingLineWithoutWriter;
+    if (namesHostedModel.test(this.writerLabel)) return hostedModelLine;
+    return `${this.writerLabel} modeliyle AI fal yorumunuz oluşturuluyor...`;
+  }
 }
+
+const hostedModelLine = 'OpenAI GPT-4o-mini modeliyle AI fal yorumunuz oluşturuluyor...';
+const waitingLineWithoutWriter = 'AI fal yorumunuz oluşturuluyor...';
+// "gpt-4o-mini", "OpenAI GPT-4o-mini", "openai/gpt-4o-mini": the model the original line names.
+const namesHostedModel = /^(openai[\s/]+)?gpt-4o-mini$/i;

@@ -22,7 +22,9 @@ import { AdMobService } from '../../../core/services/admob-service';
 import type { FortuneTypeModel } from '../../fortune/models/fortune-model';
 import type { FortuneTellerModel } from '../../fortune/models/fortune-teller-model';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
+import { ProfileScreen } from '../../profile/views/profile-screen';
 import { useInsufficientTokensDialog } from '../../tokens/widgets/insufficient-tokens-dialog';
+import { HistoryScreen } from '../../history/views/history-screen';
 import { FortuneTypeCard } from '../widgets/fortune-type-card';
 import { TellerSheet } from '../widgets/teller-sheet';
 import { setSnackBarBottomInset, showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -240,14 +242,6 @@ export function HomeContent({ onTellerTap, onTypeTap, lang }: HomeContentProps) 
   );
 }
 
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <View style={styles.centerArea}>
-      <Text style={styles.sectionTitle}>{title}</Text>
-    </View>
-  );
-}
-
 /** The ad slot above the tab bar; takes no room unless a banner is showing. */
 function BannerSlot({ banner }: { banner: BannerAdHandle | undefined }) {
   // Rebuilt with the signed-in user, though what it shows does not depend on the user.
@@ -361,9 +355,9 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
   if (currentIndex === 0) {
     body = <HomeContent onTellerTap={setTeller} onTypeTap={onTypeTap} lang={lang} />;
   } else if (currentIndex === 1) {
-    body = tabs?.history?.() ?? <TabPlaceholder title="Fal Geçmişi" />;
+    body = tabs?.history?.() ?? <HistoryScreen />;
   } else {
-    body = tabs?.profile?.() ?? <TabPlaceholder title="Profil" />;
+    body = tabs?.profile?.() ?? <ProfileScreen />;
   }
 
   return (

@@ -1,0 +1,48 @@
+import type { Compilable, Kysely } from 'kysely';
+import { CompiledQuery } from 'kysely';
+import type { Database } from './schema';
+
+interface Plan {
+  sql: string;
+  /** Per parameter: the index of the argument that fills it, or -1 for a value fixed in the query. */
+  slots: number[];
+  fixed: readonly unknown[];
+}
+
+// Texts no caller would ever bind, so a marker in the parameter list can only be a stand-in.
+const MARKER = '\u0000arg:';
+const markerOf = (index: number) => `${MARKER}${index}`;
+const markerIndex = (value: unknown) =>
+  typeof value === 'string' && value.startsWith(MARKER) ? Number(value.slice(MARKER.length)) : -1;
+
+/**
+ * A query on a hot route, built and compiled once per dialect instead of on every request
+ * (Kysely's builder and compiler cost more than running a short indexed query). `build` gets
+ * stand-ins for its arguments, which must only ever be used as values (bound parameters); each
+ * run swaps the real values into the compiled parameter list.
+ */
+export function compiledOnce<A extends unknown[], R>(
+  arity: A['length'],
+  build: (db: Kysely<Database>, ...args: A) => Compilable<R>,
+): (db: Kysely<Database>, ...args: A) => Promise<R[]> {
+  const plans = new Map<unknown, Plan>();
+  return async (db, ...args) => {
+    // Transactions share their parent's adapter class, so they reuse its plan.
+    const key = db.getExecutor().adapter.constructor;
+    let plan = plans.get(key);
+    if (plan === undefined) {
+      const markers = Array.from({ length: arity }, (_, i) => markerOf(i)) as A;
+      const compiled = build(db, ...markers).compile();
+      if (compiled.sql.includes(MARKER)) {
+        throw new Error('compiledOnce: an argument was written into the SQL text, not bound');
+      }
+      const slots = compiled.parameters.map(markerIndex);
+      plan = { sql: compiled.sql, slots, fixed: compiled.parameters };
+      plans.set(key, plan);
+    }
+    const { slots, fixed } = plan;
+    const parameters = fixed.map((value, i) => (slots[i]! >= 0 ? args[slots[i]!] : value));
+    const result = await db.executeQuery<R>(CompiledQuery.raw(plan.sql, parameters));
+    return result.rows;
+  };
+}

@@ -1,0 +1,245 @@
+import type { Kysely } from 'kysely';
+import { CompiledQuery } from 'kysely';
+import pg from 'pg';
+import PgBoss from 'pg-boss';
+import type { Clock } from '../context';
+import type { Db } from '../db/database';
+import { START_LOCKS } from '../db/migrations/index';
+import type { Database } from '../db/schema';
+import type { Catalogue } from '../domain/catalogue';
+import { refundExpiredCharges } from '../domain/tokens';
+import type { PhotoStore } from '../integrations/uploads/photo-store';
+import type { ReadingWriter } from '../integrations/writer/reading-writer';
+import type { ReadingHooks, ReadingQueue, WorkerLog } from './reading-queue';
+import { removeOldPhotos, writeReadingOnce } from './reading-queue';
+
+export const QUEUES = {
+  reading: 'fortune-reading',
+  chargeSweep: 'charge-sweep',
+  photoSweep: 'photo-sweep',
+} as const;
+
+const STALE_AFTER_MS = 10 * 60_000;
+const PART_SWEEP_EVERY_MS = 60 * 60_000;
+
+interface ReadingJob {
+  uuid: string;
+}
+
+export interface PgBossReadingsOptions {
+  connectionString: string;
+  db: Db;
+  writer: ReadingWriter;
+  catalogue: Catalogue;
+  clock: Clock;
+  uploads: PhotoStore;
+  log: WorkerLog;
+  hooks?: ReadingHooks;
+  /** How long a fortune waits before it is written. */
+  delayMs: number;
+  refundAfterMs: number;
+  photoRetentionMs: number;
+  /** A partial upload untouched this long belongs to no living request. */
+  partialUploadMaxAgeMs: number;
+  /** Readings written at the same time by this process. */
+  concurrency: number;
+  pollSeconds: number;
+  /** A job a process took and did not finish in this time (it died) goes to another one. */
+  expireSeconds: number;
+  retryLimit: number;
+  retryDelaySeconds: number;
+  /** How often pg-boss looks for expired jobs and due schedules. */
+  maintenanceSeconds: number;
+  cronCheckSeconds: number;
+  /** When the sweep of unused charges runs (cron, Istanbul time); one process runs each. */
+  sweepCron: string;
+}
+
+/**
+ * Readings as pg-boss jobs that every server process shares. A job's id is its fortune's uuid,
+ * so a fortune is queued once however often it is sent; jobs are at-least-once, which
+ * writeReadingOnce makes harmless.
+ */
+export class PgBossReadings implements ReadingQueue {
+  private readonly boss: PgBoss;
+  /** pg-boss's own connections; kept open after stop() so requests still finishing can queue. */
+  private readonly pool: pg.Pool;
+  private started = false;
+  private lastPartSweep = -Infinity;
+  private partTimer: NodeJS.Timeout | null = null;
+
+  constructor(private readonly options: PgBossReadingsOptions) {
+    this.pool = new pg.Pool({
+      connectionString: options.connectionString,
+      application_name: 'selvora-queue',
+      max: Math.max(2, options.concurrency),
+    });
+    this.boss = new PgBoss({
+      db: {
+        executeSql: async (text, values) => {
+          const result = await this.pool.query(text, values);
+          return { rows: result.rows as unknown[] };
+        },
+      },
+      maintenanceIntervalSeconds: options.maintenanceSeconds,
+      cronMonitorIntervalSeconds: options.cronCheckSeconds,
+      cronWorkerIntervalSeconds: options.cronCheckSeconds,
+      archiveCompletedAfterSeconds: 3600,
+    });
+    this.boss.on('error', (error: Error) =>
+      options.log.error({ err: { message: error.message } }, 'reading queue error'),
+    );
+  }
+
+  async start(): Promise<void> {
+    // pg-boss's schema, queues and schedules are set up by one starting process at a time.
+    const setup = await this.pool.connect();
+    try {
+      await setup.query('select pg_advisory_lock($1)', [START_LOCKS.queue]);
+      try {
+        await this.setUp();
+      } finally {
+        await setup.query('select pg_advisory_unlock($1)', [START_LOCKS.queue]);
+      }
+    } finally {
+      setup.release();
+    }
+    await this.startWorkers();
+  }
+
+  private async setUp(): Promise<void> {
+    const { options, boss } = this;
+    await boss.start();
+    await boss.createQueue(QUEUES.reading, {
+      name: QUEUES.reading,
+      retryLimit: options.retryLimit,
+      retryDelay: options.retryDelaySeconds,
+      retryBackoff: true,
+      expireInSeconds: options.expireSeconds,
+    });
+    for (const name of [QUEUES.chargeSweep, QUEUES.photoSweep]) {
+      await boss.createQueue(name, { name, expireInSeconds: 600, retryLimit: 0 });
+    }
+    // One schedule row per name whatever the number of processes; pg-boss sends each due
+    // schedule once (a singleton per minute), so one process runs it.
+    await boss.schedule(QUEUES.chargeSweep, options.sweepCron, {}, { tz: 'Europe/Istanbul' });
+    await boss.schedule(QUEUES.photoSweep, '17 * * * *', {}, { tz: 'Europe/Istanbul' });
+  }
+
+  private async startWorkers(): Promise<void> {
+    const { options, boss } = this;
+
+    const polling = { pollingIntervalSeconds: options.pollSeconds, batchSize: 1 };
+    for (let i = 0; i < options.concurrency; i++) {
+      await boss.work<ReadingJob>(QUEUES.reading, polling, (jobs) => this.handle(jobs));
+    }
+    await boss.work(QUEUES.chargeSweep, polling, () => this.sweepCharges());
+    await boss.work(QUEUES.photoSweep, polling, () => this.sweepPhotos());
+    // Partial uploads are on this process's own disk, so every process clears its own.
+    await this.sweepParts();
+    this.partTimer = setInterval(() => void this.sweepParts(), PART_SWEEP_EVERY_MS);
+    this.partTimer.unref();
+    this.started = true;
+  }
+
+  async stop(): Promise<void> {
+    if (!this.started) return;
+    this.started = false;
+    if (this.partTimer) clearInterval(this.partTimer);
+    // Waits for the jobs in hand; what is left is picked up by the other processes.
+    await this.boss.stop({ graceful: true, wait: true, close: false, timeout: 30_000 });
+  }
+
+  /** After the last request: the queue's connections. */
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  async enqueue(trx: Kysely<Database>, fortune: { uuid: string; availableAt: Date }) {
+    const db: PgBoss.Db = {
+      executeSql: async (text, values) => {
+        const result = await trx.executeQuery(CompiledQuery.raw(text, values as unknown[]));
+        return { rows: result.rows };
+      },
+    };
+    const startAfter = new Date(fortune.availableAt.getTime() + this.options.delayMs);
+    const data: ReadingJob = { uuid: fortune.uuid };
+    await this.boss.send(QUEUES.reading, data, { id: fortune.uuid, startAfter, db });
+  }
+
+  committed(): void {}
+
+  async runOnce(): Promise<number> {
+    await this.sweepCharges();
+    if (this.options.clock.now().getTime() - this.lastPartSweep >= PART_SWEEP_EVERY_MS) {
+      await this.sweepParts();
+    }
+    let written = 0;
+    for (;;) {
+      const jobs = await this.boss.fetch<ReadingJob>(QUEUES.reading, { batchSize: 10 });
+      if (jobs.length === 0) break;
+      for (const job of jobs) {
+        try {
+          if ((await writeReadingOnce(this.options, job.data.uuid)) === 'written') written++;
+          await this.boss.complete(QUEUES.reading, job.id);
+        } catch (error) {
+          await this.boss.fail(QUEUES.reading, job.id, { message: String(error) });
+        }
+      }
+    }
+    return written;
+  }
+
+  removeOldPhotos(): Promise<number> {
+    return removeOldPhotos(this.options, this.options.photoRetentionMs);
+  }
+
+  private async handle(jobs: PgBoss.Job<ReadingJob>[]): Promise<void> {
+    for (const job of jobs) {
+      try {
+        await writeReadingOnce(this.options, job.data.uuid);
+      } catch (error) {
+        this.options.log.error(
+          { err: error, fortune: job.data.uuid },
+          'reading not written; retried later',
+        );
+        throw error;
+      }
+    }
+  }
+
+  private async sweepCharges(): Promise<void> {
+    const { db, clock, log, refundAfterMs } = this.options;
+    const refunded = await refundExpiredCharges(db, clock.now(), refundAfterMs);
+    // A tarot reading is written in its request; when that process died, it has no job yet.
+    // Sending one for every old unfinished fortune is harmless: a queued uuid is not queued twice.
+    const cutoff = new Date(clock.now().getTime() - STALE_AFTER_MS).toISOString();
+    const stale = await db
+      .selectFrom('fortunes')
+      .select('uuid')
+      .where('status', '!=', 'completed')
+      .where('submitted_at', '<', cutoff)
+      .orderBy('id')
+      .limit(500)
+      .execute();
+    for (const { uuid } of stale) await this.boss.send(QUEUES.reading, { uuid }, { id: uuid });
+    log.info({ count: refunded }, 'charge sweep ran');
+    // The sweep runs in one process per slot; the day's row keeps the message to one a day.
+    await this.options.hooks?.daily?.();
+  }
+
+  private async sweepParts(): Promise<void> {
+    this.lastPartSweep = this.options.clock.now().getTime();
+    try {
+      const parts = await this.options.uploads.removeStaleParts(this.options.partialUploadMaxAgeMs);
+      if (parts > 0) this.options.log.info({ count: parts }, 'partial uploads deleted');
+    } catch (error) {
+      this.options.log.error({ err: error }, 'partial uploads not cleared');
+    }
+  }
+
+  private async sweepPhotos(): Promise<void> {
+    const removed = await this.removeOldPhotos();
+    if (removed > 0) this.options.log.info({ count: removed }, 'old photos deleted');
+  }
+}

@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FortuneDetailAnswer, FortuneHistoryAnswer } from '@selvora/contract';
+import { endpoints } from '@selvora/contract';
+import type { Kysely } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
+import { compiledOnce } from '../src/db/compiled-once';
+import { engineOf, openDatabase } from '../src/db/database';
+import * as accounts from '../src/db/migrations/001_accounts';
+import * as fortunes from '../src/db/migrations/002_fortunes';
+import * as history from '../src/db/migrations/007_history';
+import { historyPageQuery } from '../src/domain/fortunes';
+import { adjustBalance } from '../src/domain/ledger';
+import type { TestServer } from './helpers';
+import { api, registerUser, startTestServer } from './helpers';
+
+const PAGE_SIZE = 2;
+
+async function sendWish(server: TestServer, token: string, text: string): Promise<string> {
+  await api(server.url, 'POST', endpoints.tokensSpend.path, {
+    token,
+    body: { fortune_type: 'wish' },
+  });
+  const form = new FormData();
+  form.append('fortune_type', 'wish');
+  form.append('input_text', text);
+  form.append('input_name', 'Elif');
+  const response = await fetch(server.url + endpoints.fortuneSubmit.path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const body = (await response.json()) as { success: boolean; data: { uuid: string } };
+  assert.equal(body.success, true);
+  return body.data.uuid;
+}
+
+describe('history pages', () => {
+  let server: TestServer;
+  // Every fortune of these tests is sent in the same instant.
+  const instant = new Date('2025-03-05T11:30:00.000Z');
+  before(async () => {
+    server = await startTestServer({
+      env: { SELVORA_HISTORY_PAGE_SIZE: String(PAGE_SIZE), SELVORA_DAILY_FORTUNE_LIMIT: '0' },
+      deps: { clock: { now: () => instant } },
+    });
+  });
+  after(() => server.close());
+
+  const page = (token: string, n: number) =>
+    api<FortuneHistoryAnswer>(server.url, 'GET', `${endpoints.fortuneHistory.path}?page=${n}`, {
+      token,
+    });
+
+  it('lists fortunes of one instant in a stable order, each exactly once across the pages', async () => {
+    const owner = await registerUser(server.url);
+    const other = await registerUser(server.url);
+    for (const user of [owner, other]) {
+      await server.db
+        .transaction()
+        .execute((trx) => adjustBalance(trx, user.user.id, 100, 'test', null));
+    }
+    const sent: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      sent.push(await sendWish(server, owner.token, `olay ${i}`));
+      // Another user's fortunes in between must never show up or shift the pages.
+      await sendWish(server, other.token, `başka ${i}`);
+    }
+
+    const listed: string[] = [];
+    for (let n = 1; n <= 3; n++) {
+      const answer = await page(owner.token, n);
+      assert.equal(answer.body.success, true);
+      assert.deepEqual(
+        { page: answer.body.data.pagination.page, pages: answer.body.data.pagination.pages },
+        { page: n, pages: 3 },
+      );
+      assert.equal(answer.body.data.pagination.total, 5);
+      listed.push(...answer.body.data.fortunes.map((fortune) => fortune.uuid));
+    }
+    assert.deepEqual(listed, [...sent].reverse());
+    const again = await page(owner.token, 1);
+    assert.deepEqual(
+      again.body.data.fortunes.map((fortune) => fortune.uuid),
+      listed.slice(0, PAGE_SIZE),
+    );
+
+    const beyond = await page(owner.token, 4);
+    assert.deepEqual(beyond.body.data.fortunes, []);
+    const empty = await page((await registerUser(server.url)).token, 1);
+    assert.deepEqual(empty.body.data.fortunes, []);
+    assert.deepEqual(
+      { page: empty.body.data.pagination.page, pages: empty.body.data.pagination.pages },
+      { page: 1, pages: 1 },
+    );
+  });
+
+  it('answers another user’s fortune exactly like an unknown one', async () => {
+    const owner = await registerUser(server.url);
+    const stranger = await registerUser(server.url);
+    await server.db
+      .transaction()
+      .execute((trx) => adjustBalance(trx, owner.user.id, 10, 'test', null));
+    const uuid = await sendWish(server, owner.token, 'benim');
+    const detail = (token: string, id: string) =>
+      api<FortuneDetailAnswer>(
+        server.url,
+        'GET',
+        `${endpoints.fortuneDetail.path}?uuid=${encodeURIComponent(id)}`,
+        { token },
+      );
+
+    const own = await detail(owner.token, uuid);
+    assert.equal(own.body.data.fortune.uuid, uuid);
+    assert.equal(own.body.data.fortune.submitted_at, '2025-03-05 14:30:00');
+    const foreign = await detail(stranger.token, uuid);
+    const unknown = await detail(stranger.token, '00000000-0000-4000-8000-000000000000');
+    assert.deepEqual(foreign, unknown);
+    assert.deepEqual(foreign.body, { success: false, message: 'Fal bulunamadı', data: null });
+  });
+
+  it('reads a page from the user’s own index entries, without sorting or other users’ rows', async (t) => {
+    // PostgreSQL plans tiny test tables with a sequential scan whatever the indexes.
+    if (engineOf(server.db) !== 'sqlite') return t.skip('plan checked on SQLite');
+    const query = historyPageQuery(server.db, 1, 20, 980).compile();
+    const plan = await server.db.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
+    );
+    const steps = plan.rows.map((row) => row.detail);
+    assert.deepEqual(steps.length, 1, steps.join(' | '));
+    assert.match(steps[0]!, /USING INDEX fortunes_user_submitted \(user_id=\?\)/);
+  });
+});
+
+describe('the history migration', () => {
+  it('counts the fortunes each user already has', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-migration-'));
+    const db = openDatabase({
+      dbFile: path.join(dir, 'db.sqlite'),
+      databaseUrl: undefined,
+      databasePoolMax: 1,
+    });
+    try {
+      const raw = db as unknown as Kysely<unknown>;
+      await accounts.up(raw);
+      await fortunes.up(raw);
+      for (const [id, count] of [
+        [1, 3],
+        [2, 0],
+        [3, 1],
+      ] as const) {
+        await sql`insert into users (id, uuid, email, full_name, created_at, updated_at)
+          values (${id}, ${`u${id}`}, ${`u${id}@example.test`}, 'U', 'x', 'x')`.execute(db);
+        for (let i = 0; i < count; i++) {
+          await sql`insert into fortunes (uuid, user_id, fortune_type, fortune_name, status,
+            local_day, submitted_at, available_at)
+            values (${`f${id}-${i}`}, ${id}, 'wish', 'Dilek', 'pending', 'd', 's', 'a')`.execute(
+            db,
+          );
+        }
+      }
+      await history.up(raw);
+      const counts = await db
+        .selectFrom('users')
+        .select(['id', 'fortune_count'])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(counts, [
+        { id: 1, fortune_count: 3 },
+        { id: 2, fortune_count: 0 },
+        { id: 3, fortune_count: 1 },
+      ]);
+    } finally {
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('compiledOnce', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const userByEmail = compiledOnce(2, (db, email: string, minTokens: number) =>
+    db
+      .selectFrom('users')
+      .select(['email', 'tokens'])
+      .where('email', '=', email)
+      .where('tokens', '>=', minTokens)
+      .where('language_code', '=', 'tr'),
+  );
+
+  it('binds each run’s own values, inside and outside a transaction', async () => {
+    const a = await registerUser(server.url);
+    const b = await registerUser(server.url);
+    const tokens = a.user.tokens;
+    assert.deepEqual(await userByEmail(server.db, a.email, 0), [{ email: a.email, tokens }]);
+    assert.deepEqual(await userByEmail(server.db, b.email, 0), [
+      { email: b.email, tokens: b.user.tokens },
+    ]);
+    assert.deepEqual(await userByEmail(server.db, a.email, tokens + 1), []);
+    const inside = await server.db.transaction().execute((trx) => userByEmail(trx, b.email, 0));
+    assert.deepEqual(inside, [{ email: b.email, tokens: b.user.tokens }]);
+  });
+
+  it('refuses a query that writes an argument into the SQL text', async () => {
+    const inlined = compiledOnce(1, (db, email: string) =>
+      db.selectFrom('users').select('id').where(sql.lit(email), '=', 'x'),
+    );
+    await assert.rejects(inlined(server.db, 'a@example.test'), /not bound/);
+  });
+});
