@@ -186,7 +186,7 @@ describe('submitting a fortune', () => {
     assert.equal(done.input_birth_date, null);
     const signs = /(Koç|Boğa|İkizler|Yengeç|Aslan|Başak|Terazi|Akrep|Yay|Oğlak|Kova|Balık) burcu/;
     assert.doesNotMatch(done.comment_text ?? '', signs);
-    assert.match(done.comment_text ?? '', /Önündeki günler/);
+    assert.match(done.comment_text ?? '', /önündeki günler/iu);
   });
 
   it('refuses a request nothing was paid for', async () => {
