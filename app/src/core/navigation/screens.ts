@@ -14,7 +14,6 @@ import { OnboardingScreen } from '../../features/onboarding/views/onboarding-scr
 import { PurchaseHistoryScreen } from '../../features/profile/views/purchase-history-screen';
 import { SplashScreen } from '../../features/splash/views/splash-screen';
 import { TokenShopScreen } from '../../features/tokens/views/token-shop-screen';
-import { PendingScreen } from './pending-screen';
 import type { RouteName } from './routes';
 
 /** A screen whose module (and what only it uses) loads when it is first opened. */
@@ -33,7 +32,7 @@ const EditProfileScreen = onDemand(
   async () => (await import('../../features/profile/views/edit-profile-screen')).EditProfileScreen,
 );
 
-/** The one place screens are registered; each owner swaps its PendingScreen for the real one. */
+/** The one place screens are registered. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
 export const screens: Record<RouteName, ComponentType<any>> = {
   SplashScreen,

@@ -242,14 +242,6 @@ export function HomeContent({ onTellerTap, onTypeTap, lang }: HomeContentProps) 
   );
 }
 
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <View style={styles.centerArea}>
-      <Text style={styles.sectionTitle}>{title}</Text>
-    </View>
-  );
-}
-
 /** The ad slot above the tab bar; takes no room until a banner has loaded. */
 function BannerSlot({ banner }: { banner: BannerAdHandle | undefined }) {
   // Rebuilt with the signed-in user, though what it shows does not depend on the user.
