@@ -10,7 +10,6 @@ export { TarotScreen } from './features/fortune/views/tarot-screen';
 export { TarotTypeSelectionScreen } from './features/fortune/views/tarot-type-selection-screen';
 export { FortuneDetailScreen } from './features/history/views/fortune-detail-screen';
 export { HomeScreen } from './features/home/views/home-screen';
-export { PendingScreen } from './core/navigation/pending-screen';
 export { EditProfileScreen } from './features/profile/views/edit-profile-screen';
 export { InfoPageScreen } from './features/profile/views/info-page-screen';
 export { PurchaseHistoryScreen } from './features/profile/views/purchase-history-screen';

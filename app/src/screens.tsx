@@ -16,7 +16,7 @@ const OnboardingScreen = lazyScreen(
 );
 
 /**
- * The one place screens are registered (PendingScreen stands in for one not built yet).
+ * The one place screens are registered.
  * The splash is in the entry bundle so it paints at once; everything else is fetched after the
  * first frame (see `preloadScreens`).
  */

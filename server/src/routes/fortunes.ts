@@ -1,26 +1,9 @@
-import type {
-  FortuneDetailAnswer,
-  FortuneHistoryAnswer,
-  SubmitFortuneAnswer,
-} from '@selvora/contract';
-import {
-  endpoints,
-  fortuneDetailQuery,
-  fortuneHistoryQuery,
-  submitFortuneFields,
-} from '@selvora/contract';
+import type { FortuneDetailAnswer, FortuneHistoryAnswer } from '@selvora/contract';
+import { endpoints, fortuneDetailQuery, fortuneHistoryQuery } from '@selvora/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import {
-  FORTUNE_MESSAGES,
-  checkSubmission,
-  createFortune,
-  findFortune,
-  fortuneHistory,
-  fortuneJson,
-} from '../domain/fortunes';
-import { istanbulDay } from '../domain/fortunes-time';
-import { TOKEN_MESSAGES, refundOneOpenCharge } from '../domain/tokens';
+import { submitFortune } from '../domain/fortune-submission';
+import { FORTUNE_MESSAGES, findFortune, fortuneHistory, fortuneJson } from '../domain/fortunes';
 import { requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { parseBody } from '../http/parse-body';
@@ -99,72 +82,23 @@ async function receiveForm(request: FastifyRequest, uploads: PhotoStore): Promis
 }
 
 export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { settings, db, clock, catalogue, uploads, uploadLinks, worker } = ctx;
-
-  /** A refused request gives its price back at once (see refundOneOpenCharge). */
-  const refuseAndRefund = async (userId: number, code: string, message: string) => {
-    await refundOneOpenCharge(db, userId, code, clock.now());
-    return refuse(message);
-  };
+  const { settings, db, catalogue, uploads, uploadLinks } = ctx;
 
   app.post(endpoints.fortuneSubmit.path, { preHandler: requireUser }, async (request) => {
     if (!request.isMultipart()) return refuse(MESSAGES.badRequest);
-    const user = request.user;
     const form = await receiveForm(request, uploads);
-    let keep = false;
+    let outcome: Awaited<ReturnType<typeof submitFortune>> | undefined;
     try {
-      const fields = submitFortuneFields.safeParse(form.fields);
-      const code = form.fields.fortune_type ?? '';
-      const kind = catalogue.kind(code);
-      if (!kind) return refuse(TOKEN_MESSAGES.unknownKind);
-      if (!fields.success) return await refuseAndRefund(user.id, kind.code, MESSAGES.badRequest);
-      if (form.photoProblem) {
-        const message =
-          form.photoProblem === 'too_large'
-            ? FORTUNE_MESSAGES.photoTooLarge
-            : FORTUNE_MESSAGES.notAnImage;
-        return await refuseAndRefund(user.id, kind.code, message);
-      }
-      const now = clock.now();
-      const checked = checkSubmission(
-        kind,
-        fields.data,
-        form.photoCount,
-        catalogue,
-        istanbulDay(now),
-      );
-      if ('refusal' in checked) return await refuseAndRefund(user.id, kind.code, checked.refusal);
-
-      // A teller that is no longer listed is dropped rather than failing a paid request.
-      const tellerId = fields.data.teller_id ? Number(fields.data.teller_id) : null;
-      const created = await createFortune(
-        db,
-        {
-          userId: user.id,
-          isPremium: user.isPremium,
-          kind,
-          tellerId: tellerId !== null && catalogue.teller(tellerId) ? tellerId : null,
-          inputs: checked.inputs,
-          images: form.saved,
-          status: 'pending',
-          availableAt: now,
-          writerLabel: ctx.writer.label,
-        },
-        settings.dailyFortuneLimit,
-        now,
-        (trx, fortune) => worker.enqueue(trx, fortune),
-      );
-      if (created.kind === 'no_charge') return refuse(created.message);
-      if (created.kind === 'daily_limit') {
-        return await refuseAndRefund(user.id, kind.code, created.message);
-      }
-      keep = true;
-      worker.committed();
-      const answer: SubmitFortuneAnswer = { uuid: created.uuid, status: 'pending' };
-      return ok(answer, FORTUNE_MESSAGES.submitted);
+      outcome = await submitFortune(ctx, request.user, {
+        fields: form.fields,
+        photos: form.saved,
+        photoCount: form.photoCount,
+        photoProblem: form.photoProblem,
+      });
     } finally {
-      if (!keep) await uploads.remove(form.saved);
+      if (!outcome?.ok) await uploads.remove(form.saved);
     }
+    return outcome.ok ? ok(outcome.value, outcome.message) : refuse(outcome.message);
   });
 
   app.get(endpoints.fortuneHistory.path, { preHandler: requireUser }, async (request) => {

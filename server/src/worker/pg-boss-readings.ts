@@ -74,6 +74,10 @@ export class PgBossReadings implements ReadingQueue {
       application_name: 'selvora-queue',
       max: Math.max(2, options.concurrency),
     });
+    // As for the main pool: a cut idle connection must not take the process with it.
+    this.pool.on('error', (error) =>
+      options.log.error({ err: { message: error.message } }, 'reading queue connection lost'),
+    );
     this.boss = new PgBoss({
       db: {
         executeSql: async (text, values) => {
