@@ -54,8 +54,12 @@ describe('start-up', () => {
       // Push start-up waits for the answer, and the ad platform starts only after it.
       assert.equal(log.indexOf(startupLines[1]!), -1);
       assert.equal(log.indexOf(startupLines[2]!), -1);
+      // The page's static splash is painted before the prompt is answered.
+      assert.ok(await title(page).isVisible(), 'the splash shows behind the prompt');
       await allow.click();
 
+      // The app's own splash mounts only after the start-up sequence.
+      await page.getByTestId('splash-screen').waitFor();
       await title(page).waitFor();
       const positions = startupLines.map((line) => log.indexOf(line));
       assert.ok(
