@@ -1,0 +1,83 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../core/theme/app-theme';
+import type { MaterialIconName } from './material-icon';
+import { MaterialIcon } from './material-icon';
+
+export interface AppBarAction {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+  iconSize?: number;
+  testID?: string;
+}
+
+export interface AppBarProps {
+  title: string;
+  onBack: () => void;
+  /** A button on the right; without one an empty slot of the same size keeps the title centred. */
+  action?: AppBarAction;
+  titleIsHeader?: boolean;
+  backTestID?: string;
+  titleTestID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The light screens' top bar: back arrow, centred one-line title, optional action. */
+export function AppBar({
+  title,
+  onBack,
+  action,
+  titleIsHeader = false,
+  backTestID,
+  titleTestID,
+  style,
+}: AppBarProps) {
+  return (
+    <View style={[styles.bar, style]}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Geri"
+        testID={backTestID}
+        style={styles.button}
+      >
+        <MaterialIcon name="arrow_back" color={AppColors.textPrimary} />
+      </Pressable>
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole={titleIsHeader ? 'header' : undefined}
+        testID={titleTestID}
+      >
+        {title}
+      </Text>
+      {action === undefined ? (
+        <View style={styles.button} />
+      ) : (
+        <Pressable
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          testID={action.testID}
+          style={styles.button}
+        >
+          <MaterialIcon name={action.icon} size={action.iconSize} color={AppColors.textPrimary} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: AppColors.textPrimary,
+    fontSize: 18,
+    fontWeight: '600',
+  },
+});
