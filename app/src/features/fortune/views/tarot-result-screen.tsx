@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../../../core/navigation/navigator';
@@ -8,6 +8,7 @@ import { share as platformShare } from '../../../core/platform/share';
 import type { SharePort } from '../../../core/platform/share/types';
 import { useHolder } from '../../../core/providers/holders';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { AppBar } from '../../../shared/widgets/app-bar';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -79,28 +80,18 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-result-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => navigation.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          style={styles.iconButton}
-        >
-          <MaterialIcon name="arrow_back" size={24} color={AppColors.textPrimary} />
-        </Pressable>
-        <Text style={styles.appBarTitle} numberOfLines={1} testID="tarot-result-title">
-          {view.title}
-        </Text>
-        <Pressable
-          onPress={() => void shareReading(readingShareText(view), view.title, share)}
-          accessibilityRole="button"
-          accessibilityLabel="Paylaş"
-          style={styles.iconButton}
-          testID="tarot-result-share"
-        >
-          <MaterialIcon name="share" size={22} color={AppColors.textPrimary} />
-        </Pressable>
-      </View>
+      <AppBar
+        title={view.title}
+        titleTestID="tarot-result-title"
+        onBack={() => navigation.pop()}
+        action={{
+          icon: 'share',
+          iconSize: 22,
+          label: 'Paylaş',
+          testID: 'tarot-result-share',
+          onPress: () => void shareReading(readingShareText(view), view.title, share),
+        }}
+      />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.badge}>
           <MaterialIcon name="auto_awesome" size={36} color={AppColors.gold} />
@@ -160,15 +151,6 @@ export function TarotResultScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: AppColors.textPrimary,
-    fontSize: 18,
-    fontWeight: '600',
-  },
   content: { padding: 20, gap: 18 },
   badge: {
     alignSelf: 'center',

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Dimensions,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -16,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder, useWatch } from '../../../core/providers/holders';
-import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { AppBar } from '../../../shared/widgets/app-bar';
 import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
@@ -255,20 +254,7 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => navigation.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          style={styles.back}
-        >
-          <MaterialIcon name="arrow_back" size={24} color={AppColors.textPrimary} />
-        </Pressable>
-        <Text style={styles.appBarTitle} numberOfLines={1}>
-          {fortuneType.name}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <AppBar title={fortuneType.name} onBack={() => navigation.pop()} />
       {body}
       {waiting && (
         <View style={styles.notice} testID="tarot-waiting-notice" accessibilityLiveRegion="polite">
@@ -290,15 +276,6 @@ export function TarotScreen({ route }: NativeStackScreenProps<RootStackParamList
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: AppColors.textPrimary,
-    fontSize: 18,
-    fontWeight: '600',
-  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   loadingText: { color: AppColors.textSecondary, fontSize: 15 },
   emptyCard: { width: 64, height: 98, opacity: 0.8 },

@@ -7,6 +7,7 @@ import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder } from '../../../core/providers/holders';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
+import { AppBar } from '../../../shared/widgets/app-bar';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { argbColorToCss } from '../models/color-extension';
 import type { FortuneTypeModel } from '../models/fortune-model';
@@ -112,20 +113,7 @@ export function TarotTypeSelectionView({ fortuneType }: { fortuneType: FortuneTy
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-type-selection-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => navigation.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          style={styles.back}
-        >
-          <MaterialIcon name="arrow_back" size={24} color={AppColors.textPrimary} />
-        </Pressable>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          Tarot Türü Seçin
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <AppBar title="Tarot Türü Seçin" titleIsHeader onBack={() => navigation.pop()} />
       {state.isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator color={AppColors.gold} size="large" testID="tarot-types-loading" />
@@ -157,15 +145,6 @@ export function TarotTypeSelectionScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: AppColors.textPrimary,
-    fontSize: 18,
-    fontWeight: '600',
-  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, gap: 14 },
   heading: { color: AppColors.gold, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
