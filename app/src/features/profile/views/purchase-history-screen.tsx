@@ -20,6 +20,7 @@ import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-th
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
+import { AppBar } from '../../../shared/widgets/app-bar';
 import {
   amountText,
   currencyText,
@@ -234,19 +235,11 @@ export function PurchaseHistoryScreen(props: { api?: HistoryApi }) {
     <View style={styles.page}>
       <GradientFill colors={AppGradients.page} direction="vertical" />
       <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <View style={styles.appBar}>
-          <Pressable
-            onPress={() => navigation.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="Geri"
-            testID="purchase-history-back"
-            style={styles.backButton}
-          >
-            <MaterialIcon name="arrow_back" color={AppColors.textPrimary} />
-          </Pressable>
-          <Text style={styles.appBarTitle}>Satın Alma Geçmişi</Text>
-          <View style={styles.backButton} />
-        </View>
+        <AppBar
+          title="Satın Alma Geçmişi"
+          backTestID="purchase-history-back"
+          onBack={() => navigation.pop()}
+        />
         {body}
       </View>
     </View>
@@ -256,15 +249,6 @@ export function PurchaseHistoryScreen(props: { api?: HistoryApi }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   content: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
-  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: AppColors.textPrimary,
-    fontSize: 18,
-    fontWeight: '600',
-  },
   list: { padding: 16 },
   card: {
     backgroundColor: AppColors.surface,

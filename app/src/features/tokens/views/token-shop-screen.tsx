@@ -12,6 +12,7 @@ import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { AppBar } from '../../../shared/widgets/app-bar';
 import {
   featureLine,
   isPopularPackage,
@@ -169,19 +170,7 @@ export function TokenShopScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => navigation.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          testID="token-shop-back"
-          style={styles.backButton}
-        >
-          <MaterialIcon name="arrow_back" color={AppColors.textPrimary} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Jeton Satın Al</Text>
-        <View style={styles.backButton} />
-      </View>
+      <AppBar title="Jeton Satın Al" backTestID="token-shop-back" onBack={() => navigation.pop()} />
 
       {isLoading ? (
         <View style={styles.center} testID="token-shop-loading">
@@ -290,15 +279,6 @@ export function TokenShopScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.deepBackground },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
-  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: AppColors.textPrimary,
-    fontSize: 18,
-    fontWeight: '600',
-  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   balanceCard: {
