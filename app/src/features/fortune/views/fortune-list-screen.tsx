@@ -31,6 +31,7 @@ import { ImageSourceSheet } from '../widgets/image-source-sheet';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { AppBar } from '../../../shared/widgets/app-bar';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
 
 type FortunePeriod = (typeof periodOptions)[number]['value'];
@@ -175,21 +176,12 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => navigation.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          testID="fortune-form-back"
-          style={styles.backButton}
-        >
-          <MaterialIcon name="arrow_back" color={AppColors.textPrimary} />
-        </Pressable>
-        <Text style={styles.appBarTitle} numberOfLines={1}>
-          {fortuneType.name}
-        </Text>
-        <View style={styles.backButton} />
-      </View>
+      <AppBar
+        title={fortuneType.name}
+        backTestID="fortune-form-back"
+        onBack={() => navigation.pop()}
+        style={styles.appBar}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Form controller={form}>
           {fortuneType.description !== undefined && (
@@ -415,21 +407,8 @@ export function FortuneListScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   loading: { alignItems: 'center', justifyContent: 'center' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingTop: 12,
-    paddingBottom: 8,
-  },
-  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: AppColors.textPrimary,
-    fontSize: 18,
-    fontWeight: '600',
-  },
+  // The form's bar sits a little lower than the other screens' bars.
+  appBar: { paddingTop: 12 },
   content: { padding: 20, paddingBottom: 40, gap: 20 },
   infoBox: {
     flexDirection: 'row',
