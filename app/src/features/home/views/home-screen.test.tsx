@@ -241,13 +241,14 @@ describe('HomeScreen', () => {
     expect(banner.dispose).toHaveBeenCalledTimes(1);
   });
 
-  it('refreshes the user when the profile tab is chosen', async () => {
+  it('refreshes the user when the profile tab is chosen, and the profile refreshes it again', async () => {
     const { api, press } = setup();
     await screen.findByText('Kahve Falı');
     await press('home-tab-1');
     expect(api.callsTo(PROFILE)).toHaveLength(1);
     await press('home-tab-2');
-    await waitFor(() => expect(api.callsTo(PROFILE)).toHaveLength(2));
+    // One refresh from the tab change, one from the profile screen's first frame.
+    await waitFor(() => expect(api.callsTo(PROFILE)).toHaveLength(3));
     await press('home-tab-0');
     expect(api.callsTo(TYPES)).toHaveLength(1);
   });
