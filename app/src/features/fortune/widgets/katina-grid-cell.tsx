@@ -1,10 +1,11 @@
-import { memo, useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app-theme';
 import type { KatinaCardModel } from '../models/katina-card-model';
 import { KATINA_CRIMSON, KatinaCardFace } from './katina-card-face';
 import { cardAccessibilityLabel } from './tarot-grid-cell';
+import { usePickHighlight } from './use-pick-highlight';
 
 export interface KatinaGridCellProps {
   card: KatinaCardModel;
@@ -24,15 +25,7 @@ export const KatinaGridCell = memo(function KatinaGridCell({
   onPress,
 }: KatinaGridCellProps) {
   const picked = pickNumber > 0;
-  const highlight = useRef(new Animated.Value(picked ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(highlight, {
-      toValue: picked ? 1 : 0,
-      duration: 300,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [picked, highlight]);
+  const highlight = usePickHighlight(picked);
   const borderColor = highlight.interpolate({
     inputRange: [0, 1],
     outputRange: [AppColors.white20, KATINA_CRIMSON],

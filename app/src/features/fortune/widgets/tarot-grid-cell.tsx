@@ -1,9 +1,10 @@
-import { memo, useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import type { TarotCardModel } from '../models/tarot-card-model';
 import { TarotCardFace } from './tarot-card-face';
+import { usePickHighlight } from './use-pick-highlight';
 
 /** The screen-reader name of a card in a grid: its name, and its pick number once picked. */
 export function cardAccessibilityLabel(name: string, pickNumber: number): string {
@@ -29,15 +30,7 @@ export const TarotGridCell = memo(function TarotGridCell({
   onPress,
 }: TarotGridCellProps) {
   const picked = pickNumber > 0;
-  const highlight = useRef(new Animated.Value(picked ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(highlight, {
-      toValue: picked ? 1 : 0,
-      duration: 300,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [picked, highlight]);
+  const highlight = usePickHighlight(picked);
 
   const borderColor = highlight.interpolate({
     inputRange: [0, 1],
