@@ -209,6 +209,31 @@ describe('compiledOnce', () => {
     assert.deepEqual(inside, [{ email: b.email, tokens: b.user.tokens }]);
   });
 
+  it('reads a transaction’s own writes inside it, and never from another caller', async () => {
+    const a = await registerUser(server.url);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let updated!: () => void;
+    const didUpdate = new Promise<void>((resolve) => (updated = resolve));
+    const doomed = server.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ tokens: 999_999 })
+        .where('email', '=', a.email)
+        .execute();
+      // The transaction itself reads its own write.
+      assert.deepEqual(await userByEmail(trx, a.email, 0), [{ email: a.email, tokens: 999_999 }]);
+      updated();
+      await gate;
+      throw new Error('rolled back');
+    });
+    await didUpdate;
+    const read = userByEmail(server.db, a.email, 0);
+    release();
+    await assert.rejects(doomed, /rolled back/);
+    assert.deepEqual(await read, [{ email: a.email, tokens: a.user.tokens }]);
+  });
+
   it('refuses a query that writes an argument into the SQL text', async () => {
     const inlined = compiledOnce(1, (db, email: string) =>
       db.selectFrom('users').select('id').where(sql.lit(email), '=', 'x'),

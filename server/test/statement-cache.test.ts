@@ -58,4 +58,18 @@ describe('the prepared-statement cache', () => {
     assert.equal(cache.prepare(text), streaming);
     sqlite.close();
   });
+
+  it('runs a query at once only while no transaction holds the connection', () => {
+    const sqlite = new SQLite(':memory:');
+    sqlite.exec('create table t (n integer); insert into t values (1);');
+    const cache = withStatementCache(sqlite);
+    assert.deepEqual(cache.runNow('select n from t', []), [{ n: 1 }]);
+    assert.deepEqual(cache.runNow('insert into t values (?)', [2]), []);
+    sqlite.exec('begin');
+    sqlite.exec('insert into t values (3)');
+    assert.equal(cache.runNow('select n from t', []), undefined);
+    sqlite.exec('rollback');
+    assert.deepEqual(cache.runNow('select n from t order by n', []), [{ n: 1 }, { n: 2 }]);
+    sqlite.close();
+  });
 });

@@ -1,6 +1,7 @@
 import type { Compilable, Kysely } from 'kysely';
 import { CompiledQuery } from 'kysely';
 import type { Database } from './schema';
+import { runOnSqliteNow } from './statement-cache';
 
 interface Plan {
   sql: string;
@@ -42,6 +43,8 @@ export function compiledOnce<A extends unknown[], R>(
     }
     const { slots, fixed } = plan;
     const parameters = fixed.map((value, i) => (slots[i]! >= 0 ? args[slots[i]!] : value));
+    const now = runOnSqliteNow(db, plan.sql, parameters);
+    if (now !== undefined) return now as R[];
     const result = await db.executeQuery<R>(CompiledQuery.raw(plan.sql, parameters));
     return result.rows;
   };

@@ -5,7 +5,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 import type { Settings } from '../settings';
 import type { Database } from './schema';
-import { withStatementCache } from './statement-cache';
+import { registerDirectSqlite, withStatementCache } from './statement-cache';
 
 export type Db = Kysely<Database>;
 export type Engine = 'sqlite' | 'postgres';
@@ -42,9 +42,10 @@ export function openDatabase(
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-  });
+  const cache = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cache }) });
+  registerDirectSqlite(db, cache);
+  return db;
 }
 
 export function engineOf(db: Pick<Kysely<unknown>, 'getExecutor'>): Engine {

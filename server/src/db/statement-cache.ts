@@ -1,5 +1,8 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import type { SqliteDatabase, SqliteStatement } from 'kysely';
+import type { Kysely, SqliteDatabase, SqliteStatement } from 'kysely';
+
+/** What is read of a Kysely instance or transaction here. */
+type KyselyHandle = Pick<Kysely<unknown>, 'getExecutor' | 'isTransaction'>;
 
 /** Distinct SQL texts kept prepared; the app issues a few dozen, so this is never reached. */
 const MAX_STATEMENTS = 500;
@@ -59,27 +62,71 @@ class CachedStatement implements SqliteStatement {
   }
 }
 
+export type CachedSqlite = SqliteDatabase & {
+  /**
+   * Runs one query at once on the connection, or answers undefined while a transaction is open
+   * on it: that transaction belongs to another caller, whose uncommitted rows must not be read.
+   */
+  runNow(sql: string, parameters: ReadonlyArray<unknown>): unknown[] | undefined;
+  /** Runs one query at once, inside whatever transaction is open. */
+  runHere(sql: string, parameters: ReadonlyArray<unknown>): unknown[];
+};
+
 /**
  * Kysely's SQLite driver prepares every query afresh, and parsing the SQL costs as much as
  * running it on the hot routes. This keeps each SQL text's prepared statement for reuse. A
  * statement still being iterated (a streamed query) is busy, so that caller gets a fresh one.
  */
-export function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
+export function withStatementCache(sqlite: BetterSqlite3.Database): CachedSqlite {
   const prepared = new Map<string, CachedStatement>();
+  const prepare = (sql: string): CachedStatement => {
+    const cached = prepared.get(sql);
+    if (cached !== undefined && !cached.busy) return cached;
+    const statement = new CachedStatement(sqlite.prepare(sql));
+    if (cached === undefined) {
+      if (prepared.size >= MAX_STATEMENTS) prepared.delete(prepared.keys().next().value!);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(sql: string): SqliteStatement {
-      const cached = prepared.get(sql);
-      if (cached !== undefined && !cached.busy) return cached;
-      const statement = new CachedStatement(sqlite.prepare(sql));
-      if (cached === undefined) {
-        if (prepared.size >= MAX_STATEMENTS) prepared.delete(prepared.keys().next().value!);
-        prepared.set(sql, statement);
-      }
-      return statement;
+    prepare,
+    runNow(sql, parameters) {
+      return sqlite.inTransaction ? undefined : this.runHere(sql, parameters);
+    },
+    runHere(sql, parameters) {
+      const statement = prepare(sql);
+      if (statement.reader) return statement.all(parameters);
+      statement.run(parameters);
+      return [];
     },
   };
+}
+
+// The cache behind each SQLite Kysely instance, keyed by its adapter, which its transactions share.
+const direct = new WeakMap<object, CachedSqlite>();
+
+export function registerDirectSqlite(db: KyselyHandle, cache: CachedSqlite): void {
+  direct.set(db.getExecutor().adapter, cache);
+}
+
+/**
+ * Kysely runs every query through a chain of promises and a connection lock, which on a short
+ * indexed SQLite query costs more than the query. better-sqlite3 is synchronous, so a query can
+ * run straight away: inside a transaction (which holds the one connection), or outside one while
+ * no transaction is open. Undefined when `db` is not SQLite or another caller's transaction is
+ * open; the caller then goes through Kysely, which waits for it.
+ */
+export function runOnSqliteNow(
+  db: KyselyHandle,
+  sql: string,
+  parameters: ReadonlyArray<unknown>,
+): unknown[] | undefined {
+  const cache = direct.get(db.getExecutor().adapter);
+  if (cache === undefined) return undefined;
+  return db.isTransaction ? cache.runHere(sql, parameters) : cache.runNow(sql, parameters);
 }
