@@ -32,13 +32,37 @@ interface Row {
   name: string;
   rps: number;
   p99: number;
+  /** CPU time the server process spent per answered request, all threads. */
+  cpuUs: number;
   failed: number;
   succeeded: number;
   /** The bare route measured just before this one, so drift on a shared machine cancels. */
-  bare: { rps: number; p99: number };
+  bare: { rps: number; p99: number; cpuUs: number };
 }
 
 let bareUrl = '';
+let barePid = 0;
+let serverPid = 0;
+
+/**
+ * User plus system CPU milliseconds a process has used (Linux; NaN elsewhere). Throughput on a
+ * shared machine swings with the neighbours; CPU spent per request swings much less.
+ */
+function cpuMs(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+  } catch {
+    return Number.NaN;
+  }
+}
+const CLOCK_TICKS = 100;
+
+async function loadOf(pid: number, options: Parameters<typeof autocannon>[0]) {
+  const before = cpuMs(pid);
+  const result = await load(options);
+  return { result, cpuUs: ((cpuMs(pid) - before) * 1000) / Math.max(result.requests.total, 1) };
+}
 
 async function load(options: Parameters<typeof autocannon>[0]) {
   return autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...options });
@@ -49,15 +73,20 @@ async function measure(
   options: Parameters<typeof autocannon>[0],
 ): Promise<Row | undefined> {
   if (!ONLY.test(name)) return undefined;
-  const bare = await load({ url: bareUrl });
-  const result = await load(options);
+  const bare = await loadOf(barePid, { url: bareUrl });
+  const { result, cpuUs } = await loadOf(serverPid, options);
   return {
     name,
     rps: result.requests.average,
     p99: result.latency.p99,
+    cpuUs,
     failed: result.non2xx + result.errors + result.timeouts,
     succeeded: result['2xx'],
-    bare: { rps: bare.requests.average, p99: bare.latency.p99 },
+    bare: {
+      rps: bare.result.requests.average,
+      p99: bare.result.latency.p99,
+      cpuUs: bare.cpuUs,
+    },
   };
 }
 
@@ -98,6 +127,7 @@ async function main(): Promise<void> {
     const bare = await startChild(['--import', 'tsx', 'bench/bare-server.ts'], {});
     children.push(bare.child);
     bareUrl = `${bare.url}/bare`;
+    barePid = bare.child.pid!;
     const server = await startChild(
       [
         ...(CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF_DIR)}`] : []),
@@ -119,6 +149,7 @@ async function main(): Promise<void> {
     );
     children.push(server.child);
     const url = server.url;
+    serverPid = server.child.pid!;
 
     const registered = await fetch(url + endpoints.register.path, {
       method: 'POST',
@@ -187,7 +218,7 @@ async function main(): Promise<void> {
       `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s per route, loopback, node ${process.version}, ${os.cpus().length} CPUs`,
     );
     console.log(
-      'route                        req/s     p99 ms   bare req/s   req/s ratio   p99 ratio   failed',
+      'route                        req/s     p99 ms   bare req/s   req/s ratio   p99 ratio   failed   CPU µs/req   bare CPU µs/req   CPU ratio',
     );
     for (const row of rows) {
       const cells = [
@@ -198,6 +229,9 @@ async function main(): Promise<void> {
         (row.rps / row.bare.rps).toFixed(3).padStart(13),
         (row.p99 / Math.max(row.bare.p99, 1)).toFixed(1).padStart(11),
         String(row.failed).padStart(8),
+        row.cpuUs.toFixed(0).padStart(12),
+        row.bare.cpuUs.toFixed(1).padStart(17),
+        (row.bare.cpuUs / row.cpuUs).toFixed(3).padStart(11),
       ];
       console.log(cells.join(' '));
     }
