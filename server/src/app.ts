@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -25,6 +24,7 @@ import {
 } from './http/envelope';
 import { healthRoutes } from './http/health';
 import { installRequestLog, requestIdOf, requestScopedLogger } from './http/request-log';
+import { installSecurityHeaders } from './http/security-headers';
 import { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import { JwksGoogleVerifier } from './integrations/google/google-verifier';
@@ -285,19 +285,21 @@ export async function buildApp(
 
   installRequestLog(app);
   installEnvelopeHandlers(app);
-  app.addHook('onRequest', async (_request, reply) => {
-    if (lifecycle.state !== 'closing') return;
+  // Callback hooks: an async one costs a promise on every request.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (lifecycle.state !== 'closing') return done();
     reply.header('Connection', 'close').header('Retry-After', '1');
-    return reply.status(503).send(refuse(MESSAGES.unavailable));
+    void reply.status(503).send(refuse(MESSAGES.unavailable));
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     // Answers carry balances and bearer tokens; static files set their own caching.
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
   });
 
   // A JSON API: no page, so no Content-Security-Policy; photos and portraits are loaded by the
   // web build from another origin.
-  await app.register(helmet, {
+  installSecurityHeaders(app, {
     contentSecurityPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });

@@ -7,15 +7,34 @@ import { MESSAGES } from '../src/http/envelope';
 import { gracefulShutdown } from '../src/shutdown';
 import { api, engine, registerUser, startTestServer } from './helpers';
 
+const SECURITY_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'SAMEORIGIN',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
 describe(`HTTP headers, health and shutdown (${engine})`, () => {
   it('sends the security headers without a CSP, and a request id', async () => {
     const server = await startTestServer();
     try {
       const plain = await fetch(server.url + endpoints.appConfig.path);
-      assert.equal(plain.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(plain.headers.get('content-security-policy'), null);
-      assert.match(plain.headers.get('strict-transport-security') ?? '', /max-age=/);
-      assert.equal(plain.headers.get('cross-origin-resource-policy'), 'cross-origin');
+      const unknown = await fetch(server.url + '/api/no-such-route.php');
+      assert.equal(unknown.status, 404);
+      for (const answer of [plain, unknown]) {
+        for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+          assert.equal(answer.headers.get(name), value, name);
+        }
+        assert.equal(answer.headers.get('content-security-policy'), null);
+        assert.equal(answer.headers.get('x-powered-by'), null);
+      }
       assert.match(plain.headers.get('x-request-id') ?? '', /^[0-9a-f-]{36}$/);
 
       const traced = await fetch(server.url + endpoints.appConfig.path, {
