@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { submitFortune } from '../domain/fortune-submission';
 import { FORTUNE_MESSAGES, findFortune, fortuneHistory, fortuneJson } from '../domain/fortunes';
+import { serializeDetailAnswer, serializeHistoryAnswer } from '../http/answer-serializers';
 import { requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { parseBody } from '../http/parse-body';
@@ -101,7 +102,7 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
     return outcome.ok ? ok(outcome.value, outcome.message) : refuse(outcome.message);
   });
 
-  app.get(endpoints.fortuneHistory.path, { preHandler: requireUser }, async (request) => {
+  app.get(endpoints.fortuneHistory.path, { preHandler: requireUser }, async (request, reply) => {
     const query = parseBody(fortuneHistoryQuery, request.query);
     const perPage = settings.historyPageSize;
     const history = await fortuneHistory(db, request.user.id, query.page ?? 1, perPage);
@@ -115,16 +116,16 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
         per_page: perPage,
       },
     };
-    return ok(answer);
+    return reply.serializer(serializeHistoryAnswer).send(ok(answer));
   });
 
-  app.get(endpoints.fortuneDetail.path, { preHandler: requireUser }, async (request) => {
+  app.get(endpoints.fortuneDetail.path, { preHandler: requireUser }, async (request, reply) => {
     const query = parseBody(fortuneDetailQuery, request.query);
     const row = await findFortune(db, request.user.id, query.uuid);
     if (!row) throw new HttpError(404, FORTUNE_MESSAGES.notFound);
     const answer: FortuneDetailAnswer = {
       fortune: fortuneJson(row, catalogue, photoLinks(ctx, uploadLinks)),
     };
-    return ok(answer);
+    return reply.serializer(serializeDetailAnswer).send(ok(answer));
   });
 }

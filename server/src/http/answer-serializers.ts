@@ -1,0 +1,73 @@
+import type { FortuneDetailAnswer, FortuneHistoryAnswer, FortuneJson } from '@selvora/contract';
+import fastJson from 'fast-json-stringify';
+import type { Envelope } from './envelope';
+
+// A serializer compiled from the answer's shape writes a history page in about half the time
+// JSON.stringify takes. It drops any member it does not list and coerces mistyped values, so
+// every member of the contract's type is listed here (the compiler checks) and the tests compare
+// its output with JSON.stringify's.
+const text = { type: 'string' } as const;
+const textOrNull = { type: ['string', 'null'] } as const;
+const integer = { type: 'integer' } as const;
+const integerOrNull = { type: ['integer', 'null'] } as const;
+
+const fortuneSchema = {
+  type: 'object',
+  properties: {
+    id: integer,
+    uuid: text,
+    status: text,
+    fortune_type: text,
+    fortune_name: text,
+    icon: textOrNull,
+    color: textOrNull,
+    input_name: textOrNull,
+    input_birth_date: textOrNull,
+    input_text: textOrNull,
+    input_period: textOrNull,
+    comment_text: textOrNull,
+    thumbnail: textOrNull,
+    images: { type: 'array', items: text },
+    submitted_at: text,
+    completed_at: textOrNull,
+    teller_id: integerOrNull,
+    teller_name: textOrNull,
+    teller_photo: textOrNull,
+    // Any shape: written by JSON.stringify, so a card member added later is never lost.
+    cards: {},
+    writer_label: text,
+  } satisfies Record<keyof FortuneJson, unknown>,
+} as const;
+
+const envelopeOf = (data: object) =>
+  ({
+    type: 'object',
+    properties: { success: { type: 'boolean' }, message: textOrNull, data },
+  }) as const;
+
+type Serializer<T> = (answer: Envelope<T>) => string;
+
+export const serializeHistoryAnswer: Serializer<FortuneHistoryAnswer> = fastJson(
+  envelopeOf({
+    type: 'object',
+    properties: {
+      fortunes: { type: 'array', items: fortuneSchema },
+      pagination: {
+        type: 'object',
+        properties: {
+          page: integer,
+          pages: integer,
+          total: integer,
+          per_page: integer,
+        } satisfies Record<keyof FortuneHistoryAnswer['pagination'], unknown>,
+      },
+    } satisfies Record<keyof FortuneHistoryAnswer, unknown>,
+  }),
+);
+
+export const serializeDetailAnswer: Serializer<FortuneDetailAnswer> = fastJson(
+  envelopeOf({
+    type: 'object',
+    properties: { fortune: fortuneSchema } satisfies Record<keyof FortuneDetailAnswer, unknown>,
+  }),
+);
