@@ -49,7 +49,7 @@ const completed: FortuneJson = {
   // A member the contract does not name yet still reaches the app.
   cards: [
     { id: 7, name: 'Kalp', position: 'upright', place: 'Geçmiş', meaning: 'Sevgi', number: 7 },
-  ] as FortuneJson['cards'],
+  ] as unknown as FortuneJson['cards'],
 };
 
 describe('compiled answer serializers', () => {

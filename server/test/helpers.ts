@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -160,6 +161,12 @@ export async function api<T = unknown>(
     headers,
     ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
   });
+  // The app decodes by the declared charset: a JSON answer without it shows Turkish as mojibake.
+  assert.equal(
+    response.headers.get('content-type'),
+    'application/json; charset=utf-8',
+    `${method} ${pathAndQuery}: content type`,
+  );
   const body = (await response.json()) as JsonAnswer<T>['body'];
   return { status: response.status, body };
 }

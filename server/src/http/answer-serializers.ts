@@ -1,4 +1,5 @@
 import type { FortuneDetailAnswer, FortuneHistoryAnswer, FortuneJson } from '@selvora/contract';
+import type { FastifyReply } from 'fastify';
 import fastJson from 'fast-json-stringify';
 import type { Envelope } from './envelope';
 
@@ -71,3 +72,14 @@ export const serializeDetailAnswer: Serializer<FortuneDetailAnswer> = fastJson(
     properties: { fortune: fortuneSchema } satisfies Record<keyof FortuneDetailAnswer, unknown>,
   }),
 );
+
+/** Sends an answer through its compiled serializer. */
+export function sendSerialized<T>(
+  reply: FastifyReply,
+  serializer: Serializer<T>,
+  answer: Envelope<T>,
+): FastifyReply {
+  // Fastify sets no content type for a reply that brings its own serializer; without the charset
+  // the app would read the Turkish text as Latin-1.
+  return reply.type('application/json; charset=utf-8').serializer(serializer).send(answer);
+}

@@ -4,7 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { submitFortune } from '../domain/fortune-submission';
 import { FORTUNE_MESSAGES, findFortune, fortuneHistory, fortuneJson } from '../domain/fortunes';
-import { serializeDetailAnswer, serializeHistoryAnswer } from '../http/answer-serializers';
+import {
+  sendSerialized,
+  serializeDetailAnswer,
+  serializeHistoryAnswer,
+} from '../http/answer-serializers';
 import { requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { parseBody } from '../http/parse-body';
@@ -116,7 +120,7 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
         per_page: perPage,
       },
     };
-    return reply.serializer(serializeHistoryAnswer).send(ok(answer));
+    return sendSerialized(reply, serializeHistoryAnswer, ok(answer));
   });
 
   app.get(endpoints.fortuneDetail.path, { preHandler: requireUser }, async (request, reply) => {
@@ -126,6 +130,6 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
     const answer: FortuneDetailAnswer = {
       fortune: fortuneJson(row, catalogue, photoLinks(ctx, uploadLinks)),
     };
-    return reply.serializer(serializeDetailAnswer).send(ok(answer));
+    return sendSerialized(reply, serializeDetailAnswer, ok(answer));
   });
 }
