@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled-once';
 import type { Db } from '../db/database';
+import { groupedTransaction } from '../db/grouped-transaction';
 import type { Database } from '../db/schema';
 import type { Catalogue } from './catalogue';
 import { adjustBalance, isInsufficient } from './ledger';
@@ -49,24 +50,21 @@ export async function spendTokens(
   const kind = catalogue.kind(code);
   if (!kind) return { kind: 'unknown_kind' };
   const price = kind.creditCost;
-  return db
-    .transaction()
-    .execute(async (trx): Promise<SpendResult> => {
-      const [charge] = await openCharge(trx, userId, kind.code, price, now.toISOString());
-      if (!charge) throw new Error('charge row not stored');
-      const result = await adjustBalance(trx, userId, -price, 'spend', `charge:${charge.id}`, now);
-      if (isInsufficient(result)) {
-        // Throwing rolls the charge row back with the transaction.
-        throw new InsufficientTokens(price, result.balance);
-      }
-      return { kind: 'charged', chargeId: charge.id, spent: price, newBalance: result.balance };
-    })
-    .catch((error: unknown) => {
-      if (error instanceof InsufficientTokens) {
-        return { kind: 'insufficient', required: error.required, balance: error.balance } as const;
-      }
-      throw error;
-    });
+  return groupedTransaction(db, async (trx): Promise<SpendResult> => {
+    const [charge] = await openCharge(trx, userId, kind.code, price, now.toISOString());
+    if (!charge) throw new Error('charge row not stored');
+    const result = await adjustBalance(trx, userId, -price, 'spend', `charge:${charge.id}`, now);
+    if (isInsufficient(result)) {
+      // Throwing rolls the charge row back with the transaction.
+      throw new InsufficientTokens(price, result.balance);
+    }
+    return { kind: 'charged', chargeId: charge.id, spent: price, newBalance: result.balance };
+  }).catch((error: unknown) => {
+    if (error instanceof InsufficientTokens) {
+      return { kind: 'insufficient', required: error.required, balance: error.balance } as const;
+    }
+    throw error;
+  });
 }
 
 class InsufficientTokens extends Error {
