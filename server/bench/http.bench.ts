@@ -2,7 +2,9 @@
 // in the same run, so the figures can be compared across machines by their ratio to bare.
 // The load generator (this process), the bare route and the server each run in their own
 // process, so the generator never takes the server's CPU. BENCH_CPU_PROF=<dir> writes the
-// server's CPU profile there (node --cpu-prof) when it shuts down.
+// server's CPU profile there (node --cpu-prof) when it shuts down. History pages are measured
+// twice: as served (a page read again is kept), and by a second server on the same database that
+// keeps none, which is what a page costs each time the user's fortunes have changed.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -71,10 +73,11 @@ async function load(options: Parameters<typeof autocannon>[0]) {
 async function measure(
   name: string,
   options: Parameters<typeof autocannon>[0],
+  pid = serverPid,
 ): Promise<Row | undefined> {
   if (!ONLY.test(name)) return undefined;
   const bare = await loadOf(barePid, { url: bareUrl });
-  const { result, cpuUs } = await loadOf(serverPid, options);
+  const { result, cpuUs } = await loadOf(pid, options);
   return {
     name,
     rps: result.requests.average,
@@ -128,28 +131,35 @@ async function main(): Promise<void> {
     children.push(bare.child);
     bareUrl = `${bare.url}/bare`;
     barePid = bare.child.pid!;
-    const server = await startChild(
-      [
-        ...(CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF_DIR)}`] : []),
-        '--import',
-        'tsx',
-        SERVER_ENTRY,
-      ],
-      {
-        SELVORA_MODE: 'dev',
-        SELVORA_HOST: '127.0.0.1',
-        SELVORA_PORT: '0',
-        SELVORA_DATA_DIR: dataDir,
-        SELVORA_DB_FILE: dbFile,
-        SELVORA_LOG_LEVEL: 'warn',
-        SELVORA_WORKER_DELAY_MS: '600000',
-        SELVORA_HISTORY_PAGE_SIZE: String(PAGE_SIZE),
-        SELVORA_DAILY_FORTUNE_LIMIT: '0',
-      },
-    );
+    const serverEnv: Record<string, string> = {
+      SELVORA_MODE: 'dev',
+      SELVORA_HOST: '127.0.0.1',
+      SELVORA_PORT: '0',
+      SELVORA_DATA_DIR: dataDir,
+      SELVORA_DB_FILE: dbFile,
+      SELVORA_LOG_LEVEL: 'warn',
+      SELVORA_WORKER_DELAY_MS: '600000',
+      SELVORA_HISTORY_PAGE_SIZE: String(PAGE_SIZE),
+      SELVORA_DAILY_FORTUNE_LIMIT: '0',
+    };
+    const serverArgs = [
+      ...(CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF_DIR)}`] : []),
+      '--import',
+      'tsx',
+      SERVER_ENTRY,
+    ];
+    const server = await startChild(serverArgs, serverEnv);
     children.push(server.child);
     const url = server.url;
     serverPid = server.child.pid!;
+
+    // The same database without kept history pages: what a page costs when it has changed.
+    // Started before the rows are written, so its start-up pass over the tables is quick.
+    const uncached = await startChild(serverArgs.slice(CPU_PROF_DIR ? 2 : 0), {
+      ...serverEnv,
+      SELVORA_HISTORY_CACHE_MB: '0',
+    });
+    children.push(uncached.child);
 
     const registered = await fetch(url + endpoints.register.path, {
       method: 'POST',
@@ -191,18 +201,20 @@ async function main(): Promise<void> {
     push(
       await measure('GET user/profile.php', { url: url + endpoints.profile.path, headers: auth }),
     );
-    push(
-      await measure('GET history.php page 1', {
-        url: `${url}${endpoints.fortuneHistory.path}?page=1`,
-        headers: auth,
-      }),
-    );
-    push(
-      await measure(`GET history.php page ${lastPage}`, {
-        url: `${url}${endpoints.fortuneHistory.path}?page=${lastPage}`,
-        headers: auth,
-      }),
-    );
+    for (const [label, target] of [
+      ['', server],
+      [' (not kept)', uncached],
+    ] as const) {
+      for (const page of [1, lastPage]) {
+        push(
+          await measure(
+            `GET history.php page ${page}${label}`,
+            { url: `${target.url}${endpoints.fortuneHistory.path}?page=${page}`, headers: auth },
+            target.child.pid,
+          ),
+        );
+      }
+    }
     const before = await balanceOf(url, auth);
     const spend = await measure('POST tokens/spend.php', {
       url: url + endpoints.tokensSpend.path,
@@ -218,11 +230,11 @@ async function main(): Promise<void> {
       `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s per route, loopback, node ${process.version}, ${os.cpus().length} CPUs`,
     );
     console.log(
-      'route                        req/s     p99 ms   bare req/s   req/s ratio   p99 ratio   failed   CPU µs/req   bare CPU µs/req   CPU ratio',
+      'route                                   req/s     p99 ms   bare req/s   req/s ratio   p99 ratio   failed   CPU µs/req   bare CPU µs/req   CPU ratio',
     );
     for (const row of rows) {
       const cells = [
-        row.name.padEnd(26),
+        row.name.padEnd(37),
         row.rps.toFixed(0).padStart(8),
         row.p99.toFixed(1).padStart(10),
         row.bare.rps.toFixed(0).padStart(12),

@@ -15,6 +15,7 @@ import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations/index';
 import { Catalogue } from './domain/catalogue';
+import { HistoryPageCache } from './domain/history-pages';
 import {
   MESSAGES,
   answerClientError,
@@ -230,6 +231,7 @@ export async function buildContext(
     clock,
     log,
     catalogue,
+    historyPages: new HistoryPageCache(settings.historyCacheBytes),
     writer,
     verifier,
     uploads,

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db/database';
 import type { Catalogue } from './domain/catalogue';
+import type { HistoryPageCache } from './domain/history-pages';
 import type { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import type { Mailer } from './integrations/mail/mailer';
@@ -31,6 +32,7 @@ export interface AppContext {
   clock: Clock;
   log: FastifyBaseLogger;
   catalogue: Catalogue;
+  historyPages: HistoryPageCache;
   writer: ReadingWriter;
   verifier: PurchaseVerifier;
   uploads: PhotoStore;

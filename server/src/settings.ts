@@ -127,6 +127,7 @@ const envSchema = z.object({
   SELVORA_DAILY_FORTUNE_LIMIT: int(5, 0, 10_000),
   SELVORA_CHARGE_REFUND_MINUTES: int(10, 1, 24 * 60),
   SELVORA_HISTORY_PAGE_SIZE: int(10, 1, 100),
+  SELVORA_HISTORY_CACHE_MB: int(16, 0, 4096),
   SELVORA_PHOTO_RETENTION_DAYS: int(90, 1, 3650),
   SELVORA_UPLOAD_URL_SECRET: optionalText,
   SELVORA_GOOGLE_PLAY_PACKAGE_NAME: optionalText,
@@ -253,6 +254,8 @@ export interface Settings {
   dailyFortuneLimit: number;
   chargeRefundMs: number;
   historyPageSize: number;
+  /** Memory for history answers kept per process (see HistoryPageCache); 0 keeps none. */
+  historyCacheBytes: number;
   photoRetentionDays: number;
   /** Signs the links to uploaded photos; a fixed value in dev mode only. */
   uploadUrlSecret: string;
@@ -396,6 +399,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     dailyFortuneLimit: e.SELVORA_DAILY_FORTUNE_LIMIT,
     chargeRefundMs: e.SELVORA_CHARGE_REFUND_MINUTES * 60_000,
     historyPageSize: e.SELVORA_HISTORY_PAGE_SIZE,
+    historyCacheBytes: e.SELVORA_HISTORY_CACHE_MB * 1024 * 1024,
     photoRetentionDays: e.SELVORA_PHOTO_RETENTION_DAYS,
     uploadUrlSecret: e.SELVORA_UPLOAD_URL_SECRET ?? (dev ? DEV_UPLOAD_URL_SECRET : ''),
     googlePlay: {

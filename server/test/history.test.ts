@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { FortuneDetailAnswer, FortuneHistoryAnswer } from '@selvora/contract';
+import type { FortuneDetailAnswer, FortuneHistoryAnswer, FortuneJson } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import type { Kysely } from 'kysely';
 import { CompiledQuery, sql } from 'kysely';
@@ -96,6 +96,55 @@ describe('history pages', () => {
       { page: empty.body.data.pagination.page, pages: empty.body.data.pagination.pages },
       { page: 1, pages: 1 },
     );
+  });
+
+  it('shows on the next read whatever changed a kept page, whichever writer changed it', async () => {
+    const owner = await registerUser(server.url);
+    await server.db
+      .transaction()
+      .execute((trx) => adjustBalance(trx, owner.user.id, 100, 'test', null));
+    const uuid = await sendWish(server, owner.token, 'ilk');
+    const first = (await page(owner.token, 1)).body.data;
+    assert.deepEqual(await page(owner.token, 1).then((answer) => answer.body.data), first);
+    assert.equal(server.app.ctx.historyPages.stats.pages > 0, true);
+
+    // Straight in the database, as the worker and the photo sweep write; the status changes only
+    // in the first.
+    const fortune = () => server.db.updateTable('fortunes').where('uuid', '=', uuid);
+    const steps: [string, () => Promise<unknown>, (shown: FortuneJson) => unknown, unknown][] = [
+      [
+        'reading written',
+        () =>
+          fortune()
+            .set({
+              status: 'completed',
+              comment_text: 'Yorum hazır',
+              completed_at: instant.toISOString(),
+            })
+            .execute(),
+        (shown) => [shown.status, shown.comment_text],
+        ['completed', 'Yorum hazır'],
+      ],
+      [
+        'photo stored',
+        () => fortune().set({ images: '["el.jpg"]' }).execute(),
+        (shown) => shown.images.length,
+        1,
+      ],
+      [
+        'photos swept',
+        () => fortune().set({ images: '[]' }).execute(),
+        (shown) => shown.thumbnail,
+        null,
+      ],
+    ];
+    for (const [name, change, read, expected] of steps) {
+      await change();
+      const shown = (await page(owner.token, 1)).body.data.fortunes[0]!;
+      assert.deepEqual(read(shown), expected, name);
+    }
+    await server.db.deleteFrom('fortunes').where('uuid', '=', uuid).execute();
+    assert.deepEqual((await page(owner.token, 1)).body.data.fortunes, []);
   });
 
   it('answers another user’s fortune exactly like an unknown one', async () => {

@@ -69,8 +69,15 @@ export interface PurchasesTable {
   verified_at: string | null;
 }
 
+/** Moved by the database on every change to a user's fortunes (migration 010). */
+export interface FortuneVersionsTable {
+  user_id: number;
+  version: number;
+}
+
 export interface FortuneTables {
   token_charges: TokenChargesTable;
   fortunes: FortunesTable;
+  fortune_versions: FortuneVersionsTable;
   purchases: PurchasesTable;
 }

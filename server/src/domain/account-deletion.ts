@@ -97,6 +97,7 @@ export async function deleteAccount(
         .execute();
       // Fortunes first: they refer to their charges.
       await trx.deleteFrom('fortunes').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('fortune_versions').where('user_id', '=', userId).execute();
       await trx.deleteFrom('token_charges').where('user_id', '=', userId).execute();
       await trx.deleteFrom('token_ledger').where('user_id', '=', userId).execute();
       await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();

@@ -352,9 +352,24 @@ export function fortuneJson(
   };
 }
 
-const fortuneCountOf = compiledOnce(1, (db, userId: number) =>
-  db.selectFrom('users').select('fortune_count').where('id', '=', userId),
+// Read before the page: rows read after it are at least as new, so a page kept under this
+// version is never older than the database (see HistoryPageCache).
+const historyStateQuery = compiledOnce(1, (db, userId: number) =>
+  db
+    .selectFrom('users')
+    .leftJoin('fortune_versions', 'fortune_versions.user_id', 'users.id')
+    .select(['users.fortune_count', 'fortune_versions.version'])
+    .where('users.id', '=', userId),
 );
+
+/** How many fortunes the user has, and their fortune version (0 before the first). */
+export async function historyState(
+  db: Db,
+  userId: number,
+): Promise<{ total: number; version: number }> {
+  const [row] = await historyStateQuery(db, userId);
+  return { total: row?.fortune_count ?? 0, version: row?.version ?? 0 };
+}
 
 /** Newest first; two fortunes sent in the same instant keep the order they were stored in. */
 export const historyPageQuery = (db: Db, userId: number, limit: number, offset: number) =>
@@ -370,17 +385,13 @@ export const historyPageQuery = (db: Db, userId: number, limit: number, offset: 
 const historyPage = compiledOnce(3, historyPageQuery);
 
 /** A page of the user's own fortunes, newest first. */
-export async function fortuneHistory(
+export function fortuneHistoryPage(
   db: Db,
   userId: number,
   page: number,
   perPage: number,
-): Promise<{ rows: FortuneJsonRow[]; total: number; pages: number; page: number }> {
-  const [owner] = await fortuneCountOf(db, userId);
-  const total = owner?.fortune_count ?? 0;
-  const pages = Math.max(1, Math.ceil(total / perPage));
-  const rows = await historyPage(db, userId, perPage, (page - 1) * perPage);
-  return { rows, total, pages, page };
+): Promise<FortuneJsonRow[]> {
+  return historyPage(db, userId, perPage, (page - 1) * perPage);
 }
 
 /** The user's own fortune by its public id; another user's is not found. */

@@ -73,13 +73,9 @@ export const serializeDetailAnswer: Serializer<FortuneDetailAnswer> = fastJson(
   }),
 );
 
-/** Sends an answer through its compiled serializer. */
-export function sendSerialized<T>(
-  reply: FastifyReply,
-  serializer: Serializer<T>,
-  answer: Envelope<T>,
-): FastifyReply {
-  // Fastify sets no content type for a reply that brings its own serializer; without the charset
-  // the app would read the Turkish text as Latin-1.
-  return reply.type('application/json; charset=utf-8').serializer(serializer).send(answer);
+/** Sends an answer a serializer has already written. */
+export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  // Text is sent as it is, with no content type of its own; without the charset the app would
+  // read the Turkish text as Latin-1.
+  return reply.type('application/json; charset=utf-8').send(text);
 }

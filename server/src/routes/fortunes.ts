@@ -3,9 +3,15 @@ import { endpoints, fortuneDetailQuery, fortuneHistoryQuery } from '@selvora/con
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { submitFortune } from '../domain/fortune-submission';
-import { FORTUNE_MESSAGES, findFortune, fortuneHistory, fortuneJson } from '../domain/fortunes';
 import {
-  sendSerialized,
+  FORTUNE_MESSAGES,
+  findFortune,
+  fortuneHistoryPage,
+  fortuneJson,
+  historyState,
+} from '../domain/fortunes';
+import {
+  sendJsonText,
   serializeDetailAnswer,
   serializeHistoryAnswer,
 } from '../http/answer-serializers';
@@ -13,6 +19,7 @@ import { requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { parseBody } from '../http/parse-body';
 import type { PhotoStore } from '../integrations/uploads/photo-store';
+import { dayLinkExpiry } from '../integrations/uploads/url-signer';
 import { photoLinks } from './uploads';
 
 /** Largest photo accepted with a fortune request. */
@@ -87,7 +94,7 @@ async function receiveForm(request: FastifyRequest, uploads: PhotoStore): Promis
 }
 
 export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { settings, db, catalogue, uploads, uploadLinks } = ctx;
+  const { settings, db, catalogue, uploads, uploadLinks, historyPages } = ctx;
 
   app.post(endpoints.fortuneSubmit.path, { preHandler: requireUser }, async (request) => {
     if (!request.isMultipart()) return refuse(MESSAGES.badRequest);
@@ -108,19 +115,28 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(endpoints.fortuneHistory.path, { preHandler: requireUser }, async (request, reply) => {
     const query = parseBody(fortuneHistoryQuery, request.query);
+    const userId = request.user.id;
+    const page = query.page ?? 1;
     const perPage = settings.historyPageSize;
-    const history = await fortuneHistory(db, request.user.id, query.page ?? 1, perPage);
-    const photoUrl = photoLinks(ctx, uploadLinks);
+    const { total, version } = await historyState(db, userId);
+    const linksExpireAt = dayLinkExpiry(ctx.clock.now());
+    const key = { userId, page, version, total, linksExpireAt: linksExpireAt.getTime() };
+    const kept = historyPages.get(key);
+    if (kept !== undefined) return sendJsonText(reply, kept);
+    const rows = await fortuneHistoryPage(db, userId, page, perPage);
+    const photoUrl = photoLinks(ctx, uploadLinks, linksExpireAt);
     const answer: FortuneHistoryAnswer = {
-      fortunes: history.rows.map((row) => fortuneJson(row, catalogue, photoUrl)),
+      fortunes: rows.map((row) => fortuneJson(row, catalogue, photoUrl)),
       pagination: {
-        page: history.page,
-        pages: history.pages,
-        total: history.total,
+        page,
+        pages: Math.max(1, Math.ceil(total / perPage)),
+        total,
         per_page: perPage,
       },
     };
-    return sendSerialized(reply, serializeHistoryAnswer, ok(answer));
+    const text = serializeHistoryAnswer(ok(answer));
+    historyPages.set(key, text);
+    return sendJsonText(reply, text);
   });
 
   app.get(endpoints.fortuneDetail.path, { preHandler: requireUser }, async (request, reply) => {
@@ -130,6 +146,6 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
     const answer: FortuneDetailAnswer = {
       fortune: fortuneJson(row, catalogue, photoLinks(ctx, uploadLinks)),
     };
-    return sendSerialized(reply, serializeDetailAnswer, ok(answer));
+    return sendJsonText(reply, serializeDetailAnswer(ok(answer)));
   });
 }

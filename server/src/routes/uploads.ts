@@ -8,8 +8,11 @@ import { dayLinkExpiry } from '../integrations/uploads/url-signer';
 const uploadPath = (name: string) => `${UPLOADS_PREFIX}${encodeURIComponent(name)}`;
 
 /** Absolute signed links to stored photos, all expiring together (one HMAC per link). */
-export function photoLinks(ctx: AppContext, signer: UrlSigner): (name: string) => string {
-  const expiresAt = dayLinkExpiry(ctx.clock.now());
+export function photoLinks(
+  ctx: AppContext,
+  signer: UrlSigner,
+  expiresAt = dayLinkExpiry(ctx.clock.now()),
+): (name: string) => string {
   return (name) => ctx.settings.publicUrl + signer.sign(uploadPath(name), expiresAt);
 }
 

@@ -10,6 +10,7 @@ import * as purchaseRefunds from './005_purchase_refunds';
 import * as accountDeletion from './006_account_deletion';
 import * as history from './007_history';
 import * as dailyPushes from './009_daily_pushes';
+import * as fortuneVersions from './010_fortune_versions';
 
 // Names sort in the order they run.
 const migrations: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '006_account_deletion': accountDeletion,
   '007_history': history,
   '009_daily_pushes': dailyPushes,
+  '010_fortune_versions': fortuneVersions,
 };
 
 class StaticProvider implements MigrationProvider {
