@@ -176,6 +176,14 @@ export async function createFortune(
         : fortune.inputs.katinaIds !== null
           ? JSON.stringify(fortune.inputs.katinaIds)
           : null;
+    // History pages read their page count from here; this insert is the only one there is. The
+    // user's row first, before the fortune's version row (see migration 010), as account deletion
+    // takes them, so the two never wait on each other in a circle.
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ fortune_count: eb('fortune_count', '+', 1) }))
+      .where('id', '=', fortune.userId)
+      .execute();
     const row = await trx
       .insertInto('fortunes')
       .values({
@@ -205,12 +213,6 @@ export async function createFortune(
       .returning('id')
       .executeTakeFirstOrThrow();
     await linkChargeToFortune(trx, chargeId, row.id);
-    // History pages read their page count from here; this insert is the only one there is.
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ fortune_count: eb('fortune_count', '+', 1) }))
-      .where('id', '=', fortune.userId)
-      .execute();
     if (fortune.status === 'pending' && enqueue) {
       await enqueue(trx, { uuid, availableAt: fortune.availableAt });
     }

@@ -5,8 +5,9 @@ import { engineOf } from '../database';
 /**
  * A counter per user that the database itself moves on every insert, update and delete of one
  * of the user's fortunes, whichever code path makes it, so a history page kept in memory is
- * known to be current by reading one row. Its own table, not a users column: a trigger updating
- * the user's row would take that row's lock after the fortune's, the reverse of account deletion.
+ * known to be current by reading one row. Its own table, not a users column: the worker updates
+ * fortunes without touching the user's row, and a trigger taking that row's lock after the
+ * fortune's would be the reverse of account deletion's order (user, then fortunes).
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
