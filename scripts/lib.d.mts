@@ -1,7 +1,8 @@
 import type { ChildProcess } from 'node:child_process';
 
 export const repoRoot: string;
-export function needsInstall(root?: string): boolean;
+export function installStamp(versions?: NodeJS.ProcessVersions): { abi: string; node: string };
+export function needsInstall(root?: string, versions?: NodeJS.ProcessVersions): boolean;
 export function ensureInstalled(): void;
 export function findChromium(env?: NodeJS.ProcessEnv): string | undefined;
 export const chromiumHelp: string;

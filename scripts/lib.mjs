@@ -6,6 +6,7 @@ import {
   constants,
   createReadStream,
   existsSync,
+  readFileSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -26,22 +27,32 @@ function mtimeMs(path) {
   }
 }
 
-/** True when node_modules is missing or older than the lockfile. */
-export function needsInstall(root = repoRoot) {
+/** What the marker records: an install is only good for the Node ABI it was built under. */
+export function installStamp(versions = process.versions) {
+  return { abi: versions.modules, node: versions.node };
+}
+
+/**
+ * True when node_modules is missing, older than the lockfile, or built for another Node ABI
+ * (its native addons would not load). A tree without our marker is installed again once.
+ */
+export function needsInstall(root = repoRoot, versions = process.versions) {
   const lock = mtimeMs(join(root, 'package-lock.json'));
-  const modules = join(root, 'node_modules');
-  if (mtimeMs(modules) === undefined) return true;
-  // npm rewrites node_modules/.package-lock.json on every install, so it stands in for
-  // our marker in a tree that was installed by hand.
-  const installed =
-    mtimeMs(join(modules, '.selvora-installed')) ?? mtimeMs(join(modules, '.package-lock.json'));
+  const marker = join(root, 'node_modules', '.selvora-installed');
+  const installed = mtimeMs(marker);
   if (installed === undefined) return true;
-  return lock !== undefined && lock > installed;
+  if (lock !== undefined && lock > installed) return true;
+  try {
+    const stamp = JSON.parse(readFileSync(marker, 'utf8'));
+    return stamp?.abi !== versions.modules;
+  } catch {
+    return true;
+  }
 }
 
 export function ensureInstalled() {
   if (!needsInstall()) return;
-  console.log('SELVORA: installing dependencies (npm ci)...');
+  console.log(`SELVORA: installing dependencies for Node ${process.versions.node} (npm ci)...`);
   const result = spawnSync('npm', ['ci'], {
     cwd: repoRoot,
     stdio: 'inherit',
@@ -50,7 +61,7 @@ export function ensureInstalled() {
   if (result.status !== 0) {
     throw new Error(`npm ci failed (exit ${result.status ?? result.signal})`);
   }
-  writeFileSync(installMarker, `${new Date().toISOString()}\n`);
+  writeFileSync(installMarker, `${JSON.stringify(installStamp())}\n`);
 }
 
 function isExecutable(path) {

@@ -1,5 +1,6 @@
 // A throwaway PostgreSQL for test runs: Debian's postgresql binaries, a temp dir, a free port,
 // fsync off, and nothing left behind once stopped. Node built-ins only.
+import './node.mjs';
 import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

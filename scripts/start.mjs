@@ -1,4 +1,5 @@
 // `npm start`: the web app and the dev backend on this machine.
+import './node.mjs';
 import { join } from 'node:path';
 import { ensureInstalled, exportWeb, repoRoot, serveStatic, startServer } from './lib.mjs';
 

@@ -1,5 +1,6 @@
 // `npm test`: install if needed, every workspace's checks (the server's on SQLite and on a
 // throwaway PostgreSQL), then the e2e suite.
+import './node.mjs';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,0 +1,3 @@
+export const NODE_VERSION: string;
+export const NODE_MINIMUM: [number, number];
+export function isSupportedNode(version: string): boolean;
