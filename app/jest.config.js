@@ -22,19 +22,36 @@ const transformed = [
   '@selvora',
 ];
 
+// The browser layers of the platform ports are plain DOM code: they run in jsdom without
+// React Native's setup, which defines its own `window`.
+const webLayerTests = '<rootDir>/src/core/platform/**/*.web.test.ts';
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo/ios',
-  setupFiles: [
-    // The package hides this file behind its "exports" map, so it is added by path.
-    '<rootDir>/../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
-    '<rootDir>/jest/setup.ts',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      // Reanimated 4.7 picks its native or JS build through this resolver under Jest.
+      resolver: 'react-native-reanimated/jest/resolver',
+      setupFiles: [
+        // The package hides this file behind its "exports" map, so it is added by path.
+        '<rootDir>/../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+        '<rootDir>/jest/setup.ts',
+      ],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${transformed.join('|')}))`,
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '\\.web\\.test\\.ts$'],
+      clearMocks: true,
+    },
+    {
+      displayName: 'web layers',
+      testEnvironment: 'jsdom',
+      testMatch: [webLayerTests],
+      clearMocks: true,
+    },
   ],
-  transformIgnorePatterns: [
-    `/node_modules/(?!(${transformed.join('|')}))`,
-    '/node_modules/react-native-reanimated/plugin/',
-    '/node_modules/@react-native/babel-preset/',
-  ],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
-  clearMocks: true,
 };

@@ -67,7 +67,9 @@ async function start(): Promise<{ firstFrameMs: number }> {
     );
   }
   AppRegistry.registerComponent('HistoryBench', () => HistoryBench);
-  AppRegistry.runApplication('HistoryBench', { rootTag: host });
+  // react-native-web mounts into a DOM element; React Native's types know native root tags only.
+  const params = { rootTag: host } as unknown as Parameters<typeof AppRegistry.runApplication>[1];
+  AppRegistry.runApplication('HistoryBench', params);
   while (document.querySelector('[data-testid="history-item-f-0"]') === null) await nextFrame();
   await nextFrame();
   (window as unknown as { provider: FortuneProvider }).provider = provider;

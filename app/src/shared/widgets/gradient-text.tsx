@@ -3,9 +3,8 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeSyntheticEvent,
   type StyleProp,
-  type TextLayoutEventData,
+  type TextLayoutEvent,
   type TextStyle,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
@@ -42,7 +41,7 @@ export function GradientText(props: GradientTextProps) {
   const fontSize = flat.fontSize ?? 14;
   const centred = flat.textAlign === 'center';
 
-  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) =>
+  const onTextLayout = (e: TextLayoutEvent) =>
     setShownLine(e.nativeEvent.lines[0]?.text);
 
   return (

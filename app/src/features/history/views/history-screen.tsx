@@ -106,11 +106,11 @@ function HistoryList() {
     );
   }
   const hasMore = fortune.currentPage < fortune.totalPages;
-  const footer: ReactElement | null = hasMore ? (
+  const footer: ReactElement | undefined = hasMore ? (
     <View style={styles.footer}>
       <ActivityIndicator color={AppColors.gold} testID="history-more" />
     </View>
-  ) : null;
+  ) : undefined;
   return (
     <FlatList
       data={fortune.fortunes}

@@ -47,7 +47,7 @@ describe('the information page sheet', () => {
   );
 
   it('renders the HTML with bold headings, paragraph gaps and a purple link that does nothing', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     open('privacy', ok({ title: 'Gizlilik', content: page }));
     const heading = await screen.findByText('İletişim');
     expect(StyleSheet.flatten(heading.props.style)).toMatchObject({

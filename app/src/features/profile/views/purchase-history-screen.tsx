@@ -198,7 +198,7 @@ export function PurchaseHistoryScreen(props: { api?: HistoryApi }) {
             <View style={styles.more} testID="purchase-history-more">
               <ActivityIndicator color={gold} />
             </View>
-          ) : null
+          ) : undefined
         }
         testID="purchase-history-list"
       />
