@@ -132,6 +132,20 @@ describe('deleting the account from the profile', () => {
     expect(resetTo).not.toHaveBeenCalled();
   });
 
+  it('shows a rejected deletion call as a message and lets the user try again', async () => {
+    const { api, auth, resetTo, press } = setup({});
+    api.answer(DELETE, () => Promise.reject(new Error('port closed')));
+    await press('profile-menu-delete');
+    await fireEvent.changeText(screen.getByTestId('delete-account-input'), 'sifre');
+    await press('delete-account-confirm');
+    expect(await screen.findByTestId('delete-account-error')).toHaveTextContent('Bağlantı hatası');
+    expect(screen.getByTestId('delete-account-confirm')).toBeEnabled();
+    expect(screen.getByTestId('delete-account-cancel')).toBeEnabled();
+    expect(screen.getByTestId('delete-account-input').props.editable).toBe(true);
+    expect(auth.user).toBeDefined();
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
   it('asks an account without a password for "SİL", then signs out to the login screen', async () => {
     const { api, auth, resetTo, press } = setup({ has_password: false });
     api.answer(DELETE, ok({ deleted: true }, 'Hesabınız silindi'));
