@@ -32,7 +32,7 @@ const katina = FortuneTypeModel.fromJson({
 });
 
 interface SetupOptions {
-  deck?: ApiResponse | (() => ApiResponse);
+  deck?: ApiResponse | (() => ApiResponse | Promise<ApiResponse>);
   spend?: ApiResponse | Promise<ApiResponse>;
   submit?: ApiResponse;
   premium?: boolean;
@@ -108,6 +108,24 @@ describe('KatinaView deck', () => {
       fireEvent.press(screen.getByTestId('katina-retry'));
     });
     expect(screen.getByTestId('katina-card-12')).toBeTruthy();
+  });
+});
+
+describe('KatinaView deck request that rejects', () => {
+  const throwingText = {
+    toString() {
+      throw new Error('no text');
+    },
+  };
+  it.each<[string, unknown, string]>([
+    ['an Error', new Error('bağlantı koptu'), 'bağlantı koptu'],
+    ['an object whose toString throws', throwingText, 'object'],
+    ['an object without a prototype', Object.create(null), 'object'],
+  ])('shows the error view, not the spinner, for %s', async (_, rejection, text) => {
+    await setup({ deck: () => Promise.reject(rejection) });
+    expect(screen.queryByTestId('katina-loading')).toBeNull();
+    expect(screen.getByText('Kartlar yüklenemedi')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 
