@@ -179,6 +179,34 @@ describe('KatinaView submission', () => {
     expect(env.rewarded).not.toHaveBeenCalled();
   });
 
+  it.each<[string, ApiResponse]>([
+    ['an accepted request', ok({ uuid: 'u', status: 'pending' })],
+    ['a refused one', fail('Günlük fal hakkınız doldu')],
+  ])(
+    'still sends the paid cards when the screen closed while paying, and shows nothing for %s',
+    async (_name, answer) => {
+      const payment = deferred<ApiResponse>();
+      const env = await setup({ spend: payment.promise, submit: answer });
+      await env.press('katina-disclaimer-text');
+      for (const id of [12, 5, 33]) await env.tap(id);
+      await env.press('katina-submit');
+      // The wrapper keeps the snack-bar host mounted while the screen goes.
+      await screen.rerender(<></>);
+      await act(async () => payment.resolve(ok({ spent: 5 })));
+      await waitFor(() => expect(env.api.callsTo(SUBMIT)).toHaveLength(1));
+      expect(env.api.callsTo(SUBMIT)[0]?.body).toEqual({
+        fortune_type: 'katina',
+        selected_cards: '12,5,33',
+      });
+      await act(async () => undefined);
+      expect(env.pop).not.toHaveBeenCalled();
+      expect(env.rewarded).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('snack-bar-success')).toBeNull();
+      expect(screen.queryByTestId('snack-bar-error')).toBeNull();
+      expect(screen.getByTestId('snack-bar-host')).toBeTruthy();
+    },
+  );
+
   it('opens the insufficient-tokens dialog and sends nothing', async () => {
     const env = await setup({ spend: fail('Yetersiz jeton', { required: 5, balance: 1 }) });
     await env.press('katina-disclaimer-text');
