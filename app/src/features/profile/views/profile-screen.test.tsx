@@ -50,6 +50,11 @@ describe('ProfileScreen header', () => {
     expect(screen.getByTestId('profile-balance')).toHaveTextContent('23');
   });
 
+  it('writes the dotted capital İ for a name starting with "i"', async () => {
+    await setup({ full_name: 'inci su' });
+    expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('İ', { exact: true });
+  });
+
   it('keeps an empty name line and "?" for a user without a name', () => {
     setup({ full_name: '' });
     expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('?');
