@@ -199,6 +199,9 @@ describe('TarotView reading request', () => {
     });
     expect(env.rewarded).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Tarot yorumunuz hazır! ✨')).toBeTruthy();
+    expect(
+      screen.getByTestId('snack-bar-icon-check_circle', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(env.replace).toHaveBeenCalledWith('TarotResultScreen', { reading });
   });
 
