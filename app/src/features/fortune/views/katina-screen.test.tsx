@@ -165,6 +165,21 @@ describe('KatinaView submission', () => {
     expect(screen.getByText('Katina falınız başarıyla gönderildi!')).toBeTruthy();
   });
 
+  it('pays for nothing until the disclaimer is ticked, nor once it is unticked', async () => {
+    const env = await setup({ premium: true });
+    for (const id of [12, 5, 33]) await env.tap(id);
+    await env.press('katina-submit');
+    await env.press('katina-disclaimer-checkbox');
+    await env.press('katina-disclaimer-checkbox');
+    await env.press('katina-submit');
+    expect(env.api.callsTo(SPEND)).toHaveLength(0);
+    expect(env.api.callsTo(SUBMIT)).toHaveLength(0);
+    await env.press('katina-disclaimer-text');
+    await env.press('katina-submit');
+    await waitFor(() => expect(env.pop).toHaveBeenCalledTimes(1));
+    expect(env.api.callsTo(SPEND)).toHaveLength(1);
+  });
+
   it('pays once for a double tap', async () => {
     const payment = deferred<ApiResponse>();
     const env = await setup({ spend: payment.promise, premium: true });
