@@ -61,14 +61,14 @@ async function setup(options: SetupOptions = {}) {
   jest.spyOn(AdMobService.prototype, 'loadRewardedAd').mockResolvedValue(undefined);
   const pop = jest.spyOn(navigation, 'pop').mockImplementation(() => undefined);
   // Always the top index: the shuffle leaves the deck in server order.
-  renderWithProviders(
+  await renderWithProviders(
     <KatinaView fortuneType={katina} api={api} randomIndex={(bound) => bound - 1} />,
     { holders: { config, fortune, auth } },
   );
   await act(async () => undefined);
   const press = async (testID: string) => {
     await act(async () => {
-      fireEvent.press(screen.getByTestId(testID));
+      await fireEvent.press(screen.getByTestId(testID));
     });
   };
   const tap = (id: number) => press(`katina-card-${id}`);
@@ -105,7 +105,7 @@ describe('KatinaView deck', () => {
     expect(screen.getByText(text)).toBeTruthy();
     current = ok(deck);
     await act(async () => {
-      fireEvent.press(screen.getByTestId('katina-retry'));
+      await fireEvent.press(screen.getByTestId('katina-retry'));
     });
     expect(screen.getByTestId('katina-card-12')).toBeTruthy();
   });

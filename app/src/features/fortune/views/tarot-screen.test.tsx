@@ -83,16 +83,16 @@ async function setup(options: SetupOptions = {}) {
       <Text>kapandı</Text>
     );
   }
-  renderWithProviders(<Harness />, { holders: { config, fortune, auth } });
+  await renderWithProviders(<Harness />, { holders: { config, fortune, auth } });
   await act(async () => undefined);
   const tap = async (id: number) => {
     await act(async () => {
-      fireEvent.press(screen.getByTestId(`tarot-card-${id}`));
+      await fireEvent.press(screen.getByTestId(`tarot-card-${id}`));
     });
   };
   const press = async (testID: string) => {
     await act(async () => {
-      fireEvent.press(screen.getByTestId(testID));
+      await fireEvent.press(screen.getByTestId(testID));
     });
   };
   const close = async () => act(async () => hide());
@@ -123,7 +123,7 @@ describe('TarotView deck', () => {
     expect(screen.getByTestId('tarot-empty-card')).toBeTruthy();
     answer = ok({ cards: deck });
     await act(async () => {
-      fireEvent.press(screen.getByTestId('tarot-retry'));
+      await fireEvent.press(screen.getByTestId('tarot-retry'));
     });
     expect(screen.getByTestId('tarot-card-1')).toBeTruthy();
   });
@@ -180,7 +180,7 @@ describe('TarotView reading request', () => {
     const env = await setup({ reading: ok(reading) });
     env.millis.push(347, 120, 999);
     await pickAll(env);
-    fireEvent.changeText(screen.getByTestId('tarot-question'), 'Ne olacak?');
+    await fireEvent.changeText(screen.getByTestId('tarot-question'), 'Ne olacak?');
     await env.press('tarot-submit');
     await waitFor(() => expect(env.replace).toHaveBeenCalled());
     expect(env.api.calls.map((call) => call.path)).toEqual([CONFIG, CARDS, SPEND, READING]);

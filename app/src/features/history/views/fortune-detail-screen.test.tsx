@@ -19,7 +19,7 @@ const fortune = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function setup(answer: ApiResponse | (() => Promise<ApiResponse>)) {
+async function setup(answer: ApiResponse | (() => Promise<ApiResponse>)) {
   const api = new FakeApi();
   api.answer(DETAIL, answer);
   const provider = new FortuneProvider({ api });
@@ -28,12 +28,12 @@ function setup(answer: ApiResponse | (() => Promise<ApiResponse>)) {
     route: { key: 'd', name: 'FortuneDetailScreen', params: { uuid: 'u-1' } },
     navigation: {},
   } as unknown as Parameters<typeof FortuneDetailScreen>[0];
-  renderWithProviders(<FortuneDetailScreen {...props} />, { holders: { fortune: provider } });
+  await renderWithProviders(<FortuneDetailScreen {...props} />, { holders: { fortune: provider } });
   return { api, provider, pop };
 }
 
 const shown = async (extra: Record<string, unknown>) => {
-  const result = setup(ok({ fortune: fortune(extra) }));
+  const result = await setup(ok({ fortune: fortune(extra) }));
   await screen.findByTestId('detail-content');
   return result;
 };
@@ -43,14 +43,14 @@ afterEach(() => jest.restoreAllMocks());
 describe('FortuneDetailScreen', () => {
   it('asks for its fortune, shows the spinner meanwhile, and goes back from the top bar', async () => {
     const held = deferred<ApiResponse>();
-    const { api, pop } = setup(() => held.promise);
+    const { api, pop } = await setup(() => held.promise);
     expect(screen.getByText('Fal Detayı')).toBeTruthy();
     expect(await screen.findByTestId('detail-loading')).toBeTruthy();
     await waitFor(() => expect(api.callsTo(DETAIL)[0]?.params).toEqual({ uuid: 'u-1' }));
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
     await act(async () => held.resolve(ok({ fortune: fortune() })));
     expect(screen.getByTestId('detail-content')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('detail-back'));
+    await fireEvent.press(screen.getByTestId('detail-back'));
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
@@ -59,7 +59,7 @@ describe('FortuneDetailScreen', () => {
     ['an answer without "fortune"', ok({})],
     ['a malformed fortune', ok({ fortune: fortune({ status: 3 }) })],
   ])('shows "Fal bulunamadı" after %s', async (_name, answer) => {
-    setup(answer);
+    await setup(answer);
     expect(await screen.findByText('Fal bulunamadı')).toBeTruthy();
   });
 
