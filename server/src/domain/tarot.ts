@@ -1,14 +1,11 @@
-import type {
-  TarotReadingAnswer,
-  TarotReadingCardJson,
-  TarotReadingRequest,
-} from '@selvora/contract';
+import type { TarotReadingAnswer, TarotReadingRequest } from '@selvora/contract';
 import type { TarotSpreadSeed } from '../content/index';
 import type { AppContext } from '../context';
-import type { CardOrientation, ReadingCard } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
 import type { FortuneInputs } from './fortunes';
-import { createFortune, readingRequestFor } from './fortunes';
+import { createFortune } from './fortunes';
+import type { TarotPick } from './reading-request';
+import { readingRequestFor, tarotCardsOf } from './reading-request';
 import type { AuthUser } from './sessions';
 import { TOKEN_MESSAGES, refundOneOpenCharge } from './tokens';
 
@@ -31,11 +28,6 @@ export type TarotOutcome =
   | { ok: true; answer: TarotReadingAnswer; message: string }
   | { ok: false; message: string };
 
-export interface TarotPick {
-  id: number;
-  position: CardOrientation;
-}
-
 /** Checks the picks against the spread: its number of cards, each a different card of the deck. */
 export function checkTarotPicks(
   spread: TarotSpreadSeed,
@@ -49,36 +41,6 @@ export function checkTarotPicks(
     seen.add(pick.id);
   }
   return null;
-}
-
-/** The drawn cards with their names, places in the spread and meanings in their orientation. */
-export function tarotCardsOf(
-  spread: TarotSpreadSeed | undefined,
-  picks: TarotPick[],
-  catalogue: Catalogue,
-): TarotReadingCardJson[] {
-  return picks.flatMap((pick, index) => {
-    const card = catalogue.tarotCard(pick.id);
-    if (!card) return [];
-    return [
-      {
-        id: card.id,
-        name: card.name,
-        position: pick.position,
-        place: spread?.positions[index] ?? `${index + 1}. kart`,
-        meaning: pick.position === 'reversed' ? card.meaningReversed : card.meaningUpright,
-      },
-    ];
-  });
-}
-
-export function tarotReadingCards(cards: TarotReadingCardJson[]): ReadingCard[] {
-  return cards.map((card) => ({
-    name: card.name,
-    orientation: card.position,
-    place: card.place,
-    meaning: card.meaning,
-  }));
 }
 
 /**

@@ -3,7 +3,7 @@ import type { Clock } from '../context';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { Catalogue } from '../domain/catalogue';
-import { readingRequestFor } from '../domain/fortunes';
+import { readingRequestFor } from '../domain/reading-request';
 import type { PhotoStore } from '../integrations/uploads/photo-store';
 import type { ReadingWriter } from '../integrations/writer/reading-writer';
 
