@@ -13,7 +13,7 @@ import type { AppContext, Clock } from './context';
 import { systemClock } from './context';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
-import { migrateToLatest } from './db/migrations/index';
+import { START_LOCKS, migrateToLatest } from './db/migrations/index';
 import { Catalogue } from './domain/catalogue';
 import { HistoryPageCache } from './domain/history-pages';
 import {
@@ -185,6 +185,7 @@ export async function buildContext(
   if (settings.databaseUrl) {
     const readings = new PgBossReadings({
       connectionString: settings.databaseUrl,
+      setupLock: START_LOCKS.queue,
       db,
       writer,
       catalogue,

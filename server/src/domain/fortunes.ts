@@ -6,11 +6,11 @@ import type {
   TarotReadingCardJson,
 } from '@selvora/contract';
 import { FORTUNE_PERIODS } from '@selvora/contract';
-import type { Kysely } from 'kysely';
 import type { FortuneKindSeed } from '../content/index';
 import { compiledOnce } from '../db/compiled-once';
 import type { Db } from '../db/database';
-import type { Database } from '../db/schema';
+import type { SqlRunner } from '../db/sql-runner';
+import { sqlRunnerOf } from '../db/sql-runner';
 import type { FortuneRow, FortuneStatus } from '../db/tables-fortunes';
 import { BUILTIN_WRITER_LABEL } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
@@ -143,7 +143,7 @@ export async function createFortune(
   dailyLimit: number,
   now: Date,
   /** Adds a pending fortune to the reading queue in the same transaction. */
-  enqueue?: (trx: Kysely<Database>, fortune: { uuid: string; availableAt: Date }) => Promise<void>,
+  enqueue?: (sql: SqlRunner, fortune: { uuid: string; availableAt: Date }) => Promise<void>,
 ): Promise<CreateFortuneResult> {
   const today = istanbulDay(now);
   return db.transaction().execute(async (trx): Promise<CreateFortuneResult> => {
@@ -213,7 +213,7 @@ export async function createFortune(
       .executeTakeFirstOrThrow();
     await linkChargeToFortune(trx, chargeId, row.id);
     if (fortune.status === 'pending' && enqueue) {
-      await enqueue(trx, { uuid, availableAt: fortune.availableAt });
+      await enqueue(sqlRunnerOf(trx), { uuid, availableAt: fortune.availableAt });
     }
     return { kind: 'created', id: row.id, uuid };
   });

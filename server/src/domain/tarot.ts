@@ -1,11 +1,13 @@
 import type { TarotReadingAnswer, TarotReadingRequest } from '@selvora/contract';
 import type { TarotSpreadSeed } from '../content/index';
 import type { AppContext } from '../context';
+import type { WrittenReading } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
 import type { FortuneInputs } from './fortunes';
 import { createFortune } from './fortunes';
 import type { TarotPick } from './reading-request';
-import { readingRequestFor, tarotCardsOf } from './reading-request';
+import { tarotCardsOf } from './reading-request';
+import { writeReading } from './readings';
 import type { AuthUser } from './sessions';
 import { TOKEN_MESSAGES, refundOneOpenCharge } from './tokens';
 
@@ -48,7 +50,7 @@ export function checkTarotPicks(
  * (`request` null when its body was refused) gives its price back.
  */
 export async function tarotReading(
-  ctx: Pick<AppContext, 'db' | 'clock' | 'catalogue' | 'writer' | 'settings'>,
+  ctx: Pick<AppContext, 'db' | 'clock' | 'catalogue' | 'writer' | 'settings' | 'log'>,
   user: AuthUser,
   request: TarotReadingRequest | null,
   badRequest: string,
@@ -96,8 +98,7 @@ export async function tarotReading(
     .selectAll()
     .where('id', '=', created.id)
     .executeTakeFirstOrThrow();
-  const reading = await ctx.writer.write(readingRequestFor(row, catalogue));
-  const answer: TarotReadingAnswer = {
+  const answerOf = (reading: WrittenReading): TarotReadingAnswer => ({
     uuid: created.uuid,
     reading_result: reading.text,
     cards,
@@ -109,17 +110,13 @@ export async function tarotReading(
       card_count: spread.cardCount,
     },
     teller: teller ? { id: teller.id, name: teller.name } : null,
-  };
-  await db
-    .updateTable('fortunes')
-    .set({
-      status: 'completed',
-      comment_text: reading.text,
-      writer_label: reading.writerLabel,
-      reading_json: JSON.stringify(answer),
-      completed_at: clock.now().toISOString(),
-    })
-    .where('id', '=', created.id)
-    .execute();
+  });
+  const outcome = await writeReading(ctx, {
+    kind: 'held',
+    row,
+    answerJson: (reading) => JSON.stringify(answerOf(reading)),
+  });
+  if (outcome.kind !== 'written') throw new Error('a held tarot fortune is always written');
+  const answer = answerOf(outcome.reading);
   return { ok: true, answer, message: TAROT_MESSAGES.ready };
 }
