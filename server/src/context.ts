@@ -25,7 +25,7 @@ export interface Lifecycle {
   state: 'starting' | 'ready' | 'draining' | 'closing';
 }
 
-/** Every service of one server process. Built once by buildContext (app.ts). */
+/** Every service of one server process. Built once by buildContext (compose.ts). */
 export interface AppContext {
   settings: Settings;
   db: Db;
