@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { tellers } from '../src/content/index';
-import { zodiacSign } from '../src/domain/fortunes-zodiac';
+import { zodiacSign } from '../src/content/zodiac';
 import { TOPIC_TEXT } from '../src/integrations/writer/builtin-content';
 import {
   BuiltinReadingWriter,
@@ -11,7 +11,7 @@ import {
   MIN_WORDS,
   wordCount,
 } from '../src/integrations/writer/builtin-writer';
-import { asFortune, gallerySamples, measureVariety } from '../src/integrations/writer/gallery';
+import { asFortune, gallerySamples, measureVariety } from '../src/content/tools/gallery';
 import { OpenAiReadingWriter, buildPrompt } from '../src/integrations/writer/openai-writer';
 import type { ReadingRequest } from '../src/integrations/writer/reading-writer';
 import { BUILTIN_WRITER_LABEL } from '../src/integrations/writer/reading-writer';

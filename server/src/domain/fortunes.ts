@@ -15,7 +15,7 @@ import type { FortuneRow, FortuneStatus } from '../db/tables-fortunes';
 import { BUILTIN_WRITER_LABEL } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
 import { istanbulDay, istanbulFromIso } from './fortunes-time';
-import { parseBirthDate } from './fortunes-zodiac';
+import { parseBirthDate } from '../content/zodiac';
 import { parseKatinaSelection } from './katina';
 import { cardsOfFortune, parseJsonArray } from './reading-request';
 import { TOKEN_MESSAGES, consumeCharge, linkChargeToFortune } from './tokens';
