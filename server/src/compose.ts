@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { BackgroundWork } from './background-work';
 import type { AppContext, Clock } from './context';
 import { systemClock } from './context';
 import type { Db } from './db/database';
@@ -148,6 +149,7 @@ export async function buildContext(
     worker,
     push,
     lifecycle: { state: 'starting' },
+    background: new BackgroundWork(),
     dev: settings.mode === 'dev' ? { googleKeys: google.devKeys, outbox } : null,
   };
 }
