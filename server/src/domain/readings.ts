@@ -53,7 +53,10 @@ export type ReadingOutcome =
   /** The writer failed and the fortune went back to the poller's queue. */
   | { kind: 'failed' };
 
-async function claim(deps: ReadingDeps, claim: ReadingClaim): Promise<FortuneRow | undefined> {
+async function claimFortune(
+  deps: ReadingDeps,
+  claim: ReadingClaim,
+): Promise<FortuneRow | undefined> {
   if (claim.kind === 'held') return claim.row;
   const { db, clock } = deps;
   return db
@@ -72,7 +75,7 @@ async function claim(deps: ReadingDeps, claim: ReadingClaim): Promise<FortuneRow
     .executeTakeFirst();
 }
 
-async function store(
+async function storeReading(
   deps: ReadingDeps,
   claim: ReadingClaim,
   row: FortuneRow,
@@ -96,7 +99,7 @@ async function store(
 }
 
 /** Back to the poller's queue, tried again after a pause. */
-async function release(deps: ReadingDeps, id: number, retryAfterMs: number): Promise<void> {
+async function releaseFortune(deps: ReadingDeps, id: number, retryAfterMs: number): Promise<void> {
   await deps.db
     .updateTable('fortunes')
     .set({
@@ -117,11 +120,11 @@ export async function writeReading(
   deps: ReadingDeps,
   readingClaim: ReadingClaim,
 ): Promise<ReadingOutcome> {
-  const row = await claim(deps, readingClaim);
+  const row = await claimFortune(deps, readingClaim);
   if (!row) return { kind: 'already' };
   try {
     const reading = await deps.writer.write(readingRequestFor(row, deps.catalogue));
-    if (!(await store(deps, readingClaim, row, reading))) return { kind: 'already' };
+    if (!(await storeReading(deps, readingClaim, row, reading))) return { kind: 'already' };
     if (readingClaim.kind === 'held') return { kind: 'written', reading };
     // Jobs move between processes: the line tells which one wrote the reading.
     if (readingClaim.kind === 'unfinished') deps.log.info({ fortune: row.uuid }, 'reading written');
@@ -134,7 +137,7 @@ export async function writeReading(
   } catch (error) {
     if (readingClaim.kind !== 'pending') throw error;
     deps.log.error({ err: error, fortune: row.uuid }, 'reading not written');
-    await release(deps, row.id, readingClaim.retryAfterMs);
+    await releaseFortune(deps, row.id, readingClaim.retryAfterMs);
     return { kind: 'failed' };
   }
 }
