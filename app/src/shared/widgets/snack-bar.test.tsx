@@ -66,4 +66,17 @@ describe('showSnackBar', () => {
     act(() => setSnackBarBottomInset(0));
     expect(StyleSheet.flatten(host().props.style).paddingBottom).toBe(0);
   });
+
+  it('puts an icon before the text only when asked, hidden from screen readers', async () => {
+    await renderWithProviders(<></>);
+    const icon = () => screen.queryByTestId('snack-bar-icon', { includeHiddenElements: true });
+    await act(async () => showSnackBar('Hazır', { tone: 'success', icon: 'check_circle' }));
+    expect(screen.getByText('Hazır')).toBeOnTheScreen();
+    expect(icon()).toBeOnTheScreen();
+    // Queries leave out what screen readers skip unless told to include it.
+    expect(screen.queryByTestId('snack-bar-icon')).toBeNull();
+    await act(async () => showSnackBar('Düz', { tone: 'success' }));
+    expect(screen.getByText('Düz')).toBeOnTheScreen();
+    expect(icon()).toBeNull();
+  });
 });

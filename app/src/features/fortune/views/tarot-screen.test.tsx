@@ -199,6 +199,9 @@ describe('TarotView reading request', () => {
     });
     expect(env.rewarded).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Tarot yorumunuz hazır! ✨')).toBeTruthy();
+    expect(
+      screen.getByTestId('snack-bar-icon-check_circle', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(env.replace).toHaveBeenCalledWith('TarotResultScreen', { reading });
   });
 
@@ -247,14 +250,26 @@ describe('TarotView reading request', () => {
     await waitFor(() => expect(env.api.callsTo(SPEND)).toHaveLength(2));
   });
 
-  it('does nothing more when the screen closed while paying', async () => {
-    const payment = deferred<ApiResponse>();
-    const env = await setup({ spend: payment.promise });
-    await pickAll(env);
-    await env.press('tarot-submit');
-    await env.close();
-    await act(async () => payment.resolve(ok({ spent: 6 })));
-    expect(env.api.callsTo(READING)).toHaveLength(0);
-    expect(env.replace).not.toHaveBeenCalled();
-  });
+  it.each<[string, ApiResponse]>([
+    ['an accepted reading', ok({ reading_result: 'Okuma', cards: [] })],
+    ['a refused one', fail('Geçersiz kart seçimi')],
+  ])(
+    'still sends the paid reading when the screen closed while paying, and shows nothing for %s',
+    async (_name, answer) => {
+      const payment = deferred<ApiResponse>();
+      const env = await setup({ spend: payment.promise, reading: answer });
+      await pickAll(env);
+      await env.press('tarot-submit');
+      await env.close();
+      await act(async () => payment.resolve(ok({ spent: 6 })));
+      await waitFor(() => expect(env.api.callsTo(READING)).toHaveLength(1));
+      expect(env.api.callsTo(READING)[0]?.body).toMatchObject({ user_id: 41, tarot_type_id: 2 });
+      await act(async () => undefined);
+      expect(env.replace).not.toHaveBeenCalled();
+      expect(env.rewarded).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('snack-bar-success')).toBeNull();
+      expect(screen.queryByTestId('snack-bar-error')).toBeNull();
+      expect(screen.getByText('kapandı')).toBeTruthy();
+    },
+  );
 });

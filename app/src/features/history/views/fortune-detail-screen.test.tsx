@@ -1,5 +1,5 @@
 import { endpoints } from '@selvora/contract/paths';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ApiResponse } from '../../../core/api/api-response';
@@ -46,7 +46,8 @@ describe('FortuneDetailScreen', () => {
     const { api, pop } = setup(() => held.promise);
     expect(screen.getByText('Fal Detayı')).toBeTruthy();
     expect(await screen.findByTestId('detail-loading')).toBeTruthy();
-    expect(api.callsTo(DETAIL)[0]?.params).toEqual({ uuid: 'u-1' });
+    await waitFor(() => expect(api.callsTo(DETAIL)[0]?.params).toEqual({ uuid: 'u-1' }));
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
     await act(async () => held.resolve(ok({ fortune: fortune() })));
     expect(screen.getByTestId('detail-content')).toBeTruthy();
     fireEvent.press(screen.getByTestId('detail-back'));
@@ -124,4 +125,41 @@ describe('FortuneDetailScreen', () => {
     await shown({ writer_label: label });
     expect(screen.getByTestId('detail-writer-line')).toHaveTextContent(line);
   });
+});
+
+describe('FortuneDetailScreen opened after another fortune', () => {
+  it.each<[string, ApiResponse, string]>([
+    [
+      'was shown',
+      ok({ fortune: fortune({ uuid: 'u-a', status: 'completed', comment_text: 'A yorumu' }) }),
+      'A yorumu',
+    ],
+    ['was not found', fail('Fal bulunamadı.'), 'Fal bulunamadı'],
+  ])(
+    'shows its own loading state on its first frame when the one before %s',
+    async (_name, first, firstText) => {
+      const api = new FakeApi();
+      const held = deferred<ApiResponse>();
+      api.answer(DETAIL, first, () => held.promise);
+      const provider = new FortuneProvider({ api });
+      await provider.loadFortuneDetail('u-a');
+      const props = {
+        route: { key: 'b', name: 'FortuneDetailScreen', params: { uuid: 'u-b' } },
+        navigation: {},
+      } as unknown as Parameters<typeof FortuneDetailScreen>[0];
+      // Checked before the load that the screen starts after its first frame.
+      await renderWithProviders(<FortuneDetailScreen {...props} />, {
+        holders: { fortune: provider },
+      });
+      expect(screen.queryByText(firstText)).toBeNull();
+      expect(screen.queryByTestId('detail-content')).toBeNull();
+      expect(screen.getByTestId('detail-loading')).toBeTruthy();
+      await act(async () => held.resolve(ok({ fortune: fortune({ uuid: 'u-b' }) })));
+      expect(await screen.findByTestId('detail-content')).toBeTruthy();
+      expect(api.callsTo(DETAIL).map((call) => call.params)).toEqual([
+        { uuid: 'u-a' },
+        { uuid: 'u-b' },
+      ]);
+    },
+  );
 });

@@ -50,6 +50,11 @@ describe('ProfileScreen header', () => {
     expect(screen.getByTestId('profile-balance')).toHaveTextContent('23');
   });
 
+  it('writes the dotted capital İ for a name starting with "i"', async () => {
+    await setup({ full_name: 'inci su' });
+    expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('İ', { exact: true });
+  });
+
   it('keeps an empty name line and "?" for a user without a name', () => {
     setup({ full_name: '' });
     expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('?');
@@ -129,6 +134,20 @@ describe('deleting the account from the profile', () => {
     expect(api.callsTo(DELETE)[0]?.body).toEqual({ password: 'yanlis-sifre' });
     expect(auth.user).toBeDefined();
     expect(storage.values.has('user_data')).toBe(true);
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  it('shows a rejected deletion call as a message and lets the user try again', async () => {
+    const { api, auth, resetTo, press } = setup({});
+    api.answer(DELETE, () => Promise.reject(new Error('port closed')));
+    await press('profile-menu-delete');
+    await fireEvent.changeText(screen.getByTestId('delete-account-input'), 'sifre');
+    await press('delete-account-confirm');
+    expect(await screen.findByTestId('delete-account-error')).toHaveTextContent('Bağlantı hatası');
+    expect(screen.getByTestId('delete-account-confirm')).toBeEnabled();
+    expect(screen.getByTestId('delete-account-cancel')).toBeEnabled();
+    expect(screen.getByTestId('delete-account-input').props.editable).toBe(true);
+    expect(auth.user).toBeDefined();
     expect(resetTo).not.toHaveBeenCalled();
   });
 

@@ -79,6 +79,8 @@ describe('purchase history rules', () => {
     [null, '0.00'],
     ['çok', '0.00'],
     [true, '0.00'],
+    [1e21, '1000000000000000000000.00'],
+    ['-1e21', '-1000000000000000000000.00'],
   ])('amount %p → %s', (amount, text) => {
     expect(amountText(amount)).toBe(text);
   });

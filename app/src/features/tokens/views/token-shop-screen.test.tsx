@@ -86,6 +86,7 @@ describe('token package rules', () => {
       false,
       undefined,
     ],
+    ['an amount of 1e21', { token_amount: 1e21 }, '1000000000000000000000 Jeton', false, undefined],
   ])('%s', (_name, pkg, amount, popular, features) => {
     expect(packageAmountText(pkg)).toBe(amount);
     expect(isPopularPackage(pkg)).toBe(popular);
@@ -97,6 +98,8 @@ describe('token package rules', () => {
     [null, '0.00'],
     ['49.9', '0.00'],
     [500, '500.00'],
+    [1e21, '1000000000000000000000.00'],
+    [2.5e22, '25000000000000000000000.00'],
   ])('shows price %p as %s', (price, text) => {
     expect(packagePriceText({ price })).toBe(text);
   });
