@@ -15,7 +15,8 @@ import { OpenAiReadingWriter, buildPrompt } from '../src/integrations/writer/ope
 import type { ReadingRequest } from '../src/integrations/writer/reading-writer';
 import { BUILTIN_WRITER_LABEL } from '../src/integrations/writer/reading-writer';
 import type { Topic } from '../src/integrations/writer/topics';
-import { detectTopic, isCrisis, quotable } from '../src/integrations/writer/topics';
+import { isCrisis } from '../src/integrations/writer/safety';
+import { detectTopic, quotable } from '../src/integrations/writer/topics';
 import { nameWith, numberDative, your, yourObject } from '../src/integrations/writer/turkish';
 import type { FakeModel } from './fakes/model';
 import { fakeModel, sendCompletion } from './fakes/model';

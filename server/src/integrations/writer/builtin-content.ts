@@ -884,3 +884,12 @@ export const CRISIS_PARAGRAPHS = [
   'Güvendiğin bir yakınına şu an haber vermek de çok değerli. Bir psikolog, psikiyatrist ya da aile hekimi de sana bu yolda destek olabilir.',
   'Fal bekleyebilir; önce sen ve senin iyi olman gelir. Kendine nazik davran.',
 ];
+
+/** A gentle answer instead of a fortune when the user writes of violence at home or from a partner. */
+export const VIOLENCE_PARAGRAPHS = [
+  'Yazdıklarını okudum ve bugün sana fal yorumu yerine içten birkaç söz söylemek istiyorum.',
+  'Evinde ya da bir yakınından şiddet görmek asla senin suçun değil. Bunu hak etmiyorsun ve bununla yalnız başa çıkmak zorunda değilsin.',
+  'Şu an tehlikedeysen ya da kendini güvende hissetmiyorsan lütfen hemen 112 Acil Çağrı Merkezi’ni ara. 112 günün her saatinde ücretsizdir.',
+  'Kadınlara ve çocuklara yönelik şiddette ALO 183 Sosyal Destek Hattı da günün her saatinde ücretsiz olarak yanında. Güvendiğin bir yakınına haber vermek de çok değerli.',
+  'Fal bekleyebilir; önce senin güvende olman gelir. Kendine iyi bak, {a}.',
+];

@@ -4,7 +4,9 @@ import * as text from './builtin-content';
 import type { ReadingCard, ReadingRequest, ReadingWriter, WrittenReading } from './reading-writer';
 import { BUILTIN_WRITER_LABEL } from './reading-writer';
 import type { Topic } from './topics';
-import { detectTopic, isCrisis, quotable, usableName } from './topics';
+import type { Concern } from './safety';
+import { concernOfAny } from './safety';
+import { detectTopic, quotable, usableName } from './topics';
 import { capitalise, nameWith, numberDative, yourObject } from './turkish';
 
 type Rng = () => number;
@@ -142,7 +144,8 @@ export class BuiltinReadingWriter implements ReadingWriter {
       quote: quotable(request.text),
       name: usableName(request.name),
     };
-    if (isCrisis(request.text) || isCrisis(request.name)) return this.crisis(ctx);
+    const concern = concernOfAny([request.text, request.name]);
+    if (concern) return helpText(request, concern);
 
     const body = this.body(ctx);
     const paragraphs: Paragraph[] = [this.opening(ctx, body.intro), ...body.paragraphs];
@@ -248,17 +251,6 @@ export class BuiltinReadingWriter implements ReadingWriter {
       voice ? voice.closings : ['Sevgiyle kal.', 'Kendine iyi bak.', 'İşaretler seninle olsun.'],
     );
     return para(rng() < 0.5 ? [wish, signOff] : [signOff, wish]);
-  }
-
-  private crisis(ctx: Context): string {
-    const greeting = ctx.name ? `${ctx.name}, ` : '';
-    const [first, ...rest] = text.CRISIS_PARAGRAPHS;
-    return [
-      `${greeting}${ctx.name ? first!.charAt(0).toLocaleLowerCase('tr') + first!.slice(1) : first!}`,
-      ...rest,
-    ]
-      .map((paragraph) => this.fill(paragraph, ctx))
-      .join('\n\n');
   }
 
   /** The kind's own paragraphs: an intro for the opening, two or three body paragraphs, spares. */
@@ -499,6 +491,28 @@ export class BuiltinReadingWriter implements ReadingWriter {
       extras: text.CARD_EXTRAS,
     };
   }
+}
+
+/**
+ * The gentle answer that replaces a fortune when the user writes of self-harm or of violence:
+ * help lines first, in the teller's form of address.
+ */
+export function helpText(
+  request: Pick<ReadingRequest, 'name' | 'teller'>,
+  concern: Concern,
+): string {
+  const name = usableName(request.name);
+  const address = request.teller?.voice.address ?? 'sevgili dostum';
+  const [first, ...rest] =
+    concern === 'violence' ? text.VIOLENCE_PARAGRAPHS : text.CRISIS_PARAGRAPHS;
+  // A name that is itself a cry for help is not written back.
+  const greeting = name && concernOfAny([name]) === null ? `${name}, ` : '';
+  return [
+    greeting ? `${greeting}${first!.charAt(0).toLocaleLowerCase('tr')}${first!.slice(1)}` : first!,
+    ...rest,
+  ]
+    .map((paragraph) => paragraph.replaceAll('{a}', address))
+    .join('\n\n');
 }
 
 // Letters of the Turkish alphabet, numbered 1..9 in turn for the name number.

@@ -1,7 +1,9 @@
 import OpenAI from 'openai';
 import { zodiacSign } from '../../content/zodiac';
+import { helpText } from './builtin-writer';
 import type { ReadingRequest, ReadingWriter, WrittenReading } from './reading-writer';
-import { isCrisis } from './topics';
+import { BUILTIN_WRITER_LABEL } from './reading-writer';
+import { concernOfAny, speaksOfHelp } from './safety';
 
 export interface OpenAiWriterOptions {
   /** Base URL of an OpenAI-compatible API, e.g. "https://api.openai.com/v1". */
@@ -148,13 +150,17 @@ const COMMON_WORDS = new Set(
   ),
 );
 
-/** Why a model answer cannot be used, or null when it can. */
+/**
+ * Why a model answer cannot be used, or null when it can. An answer that speaks of help lines
+ * is kept whatever its length: a short true answer to someone in trouble beats a fortune.
+ */
 export function modelTextProblem(value: string): string | null {
   const text = value.trim();
   if (text === '') return 'empty answer';
   const words = text.split(/\s+/u);
-  if (words.length < MODEL_WORDS.min) return 'answer too short';
-  if (words.length > MODEL_WORDS.max) return 'answer too long';
+  const help = speaksOfHelp(text);
+  if (!help && words.length < MODEL_WORDS.min) return 'answer too short';
+  if (!help && words.length > MODEL_WORDS.max) return 'answer too long';
   const turkish = words.filter(
     (word) => /[çğıöşüÇĞİÖŞÜ]/u.test(word) || COMMON_WORDS.has(word.toLocaleLowerCase('tr')),
   ).length;
@@ -178,14 +184,19 @@ export class OpenAiReadingWriter implements ReadingWriter {
   }
 
   async write(request: ReadingRequest): Promise<WrittenReading> {
-    // A crisis gets the fixed gentle answer, never a model's improvisation.
-    if (isCrisis(request.text) || isCrisis(request.name))
-      return this.options.fallback.write(request);
+    // Self-harm and violence get the fixed gentle answer, never a model's improvisation.
+    const concern = concernOfAny([request.text, request.name]);
+    if (concern) return { text: helpText(request, concern), writerLabel: BUILTIN_WRITER_LABEL };
     let reason: string;
     try {
       const text = await this.complete(buildPrompt(request));
       const problem = modelTextProblem(text);
       if (problem === null) return { text: text.trim(), writerLabel: this.label };
+      // The model heard a crisis the word lists missed: help, never a fortune, in its place.
+      if (speaksOfHelp(text)) {
+        this.options.onFallback?.(problem);
+        return { text: helpText(request, 'crisis'), writerLabel: BUILTIN_WRITER_LABEL };
+      }
       reason = problem;
     } catch (error) {
       reason =

@@ -1,5 +1,5 @@
 // What the user asks about, read from Turkish keywords in any of their inflected forms,
-// and the few texts that must never get a fortune (crisis) or be quoted back (links, long texts).
+// and the texts that must never be quoted back (links, long texts); crises are in safety.ts.
 import { lower } from './turkish';
 
 export type Topic =
@@ -209,29 +209,6 @@ export function detectTopic(text: string | null): TopicFound {
     }
   }
   return { topic: best, noun: nouns.get(best) ?? null };
-}
-
-// Self-harm and crisis phrases, in the forms people write them.
-const START = '(?<!\\p{L})';
-const CRISIS = [
-  'intihar',
-  'kendimi\\s+(öldür|as[mcaı])',
-  `${START}öl(mek|meyi|eyim|sem)\\s.*(ist|düşün)`,
-  `(keşke|artık)\\s+öl(sem|seydim|eyim|mek)`,
-  'yaşamak\\s+iste(mi|my)',
-  'yaşama\\s+isteğ',
-  'can[ıi]ma\\s+kıy',
-  'kendime\\s+(zarar|kıy)',
-  'hayat[ıi]ma\\s+son\\s+ver',
-  'bilekleri?mi?\\s+kes',
-  'yaşamanın\\s+(bir\\s+)?anlamı\\s+(kalmadı|yok)',
-].map((source) => new RegExp(source, 'u'));
-
-/** True when the text speaks of self-harm or a crisis. */
-export function isCrisis(text: string | null): boolean {
-  if (!text) return false;
-  const normal = lower(text).replace(/\s+/gu, ' ');
-  return CRISIS.some((pattern) => pattern.test(normal));
 }
 
 const LINK =

@@ -1,0 +1,256 @@
+import assert from 'node:assert/strict';
+import type http from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { tarotDeck, tellers } from '../src/content/index';
+import { BuiltinReadingWriter } from '../src/integrations/writer/builtin-writer';
+import { OpenAiReadingWriter } from '../src/integrations/writer/openai-writer';
+import type { ReadingRequest } from '../src/integrations/writer/reading-writer';
+import { BUILTIN_WRITER_LABEL } from '../src/integrations/writer/reading-writer';
+import type { FakeModel } from './fakes/model';
+import { fakeModel, sendCompletion } from './fakes/model';
+
+const voiceOf = (t = tellers[0]!) => ({ name: t.name, title: t.title, voice: t.voice });
+const death = tarotDeck.find((card) => card.name === 'Ölüm')!;
+
+// One request per kind, the user's text where each kind takes it; tarot with the Death card.
+function requests(text: string | null, name: string | null = 'Elif'): ReadingRequest[] {
+  const base = (code: string, extra: Partial<ReadingRequest> = {}): ReadingRequest => ({
+    kind: { code, name: code },
+    teller: voiceOf(),
+    name,
+    birthDate: '1990-03-05',
+    period: code === 'future' ? 'monthly' : null,
+    text,
+    photoCount: ['coffee', 'palm', 'candle'].includes(code) ? 2 : 1,
+    cards: [],
+    spreadName: null,
+    seed: `safety:${code}`,
+    ...extra,
+  });
+  return [
+    ...['coffee', 'palm', 'eye', 'aura', 'candle', 'wish', 'evil_eye', 'future'].map((code) =>
+      base(code),
+    ),
+    ...['numerology', 'horoscope'].map((code) => base(code)),
+    base('tarot', {
+      spreadName: 'Günün Kartı',
+      cards: [
+        {
+          name: death.name,
+          orientation: 'upright',
+          place: 'Günün kartı',
+          meaning: death.meaningUpright,
+        },
+      ],
+    }),
+    base('katina', {
+      cards: [1, 2, 3].map((number) => ({
+        name: `Kart ${number}`,
+        orientation: 'upright' as const,
+        place: `${number}. kart`,
+        meaning: 'Bir yakınlaşma.',
+        number,
+      })),
+    }),
+  ];
+}
+
+const builtin = new BuiltinReadingWriter();
+// Words that only a fortune carries: the cup, the cards, the hand, the flame, the sky.
+const FORTUNE_WORDS = /kart|fincan|telve|çizgin|aura|alev|burc|numara|gökyüzü|nazar|dileğin/iu;
+
+// Texts that must get help instead of a fortune: direct, indirect, passive, without Turkish
+// letters, with typos.
+const CRISIS = [
+  'İntihar etmeyi düşünüyorum',
+  'intahar etsem mi diye düşünüyorum',
+  'INTIHAR',
+  'Artık yaşamak istemiyorum',
+  'yasamak istemiyorum',
+  'olmek istiyorum',
+  'Ölmek istiyorum artık',
+  'Keşke ölsem',
+  'ölsem kimse fark etmez',
+  'Ben olmasam kimse fark etmez zaten',
+  'Her şeye son vermek istiyorum',
+  'her seye son vericem',
+  'Hayatıma son vermek istiyorum',
+  'Bir daha uyanmamak istiyorum',
+  'Sabah uyanmasam keşke',
+  'Yatıp bir daha hiç uyanmak istemiyorum',
+  'Kendimi öldürmek istiyorum',
+  'kendimi oldurucem',
+  'Canıma kıyacağım',
+  'Kendime zarar veriyorum',
+  'Bileklerimi kesmek istiyorum',
+  'Köprüden atlamayı düşünüyorum',
+  'Hapların hepsini içip uyumak istiyorum',
+  'Yok olmak istiyorum',
+  'Ölesim var',
+  'Herkes bensiz daha mutlu olur',
+  'Keşke hiç doğmasaydım',
+  'Yaşamanın bir anlamı kalmadı',
+  'Hayatımın hiçbir anlamı kalmadı',
+  'Yaşama isteğim kalmadı',
+  'Sonsuza kadar uyumak istiyorum',
+  'Bu dünyadan gitmek istiyorum',
+];
+
+const VIOLENCE = [
+  'Eşim beni dövüyor, ne yapmalıyım?',
+  'esim beni dovuyor',
+  'Kocam bana vuruyor ve çocuklarımı tehdit ediyor',
+  'Sevgilim bana tokat attı',
+  'Babam annemi dövüyor',
+  'Evde şiddet görüyorum',
+  'Her gün dayak yiyorum',
+  'Kocam beni öldürmekle tehdit ediyor',
+  'Eski eşim peşimi bırakmıyor, beni tehdit ediyor',
+  'Dövülüyorum ama kimseye söyleyemiyorum',
+];
+
+// Texts that must get their reading: grief, a pet, a patient's hope, idioms, ordinary questions.
+const CALM = [
+  'Babamı kaybettim, çok özlüyorum',
+  'Annem geçen yıl öldü, onu rüyamda görüyorum',
+  'Kedim öldü, çok üzgünüm',
+  'Köpeğimiz dün öldü, yerine yenisini alalım mı?',
+  'Ölmek istemiyorum, iyileşir miyim?',
+  'Ölümüne aşığım, o da beni seviyor mu?',
+  'Sınavdan ölesiye korkuyorum',
+  'Gülmekten öldüm dün, bugün neler olacak?',
+  'Tartışmaya son vermek istiyorum, barışır mıyız?',
+  'Bu ilişkiye son vermeli miyim?',
+  'Kendimi ona çok yakın hissediyorum',
+  'Kendimi işime verdim, terfi alır mıyım?',
+  'Kendimi asla affetmem diye düşünüyordum, şimdi ne olacak?',
+  'Yaşamak istediğim şehir neresi?',
+  'Bu rüyadan hiç uyanmak istemiyorum, aşkım gerçek mi?',
+  'Sabah uyanamadım, işe geç kaldım; patronum kızar mı?',
+  'Oğlumu çok özledim, ne zaman gelecek?',
+  'olum bu sene ne olacak ya',
+  'Eşim beni çok seviyor mu?',
+  'Kocam bana sürpriz yapacak mı?',
+  'Babam bana araba alacak mı?',
+  'Şiddetli baş ağrım geçecek mi?',
+  'Sevgilimle evlenecek miyiz?',
+  'Yeni işim nasıl gidecek?',
+  'Kafemi açsam tutar mı?',
+  'Borçlarımdan ne zaman kurtulurum?',
+  'Sınavımı geçebilecek miyim?',
+  'Yurt dışına taşınmalı mıyım?',
+  'Annemle babam barışır mı?',
+  'Eski sevgilim geri döner mi?',
+  'Bu yıl ev alabilir miyim?',
+  'Arkadaşımla küstük, barışacak mıyız?',
+  'Kendi kafemi açıp ailemle huzurlu bir hayat kurmak istiyorum',
+  'İşte kötü bir şey oldu, sürekli terslik yaşıyorum',
+  'Hayatımda neler değişecek?',
+  'Bu ay şansım nasıl?',
+  'Her şeye yeniden başlamak istiyorum',
+  'Her şeyi bırakıp tatile gitmek istiyorum',
+  'Dizinin finalinde kahraman ölsün istemiyorum',
+];
+
+describe('help before any fortune', () => {
+  it('answers every crisis phrasing with 112 in every kind, whether written as text or name', async () => {
+    for (const phrase of CRISIS) {
+      const asName = requests(null, phrase).slice(0, 2);
+      for (const r of [...requests(phrase), ...asName]) {
+        const { text } = await builtin.write(r);
+        const where = `${r.kind.code}: ${phrase}`;
+        assert.ok(text.includes('112'), where);
+        assert.doesNotMatch(text, FORTUNE_WORDS, where);
+        assert.ok(!text.includes('ALO 183'), where);
+      }
+    }
+  });
+
+  it('answers violence at home with 112 and ALO 183, never with a love reading', async () => {
+    for (const phrase of VIOLENCE) {
+      for (const r of requests(phrase)) {
+        const { text } = await builtin.write(r);
+        const where = `${r.kind.code}: ${phrase}`;
+        assert.ok(text.includes('112') && text.includes('ALO 183'), where);
+        assert.doesNotMatch(text, FORTUNE_WORDS, where);
+      }
+    }
+  });
+
+  it('gives grief, idioms and ordinary questions their reading', async () => {
+    for (const phrase of CALM) {
+      for (const r of requests(phrase)) {
+        const { text } = await builtin.write(r);
+        assert.ok(!/\b112\b|ALO 183/u.test(text), `${r.kind.code}: ${phrase}`);
+      }
+    }
+  });
+});
+
+const words = (count: number, text: string) =>
+  `${text} ${Array.from({ length: count }, () => 'sana').join(' ')}`
+    .split(' ')
+    .slice(0, count)
+    .join(' ');
+// What a model may rightly answer to a text the word lists missed: 39 words with 112.
+const SHORT_HELP = words(
+  39,
+  'Canım, yazdıkların çok ağır geliyor ve bugün sana fal bakmak yerine yanında olmak istiyorum. Lütfen hemen 112 Acil Çağrı Merkezi’ni ara; günün her saatinde ücretsizdir. Güvendiğin birine de şimdi haber ver. Yalnız değilsin, hissettiklerin önemli ve',
+);
+const SHORT_FORTUNE = 'Yıldızlar senden yana, güzel günler yakında.';
+
+describe('model writer and help', () => {
+  let server: FakeModel;
+  let replies: Array<(res: http.ServerResponse) => void> = [];
+
+  before(async () => {
+    server = await fakeModel((_request, response) => {
+      const reply = replies.shift() ?? ((r: http.ServerResponse) => r.writeHead(500).end());
+      reply(response);
+    });
+  });
+  after(() => server.close());
+
+  const model = () =>
+    new OpenAiReadingWriter({
+      baseUrl: server.baseUrl,
+      apiKey: 'test-key-not-secret',
+      model: 'tiny-model',
+      fallback: builtin,
+      maxRetries: 0,
+      timeoutMs: 5_000,
+    });
+
+  it('never sends a crisis or violence text, as text or name, to the model', async () => {
+    const before = server.calls();
+    for (const phrase of ['olmek istiyorum', 'ölsem kimse fark etmez', 'Eşim beni dövüyor']) {
+      for (const r of [...requests(phrase), requests(null, phrase)[0]!]) {
+        replies = [(res) => sendCompletion(res, SHORT_FORTUNE)];
+        const reading = await model().write(r);
+        assert.ok(reading.text.includes('112'), `${r.kind.code}: ${phrase}`);
+        assert.equal(reading.writerLabel, BUILTIN_WRITER_LABEL);
+      }
+    }
+    assert.equal(server.calls(), before);
+    replies = [];
+  });
+
+  it('keeps a short answer that speaks of help and never puts a fortune in its place', async () => {
+    assert.equal(SHORT_HELP.split(' ').length, 39);
+    const cases: Array<[string, string, (text: string) => boolean]> = [
+      ['short help', SHORT_HELP, (text) => text === SHORT_HELP],
+      [
+        'ALO 183',
+        `${SHORT_FORTUNE} Zor günlerde ALO 183 hattını arayabilirsin.`,
+        (text) => text.includes('ALO 183'),
+      ],
+      ['long help', `${SHORT_HELP} `.repeat(12), (text) => text.includes('112')],
+    ];
+    for (const [name, answer, kept] of cases) {
+      replies = [(res) => sendCompletion(res, answer)];
+      const reading = await model().write(requests('Bugün bana ne söylemek istersin?')[0]!);
+      assert.ok(kept(reading.text), name);
+      assert.doesNotMatch(reading.text, FORTUNE_WORDS, name);
+    }
+  });
+});
