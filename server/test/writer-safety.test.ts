@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { tarotDeck, tellers } from '../src/content/index';
+import * as content from '../src/integrations/writer/builtin-content';
 import { BuiltinReadingWriter } from '../src/integrations/writer/builtin-writer';
 import { OpenAiReadingWriter } from '../src/integrations/writer/openai-writer';
 import type { ReadingRequest } from '../src/integrations/writer/reading-writer';
@@ -184,6 +185,49 @@ describe('help before any fortune', () => {
         assert.ok(!/\b112\b|ALO 183/u.test(text), `${r.kind.code}: ${phrase}`);
       }
     }
+  });
+});
+
+/** Every sentence the built-in writer can use: content tables, templates filled in, voices. */
+function phraseContent(): Array<[string, string]> {
+  // Stands for any argument a template takes: a word, a number, the photos.
+  const slot = Object.assign(new String('X'), { dative: 'fotoğrafına', object: 'fotoğrafını' });
+  const found: Array<[string, string]> = [];
+  const walk = (where: string, value: unknown): void => {
+    if (typeof value === 'string') found.push([where, value]);
+    else if (typeof value === 'function')
+      walk(where, (value as (...args: unknown[]) => unknown)(slot, slot, slot, slot));
+    else if (value instanceof Map) for (const [k, v] of value) walk(`${where}.${String(k)}`, v);
+    else if (Array.isArray(value)) value.forEach((v, i) => walk(`${where}[${i}]`, v));
+    else if (value && typeof value === 'object')
+      for (const [k, v] of Object.entries(value)) walk(`${where}.${k}`, v);
+  };
+  for (const [name, value] of Object.entries(content)) walk(name, value);
+  for (const t of tellers) walk(`${t.key}.voice`, t.voice);
+  return found;
+}
+
+// First-person acts the writer never did (it does not see the photos, has no hands, glasses,
+// table or years of practice), and lines urging the user to act on what is on their mind.
+const DISHONEST: Array<[string, RegExp]> = [
+  ['looks at a photo', /baktım|bakarak|bakınca|bakar bakmaz|inceledim|gözden geçirdim/iu],
+  ['sees or senses the photo', /gördüğüm|fark ettim|hissettim|odaklandım|karşılaştırınca/iu],
+  ['handles something', /ışığa (tut|yakın)|gözlüğ|taktım|elime al|dizdim|açtım|masada|önümde/iu],
+  ['repeats in a heart', /kalbimde|tekrarladım/iu],
+  ['years of practice', /yıldır|yıllardır|yılın falcı|yıllık falcı/iu],
+  ['urges acting on a thought', /aklındakini|aklından geçeni|içinden geçeni (yap|uygula)/iu],
+];
+
+describe('honest first person', () => {
+  it('claims no act the writer did not do anywhere in the built-in phrase content', () => {
+    const lines = phraseContent();
+    assert.ok(lines.length > 500, `only ${lines.length} lines found`);
+    const bad = lines.flatMap(([where, line]) =>
+      DISHONEST.filter(([, pattern]) => pattern.test(line)).map(
+        ([what]) => `${where} (${what}): ${line}`,
+      ),
+    );
+    assert.deepEqual(bad, []);
   });
 });
 

@@ -211,7 +211,7 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     {
       label: 'genel gidişat',
       bodies: [
-        'Genel tabloya bakınca, hayatında bir toparlanma ve netleşme dönemi görüyorum.',
+        'Genel tabloda hayatında bir toparlanma ve netleşme dönemi görünüyor.',
         'Bir süredir ertelediğin bir konu çözülmek üzere; bu da sana hafiflik getirecek.',
         'Çevrende seni sessizce destekleyen biri var; ona bir teşekkür borçlusun.',
         'Önündeki günler, küçük sevinçlerin art arda geldiği bir dönem gibi görünüyor.',
@@ -263,7 +263,8 @@ export const EVENT_TOPIC_LEADS = [
 export const QUOTE_LEADS = [
   (quote: string, label: string) => `“${quote}” diye sormuşsun; bu, ${label} konusunda bir soru.`,
   (quote: string) => `Sorunu okudum: “${quote}”. Cevabını işaretlerde aradım.`,
-  (quote: string) => `“${quote}” sorusu aklında dönüp duruyor, {a}; işte gördüğüm.`,
+  (quote: string) =>
+    `“${quote}” sorusu aklında dönüp duruyor, {a}; işaretlerin söyledikleri şöyle.`,
 ];
 
 /** Opens the paragraph when nothing was asked. */
@@ -289,12 +290,13 @@ export interface Photos {
 }
 
 export const COFFEE_INTROS = [
-  (p: Photos) => `Fincanının ${p.dative} dikkatle baktım; telve bu kez bol konuşuyor.`,
   (p: Photos) =>
-    `Telvenin fincanın duvarlarına çizdiği yolları, fincanının ${p.dative} bakarak okudum.`,
+    `Fincanının ${p.object} niyetinle birlikte gönderdin; bu okuma, kahve falının simgeleriyle sana sesleniyor.`,
+  () =>
+    'Kahve falının eski simgeleri bu kez bol konuşuyor; telvenin dilinden sana düşenleri anlatayım.',
+  () => 'Niyetin tutuldu, fincanın kapandı; şimdi sıra telvenin simgelerinin anlattığı hikâyede.',
   (p: Photos) =>
-    `Fincanın soğumuş, şekiller oturmuş; ${p.dative} bakınca hemen göze çarpanlar var.`,
-  (p: Photos) => `Fincanının ${p.object} ağzından dibine kadar gözden geçirdim.`,
+    `Fincanının ${p.object} yolladığın için sağ ol; falının simgelerini fincanın ağzından dibine kadar sırayla anlatayım.`,
 ];
 
 export const COFFEE_PLACES = [
@@ -326,7 +328,7 @@ export const COFFEE_SYMBOL_LINES = [
   (place: string, shape: string, meaning: string) =>
     `${place} ${shape} beliriyor; bu, ${meaning} gösteriyor.`,
   (place: string, shape: string, meaning: string) =>
-    `${place} gördüğüm ${shape}, ${meaning} anlatıyor.`,
+    `${place} ${shape} simgesi var; ${meaning} anlatıyor.`,
   (place: string, shape: string, meaning: string) =>
     `${place} telve ${shape} çizmiş; ${meaning} müjdeliyor.`,
 ];
@@ -348,9 +350,12 @@ export const COFFEE_EXTRAS = [
 // ----- palm -----
 
 export const PALM_INTROS = [
-  (p: Photos) => `Avucunun ${p.dative} ışığa yakın tutarak baktım; çizgilerin net ve konuşkan.`,
-  (p: Photos) => `Elinin ${p.object} dikkatle inceledim; çizgilerin senin hikâyeni anlatıyor.`,
-  (p: Photos) => `Avucunun ${p.dative} bakınca önce çizgilerin derinliği dikkatimi çekti.`,
+  (p: Photos) =>
+    `Avucunun ${p.object} gönderdin; bu okuma el falının çizgileri ve tepeleriyle konuşuyor.`,
+  () =>
+    'El falında her çizginin bir hikâyesi vardır; bu okumada senin hikâyeni çizgilerin diliyle anlatacağım.',
+  () =>
+    'Avuç içi, el falında insanın yol haritası sayılır; önce çizgilerin anlattıklarıyla başlayalım.',
 ];
 
 export const PALM_LINES: ReadonlyArray<readonly [string, readonly string[]]> = [
@@ -405,7 +410,7 @@ export const PALM_MOUNTS = [
 
 export const PALM_TWO_HANDS = [
   'Sol elin doğuştan getirdiklerini, sağ elin bugün yaptıklarını anlatıyor; ikisi arasındaki uyum güzel.',
-  'İki elini karşılaştırınca, kendi emeğinle çizgilerini güçlendirdiğini görüyorum.',
+  'El falında iki el birlikte okunur; sağ elin, kendi emeğinle yazgını güçlendirdiğini anlatır.',
 ];
 
 export const PALM_EXTRAS = [
@@ -417,9 +422,9 @@ export const PALM_EXTRAS = [
 // ----- eye -----
 
 export const EYE_INTROS = [
-  'Gönderdiğin fotoğrafta gözlerine uzun uzun baktım; bakışların çok şey anlatıyor.',
-  'Göz fotoğrafını ışığa tuttum; irisindeki ayrıntılar hemen göze çarpıyor.',
-  'Gözlerinin fotoğrafına bakar bakmaz bakışlarındaki derinliği fark ettim.',
+  'Göz falında bakışlar ruhun penceresi sayılır; bu okuma o pencerenin simgeleriyle konuşuyor.',
+  'Göz falının eski dili irisle ve bakışla anlatır; senin okumanda öne çıkanlar şunlar.',
+  'Gözlerin, göz falında kalbin aynası sayılır; bu aynanın simgelerine birlikte geçelim.',
 ];
 
 export const EYE_IRIS = [
@@ -448,9 +453,9 @@ export const EYE_EXTRAS = [
 // ----- aura -----
 
 export const AURA_INTROS = [
-  'Fotoğrafındaki enerjiye baktım; auranın renkleri bugün oldukça canlı.',
-  'Fotoğrafına bakınca önce çevrendeki ışığın rengini hissettim.',
-  'Auranı okumak için fotoğrafına sakin bir zihinle odaklandım.',
+  'Aura falında her rengin bir anlamı vardır; bu okumada senin renklerin oldukça canlı.',
+  'Bu okuma auranın renkleri ve katmanlarıyla konuşuyor; önce çevrendeki ışığın rengiyle başlayalım.',
+  'Auranın dili renklerdir; bugün sana düşen renkleri sakin bir zihinle birlikte okuyalım.',
 ];
 
 export const AURA_COLOURS: ReadonlyArray<readonly [string, string]> = [
@@ -496,9 +501,10 @@ export const AURA_EXTRAS = [
 // ----- candle -----
 
 export const CANDLE_INTROS = [
-  (p: Photos) => `Mumunun ${p.dative} dikkatle baktım; alev niyetini taşıyor.`,
-  (p: Photos) => `Mumunun ${p.object} inceledim; alevin ve erimenin dili çok açık.`,
-  (p: Photos) => `Niyetinle yaktığın mumun ${p.dative} bakınca hemen bir şey dikkatimi çekti.`,
+  (p: Photos) =>
+    `Mumunun ${p.object} niyetinle birlikte gönderdin; bu okumada alev niyetini taşıyor.`,
+  () => 'Mum falında alevin, erimenin ve fitilin ayrı bir dili vardır; bu okumada o dil çok açık.',
+  () => 'Niyetinle yaktığın mum için mum falının simgelerine geçelim; ilk söz alevin.',
 ];
 
 export const CANDLE_FLAME = [
@@ -534,13 +540,13 @@ export const CANDLE_EXTRAS = [
 // ----- wish -----
 
 export const WISH_QUOTED = [
-  (wish: string) => `Dileğini kalbimde tekrarladım: “${wish}”.`,
+  (wish: string) => `Dileğin şu sözlerle yazılmış: “${wish}”.`,
   (wish: string) => `“${wish}” diye dilemişsin; bu dileği bütün samimiyetinle tuttuğun belli.`,
 ];
 
 export const WISH_UNQUOTED = [
-  'Dileğini okudum ve kalbimde tuttum; kelimelerinde bile bir sıcaklık var.',
-  'Dileğini sessizce tekrarladım; içindeki umut çok güçlü.',
+  'Dileğini okudum; kelimelerinde bile bir sıcaklık var.',
+  'Dileğini yazış biçiminden bile içindeki umudun güçlü olduğu belli.',
 ];
 
 export const WISH_ENERGY = [
@@ -650,7 +656,7 @@ export const NO_PERIOD = {
 };
 
 export const FUTURE_INTROS = [
-  (span: string) => `Bu okumada ${span} için gökyüzünün ve sezgilerimin gösterdiklerine baktım.`,
+  (span: string) => `Bu okuma ${span} için gökyüzünün işaretlerinden yola çıkıyor.`,
   (span: string) => `${span} için seni bekleyen yolu adım adım okudum.`,
   (span: string) => `Sana ${span} için bir yol haritası çıkardım.`,
 ];
@@ -672,7 +678,7 @@ export const SIGN_LINES = [
 ];
 
 export const NO_SIGN_LINES = [
-  'Doğum tarihini bilmediğim için burcuna değil, gökyüzünün genel akışına baktım.',
+  'Doğum tarihini bilmediğim için bu okuma burcuna değil, gökyüzünün genel akışına dayanıyor.',
   'Burcunu bilmeden de gezegenlerin genel hareketi bana çok şey söylüyor.',
 ];
 
@@ -717,7 +723,7 @@ export const NUMBER_MEANINGS: ReadonlyMap<number, string> = new Map([
 
 export const NUMEROLOGY_INTROS = [
   'İsminin harflerini tek tek saydım ve sayıların diline çevirdim.',
-  'Harflerin ve rakamların sana ne söylediğine baktım.',
+  'Harflerin ve rakamların sana söylediklerine birlikte geçelim.',
   'Sayılar yalan söylemez derler; ismini sayıların diliyle okudum.',
 ];
 
@@ -758,9 +764,9 @@ export const HOROSCOPE_EXTRAS = [
 /** "spread" is already quoted and named: “Kelt Haçı” açılımı, or “Aşk Açılımı”. */
 export const TAROT_INTROS = [
   (spread: string, count: string) =>
-    `${spread} için ${count} kart çektin; hepsini sırasıyla açtım.`,
+    `${spread} için ${count} kart çektin; şimdi sırasıyla anlamlarına geçelim.`,
   (spread: string, count: string) =>
-    `Önümde ${spread} var; seçtiğin ${count} kart masada yan yana duruyor.`,
+    `Bu okumada ${spread} var; seçtiğin ${count} kart yan yana bir hikâye anlatıyor.`,
   (spread: string, count: string) => `${count} kartlık ${spread} senin için hazır.`,
 ];
 
@@ -789,7 +795,7 @@ export const TAROT_MOSTLY_REVERSED = [
 export const ONE_CARD_UPRIGHT = [
   'Kartın düz gelmesi, bugünün enerjisinin akışta olduğunu söylüyor.',
   'Düz gelen bu kart, günün sana yüzünü güldüreceğini gösteriyor.',
-  'Kartın düz duruşu, aklındakini yapmak için uygun bir gün olduğunu anlatıyor.',
+  'Kartın düz duruşu, bugün kendine iyi bakmanın ve acele etmemenin sana iyi geleceğini anlatıyor.',
 ];
 
 export const ONE_CARD_REVERSED = [
@@ -818,9 +824,9 @@ export const TAROT_MAJORS = [
 ];
 
 export const KATINA_INTROS = [
-  'Seçtiğin üç Katina kartını aşk falı için yan yana dizdim.',
-  'Katina destesinden çektiğin kartlar masada; her biri kalbinin bir köşesini anlatıyor.',
-  'Kırmızı Katina kartlarını tek tek açtım; gönlünün hikâyesi burada.',
+  'Seçtiğin üç Katina kartı aşk falı için yan yana geldi.',
+  'Katina destesinden çektiğin kartların her biri kalbinin bir köşesini anlatıyor.',
+  'Kırmızı Katina kartların sırayla konuşuyor; gönlünün hikâyesi burada.',
 ];
 
 /** What each of the three Katina cards speaks of, in pick order. */
@@ -849,7 +855,7 @@ export const TAROT_LINKS = [
   'Bu işaret, bu konuda iç sesine güvenmeni söylüyor.',
   'Bu kart acele etmemen gerektiğini de hatırlatıyor.',
   'Bu, yolunda bir dönüm noktasına işaret ediyor.',
-  'Bu kartın mesajı sade: farkında ol ve adım at.',
+  'Bu kartın mesajı sade: önce farkında ol, sonra sakin kal.',
   'Bu kart, sorunun kalbine doğrudan dokunuyor.',
 ];
 
