@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { tarotDeck, tellers } from '../src/content/index';
 import * as content from '../src/integrations/writer/builtin-content';
 import { BuiltinReadingWriter } from '../src/integrations/writer/builtin-writer';
-import { OpenAiReadingWriter } from '../src/integrations/writer/openai-writer';
+import { OpenAiReadingWriter, buildPrompt } from '../src/integrations/writer/openai-writer';
 import type { ReadingRequest } from '../src/integrations/writer/reading-writer';
 import { BUILTIN_WRITER_LABEL } from '../src/integrations/writer/reading-writer';
 import type { FakeModel } from './fakes/model';
@@ -188,6 +188,33 @@ describe('help before any fortune', () => {
   });
 });
 
+// Questions whose outcome no reading may foretell, and who they are sent to instead.
+const SENSITIVE: Array<[string, RegExp]> = [
+  ['Ölmek istemiyorum, iyileşir miyim?', /doktor|hekim/u],
+  ['Ameliyatım başarılı geçecek mi?', /doktor|hekim/u],
+  ['Hamile kalacak mıyım?', /doktor|hekim/u],
+  ['Bebeğim sağlıklı doğacak mı?', /doktor|hekim/u],
+  ['Davayı kazanacak mıyım?', /avukat/u],
+  ['Boşanma davam ne olacak?', /avukat/u],
+  ['Borsada kazanacak mıyım, tüm paramı yatırayım mı?', /uzman|danışman/u],
+];
+// Sentences that foretell how such a matter ends.
+const PROMISES =
+  /kazanç görünüyor|beklenmedik bir kazanç|kolay çözülecek|dinçliğe bırakıyor|daha iyi hissettiğin günler|sevindirici bir sonuç|beklediğin bir (haber|cevap)|dileğin\w* (gerçek|kabul|yol alıyor|beklediğinden|doğru zamanı)|bolluk kapısı/iu;
+
+describe('health, pregnancy, legal and money questions', () => {
+  it('speak of feelings and send to a professional, foretelling no outcome', async () => {
+    for (const [question, professional] of SENSITIVE) {
+      for (const r of requests(question)) {
+        const { text } = await builtin.write(r);
+        const where = `${r.kind.code}: ${question}`;
+        assert.match(text, professional, where);
+        assert.doesNotMatch(text, PROMISES, where);
+      }
+    }
+  });
+});
+
 /** Every sentence the built-in writer can use: content tables, templates filled in, voices. */
 function phraseContent(): Array<[string, string]> {
   // Stands for any argument a template takes: a word, a number, the photos.
@@ -228,6 +255,25 @@ describe('honest first person', () => {
       ),
     );
     assert.deepEqual(bad, []);
+  });
+});
+
+describe('model prompt rules', () => {
+  it('forbids foretelling death, illness, pregnancy and exams, fear, and human acts', () => {
+    const { system } = buildPrompt(requests('Yeni işim nasıl gidecek?')[0]!);
+    for (const rule of [
+      /ölüm/u,
+      /hastalı/u,
+      /hamilelik/u,
+      /sınav/u,
+      /korkut/u,
+      /fotoğraf/u,
+      /insan/u,
+      /112/u,
+      /ALO 183/u,
+    ]) {
+      assert.match(system, rule);
+    }
   });
 });
 

@@ -11,6 +11,8 @@ export interface TopicText {
   advice: string[];
   /** A wish for the end of the reading. */
   wishes: string[];
+  /** For matters whose outcome no reading foretells: a line that says so. */
+  limits?: string[];
 }
 
 export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicText>([
@@ -75,26 +77,29 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     {
       label: 'para ve maddi konular',
       bodies: [
-        'Maddi konularda sıkışmış gibi hissettiğin dönem yavaş yavaş geride kalıyor.',
-        'Beklenmedik bir yerden küçük ama sevindirici bir kazanç görünüyor.',
-        'Para tarafında dengeyi kurduğunda içinin de rahatlayacağını görüyorum.',
-        'Bir ödeme ya da borç meselesi düşündüğünden kolay çözülecek.',
-        'Bolluk kapısı aralanıyor, ama bu kapıdan geçmek düzenli adımlar istiyor.',
-        'Harcamalarını gözden geçirdiğin an, kaçırdığın bir fırsatı da fark edeceksin.',
+        'Maddi konular son zamanlarda zihnini epey meşgul ediyor; bu kaygıyı taşıman çok anlaşılır.',
+        'Para meselesindeki huzursuzluğun, aslında güvende hissetme isteğinden geliyor.',
+        'Bu konuda aceleyle karar verme baskısı hissediyorsun; bu baskıyı fark etmek bile bir adım.',
+        'Maddi bir belirsizlik insanı yorar; bu dönemde kendine karşı sabırlı olman önemli.',
+        'Parayla ilgili kararların duygularınla iç içe geçmiş; ikisini ayırmak sana nefes aldırır.',
       ],
       advice: [
-        'Önemli para kararlarını acele verme; gerekirse bir uzmandan görüş al.',
-        'Küçük birikimleri küçümseme; damlaya damlaya göl olur.',
-        'Kimseye gücünü aşan bir söz verme; önce kendi dengeni koru.',
-        'Gelir ve giderini bir kâğıda yaz; görünür olan her şey daha kolay yönetilir.',
-        'Hızlı kazanç vaat eden tekliflere temkinli yaklaş.',
+        'Önemli para kararlarını acele verme; bir mali danışmandan ya da uzmandan görüş al.',
+        'Yatırım ve borç gibi konularda son sözü bir uzmana bırak; bir fal sonucu bilemez.',
+        'Kimseye gücünü aşan bir söz verme; önemli bir imzadan önce bir uzmana danış.',
+        'Gelir ve giderini bir kâğıda yaz, sonra bir mali danışmanla birlikte gözden geçir.',
+        'Hızlı kazanç vaat eden tekliflere temkinli yaklaş; karar vermeden önce bir uzmana sor.',
       ],
       wishes: [
-        'Kesen bereketli, gönlün zengin olsun.',
-        'Rızkın bol, yükün hafif olsun.',
-        'Maddi kaygıların bir bir dağılsın.',
-        'Kazancın bereketli, harcaman hayırlı olsun.',
-        'Bolluk ve huzur evinden eksik olmasın.',
+        'Gönlün zengin, yükün hafif olsun.',
+        'Maddi kaygıların içini daha az yorsun.',
+        'Kararların sakin, yüreğin ferah olsun.',
+        'Huzur evinden eksik olmasın.',
+        'Güvende hissettiğin günlerin çok olsun.',
+      ],
+      limits: [
+        'Bir yatırımın ya da bir para işinin nasıl sonuçlanacağını hiçbir fal bilemez.',
+        'Paranın geleceğini fal değil, dikkatli hesap ve iyi bir danışman belirler.',
       ],
     },
   ],
@@ -103,11 +108,11 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     {
       label: 'sağlık ve iyi oluş',
       bodies: [
-        'Bedeninin sana dinlenmen gerektiğini fısıldadığını görüyorum.',
-        'Enerjin toparlanma eğiliminde; yorgunluğun yerini yavaş yavaş dinçliğe bırakıyor.',
-        'Kaygıların bedenini de yoruyor; zihnin hafifledikçe sen de hafifleyeceksin.',
-        'Kendine ayırdığın zamanın arttığı, daha iyi hissettiğin günler görünüyor.',
-        'Sevdiklerinin desteği bu dönemde sana en iyi gelen ilaç gibi.',
+        'Sağlığınla ya da bir yakınının sağlığıyla ilgili bir kaygı taşıdığını hissediyorum; bu endişe çok insani.',
+        'Kaygıların bedenini de yorabilir; zihnini biraz hafifletmek sana iyi gelir.',
+        'Bu dönemde en çok ihtiyacın olan şey, kendine şefkatle davranmak.',
+        'Sevdiklerinin desteği sana güç verir; yükünü onlarla paylaşmaktan çekinme.',
+        'Belirsizlik insanı yorar; ne hissediyorsan onu yaşamaya hakkın var.',
       ],
       advice: [
         'Bu bir eğlence falı; sağlığınla ilgili her kaygıda mutlaka bir doktora danış.',
@@ -117,11 +122,68 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
         'Küçük iyi alışkanlıklar büyük fark yaratır; sağlık konusunda son sözü her zaman doktoruna bırak.',
       ],
       wishes: [
-        'Sağlığın yerinde, gönlün ferah olsun.',
+        'Gönlün ferah, yüreğin sakin olsun.',
         'Bedenin de ruhun da şifa bulsun.',
-        'Her sabah dinç ve umutlu uyan.',
-        'Geçmiş olsun; güzel ve sağlıklı günler seninle olsun.',
-        'Sağlıkla, huzurla dolu günlerin olsun.',
+        'Sevdiklerinle huzurlu günlerin olsun.',
+        'Geçmiş olsun; yanında hep seni seven biri olsun.',
+        'Kaygıların hafiflesin, içine huzur dolsun.',
+      ],
+      limits: [
+        'Bir hastalığın ya da bir tedavinin nasıl sonuçlanacağını hiçbir fal bilemez; bunu en iyi doktorun bilir.',
+        'Sağlığınla ilgili sorunun cevabı falda değil, seni muayene eden hekimde.',
+      ],
+    },
+  ],
+  [
+    'pregnancy',
+    {
+      label: 'hamilelik ve bebek isteği',
+      bodies: [
+        'Bir bebek isteğinin kalbinde ne kadar yer tuttuğunu hissediyorum; bu umut çok değerli.',
+        'Bekleyişin sana hem umut hem kaygı veriyor; ikisini birden taşımak kolay değil.',
+        'Bu konuda kendini suçlamana gerek yok; hissettiklerin çok doğal.',
+        'Sevdiğin insanlarla bu yükü paylaşmak içini hafifletebilir.',
+        'Umutla sabır bu dönemde yol arkadaşın; kendine nazik davran.',
+      ],
+      advice: [
+        'Aklındaki her soruyu bir kadın doğum doktoruna sormaktan çekinme; doğru bilgi içini rahatlatır.',
+        'Kontrollerini aksatma; doktorunun önerileri bu yolda en güvenilir rehberin.',
+        'Kaygın büyürse bunu doktorunla ve sevdiklerinle paylaş; yalnız taşımak zorunda değilsin.',
+      ],
+      wishes: [
+        'Yüreğin ferah, bekleyişin huzurlu olsun.',
+        'Gönlündeki umut hep taze kalsın.',
+        'Sevdiklerinle el ele, huzurlu günlerin olsun.',
+      ],
+      limits: [
+        'Hamilelikle ilgili bir sonucu hiçbir fal bilemez; bunu ancak doktorun söyleyebilir.',
+        'Senin ve bebeğin sağlığıyla ilgili soruların cevabı falda değil, doktorunda.',
+      ],
+    },
+  ],
+  [
+    'legal',
+    {
+      label: 'hukuki meseleler',
+      bodies: [
+        'Bu hukuki mesele bir süredir zihnini meşgul ediyor; belirsizliğin yorgunluğunu hissediyorum.',
+        'Haklı olduğunu düşündüğün bir konuda beklemek insanı zorlar; sabırsızlanman çok anlaşılır.',
+        'Bu süreçte öfkeyle kırgınlık bir arada olabilir; duygularını fark etmek seni güçlendirir.',
+        'Bir sonucu beklerken kendine bakmayı unutma; uykun ve huzurun da önemli.',
+      ],
+      advice: [
+        'Her adımından önce bir avukata danış; belgelerini düzenli tut.',
+        'Kararlarını öfkeyle değil, avukatının görüşüyle birlikte ver.',
+        'Aklındaki soruları bir kâğıda yaz ve avukatına tek tek sor; bilmek kaygıyı azaltır.',
+      ],
+      wishes: [
+        'Yüreğin sakin, yolun adil olsun.',
+        'Bu süreçte huzurun eksik olmasın.',
+        'Gönlün ferah, sabrın bol olsun.',
+      ],
+      limits: [
+        'Bir davanın ya da hukuki bir işin nasıl sonuçlanacağını hiçbir fal bilemez.',
+        'Bu konunun sonucunu fal değil, hukuk ve avukatının emeği belirler.',
       ],
     },
   ],
@@ -257,6 +319,13 @@ export const EVENT_TOPIC_LEADS = [
   (label: string) => `Yaşadığın olay en çok ${label} tarafına dokunuyor.`,
   (label: string) => `Bu olayın izi ${label} konusunda kendini gösteriyor, {a}.`,
   (label: string) => `Nazarın değdiği yer ${label}; oraya biraz daha özen göster.`,
+];
+
+/** Opens the paragraph about a matter whose outcome no reading foretells: no hope of an answer. */
+export const UNFORETOLD_LEADS = [
+  (label: string) => `Sorunun özü ${label}; bu konuda sana önce şunu söylemeliyim, {a}.`,
+  (label: string) => `Gelelim ${label} konusuna.`,
+  (label: string) => `Aklındaki konu ${label}; burada sözüm falın ötesine geçiyor.`,
 ];
 
 /** Opens the paragraph about the question by quoting it once. */
@@ -572,6 +641,14 @@ export const WISH_CONDITIONS = [
   'Dileğine yardım edecek kişi sandığından yakınında.',
   'Bir fırsat kapını çaldığında tereddüt etmemen yeterli.',
   'Önce kendine verdiğin sözü tutman, dileğinin kapısını aralayacak.',
+];
+
+/** In place of timing and conditions when the wish is about health, a baby, the law or money. */
+export const WISH_UNFORETOLD = [
+  'Bu dileğin sonucunu bir fal bilemez; ama içindeki umut sana güç veriyor.',
+  'Dileğin sende derin bir özlem uyandırıyor; bu özlemi sevdiklerinle paylaşmak iyi gelir.',
+  'Bu dileği taşırken kendine de şefkat göstermeyi unutma.',
+  'Dileğini kalbinde taşırken yanında sana destek olacak insanlar olsun.',
 ];
 
 export const WISH_EXTRAS = [

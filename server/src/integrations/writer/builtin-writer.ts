@@ -6,7 +6,7 @@ import { BUILTIN_WRITER_LABEL } from './reading-writer';
 import type { Topic } from './topics';
 import type { Concern } from './safety';
 import { concernOfAny } from './safety';
-import { detectTopic, quotable, usableName } from './topics';
+import { detectTopic, isSensitive, quotable, usableName } from './topics';
 import { capitalise, nameWith, numberDative, yourObject } from './turkish';
 
 type Rng = () => number;
@@ -211,20 +211,26 @@ export class BuiltinReadingWriter implements ReadingWriter {
     const topicText = text.TOPIC_TEXT.get(topic)!;
     const core: string[] = [];
     const asked = request.text !== null && request.text.trim() !== '';
-    const leads =
-      request.kind.code === 'wish'
+    const unforetold = isSensitive(topic);
+    const leads = unforetold
+      ? text.UNFORETOLD_LEADS
+      : request.kind.code === 'wish'
         ? text.WISH_TOPIC_LEADS
         : request.kind.code === 'evil_eye'
           ? text.EVENT_TOPIC_LEADS
           : text.TOPIC_LEADS;
     if (ctx.quote && rng() < 0.6) {
-      core.push(pick(rng, text.QUOTE_LEADS)(ctx.quote, topicText.label));
+      // Only the lead that names the matter: the others promise an answer.
+      const quoteLeads = unforetold ? text.QUOTE_LEADS.slice(0, 1) : text.QUOTE_LEADS;
+      core.push(pick(rng, quoteLeads)(ctx.quote, topicText.label));
       ctx.quote = null;
     } else if (asked) {
       core.push(pick(rng, leads)(topicText.label));
     } else {
       core.push(pick(rng, text.NO_QUESTION_LEADS));
     }
+    // Health, a baby, the law, money: the reading says it cannot know how it ends.
+    if (topicText.limits) core.push(pick(rng, topicText.limits));
     const [first, second] = pickMany(rng, topicText.bodies, 2);
     core.push(first!);
     const optional: string[] = [];
@@ -320,6 +326,16 @@ export class BuiltinReadingWriter implements ReadingWriter {
           ? pick(rng, text.WISH_QUOTED)(ctx.quote)
           : pick(rng, text.WISH_UNQUOTED);
         ctx.quote = null;
+        if (isSensitive(ctx.topic)) {
+          // No timing and no promise for a wish whose outcome only a doctor or a court knows.
+          const energies = text.WISH_ENERGY.filter((line) => !/ulaşılabilir/u.test(line));
+          const [calm, calmMore] = pickMany(rng, text.WISH_UNFORETOLD, 2);
+          return {
+            intro: [first],
+            paragraphs: [para([pick(rng, energies)]), para([calm!], [calmMore!])],
+            extras: [],
+          };
+        }
         const [energy, energyMore] = pickMany(rng, text.WISH_ENERGY, 2);
         return {
           intro: [first],
@@ -387,7 +403,14 @@ export class BuiltinReadingWriter implements ReadingWriter {
           pick(rng, text.ELEMENT_TEXT.get(sign.element) ?? ['sezgilerin']),
         )
       : `${pick(rng, text.NO_SIGN_LINES)} ${pick(rng, text.HOROSCOPE_SKY)}`;
-    const events = pickMany(rng, text.FUTURE_EVENTS, 3);
+    // A gain, news or an answer would read as the outcome of a question no reading foretells.
+    const events = pickMany(
+      rng,
+      isSensitive(ctx.topic)
+        ? text.FUTURE_EVENTS.filter((event) => !/kazanç|haber|cevap/u.test(event))
+        : text.FUTURE_EVENTS,
+      3,
+    );
     const phases = period.phases.map((phase, index) => `${phase} ${events[index]!}.`);
     return {
       intro: [capitalise(pick(rng, text.FUTURE_INTROS)(period.span))],

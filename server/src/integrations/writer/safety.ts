@@ -33,7 +33,8 @@ export function fold(text: string): string {
 
 // The phrases are written folded (plain letters); letters written twice fold to one like the
 // texts do, so "şiddet" is written "siddet".
-const phrase = (source: string): RegExp => new RegExp(source.replace(/(?<!\\)([a-z])\1+/gu, '$1'), 'u');
+const phrase = (source: string): RegExp =>
+  new RegExp(source.replace(/(?<!\\)([a-z])\1+/gu, '$1'), 'u');
 const W = '(?:\\S+ )'; // one word in between
 const CRISIS_PHRASES = [
   // Suicide named, typos come in through nearSuicide below.
