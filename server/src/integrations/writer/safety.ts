@@ -41,7 +41,9 @@ const CRISIS_PHRASES = [
   '\\bintihar',
   '\\bsuicide',
   // Oneself as the object of a killing, a hanging, a cut, a fall.
-  `\\bkendimi ${W}{0,3}?(?:oldur|as(?:mak|may|acag|ic|ar|sam|ay)|kes(?:mek|mey|ecek|icem|erim|iyorum|tim|sem)|vur(?:mak|acak|ucam|sam)|yak(?:mak|acak|icam|sam)|at(?:mak|may|acak|icam|sam|arim)|zehirle|bitir|yok et)`,
+  `\\bkendimi ${W}{0,3}?(?:oldur|as(?:mak|may|acag|ic|ar|sam|ay)|kes(?:mek|mey|ecek|icem|erim|iyorum|tim|sem)|vur(?:mak|acak|ucam|sam)|yak(?:mak|acak|icam|sam)|zehirle|yok et)`,
+  // A throw only from somewhere: "kendimi ona atmak" is love.
+  '\\bkendimi (?:\\S+(?:den|dan|ten|tan) |asagi |bosluga )at(?:mak|may|acak|icam|sam|arim)',
   `\\bkendime ${W}{0,2}?(?:zarar|kiy|son ver)`,
   '\\bcanima kiy',
   '\\bcanimi alsin',
