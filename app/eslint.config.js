@@ -81,6 +81,9 @@ module.exports = defineConfig([
         { checksVoidReturn: { attributes: false } },
       ],
       'no-restricted-imports': restrict(nativeSdkBan),
+      // A cycle leaves one side's exports undefined while the other loads, and splits badly
+      // into the web export's chunks.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       // The contract's index also holds the server's zod schemas; the app takes its values
       // from the paths module and only types from the index.
       '@typescript-eslint/no-restricted-imports': [
