@@ -24,11 +24,10 @@ const nativeSdkBan = {
   message: 'Native SDKs are imported only inside src/core/platform; use the port.',
 };
 
-// Core must not depend on feature screens or widgets. Feature data models are plain types
-// that core holders and services legitimately carry, so they stay allowed.
+// Core must not depend on features; the models core carries live in src/core/models.
 const featureBan = {
-  regex: '(^|/)features/[^/]+/(?!models/)',
-  message: 'core/* must not import feature views or widgets (feature models are fine).',
+  regex: '(^|/)features/',
+  message: 'core/* must not import features/*; a model core carries belongs in core/models.',
 };
 
 // Screens name icons through the one table in shared/widgets/material-icon.tsx.

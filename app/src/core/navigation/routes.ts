@@ -1,4 +1,4 @@
-import type { FortuneTypeModel } from '../../features/fortune/models/fortune-model';
+import type { FortuneTypeModel } from '../models/fortune-model';
 
 /**
  * Every screen of the stack and its parameters. Owners of a screen tighten its entry when its

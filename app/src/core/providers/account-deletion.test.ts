@@ -6,7 +6,7 @@ import {
   refuse,
   sampleUserJson,
 } from '../../features/auth/testing/fake-backend';
-import { UserModel } from '../../features/auth/models/user-model';
+import { UserModel } from '../models/user-model';
 import { AuthProvider } from './auth-provider';
 
 const DELETE = '/api/user/delete_account.php';

@@ -1,5 +1,5 @@
 import { FakeApi, fail, ok } from '../../test/fakes/fake-api';
-import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
+import { FortuneTellerModel } from '../models/fortune-teller-model';
 import { FortuneProvider } from './fortune-provider';
 
 const TYPES = '/api/tarot/types.php';

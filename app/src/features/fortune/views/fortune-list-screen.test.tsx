@@ -15,8 +15,8 @@ import { AdMobService } from '../../../core/services/admob-service';
 import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
-import { FortuneTypeModel, type FortuneTypeFields } from '../models/fortune-model';
+import { UserModel } from '../../../core/models/user-model';
+import { FortuneTypeModel, type FortuneTypeFields } from '../../../core/models/fortune-model';
 import { FortuneListForm, photoTileSize } from './fortune-list-screen';
 
 const SPEND = endpoints.tokensSpend.path;

@@ -25,7 +25,7 @@ import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { describeError, formatDottedDate } from '../../../core/api/json-readers';
-import type { FortuneTypeModel } from '../models/fortune-model';
+import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { registerDatePickerLanguage } from '../widgets/date-picker-language';
 import { ImageSourceSheet } from '../widgets/image-source-sheet';
 import { useMounted } from '../../../shared/hooks/use-mounted';

@@ -4,7 +4,7 @@ import { navigation } from '../../../core/navigation/navigator';
 import { FortuneProvider } from '../../../core/providers/fortune-provider';
 import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { FortuneTypeModel } from '../models/fortune-model';
+import { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { TarotTypeSelectionView, spreadIcon } from './tarot-type-selection-screen';
 
 const TYPES = '/api/tarot/types.php';

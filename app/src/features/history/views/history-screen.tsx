@@ -15,7 +15,7 @@ import {
 import { navigation } from '../../../core/navigation/navigator';
 import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
-import type { FortuneModel } from '../../fortune/models/fortune-model';
+import type { FortuneModel } from '../../../core/models/fortune-model';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { historyStatusChip } from '../models/fortune-status';
 

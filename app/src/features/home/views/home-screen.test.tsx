@@ -10,7 +10,7 @@ import { AdMobService } from '../../../core/services/admob-service';
 import type { BannerAdHandle } from '../../../core/platform/ads/types';
 import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
+import { UserModel } from '../../../core/models/user-model';
 import { headerDisplayName, HomeScreen, routeForFortuneCode } from './home-screen';
 
 const TYPES = endpoints.fortuneTypes.path;

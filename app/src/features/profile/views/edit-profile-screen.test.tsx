@@ -8,7 +8,7 @@ import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
 import { MemoryStorage, sampleUserJson } from '../../auth/testing/fake-backend';
 import { captureLogs } from '../../auth/testing/app-fakes';
-import { UserModel } from '../../auth/models/user-model';
+import { UserModel } from '../../../core/models/user-model';
 import { EditProfileScreen } from './edit-profile-screen';
 
 const UPDATE = '/api/user/update_profile.php';

@@ -6,7 +6,7 @@ import { AuthProvider } from '../../../core/providers/auth-provider';
 import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
 import { MemoryStorage, sampleUserJson } from '../../auth/testing/fake-backend';
-import { UserModel } from '../../auth/models/user-model';
+import { UserModel } from '../../../core/models/user-model';
 import { ProfileScreen } from './profile-screen';
 
 const PROFILE = '/api/user/profile.php';

@@ -7,7 +7,7 @@ import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, deferred } from '../../../test/fakes/fake-api';
 import { FakeStore, product, storePurchase } from '../../../test/fakes/fake-store';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
+import { UserModel } from '../../../core/models/user-model';
 import {
   featureLine,
   isPopularPackage,
