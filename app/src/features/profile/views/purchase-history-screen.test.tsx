@@ -3,12 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ApiResponse } from '../../../core/api/api-response';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import {
-  amountText,
-  formatDate,
-  readTotal,
-  statusChip,
-} from '../../tokens/models/purchase-history-record';
+import { amountText, formatDate, readTotal, statusChip } from '../models/purchase-history-record';
 import { PurchaseHistoryScreen } from './purchase-history-screen';
 
 const HISTORY = '/api/user/purchase_history.php';

@@ -30,7 +30,7 @@ import {
   statusChip,
   textOrDash,
   type PurchaseHistoryRecord,
-} from '../../tokens/models/purchase-history-record';
+} from '../models/purchase-history-record';
 
 const gold = AppColors.gold;
 const PER_PAGE = 10;
