@@ -115,7 +115,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests may use a feature's fixtures; the ban on native SDKs still holds.
+    // Tests reach the native SDKs through the port fakes in src/test too.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
@@ -123,9 +123,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Core's tests hold to core's rule too; the fakes they use live in src/test.
+    files: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': restrict(nativeSdkBan, featureBan) },
+  },
+  {
     // A port's own tests exercise its binding to the native SDK.
     files: ['src/core/platform/**/*.test.ts', 'src/core/platform/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': restrict(featureBan) },
   },
   {
     // Screens take their colours from the theme (core/theme/app-theme.ts).

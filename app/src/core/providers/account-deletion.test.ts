@@ -5,7 +5,7 @@ import {
   ok,
   refuse,
   sampleUserJson,
-} from '../../features/auth/testing/fake-backend';
+} from '../../test/fakes/fake-backend';
 import { UserModel } from '../models/user-model';
 import { AuthProvider } from './auth-provider';
 

@@ -6,7 +6,7 @@ import {
   ok,
   refuse,
   sampleUserJson,
-} from '../../features/auth/testing/fake-backend';
+} from '../../test/fakes/fake-backend';
 import { AuthProvider } from './auth-provider';
 
 const LOGIN = endpoints.login.path;

@@ -10,7 +10,7 @@ import type { ImagePickerPort } from '../../../core/platform/image-picker/types'
 import { AuthProvider } from '../../../core/providers/auth-provider';
 import { ConfigProvider } from '../../../core/providers/config-provider';
 import { FortuneProvider } from '../../../core/providers/fortune-provider';
-import { FakeAdsPort } from '../../../core/platform/ads/fake-ads';
+import { FakeAdsPort } from '../../../test/fakes/fake-ads';
 import { AdMobService } from '../../../core/services/admob-service';
 import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';

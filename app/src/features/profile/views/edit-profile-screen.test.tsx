@@ -6,8 +6,8 @@ import { navigation } from '../../../core/navigation/navigator';
 import { AuthProvider } from '../../../core/providers/auth-provider';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { MemoryStorage, sampleUserJson } from '../../auth/testing/fake-backend';
-import { captureLogs } from '../../auth/testing/app-fakes';
+import { MemoryStorage, sampleUserJson } from '../../../test/fakes/fake-backend';
+import { captureLogs } from '../../../test/app-fakes';
 import { UserModel } from '../../../core/models/user-model';
 import { EditProfileScreen } from './edit-profile-screen';
 

@@ -5,7 +5,7 @@ import { navigation } from '../../../core/navigation/navigator';
 import { AuthProvider } from '../../../core/providers/auth-provider';
 import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { MemoryStorage, sampleUserJson } from '../../auth/testing/fake-backend';
+import { MemoryStorage, sampleUserJson } from '../../../test/fakes/fake-backend';
 import { UserModel } from '../../../core/models/user-model';
 import { ProfileScreen } from './profile-screen';
 
