@@ -39,7 +39,6 @@ export function fakeMessaging(token: string | undefined, topics: string[] = []):
 export function setUpAccountFakes(options: { pushToken?: string } = {}) {
   const backend = new FakeBackend();
   const storage = new MemoryStorage();
-  ApiService.resetForTests();
   ApiService.configure({ storage, baseUrl: 'http://api.test', fetchImpl: backend.fetch });
   const ads = new FakeAdsPort();
   const admob = AdMobService.resetForTests({ ads });

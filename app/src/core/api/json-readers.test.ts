@@ -337,7 +337,6 @@ describe('readers over arbitrary JSON (property)', () => {
       'application/json; charset=x-unknown',
     );
     const status = fc.constantFrom(200, 201, 204, 299, 400, 401, 403, 404, 500, 503);
-    ApiService.resetForTests();
     ApiService.configure({ storage: new FakeSecureStorage(), baseUrl: 'http://api.test' });
     const api = new ApiService();
     await fc.assert(

@@ -30,12 +30,9 @@ beforeEach(async () => {
     auth_token: 'bearer-1',
     user_data: JSON.stringify(sampleUserJson()),
   });
-  ApiService.resetForTests();
   ApiService.configure({ storage, baseUrl: 'http://api.test', fetchImpl: backend.fetch });
   await new ApiService().loadToken();
 });
-
-afterEach(() => ApiService.resetForTests());
 
 describe('deleting the account', () => {
   it('sends the password with the bearer and signs out locally once the backend agrees', async () => {
