@@ -1,3 +1,5 @@
+import { endpoints } from '@selvora/contract/paths';
+
 import { ApiService } from '../api/api-service';
 import {
   FakeBackend,
@@ -9,7 +11,7 @@ import {
 import { UserModel } from '../models/user-model';
 import { AuthProvider } from './auth-provider';
 
-const DELETE = '/api/user/delete_account.php';
+const DELETE = endpoints.deleteAccount.path;
 
 let backend: FakeBackend;
 let storage: MemoryStorage;

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -11,8 +12,8 @@ import { captureLogs } from '../../../test/app-fakes';
 import { UserModel } from '../../../core/models/user-model';
 import { EditProfileScreen } from './edit-profile-screen';
 
-const UPDATE = '/api/user/update_profile.php';
-const PROFILE = '/api/user/profile.php';
+const UPDATE = endpoints.updateProfile.path;
+const PROFILE = endpoints.profile.path;
 
 function setup(
   user: Record<string, unknown> | undefined,

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,8 +10,8 @@ import { MemoryStorage, sampleUserJson } from '../../../test/fakes/fake-backend'
 import { UserModel } from '../../../core/models/user-model';
 import { ProfileScreen } from './profile-screen';
 
-const PROFILE = '/api/user/profile.php';
-const DELETE = '/api/user/delete_account.php';
+const PROFILE = endpoints.profile.path;
+const DELETE = endpoints.deleteAccount.path;
 
 function setup(user?: Record<string, unknown>, profileAnswer = fail('kapalı')) {
   const api = new FakeApi();
