@@ -21,6 +21,7 @@ import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AdMobService } from '../../../core/services/admob-service';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import type { FortuneTellerModel } from '../../../core/models/fortune-teller-model';
+import { LoadStateView } from '../../../shared/widgets/load-state-view';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { ProfileScreen } from '../../profile/views/profile-screen';
 import { useInsufficientTokensDialog } from '../../tokens/widgets/insufficient-tokens-dialog';
@@ -168,34 +169,24 @@ function CatalogueArea({
   const fortune = useWatch('fortune');
   const types = fortune.fortuneTypes;
   if (fortune.isLoading && types.length === 0) {
-    return (
-      <View style={styles.centerArea}>
-        <ActivityIndicator size="large" color={gold} testID="home-catalogue-loading" />
-      </View>
-    );
+    return <LoadStateView loading testID="home-catalogue-loading" />;
   }
   if (fortune.error !== undefined && types.length === 0) {
     return (
-      <View style={styles.centerArea} testID="home-catalogue-error">
-        <MaterialIcon name="error_outline" size={48} color={AppColors.error} />
-        <Text style={styles.errorText}>{`Hata: ${fortune.error}`}</Text>
-        <Pressable
-          style={styles.retryButton}
-          onPress={() => void fortune.loadFortuneTypes(lang)}
-          accessibilityRole="button"
-          testID="home-catalogue-retry"
-        >
-          <Text style={styles.retryText}>Yeniden Dene</Text>
-        </Pressable>
-      </View>
+      <LoadStateView
+        icon={<MaterialIcon name="error_outline" size={48} color={AppColors.error} />}
+        message={`Hata: ${fortune.error}`}
+        retry={{
+          onPress: () => void fortune.loadFortuneTypes(lang),
+          tone: 'primary',
+          testID: 'home-catalogue-retry',
+        }}
+        testID="home-catalogue-error"
+      />
     );
   }
   if (types.length === 0) {
-    return (
-      <View style={styles.centerArea}>
-        <Text style={styles.emptyText}>Henüz fal türü bulunmuyor.</Text>
-      </View>
-    );
+    return <LoadStateView message="Henüz fal türü bulunmuyor." />;
   }
   const rows: FortuneTypeModel[][] = [];
   for (let i = 0; i < types.length; i += 2) rows.push(types.slice(i, i + 2));
@@ -503,16 +494,6 @@ const styles = StyleSheet.create({
   },
   tellerName: { color: AppColors.textPrimary, fontSize: 13, marginTop: 6, textAlign: 'center' },
   tellerNameSelected: { color: gold, fontWeight: 'bold' },
-  centerArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  errorText: { color: AppColors.textPrimary, fontSize: 15, textAlign: 'center' },
-  retryButton: {
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 12,
-    backgroundColor: AppColors.primary,
-  },
-  retryText: { color: AppColors.white, fontWeight: '600' },
-  emptyText: { color: AppColors.textSecondary, fontSize: 15, textAlign: 'center' },
   grid: { padding: 20, gap: 16 },
   gridRow: { flexDirection: 'row', gap: 16 },
   gridCell: { flex: 1, aspectRatio: 0.85 },
