@@ -17,7 +17,8 @@ import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
 import { UserModel } from '../../../core/models/user-model';
 import { FortuneTypeModel, type FortuneTypeFields } from '../../../core/models/fortune-model';
-import { FortuneListForm, photoTileSize } from './fortune-list-screen';
+import { photoTileSize } from '../widgets/photo-strip';
+import { FortuneListForm } from './fortune-list-screen';
 
 const SPEND = endpoints.tokensSpend.path;
 const SUBMIT = endpoints.fortuneSubmit.path;
