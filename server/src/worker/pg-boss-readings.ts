@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { CompiledQuery } from 'kysely';
 import pg from 'pg';
-import PgBoss from 'pg-boss';
+import type { Db as PgBossDb, Job } from 'pg-boss';
+import { PgBoss } from 'pg-boss';
 import type { Clock } from '../context';
 import type { Db } from '../db/database';
 import { START_LOCKS } from '../db/migrations/index';
@@ -10,6 +11,7 @@ import type { Catalogue } from '../domain/catalogue';
 import { refundExpiredCharges } from '../domain/tokens';
 import type { PhotoStore } from '../integrations/uploads/photo-store';
 import type { ReadingWriter } from '../integrations/writer/reading-writer';
+import { setAsidePgBoss10, takeOverPgBoss10Jobs } from './pg-boss-10';
 import type { ReadingHooks, ReadingQueue, WorkerLog } from './reading-queue';
 import { removeOldPhotos, writeReadingOnce } from './reading-queue';
 
@@ -79,16 +81,12 @@ export class PgBossReadings implements ReadingQueue {
       options.log.error({ err: { message: error.message } }, 'reading queue connection lost'),
     );
     this.boss = new PgBoss({
-      db: {
-        executeSql: async (text, values) => {
-          const result = await this.pool.query(text, values);
-          return { rows: result.rows as unknown[] };
-        },
-      },
-      maintenanceIntervalSeconds: options.maintenanceSeconds,
+      // pg-boss reads the results of a multi-statement text (an array) itself.
+      db: { executeSql: (text, values) => this.pool.query(text, values) },
+      // Jobs past their expiry are failed (and so retried) by the supervisor's monitor pass.
+      superviseIntervalSeconds: options.maintenanceSeconds,
+      monitorIntervalSeconds: options.maintenanceSeconds,
       cronMonitorIntervalSeconds: options.cronCheckSeconds,
-      cronWorkerIntervalSeconds: options.cronCheckSeconds,
-      archiveCompletedAfterSeconds: 3600,
     });
     this.boss.on('error', (error: Error) =>
       options.log.error({ err: { message: error.message } }, 'reading queue error'),
@@ -101,7 +99,7 @@ export class PgBossReadings implements ReadingQueue {
     try {
       await setup.query('select pg_advisory_lock($1)', [START_LOCKS.queue]);
       try {
-        await this.setUp();
+        await this.setUp(setup);
       } finally {
         await setup.query('select pg_advisory_unlock($1)', [START_LOCKS.queue]);
       }
@@ -111,18 +109,24 @@ export class PgBossReadings implements ReadingQueue {
     await this.startWorkers();
   }
 
-  private async setUp(): Promise<void> {
+  private async setUp(setup: pg.PoolClient): Promise<void> {
     const { options, boss } = this;
+    // pg-boss 12 cannot migrate the schema pg-boss 10 made: it installs a new one and the
+    // readings still queued in the old one move over.
+    const oldSchema = await setAsidePgBoss10(setup);
     await boss.start();
     await boss.createQueue(QUEUES.reading, {
-      name: QUEUES.reading,
       retryLimit: options.retryLimit,
       retryDelay: options.retryDelaySeconds,
       retryBackoff: true,
       expireInSeconds: options.expireSeconds,
     });
     for (const name of [QUEUES.chargeSweep, QUEUES.photoSweep]) {
-      await boss.createQueue(name, { name, expireInSeconds: 600, retryLimit: 0 });
+      await boss.createQueue(name, { expireInSeconds: 600, retryLimit: 0 });
+    }
+    const moved = await takeOverPgBoss10Jobs(boss, this.pool, QUEUES.reading);
+    if (oldSchema || moved > 0) {
+      options.log.info({ count: moved }, 'readings queued by pg-boss 10 moved to the new queue');
     }
     // One schedule row per name whatever the number of processes; pg-boss sends each due
     // schedule once (a singleton per minute), so one process runs it.
@@ -151,7 +155,7 @@ export class PgBossReadings implements ReadingQueue {
     this.started = false;
     if (this.partTimer) clearInterval(this.partTimer);
     // Waits for the jobs in hand; what is left is picked up by the other processes.
-    await this.boss.stop({ graceful: true, wait: true, close: false, timeout: 30_000 });
+    await this.boss.stop({ graceful: true, close: false, timeout: 30_000 });
   }
 
   /** After the last request: the queue's connections. */
@@ -160,7 +164,7 @@ export class PgBossReadings implements ReadingQueue {
   }
 
   async enqueue(trx: Kysely<Database>, fortune: { uuid: string; availableAt: Date }) {
-    const db: PgBoss.Db = {
+    const db: PgBossDb = {
       executeSql: async (text, values) => {
         const result = await trx.executeQuery(CompiledQuery.raw(text, values as unknown[]));
         return { rows: result.rows };
@@ -198,7 +202,7 @@ export class PgBossReadings implements ReadingQueue {
     return removeOldPhotos(this.options, this.options.photoRetentionMs);
   }
 
-  private async handle(jobs: PgBoss.Job<ReadingJob>[]): Promise<void> {
+  private async handle(jobs: Job<ReadingJob>[]): Promise<void> {
     for (const job of jobs) {
       try {
         await writeReadingOnce(this.options, job.data.uuid);
