@@ -118,6 +118,10 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       'no-restricted-imports': restrict(nativeSdkBan),
+      // render, fireEvent and act return promises: one not awaited lets a test end before
+      // React has settled, and `void` must not be a way to silence that.
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/await-thenable': 'error',
     },
   },
   {

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -13,6 +11,9 @@ import { verifyPurchase } from '../src/domain/purchases';
 import type { PurchaseVerifier, Verdict } from '../src/integrations/store/index';
 import { STORE_MESSAGES, createPurchaseVerifier } from '../src/integrations/store/index';
 import { GooglePlayVerifier } from '../src/integrations/store/google-play-verifier';
+import type { PlayState } from './fakes/google';
+import { fakeGooglePlay } from './fakes/google';
+import type { LocalServer } from './fakes/http';
 import type { TestServer } from './helpers';
 import { api, registerUser, startTestServer } from './helpers';
 
@@ -208,10 +209,10 @@ describe('verifier choice', () => {
 });
 
 describe('Google Play verifier', () => {
-  let server: http.Server;
+  let server: LocalServer;
   let base = '';
   const seen: Array<{ url: string; authorization: string | undefined }> = [];
-  const states: Record<string, { status: number; body?: unknown }> = {
+  const states: Record<string, PlayState> = {
     'tok-paid': { status: 200, body: { purchaseState: 0, orderId: 'GPA.1' } },
     'tok-pending': { status: 200, body: { purchaseState: 2 } },
     'tok-canceled': { status: 200, body: { purchaseState: 1 } },
@@ -220,19 +221,10 @@ describe('Google Play verifier', () => {
   };
 
   before(async () => {
-    server = http.createServer((req, res) => {
-      seen.push({ url: req.url ?? '', authorization: req.headers.authorization });
-      const token = decodeURIComponent((req.url ?? '').split('/tokens/')[1] ?? '');
-      // Google knows the tokens only under the app they were bought in.
-      const ours = (req.url ?? '').includes('/applications/app.selvora/');
-      const state = (ours ? states[token] : undefined) ?? { status: 404 };
-      res.writeHead(state.status, { 'content-type': 'application/json' });
-      res.end(state.body === undefined ? '' : JSON.stringify(state.body));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await fakeGooglePlay('app.selvora', states, seen);
+    base = server.url;
   });
-  after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  after(() => server.close());
 
   it('maps the purchase state the store reports', async () => {
     const verifier = new GooglePlayVerifier({

@@ -7,6 +7,7 @@ import { UserModel } from '../../features/auth/models/user-model';
 import { FakeSecureStorage } from '../../test/fakes/fake-secure-storage';
 import { ApiService } from './api-service';
 import {
+  decimalText,
   describeError,
   formatDottedDate,
   formatIsoDateTime,
@@ -366,6 +367,31 @@ describe('readers over arbitrary JSON (property)', () => {
         else expect(api.token).toBe('t');
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe('decimalText', () => {
+  it.each<[number, number | undefined, string]>([
+    [7, undefined, '7'],
+    [49.9, 2, '49.90'],
+    [1e21, undefined, `1${'0'.repeat(21)}`],
+    [-1e21, 2, `-1${'0'.repeat(21)}.00`],
+    [1.2345678901234569e23, 2, '123456789012345690000000.00'],
+  ])('writes %p with %p places as %s', (value, places, text) => {
+    expect(decimalText(value, places)).toBe(text);
+  });
+
+  it('writes any large number in full digits that read back as the same number', () => {
+    const large = fc
+      .double({ min: 1e21, noNaN: true, noDefaultInfinity: true })
+      .chain((v) => fc.constantFrom(v, -v));
+    fc.assert(
+      fc.property(large, (value) => {
+        const text = decimalText(value);
+        expect(text).toMatch(/^-?\d+$/);
+        expect(Number(text)).toBe(value);
+      }),
     );
   });
 });

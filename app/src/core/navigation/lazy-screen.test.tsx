@@ -21,10 +21,10 @@ const tree = (Screen: ReturnType<typeof lazyScreen>) => (
 );
 
 describe('lazyScreen', () => {
-  it('shows the fallback and fetches its chunk once while the chunk is on the way', () => {
+  it('shows the fallback and fetches its chunk once while the chunk is on the way', async () => {
     const module = deferredModule();
     const Screen = lazyScreen(module.load, (m) => m.Loaded);
-    render(tree(Screen));
+    await render(tree(Screen));
     expect(screen.getByText('bekleniyor')).toBeTruthy();
     expect(screen.queryByText('ekran')).toBeNull();
     expect(module.load).toHaveBeenCalledTimes(1);
@@ -37,7 +37,7 @@ describe('lazyScreen', () => {
     module.resolve();
     await preloading;
     await Screen.preload();
-    render(tree(Screen));
+    await render(tree(Screen));
     expect(screen.queryByText('bekleniyor')).toBeNull();
     expect(screen.getByText('ekran')).toBeTruthy();
     expect(module.load).toHaveBeenCalledTimes(1);

@@ -1,4 +1,7 @@
+import { endpoints } from '@selvora/contract/paths';
+
 import { ApiService } from '../api/api-service';
+import { FakeApi } from '../../test/fakes/fake-api';
 import {
   FakeBackend,
   MemoryStorage,
@@ -67,6 +70,24 @@ describe('deleting the account', () => {
       expect(auth.user?.id).toBe(42);
       expect(storage.values.has('user_data')).toBe(true);
       expect(notifications()).toBe(0);
+    },
+  );
+
+  it.each<[string, unknown, string]>([
+    ['a lost connection', new TypeError('Network request failed'), 'İnternet bağlantısı yok'],
+    ['any other error', new Error('port closed'), 'Bağlantı hatası'],
+    ['a value that is no error', Object.create(null), 'Bağlantı hatası'],
+  ])(
+    'answers a call that rejects with %s with a failure, signed in still',
+    async (_, error, message) => {
+      const api = new FakeApi().answer(endpoints.deleteAccount.path, () => Promise.reject(error));
+      const auth = new AuthProvider({ api, storage, push: { resendToken: async () => undefined } });
+      auth.user = UserModel.fromJson(sampleUserJson());
+      await expect(auth.deleteAccount({ password: 'dogru-sifre' })).resolves.toEqual({
+        success: false,
+        message,
+      });
+      expect(auth.user?.id).toBe(42);
     },
   );
 });

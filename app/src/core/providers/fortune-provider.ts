@@ -71,6 +71,8 @@ export class FortuneProvider extends ChangeNotifier {
   fortunes: FortuneModel[] = [];
   tarotCards: TarotCardModel[] = [];
   currentFortune: FortuneModel | undefined = undefined;
+  /** The fortune the detail state (`currentFortune`, its error) was last asked for. */
+  detailUuid: string | undefined = undefined;
   dailyMessage = 'Evrenin sırları keşfedilmeyi bekliyor';
   isLoading = false;
   error: string | undefined = undefined;
@@ -318,6 +320,7 @@ export class FortuneProvider extends ChangeNotifier {
   /** Fetches one fortune into `currentFortune`; it stays none when anything fails. */
   async loadFortuneDetail(uuid: string): Promise<void> {
     const load = ++this._detailLoad;
+    this.detailUuid = uuid;
     this.isLoading = true;
     this.currentFortune = undefined;
     this.notifyListeners();

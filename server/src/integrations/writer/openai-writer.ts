@@ -1,5 +1,5 @@
 import OpenAI from 'openai';
-import { zodiacSign } from '../../domain/fortunes-zodiac';
+import { zodiacSign } from '../../content/zodiac';
 import type { ReadingRequest, ReadingWriter, WrittenReading } from './reading-writer';
 import { isCrisis } from './topics';
 

@@ -21,7 +21,7 @@ async function renderLogin(config?: Record<string, unknown>) {
     fakes.backend.on(CONFIG_PATH, ok(config));
     await fakes.config.loadConfig();
   }
-  const view = renderWithProviders(<LoginScreen />, {
+  const view = await renderWithProviders(<LoginScreen />, {
     holders: { auth: fakes.auth, config: fakes.config },
   });
   // the opening step (configuration, Google service) settles

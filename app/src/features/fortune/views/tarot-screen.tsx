@@ -136,7 +136,11 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
         : { accepted: false, message: fortune.error ?? 'Bir hata oluştu.' };
     },
     onAccepted: () => {
-      showSnackBar('Tarot yorumunuz hazır! ✨', { tone: 'success', durationMs: 2000 });
+      showSnackBar('Tarot yorumunuz hazır! ✨', {
+        tone: 'success',
+        durationMs: 2000,
+        icon: 'check_circle',
+      });
       navigation.replace('TarotResultScreen', { reading: reading.current ?? {} });
     },
   });

@@ -65,9 +65,10 @@ function WaitingCard({ fortune }: { fortune: FortuneModel }) {
   );
 }
 
-function DetailBody() {
+function DetailBody({ uuid }: { uuid: string }) {
   const provider = useWatch('fortune');
-  if (provider.isLoading) {
+  // Until this screen's own load has begun the holder still holds the fortune opened before.
+  if (provider.isLoading || provider.detailUuid !== uuid) {
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={AppColors.gold} testID="detail-loading" />
@@ -155,7 +156,7 @@ export function FortuneDetailScreen({
         <View style={styles.backButton} />
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-        <DetailBody />
+        <DetailBody uuid={uuid} />
       </View>
     </View>
   );

@@ -34,7 +34,7 @@ async function setFlag(value: boolean | undefined) {
 
 /** Renders the splash and lets start-up run through the one-second hold. */
 async function runSplash() {
-  const view = renderWithProviders(<SplashScreen />, {
+  const view = await renderWithProviders(<SplashScreen />, {
     holders: { auth: fakes.auth, config: fakes.config },
   });
   await act(async () => {
@@ -169,13 +169,13 @@ describe('start-up routing', () => {
 
   it('does not navigate when closed during the one-second wait', async () => {
     await setFlag(true);
-    const view = renderWithProviders(<SplashScreen />, {
+    const view = await renderWithProviders(<SplashScreen />, {
       holders: { auth: fakes.auth, config: fakes.config },
     });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS / 2);
     });
-    view.unmount();
+    await view.unmount();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS * 2);
     });
@@ -220,7 +220,7 @@ describe('holder creation during start-up', () => {
       locale: jest.fn(),
       config,
     } as never;
-    render(
+    await render(
       <HoldersRoot factories={factories}>
         <SplashScreen />
       </HoldersRoot>,

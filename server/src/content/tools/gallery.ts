@@ -1,7 +1,7 @@
 // Sample readings of every kind, and a measure of how often readings repeat a paragraph.
 import { createHash } from 'node:crypto';
 import { Catalogue } from '../../domain/catalogue';
-import type { ReadingCard, ReadingRequest } from './reading-writer';
+import type { ReadingCard, ReadingRequest } from '../../integrations/writer/reading-writer';
 
 export const SAMPLE_USER = {
   name: 'Zeynep',
