@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { tarotDeck, tellers } from '../src/content/index';
+import { dailyMessages, tarotDeck, tellers } from '../src/content/index';
 import * as content from '../src/integrations/writer/builtin-content';
 import { BuiltinReadingWriter } from '../src/integrations/writer/builtin-writer';
 import { OpenAiReadingWriter, buildPrompt } from '../src/integrations/writer/openai-writer';
@@ -237,6 +237,7 @@ function phraseContent(): Array<[string, string]> {
   };
   for (const [name, value] of Object.entries(content)) walk(name, value);
   for (const t of tellers) walk(`${t.key}.voice`, t.voice);
+  walk('dailyMessages', dailyMessages);
   return found;
 }
 
@@ -248,7 +249,10 @@ const DISHONEST: Array<[string, RegExp]> = [
   ['handles something', /ışığa (tut|yakın)|gözlüğ|taktım|elime al|dizdim|açtım|masada|önümde/iu],
   ['repeats in a heart', /kalbimde|tekrarladım/iu],
   ['years of practice', /yıldır|yıllardır|yılın falcı|yıllık falcı/iu],
-  ['urges acting on a thought', /aklındakini|aklından geçeni|içinden geçeni (yap|uygula)/iu],
+  [
+    'urges acting on a thought',
+    /aklındakini|aklından geçeni|içinden geçeni (yap|uygula)|o (ilk )?adımı atmanın tam zamanı/iu,
+  ],
 ];
 
 describe('honest first person', () => {
