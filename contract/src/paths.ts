@@ -176,3 +176,5 @@ export function apiRelativeUrl(baseUrl: string, relativePath: string): string {
 }
 
 export type { AnswerOf, Endpoint, HttpMethod, JsonEndpoint, RequestOf } from './common';
+export { FORTUNE_KIND_CODES, isFortuneKindCode } from './fortune-kinds';
+export type { FortuneKindCode } from './fortune-kinds';

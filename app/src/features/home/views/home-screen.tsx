@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { isFortuneKindCode, type FortuneKindCode } from '@selvora/contract/paths';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
@@ -38,14 +39,28 @@ export function headerDisplayName(fullName: string | undefined | null, hasUser: 
   return (fullName ?? '').toUpperCase();
 }
 
-/** Which screen a catalogue tile opens, by its code. */
-export function routeForFortuneCode(
-  code: string,
-): 'TarotTypeSelectionScreen' | 'KatinaScreen' | 'FortuneListScreen' {
+type FortuneRoute = 'TarotTypeSelectionScreen' | 'KatinaScreen' | 'FortuneListScreen';
+
+// Every kind of the contract names its screen, so a new kind cannot ship without one.
+const routesByCode: Readonly<Record<FortuneKindCode, FortuneRoute>> = {
+  tarot: 'TarotTypeSelectionScreen',
+  katina: 'KatinaScreen',
+  coffee: 'FortuneListScreen',
+  palm: 'FortuneListScreen',
+  evil_eye: 'FortuneListScreen',
+  future: 'FortuneListScreen',
+  eye: 'FortuneListScreen',
+  candle: 'FortuneListScreen',
+  wish: 'FortuneListScreen',
+  aura: 'FortuneListScreen',
+  numerology: 'FortuneListScreen',
+  horoscope: 'FortuneListScreen',
+};
+
+/** Which screen a catalogue tile opens, by its code; a code this build does not know opens the form. */
+export function routeForFortuneCode(code: string): FortuneRoute {
   const key = code.toLowerCase().trim();
-  if (key === 'tarot') return 'TarotTypeSelectionScreen';
-  if (key === 'katina') return 'KatinaScreen';
-  return 'FortuneListScreen';
+  return isFortuneKindCode(key) ? routesByCode[key] : 'FortuneListScreen';
 }
 
 function Header() {
