@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { endpoints } from '@selvora/contract';
-import type { FortuneTypeJson, TarotCardJson, TarotSpreadJson } from '@selvora/contract';
-import { registerUser } from '../src/api';
+import { call, registerUser } from '../src/api';
 import { ServerDb } from '../src/db';
 import { snackBar, withApp } from './accounts-support';
-import { balance, buyTokens, call, gridIds, pastRewardedAd, signIn } from './cards-support';
+import { balance, buyTokens, gridIds, pastRewardedAd, signIn } from './cards-support';
 
 describe('tarot road', () => {
   let db: ServerDb;
@@ -17,11 +16,12 @@ describe('tarot road', () => {
   it('draws a three-card spread, pays once and shows the reading of the picked cards', async () => {
     const account = await registerUser({ fullName: 'Tara Kart' });
     await buyTokens(account.token);
-    const kinds = (await call<FortuneTypeJson[]>(endpoints.fortuneTypes, account.token)).data!;
+    const { token } = account;
+    const kinds = (await call(endpoints.fortuneTypes, { token })).data!;
     const price = kinds.find((kind) => kind.code === 'tarot')!.credit_cost;
-    const spreads = (await call<TarotSpreadJson[]>(endpoints.tarotTypes, account.token)).data!;
+    const spreads = (await call(endpoints.tarotTypes, { token })).data!;
     const spread = spreads.find((s) => s.card_count === 3)!;
-    const deck = (await call<TarotCardJson[]>(endpoints.tarotCards, account.token)).data!;
+    const deck = (await call(endpoints.tarotCards, { token })).data!;
     const names = new Map(deck.map((card) => [card.id, card.name]));
     const startBalance = balance(db, account.email);
 
