@@ -40,6 +40,9 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByText('Fal Geçmişi', { exact: true }).waitFor();
 }
 
+/** How long the paging test scrolls on at the end of the list, watching for one more page. */
+const END_WATCH_MS = 3_000;
+
 /** The uuids of the listed fortunes, top to bottom. */
 async function listed(page: Page): Promise<string[]> {
   const ids = await page
@@ -134,8 +137,13 @@ describe('fortune history', () => {
         );
       }
       await page.getByTestId('history-more').waitFor({ state: 'detached' });
-      await page.mouse.wheel(0, 5000);
-      await page.waitForTimeout(500);
+      // Past the last page the user keeps scrolling at the end of the list: a history request
+      // at any time in those seconds fails the test, not only one sent before a short sleep ends.
+      for (const started = Date.now(); Date.now() - started < END_WATCH_MS; ) {
+        await list.hover();
+        await page.mouse.wheel(0, 5000);
+        await page.waitForTimeout(100);
+      }
       assert.deepEqual(pages, ['1', '2', '3']);
       assert.equal(new Set(await listed(page)).size, 25);
     });
