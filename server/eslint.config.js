@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -46,6 +47,73 @@ export default tseslint.config(
             {
               group: ['**/http/*', '**/routes/*', 'fastify', '@fastify/*'],
               message: 'domain/ must not depend on the HTTP layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Modules that import each other cannot be read, tested or moved one at a time.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+      // Without these the rule does not read the TypeScript files it reaches and sees no cycle.
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    // A route file is one area's HTTP face; what two areas share lives in http/ or domain/.
+    files: ['src/routes/**'],
+    ignores: ['src/routes/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*', '../routes/*'],
+              message: 'routes/ must not import another route file.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The queues schedule; the fortunes' SQL is domain/readings.ts.
+    files: ['src/worker/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'kysely', message: 'worker/ has no SQL of its own: use domain/readings.' },
+          ],
+          patterns: [
+            {
+              group: ['**/db/*', '**/db/**'],
+              message: 'worker/ has no SQL of its own: use domain/readings.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // An integration talks to one outside service and knows nothing of the app's rules.
+    files: ['src/integrations/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/domain/*', '**/domain/**'],
+              message: 'integrations/ must not import domain/.',
             },
           ],
         },

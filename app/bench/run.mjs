@@ -39,8 +39,21 @@ function findChromium() {
   return undefined;
 }
 
+// expo-modules-core 58 ships its type-only declaration module with value imports of names that
+// do not exist at run time; Metro tolerates them, esbuild refuses, so it is bundled empty.
+const typeOnlyModules = {
+  name: 'type-only-modules',
+  setup(pluginBuild) {
+    pluginBuild.onLoad({ filter: /expo-modules-core[\\/]build[\\/]ts-declarations[\\/]/ }, () => ({
+      contents: '',
+      loader: 'js',
+    }));
+  },
+};
+
 const webBuild = {
   bundle: true,
+  plugins: [typeOnlyModules],
   platform: 'browser',
   format: 'iife',
   // The same resolution Metro uses for the web build.
@@ -54,6 +67,8 @@ const webBuild = {
     __DEV__: 'false',
     'process.env.NODE_ENV': '"production"',
     'process.env.EXPO_OS': '"web"',
+    // Metro inlines it; expo 58's runtime reads it at start.
+    'process.env.EXPO_SERVER': 'false',
     global: 'window',
   },
   loader: { '.js': 'jsx', '.ttf': 'dataurl', '.png': 'dataurl' },

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { BackgroundWork } from './background-work';
 import type { Db } from './db/database';
 import type { Catalogue } from './domain/catalogue';
 import type { HistoryPageCache } from './domain/history-pages';
@@ -25,7 +26,7 @@ export interface Lifecycle {
   state: 'starting' | 'ready' | 'draining' | 'closing';
 }
 
-/** Every service of one server process. Built once by buildContext (app.ts). */
+/** Every service of one server process. Built once by buildContext (compose.ts). */
 export interface AppContext {
   settings: Settings;
   db: Db;
@@ -43,6 +44,8 @@ export interface AppContext {
   worker: ReadingQueue;
   push: PushSender;
   lifecycle: Lifecycle;
+  /** What requests left running after their answers (mails). */
+  background: BackgroundWork;
   /** Present only in dev mode. */
   dev: { googleKeys: DevGoogleKeys | null; outbox: OutboxMailer | null } | null;
 }

@@ -1,16 +1,11 @@
 import { buildApp } from './app';
-import { openDatabase } from './db/database';
-import { migrateToLatest } from './db/migrations/index';
 import { loadSettings } from './settings';
 import { gracefulShutdown } from './shutdown';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const db = openDatabase(settings);
-  // Concurrent starts are safe too: the migrator takes a lock.
-  if (settings.migrateOnStart) await migrateToLatest(db);
-  const app = await buildApp(settings, { db });
-  app.addHook('onClose', async () => db.destroy());
+  // Opens and migrates the database, and closes it last.
+  const app = await buildApp(settings);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -455,6 +455,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     throw new Error('Invalid setting SELVORA_S3_SECRET_ACCESS_KEY: set both S3 keys or neither');
   }
   checkProduction(settings);
+  // Production says "in production mode" above; dev mode may ask for SMTP too.
+  if (settings.mailer === 'smtp' && !settings.smtpUrl) {
+    throw new Error('Invalid setting SELVORA_SMTP_URL: required when SELVORA_MAILER=smtp');
+  }
   return settings;
 }
 

@@ -273,11 +273,10 @@ describe('accounts', () => {
             `${devEndpoints.outbox.path}?to=${encodeURIComponent(to)}`,
           )
         ).body.data.mails;
-      let mails = await mailsTo(account.email);
-      for (let i = 0; i < 200 && mails.length === 0; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        mails = await mailsTo(account.email);
-      }
+      // Once the work the requests left behind has settled, no mail can still come.
+      const settled = () => server.app.ctx.background.idle();
+      await settled();
+      const mails = await mailsTo(account.email);
       assert.equal(mails.length, 1);
       const [mail] = mails;
       assert.equal(mail?.subject, 'E-posta adresiniz değiştirildi');
@@ -288,8 +287,9 @@ describe('accounts', () => {
 
       // Saving the unchanged address again is not a change.
       await update(account.token, { full_name: 'Ad 2', email: newEmail });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await settled();
       assert.equal((await mailsTo(account.email)).length, 1);
+      assert.deepEqual(await mailsTo(newEmail), []);
     });
 
     it('refuses an address another account uses and changes nothing', async () => {

@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import type { PurchaseAnswer, PurchaseHistoryAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import { AppStoreVerifier } from '../src/integrations/store/app-store-verifier';
-import type { TestChain } from './apple-test-chain';
-import { makeTestChain } from './apple-test-chain';
+import type { TestChain } from './fakes/apple-test-chain';
+import { makeTestChain } from './fakes/apple-test-chain';
 import type { TestServer } from './helpers';
 import { api, registerUser, startTestServer } from './helpers';
 

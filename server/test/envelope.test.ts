@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { endpoints } from '@selvora/contract';
+import { API_PREFIX, endpoints } from '@selvora/contract';
 import { api, startTestServer } from './helpers';
 import type { TestServer } from './helpers';
 
@@ -9,7 +9,7 @@ describe('envelope', () => {
   before(async () => {
     server = await startTestServer({
       beforeListen: (app) => {
-        app.get('/api/test/throw.php', () => {
+        app.get(`${API_PREFIX}test/throw.php`, () => {
           throw new Error('boom');
         });
       },
@@ -18,13 +18,13 @@ describe('envelope', () => {
   after(() => server.close());
 
   it('answers an unknown path with a 404 envelope', async () => {
-    const answer = await api(server.url, 'GET', '/api/nope.php');
+    const answer = await api(server.url, 'GET', `${API_PREFIX}nope.php`);
     assert.equal(answer.status, 404);
     assert.deepEqual(answer.body, { success: false, message: 'İstek bulunamadı', data: null });
   });
 
   it('answers a thrown error with a 500 envelope that hides the error text', async () => {
-    const answer = await api(server.url, 'GET', '/api/test/throw.php');
+    const answer = await api(server.url, 'GET', `${API_PREFIX}test/throw.php`);
     assert.equal(answer.status, 500);
     assert.deepEqual(answer.body, { success: false, message: 'Sunucu hatası', data: null });
   });

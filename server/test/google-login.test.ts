@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { DevGoogleIdTokenAnswer, SessionAnswer } from '@selvora/contract';
 import { devEndpoints, endpoints } from '@selvora/contract';
 import type { CryptoKey, JWK } from 'jose';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
+import { serveKeySet } from './fakes/google';
+import type { LocalServer } from './fakes/http';
 import type { TestServer } from './helpers';
 import { api, registerUser, startTestServer } from './helpers';
 
@@ -23,7 +23,7 @@ interface Claims {
 }
 
 describe('google login against a key set served on loopback', () => {
-  let jwks: http.Server;
+  let jwks: LocalServer;
   let server: TestServer;
   let signingKey: CryptoKey;
   let strangerKey: CryptoKey;
@@ -38,23 +38,18 @@ describe('google login against a key set served on loopback', () => {
       alg: 'RS256',
       use: 'sig',
     };
-    jwks = http.createServer((_request, response) => {
-      response.setHeader('Content-Type', 'application/json');
-      response.end(JSON.stringify({ keys: [publicJwk] }));
-    });
-    await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
-    const { port } = jwks.address() as AddressInfo;
+    jwks = await serveKeySet([publicJwk]);
     server = await startTestServer({
       env: {
         SELVORA_GOOGLE_KEYS: 'remote',
-        SELVORA_GOOGLE_JWKS_URL: `http://127.0.0.1:${port}/certs`,
+        SELVORA_GOOGLE_JWKS_URL: `${jwks.url}/certs`,
         SELVORA_GOOGLE_CLIENT_ID: CLIENT_ID,
       },
     });
   });
   after(async () => {
     await server.close();
-    await new Promise((resolve) => jwks.close(resolve));
+    await jwks.close();
   });
 
   async function idToken(claims: Claims = {}, key: CryptoKey = signingKey) {

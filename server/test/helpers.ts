@@ -8,7 +8,7 @@ import type { SessionAnswer, UserJson } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import type { AppDeps } from '../src/app';
+import type { AppDeps } from '../src/compose';
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db/database';
 import { openDatabase } from '../src/db/database';

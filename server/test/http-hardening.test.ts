@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { endpoints } from '@selvora/contract';
+import { API_PREFIX, endpoints } from '@selvora/contract';
 import type { TestServer } from './helpers';
 import { registerUser, startTestServer } from './helpers';
 
@@ -90,14 +90,14 @@ describe('requests refused before any route', () => {
   const cases: Array<[string, string, number, string]> = [
     [
       'over-long headers',
-      `GET /api/config/app.php HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
+      `GET ${endpoints.appConfig.path} HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
       431,
       'İstek başlıkları çok büyük',
     ],
     ['a malformed request line', 'GARBAGE / NOPE\r\n\r\n', 400, 'Geçersiz istek'],
     [
       'a path that does not decode',
-      'GET /api/auth/%E0%A4%A.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      `GET ${API_PREFIX}auth/%E0%A4%A.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
       400,
       'Geçersiz istek',
     ],
@@ -122,10 +122,10 @@ describe('stalled requests', () => {
   const cases: Array<[string, string]> = [
     [
       'a body that stops after 9 bytes',
-      'POST /api/auth/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      `POST ${endpoints.login.path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
         'Content-Length: 1000\r\n\r\n{"email":',
     ],
-    ['headers that never end', 'POST /api/auth/login.php HTTP/1.1\r\nHost: x\r\nX-Slow: 1'],
+    ['headers that never end', `POST ${endpoints.login.path} HTTP/1.1\r\nHost: x\r\nX-Slow: 1`],
   ];
   for (const [name, request] of cases) {
     it(`closes ${name} with a 408 envelope`, { timeout: 20_000 }, async () => {

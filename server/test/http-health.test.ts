@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ForgotPasswordAnswer } from '@selvora/contract';
-import { endpoints } from '@selvora/contract';
+import { API_PREFIX, endpoints } from '@selvora/contract';
 import { MESSAGES } from '../src/http/envelope';
 import { gracefulShutdown } from '../src/shutdown';
 import { api, engine, registerUser, startTestServer } from './helpers';
@@ -26,7 +26,7 @@ describe(`HTTP headers, health and shutdown (${engine})`, () => {
     const server = await startTestServer();
     try {
       const plain = await fetch(server.url + endpoints.appConfig.path);
-      const unknown = await fetch(server.url + '/api/no-such-route.php');
+      const unknown = await fetch(`${server.url}${API_PREFIX}no-such-route.php`);
       assert.equal(unknown.status, 404);
       for (const answer of [plain, unknown]) {
         for (const [name, value] of Object.entries(SECURITY_HEADERS)) {

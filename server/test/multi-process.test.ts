@@ -2,8 +2,6 @@ import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -12,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { SpendTokensAnswer, SubmitFortuneAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import pg from 'pg';
+import { fakeModel, sendCompletion } from './fakes/model';
 import { api, dropTestDatabase, engine, registerUser, testDatabaseFor } from './helpers';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -58,30 +57,10 @@ const MODEL_TEXT = Array.from(
 ).join(' ');
 
 /** An OpenAI-compatible endpoint that takes a while per reading, so jobs are in flight. */
-async function slowModel(): Promise<{ url: string; calls: () => number; close(): void }> {
-  let calls = 0;
-  const server = http.createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      calls++;
-      setTimeout(() => {
-        response.setHeader('content-type', 'application/json');
-        response.end(
-          JSON.stringify({
-            choices: [{ message: { role: 'assistant', content: MODEL_TEXT } }],
-          }),
-        );
-      }, 150);
-    });
+const slowModel = () =>
+  fakeModel((_request, response) => {
+    setTimeout(() => sendCompletion(response, MODEL_TEXT), 150);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/v1`,
-    calls: () => calls,
-    close: () => server.close(),
-  };
-}
 
 async function submitEvent(url: string, token: string, text: string): Promise<string> {
   const spent = await api(url, 'POST', endpoints.tokensSpend.path, {
@@ -136,7 +115,7 @@ describe('two server processes on one PostgreSQL', { skip: engine !== 'postgres'
       SELVORA_RATE_LIMIT_PER_IP: '100000',
       SELVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
       SELVORA_WRITER: 'openai',
-      SELVORA_OPENAI_BASE_URL: model.url,
+      SELVORA_OPENAI_BASE_URL: model.baseUrl,
       SELVORA_OPENAI_API_KEY: 'local-fake',
       SELVORA_QUEUE_POLL_MS: '500',
       SELVORA_QUEUE_EXPIRE_SECONDS: '3',
@@ -153,7 +132,7 @@ describe('two server processes on one PostgreSQL', { skip: engine !== 'postgres'
   after(async () => {
     await Promise.all([a && kill(a.child, 'SIGTERM'), b && kill(b.child, 'SIGTERM')]);
     await client?.end();
-    model?.close();
+    void model?.close();
     if (databaseUrl) await dropTestDatabase(databaseUrl);
     fs.rmSync(dataDir, { recursive: true, force: true });
   });

@@ -5,7 +5,7 @@ import type {
   FortuneHistoryAnswer,
   SubmitFortuneAnswer,
 } from '@selvora/contract';
-import { endpoints } from '@selvora/contract';
+import { UPLOADS_PREFIX, endpoints } from '@selvora/contract';
 import { UrlSigner, dayLinkExpiry } from '../src/integrations/uploads/url-signer';
 import type { TestServer } from './helpers';
 import { api, registerUser, startTestServer } from './helpers';
@@ -91,7 +91,7 @@ describe('photo links', () => {
         'a later expiry',
         `${good.pathname}?expires=${later}&signature=${good.searchParams.get('signature')}`,
       ],
-      ['another file', `/api/uploads/${'0'.repeat(32)}.jpg${good.search}`],
+      ['another file', `${UPLOADS_PREFIX}${'0'.repeat(32)}.jpg${good.search}`],
       ['another secret', other.sign(good.pathname, new Date(Date.now() + HOUR))],
       ['a signature in other letters', good.pathname + good.search.toUpperCase()],
     ];
@@ -116,7 +116,7 @@ describe('photo links', () => {
 
   it('answers a signed link to a photo that is gone with 404', async () => {
     const signer = server.app.ctx.uploadLinks;
-    const path = signer.sign(`/api/uploads/${'a'.repeat(32)}.jpg`, dayLinkExpiry(new Date()));
+    const path = signer.sign(`${UPLOADS_PREFIX}${'a'.repeat(32)}.jpg`, dayLinkExpiry(new Date()));
     const response = await fetch(server.url + path);
     assert.equal(response.status, 404);
     assert.equal(((await response.json()) as { success: boolean }).success, false);

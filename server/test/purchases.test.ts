@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { PurchaseAnswer, PurchaseHistoryAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
@@ -9,6 +7,9 @@ import { verifyPurchase } from '../src/domain/purchases';
 import type { PurchaseVerifier, Verdict } from '../src/integrations/store/index';
 import { STORE_MESSAGES, createPurchaseVerifier } from '../src/integrations/store/index';
 import { GooglePlayVerifier } from '../src/integrations/store/google-play-verifier';
+import type { PlayState } from './fakes/google';
+import { fakeGooglePlay } from './fakes/google';
+import type { LocalServer } from './fakes/http';
 import type { TestServer } from './helpers';
 import { api, registerUser, startTestServer } from './helpers';
 
@@ -204,10 +205,10 @@ describe('verifier choice', () => {
 });
 
 describe('Google Play verifier', () => {
-  let server: http.Server;
+  let server: LocalServer;
   let base = '';
   const seen: Array<{ url: string; authorization: string | undefined }> = [];
-  const states: Record<string, { status: number; body?: unknown }> = {
+  const states: Record<string, PlayState> = {
     'tok-paid': { status: 200, body: { purchaseState: 0, orderId: 'GPA.1' } },
     'tok-pending': { status: 200, body: { purchaseState: 2 } },
     'tok-canceled': { status: 200, body: { purchaseState: 1 } },
@@ -216,19 +217,10 @@ describe('Google Play verifier', () => {
   };
 
   before(async () => {
-    server = http.createServer((req, res) => {
-      seen.push({ url: req.url ?? '', authorization: req.headers.authorization });
-      const token = decodeURIComponent((req.url ?? '').split('/tokens/')[1] ?? '');
-      // Google knows the tokens only under the app they were bought in.
-      const ours = (req.url ?? '').includes('/applications/app.selvora/');
-      const state = (ours ? states[token] : undefined) ?? { status: 404 };
-      res.writeHead(state.status, { 'content-type': 'application/json' });
-      res.end(state.body === undefined ? '' : JSON.stringify(state.body));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await fakeGooglePlay('app.selvora', states, seen);
+    base = server.url;
   });
-  after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  after(() => server.close());
 
   it('maps the purchase state the store reports', async () => {
     const verifier = new GooglePlayVerifier({

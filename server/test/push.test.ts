@@ -1,84 +1,14 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import https from 'node:https';
-import net from 'node:net';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { SubmitFortuneAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
-import type { Credential } from 'firebase-admin/app';
 import { dailyMessageFor } from '../src/content/index';
 import { DAILY_TOPIC, PUSH_TEXTS } from '../src/domain/push';
 import { FirebasePushSender } from '../src/integrations/push/firebase-push-sender';
 import { RecordingPushSender } from '../src/integrations/push/push-sender';
+import { LocalAgent, fakeCredential, fakeFcm } from './fakes/fcm';
 import { api, engine, registerUser, startTestServer } from './helpers';
-
-interface FcmCall {
-  path: string;
-  authorization: string | undefined;
-  message: {
-    token?: string;
-    topic?: string;
-    notification?: { title?: string; body?: string };
-    data?: Record<string, string>;
-  };
-}
-
-/** FCM's HTTP v1 send endpoint on 127.0.0.1; tokens named "gone-…" answer UNREGISTERED. */
-async function fakeFcm() {
-  const calls: FcmCall[] = [];
-  const server = http.createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    request.on('end', () => {
-      const { message } = JSON.parse(body) as { message: FcmCall['message'] };
-      calls.push({
-        path: request.url ?? '',
-        authorization: request.headers.authorization,
-        message,
-      });
-      response.setHeader('content-type', 'application/json');
-      if (message.token?.startsWith('gone-')) {
-        response.statusCode = 404;
-        response.end(
-          JSON.stringify({
-            error: {
-              code: 404,
-              message: 'Requested entity was not found.',
-              status: 'NOT_FOUND',
-              details: [
-                {
-                  '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
-                  errorCode: 'UNREGISTERED',
-                },
-              ],
-            },
-          }),
-        );
-        return;
-      }
-      response.end(JSON.stringify({ name: `projects/selvora-test/messages/${calls.length}` }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  return { port, calls, close: () => new Promise((resolve) => server.close(resolve)) };
-}
-
-/** Sends firebase-admin's HTTPS requests, unencrypted, to the local fake. */
-class LocalAgent extends https.Agent {
-  constructor(private readonly port: number) {
-    super({ keepAlive: false });
-  }
-
-  override createConnection(): net.Socket {
-    return net.connect(this.port, '127.0.0.1');
-  }
-}
-
-const fakeCredential: Credential = {
-  getAccessToken: async () => ({ access_token: 'local-fake-access', expires_in: 3600 }),
-};
 
 async function saveDevice(url: string, token: string, fcmToken: string) {
   const answer = await api(url, 'POST', endpoints.saveFcmToken.path, {

@@ -51,6 +51,13 @@ describe('settings', () => {
     assert.equal(settings.publicUrl, 'https://api.example.test');
   });
 
+  it('refuses SMTP without a URL in dev mode too, before any service is built', () => {
+    assert.throws(
+      () => loadSettings({ SELVORA_MODE: 'dev', SELVORA_MAILER: 'smtp' }),
+      /SELVORA_SMTP_URL: required when SELVORA_MAILER=smtp/,
+    );
+  });
+
   it('defaults to production when the mode is not set', () => {
     assert.throws(() => loadSettings({}), /SELVORA_SMTP_URL/);
   });

@@ -1,49 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ForgotPasswordAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
-import { SMTPServer } from 'smtp-server';
 import { RESET_MESSAGES } from '../src/domain/password-reset';
+import { localSmtp } from './fakes/smtp';
 import { api, engine, registerUser, startTestServer } from './helpers';
-
-/** A local SMTP server that wants AUTH with one account made up for this run. */
-async function localSmtp() {
-  const user = 'selvora-test';
-  const pass = randomBytes(12).toString('hex');
-  const messages: Array<{ to: string; raw: string }> = [];
-  let authTries = 0;
-  const server = new SMTPServer({
-    authMethods: ['PLAIN', 'LOGIN'],
-    allowInsecureAuth: true,
-    disabledCommands: ['STARTTLS'],
-    logger: false,
-    onAuth(auth, _session, callback) {
-      authTries++;
-      if (auth.username === user && auth.password === pass) callback(null, { user });
-      else callback(new Error('Invalid username or password'));
-    },
-    onData(stream, session, callback) {
-      let raw = '';
-      stream.on('data', (chunk: Buffer) => (raw += chunk.toString('utf8')));
-      stream.on('end', () => {
-        messages.push({ to: session.envelope.rcptTo[0]?.address ?? '', raw });
-        callback();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.server.address() as AddressInfo;
-  return {
-    url: (password: string) => `smtp://${user}:${password}@127.0.0.1:${port}`,
-    pass,
-    messages,
-    authTries: () => authTries,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
 /** The mail with its quoted-printable parts decoded, enough to read the code and Turkish text. */
 function decodeQuotedPrintable(raw: string): string {

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type {
   FortuneDetailAnswer,
@@ -9,6 +7,8 @@ import type {
 } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import { adjustBalance } from '../src/domain/ledger';
+import type { FakeModel } from './fakes/model';
+import { fakeModel, sendCompletion } from './fakes/model';
 import type { TestServer } from './helpers';
 import { api, registerUser, startTestServer } from './helpers';
 
@@ -19,34 +19,19 @@ const MODEL_READING = Array.from(
 ).join('\n\n');
 
 describe('writer label', () => {
-  let model: http.Server;
+  let model: FakeModel;
   let server: TestServer;
 
   before(async () => {
     // A good reading for one event, an unusable answer for any other.
-    model = http.createServer((req, res) => {
-      let raw = '';
-      req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
-      req.on('end', () => {
-        const content = raw.includes('Sürekli kaza') ? MODEL_READING : 'Too short.';
-        res.writeHead(200, { 'content-type': 'application/json' }).end(
-          JSON.stringify({
-            id: 'c1',
-            object: 'chat.completion',
-            created: 0,
-            model: 'tiny-model',
-            choices: [{ index: 0, finish_reason: 'stop', message: { role: 'assistant', content } }],
-          }),
-        );
-      });
-    });
-    await new Promise<void>((resolve) => model.listen(0, '127.0.0.1', resolve));
-    const port = (model.address() as AddressInfo).port;
+    model = await fakeModel((request, response) =>
+      sendCompletion(response, request.raw.includes('Sürekli kaza') ? MODEL_READING : 'Too short.'),
+    );
     server = await startTestServer({
       env: {
         SELVORA_WRITER: 'openai',
         SELVORA_OPENAI_API_KEY: 'test-key-not-secret',
-        SELVORA_OPENAI_BASE_URL: `http://127.0.0.1:${port}/v1`,
+        SELVORA_OPENAI_BASE_URL: model.baseUrl,
         SELVORA_OPENAI_MODEL: 'tiny-model',
         SELVORA_OPENAI_MAX_RETRIES: '0',
         SELVORA_WORKER_POLL_MS: '60000',
@@ -56,7 +41,7 @@ describe('writer label', () => {
   });
   after(async () => {
     await server.close();
-    await new Promise<void>((resolve) => model.close(() => resolve()));
+    await model.close();
   });
 
   async function submit(token: string, text: string): Promise<string> {

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { tellers } from '../src/content/index';
-import { zodiacSign } from '../src/domain/fortunes-zodiac';
+import { zodiacSign } from '../src/content/zodiac';
 import { TOPIC_TEXT } from '../src/integrations/writer/builtin-content';
 import {
   BuiltinReadingWriter,
@@ -11,13 +10,15 @@ import {
   MIN_WORDS,
   wordCount,
 } from '../src/integrations/writer/builtin-writer';
-import { asFortune, gallerySamples, measureVariety } from '../src/integrations/writer/gallery';
+import { asFortune, gallerySamples, measureVariety } from '../src/content/tools/gallery';
 import { OpenAiReadingWriter, buildPrompt } from '../src/integrations/writer/openai-writer';
 import type { ReadingRequest } from '../src/integrations/writer/reading-writer';
 import { BUILTIN_WRITER_LABEL } from '../src/integrations/writer/reading-writer';
 import type { Topic } from '../src/integrations/writer/topics';
 import { detectTopic, isCrisis, quotable } from '../src/integrations/writer/topics';
 import { nameWith, numberDative, your, yourObject } from '../src/integrations/writer/turkish';
+import type { FakeModel } from './fakes/model';
+import { fakeModel, sendCompletion } from './fakes/model';
 
 const teller = tellers[0]!;
 const voiceOf = (t = teller) => ({ name: t.name, title: t.title, voice: t.voice });
@@ -347,40 +348,27 @@ const GOOD_READING = Array.from(
 ).join('\n\n');
 
 describe('OpenAI-compatible writer', () => {
-  let server: http.Server;
+  let server: FakeModel;
   let base = '';
   let replies: Array<(res: http.ServerResponse) => void> = [];
   let seen: Seen[] = [];
 
   before(async () => {
-    server = http.createServer((req, res) => {
-      let raw = '';
-      req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
-      req.on('end', () => {
-        seen.push({
-          path: req.url ?? '',
-          authorization: req.headers.authorization,
-          body: JSON.parse(raw) as Seen['body'],
-        });
-        const reply = replies.shift() ?? ((r: http.ServerResponse) => r.writeHead(500).end());
-        reply(res);
+    server = await fakeModel((request, response) => {
+      seen.push({
+        path: request.path,
+        authorization: request.authorization,
+        body: JSON.parse(request.raw) as Seen['body'],
       });
+      const reply = replies.shift() ?? ((r: http.ServerResponse) => r.writeHead(500).end());
+      reply(response);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+    base = server.baseUrl;
   });
-  after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  after(() => server.close());
 
   const completion = (content: unknown) => (res: http.ServerResponse) =>
-    res.writeHead(200, { 'content-type': 'application/json' }).end(
-      JSON.stringify({
-        id: 'c1',
-        object: 'chat.completion',
-        created: 0,
-        model: 'tiny-model',
-        choices: [{ index: 0, finish_reason: 'stop', message: { role: 'assistant', content } }],
-      }),
-    );
+    sendCompletion(res, content);
   const tooMany = (res: http.ServerResponse) =>
     res
       .writeHead(429, { 'content-type': 'application/json', 'retry-after-ms': '5' })

@@ -18,7 +18,7 @@ const safeArea = {
  * Renders `ui` under the theme, the holders (pass fakes in `holders`; anything not passed is
  * created as in the app) and the snack-bar host. Returns RNTL's result plus a `user`.
  */
-export function renderWithProviders(
+export async function renderWithProviders(
   ui: ReactElement,
   options: { holders?: Partial<Holders> } & Omit<RenderOptions, 'wrapper'> = {},
 ) {
@@ -39,6 +39,6 @@ export function renderWithProviders(
       </SafeAreaProvider>
     );
   }
-  const result = render(ui, { ...renderOptions, wrapper: Providers });
+  const result = await render(ui, { ...renderOptions, wrapper: Providers });
   return { ...result, user };
 }

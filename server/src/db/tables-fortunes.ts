@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 export type ChargeStatus = 'open' | 'consumed' | 'refunded';
 export type FortuneStatus = 'pending' | 'processing' | 'completed';
@@ -81,3 +81,5 @@ export interface FortuneTables {
   fortune_versions: FortuneVersionsTable;
   purchases: PurchasesTable;
 }
+
+export type FortuneRow = Selectable<FortunesTable>;

@@ -67,7 +67,7 @@ export async function submitFortune(
     },
     ctx.settings.dailyFortuneLimit,
     now,
-    (trx, fortune) => ctx.worker.enqueue(trx, fortune),
+    (sql, fortune) => ctx.worker.enqueue(sql, fortune),
   );
   if (created.kind === 'no_charge') return { ok: false, message: created.message };
   if (created.kind === 'daily_limit') return refuseAndRefund(created.message);

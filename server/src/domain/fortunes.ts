@@ -6,22 +6,21 @@ import type {
   TarotReadingCardJson,
 } from '@selvora/contract';
 import { FORTUNE_PERIODS } from '@selvora/contract';
-import type { Kysely, Selectable } from 'kysely';
 import type { FortuneKindSeed } from '../content/index';
 import { compiledOnce } from '../db/compiled-once';
 import type { Db } from '../db/database';
-import type { Database } from '../db/schema';
-import type { FortunesTable, FortuneStatus } from '../db/tables-fortunes';
-import type { ReadingRequest } from '../integrations/writer/reading-writer';
+import type { SqlRunner } from '../db/sql-runner';
+import { sqlRunnerOf } from '../db/sql-runner';
+import type { FortuneRow, FortuneStatus } from '../db/tables-fortunes';
 import { BUILTIN_WRITER_LABEL } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
 import { istanbulDay, istanbulFromIso } from './fortunes-time';
-import { parseBirthDate } from './fortunes-zodiac';
-import { katinaReadingCards, parseKatinaSelection } from './katina';
-import { tarotReadingCards } from './tarot';
+import { parseBirthDate } from '../content/zodiac';
+import { parseKatinaSelection } from './katina';
+import { cardsOfFortune, parseJsonArray } from './reading-request';
 import { TOKEN_MESSAGES, consumeCharge, linkChargeToFortune } from './tokens';
 
-export type FortuneRow = Selectable<FortunesTable>;
+export type { FortuneRow } from '../db/tables-fortunes';
 
 export const FORTUNE_MESSAGES = {
   submitted: 'Falınız alındı',
@@ -144,7 +143,7 @@ export async function createFortune(
   dailyLimit: number,
   now: Date,
   /** Adds a pending fortune to the reading queue in the same transaction. */
-  enqueue?: (trx: Kysely<Database>, fortune: { uuid: string; availableAt: Date }) => Promise<void>,
+  enqueue?: (sql: SqlRunner, fortune: { uuid: string; availableAt: Date }) => Promise<void>,
 ): Promise<CreateFortuneResult> {
   const today = istanbulDay(now);
   return db.transaction().execute(async (trx): Promise<CreateFortuneResult> => {
@@ -214,79 +213,10 @@ export async function createFortune(
       .executeTakeFirstOrThrow();
     await linkChargeToFortune(trx, chargeId, row.id);
     if (fortune.status === 'pending' && enqueue) {
-      await enqueue(trx, { uuid, availableAt: fortune.availableAt });
+      await enqueue(sqlRunnerOf(trx), { uuid, availableAt: fortune.availableAt });
     }
     return { kind: 'created', id: row.id, uuid };
   });
-}
-
-function parseJsonArray(text: string | null): unknown[] {
-  if (text === null) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
-
-/** The drawn cards of a tarot or Katina fortune, with names and meanings from the decks. */
-export function cardsOfFortune(
-  row: Pick<FortuneRow, 'selected_cards' | 'fortune_type' | 'tarot_type_id'>,
-  catalogue: Catalogue,
-): TarotReadingCardJson[] | null {
-  if (row.selected_cards === null) return null;
-  const picks = parseJsonArray(row.selected_cards);
-  if (row.fortune_type === 'katina') {
-    const ids = picks.filter((id): id is number => typeof id === 'number');
-    return katinaReadingCards(ids, catalogue).map((card, index) => ({
-      id: ids[index]!,
-      name: card.name,
-      position: 'upright',
-      place: card.place,
-      meaning: card.meaning,
-    }));
-  }
-  const spread = row.tarot_type_id !== null ? catalogue.spread(row.tarot_type_id) : undefined;
-  return picks.flatMap((pick, index) => {
-    if (typeof pick !== 'object' || pick === null) return [];
-    const { id, position } = pick as { id?: unknown; position?: unknown };
-    const card = typeof id === 'number' ? catalogue.tarotCard(id) : undefined;
-    if (!card) return [];
-    const reversed = position === 'reversed';
-    return [
-      {
-        id: card.id,
-        name: card.name,
-        position: reversed ? ('reversed' as const) : ('upright' as const),
-        place: spread?.positions[index] ?? `${index + 1}. kart`,
-        meaning: reversed ? card.meaningReversed : card.meaningUpright,
-      },
-    ];
-  });
-}
-
-/** Everything the writer needs for a stored fortune. */
-export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): ReadingRequest {
-  const teller = row.teller_id !== null ? catalogue.teller(row.teller_id) : undefined;
-  const spread = row.tarot_type_id !== null ? catalogue.spread(row.tarot_type_id) : undefined;
-  const cards = cardsOfFortune(row, catalogue) ?? [];
-  return {
-    kind: { code: row.fortune_type, name: row.fortune_name },
-    teller: teller ? { name: teller.name, title: teller.title, voice: teller.voice } : null,
-    name: row.input_name,
-    birthDate: row.input_birth_date,
-    period: row.input_period,
-    text: row.input_text,
-    photoCount: parseJsonArray(row.images).length,
-    cards: tarotReadingCards(cards).map((card, index) =>
-      row.fortune_type === 'katina'
-        ? { ...card, number: catalogue.katinaCard(cards[index]!.id)?.cardNumber }
-        : card,
-    ),
-    spreadName: spread?.name ?? null,
-    seed: row.uuid,
-  };
 }
 
 /**

@@ -128,15 +128,13 @@ export async function requestPasswordReset(
   if (user) {
     // Off the answer's path, and at a random moment after it: building and handing over the
     // mail must not slow this answer, nor the next request of whoever is timing them.
-    setTimeout(
-      () => {
-        ctx.mailer.send({ to: user.email, ...resetMail(code) }).catch((error: unknown) => {
-          ctx.log.error(
-            { err: error instanceof Error ? { message: error.message } : {} },
-            'reset mail failed',
-          );
-        });
-      },
+    ctx.background.run(
+      () => ctx.mailer.send({ to: user.email, ...resetMail(code) }),
+      (error: unknown) =>
+        ctx.log.error(
+          { err: error instanceof Error ? { message: error.message } : {} },
+          'reset mail failed',
+        ),
       crypto.randomInt(MAIL_DELAY_MS.min, MAIL_DELAY_MS.max),
     );
   }

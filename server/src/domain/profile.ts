@@ -133,14 +133,14 @@ export async function updateProfile(
     // A bearer token alone may change the address; the old one hears of it, so a stolen token
     // cannot quietly lead to a reset mail that only the thief reads.
     const mail = { to: user.email, ...emailChangedMail(changes.email) };
-    setImmediate(() => {
-      ctx.mailer.send(mail).catch((error: unknown) => {
+    ctx.background.run(
+      () => ctx.mailer.send(mail),
+      (error: unknown) =>
         ctx.log.error(
           { err: error instanceof Error ? { message: error.message } : {} },
           'e-mail change notice failed',
-        );
-      });
-    });
+        ),
+    );
   }
 
   const fresh = await findUser(ctx.db, userId);

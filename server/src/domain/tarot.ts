@@ -1,14 +1,13 @@
-import type {
-  TarotReadingAnswer,
-  TarotReadingCardJson,
-  TarotReadingRequest,
-} from '@selvora/contract';
+import type { TarotReadingAnswer, TarotReadingRequest } from '@selvora/contract';
 import type { TarotSpreadSeed } from '../content/index';
 import type { AppContext } from '../context';
-import type { CardOrientation, ReadingCard } from '../integrations/writer/reading-writer';
+import type { WrittenReading } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
 import type { FortuneInputs } from './fortunes';
-import { createFortune, readingRequestFor } from './fortunes';
+import { createFortune } from './fortunes';
+import type { TarotPick } from './reading-request';
+import { tarotCardsOf } from './reading-request';
+import { writeReading } from './readings';
 import type { AuthUser } from './sessions';
 import { TOKEN_MESSAGES, refundOneOpenCharge } from './tokens';
 
@@ -31,11 +30,6 @@ export type TarotOutcome =
   | { ok: true; answer: TarotReadingAnswer; message: string }
   | { ok: false; message: string };
 
-export interface TarotPick {
-  id: number;
-  position: CardOrientation;
-}
-
 /** Checks the picks against the spread: its number of cards, each a different card of the deck. */
 export function checkTarotPicks(
   spread: TarotSpreadSeed,
@@ -51,42 +45,12 @@ export function checkTarotPicks(
   return null;
 }
 
-/** The drawn cards with their names, places in the spread and meanings in their orientation. */
-export function tarotCardsOf(
-  spread: TarotSpreadSeed | undefined,
-  picks: TarotPick[],
-  catalogue: Catalogue,
-): TarotReadingCardJson[] {
-  return picks.flatMap((pick, index) => {
-    const card = catalogue.tarotCard(pick.id);
-    if (!card) return [];
-    return [
-      {
-        id: card.id,
-        name: card.name,
-        position: pick.position,
-        place: spread?.positions[index] ?? `${index + 1}. kart`,
-        meaning: pick.position === 'reversed' ? card.meaningReversed : card.meaningUpright,
-      },
-    ];
-  });
-}
-
-export function tarotReadingCards(cards: TarotReadingCardJson[]): ReadingCard[] {
-  return cards.map((card) => ({
-    name: card.name,
-    orientation: card.position,
-    place: card.place,
-    meaning: card.meaning,
-  }));
-}
-
 /**
  * Checks the picks, uses the paid charge, and writes the reading at once. A refused request
  * (`request` null when its body was refused) gives its price back.
  */
 export async function tarotReading(
-  ctx: Pick<AppContext, 'db' | 'clock' | 'catalogue' | 'writer' | 'settings'>,
+  ctx: Pick<AppContext, 'db' | 'clock' | 'catalogue' | 'writer' | 'settings' | 'log'>,
   user: AuthUser,
   request: TarotReadingRequest | null,
   badRequest: string,
@@ -134,8 +98,7 @@ export async function tarotReading(
     .selectAll()
     .where('id', '=', created.id)
     .executeTakeFirstOrThrow();
-  const reading = await ctx.writer.write(readingRequestFor(row, catalogue));
-  const answer: TarotReadingAnswer = {
+  const answerOf = (reading: WrittenReading): TarotReadingAnswer => ({
     uuid: created.uuid,
     reading_result: reading.text,
     cards,
@@ -147,17 +110,13 @@ export async function tarotReading(
       card_count: spread.cardCount,
     },
     teller: teller ? { id: teller.id, name: teller.name } : null,
-  };
-  await db
-    .updateTable('fortunes')
-    .set({
-      status: 'completed',
-      comment_text: reading.text,
-      writer_label: reading.writerLabel,
-      reading_json: JSON.stringify(answer),
-      completed_at: clock.now().toISOString(),
-    })
-    .where('id', '=', created.id)
-    .execute();
+  });
+  const outcome = await writeReading(ctx, {
+    kind: 'held',
+    row,
+    answerJson: (reading) => JSON.stringify(answerOf(reading)),
+  });
+  if (outcome.kind !== 'written') throw new Error('a held tarot fortune is always written');
+  const answer = answerOf(outcome.reading);
   return { ok: true, answer, message: TAROT_MESSAGES.ready };
 }

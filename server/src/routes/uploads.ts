@@ -2,19 +2,7 @@ import { UPLOADS_PREFIX } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../http/envelope';
-import type { UrlSigner } from '../integrations/uploads/url-signer';
-import { dayLinkExpiry } from '../integrations/uploads/url-signer';
-
-const uploadPath = (name: string) => `${UPLOADS_PREFIX}${encodeURIComponent(name)}`;
-
-/** Absolute signed links to stored photos, all expiring together (one HMAC per link). */
-export function photoLinks(
-  ctx: AppContext,
-  signer: UrlSigner,
-  expiresAt = dayLinkExpiry(ctx.clock.now()),
-): (name: string) => string {
-  return (name) => ctx.settings.publicUrl + signer.sign(uploadPath(name), expiresAt);
-}
+import { uploadPath } from '../http/photo-links';
 
 /** Palm and face photos are personal: only a signed, unexpired link opens one. */
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {

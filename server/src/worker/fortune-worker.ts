@@ -1,20 +1,17 @@
-import type { Clock } from '../context';
-import type { Db } from '../db/database';
-import type { Catalogue } from '../domain/catalogue';
-import { readingRequestFor } from '../domain/fortunes';
+import {
+  dueFortuneIds,
+  removeOldPhotos,
+  requeueInterrupted,
+  writeReading,
+} from '../domain/readings';
+import type { ReadingDeps } from '../domain/readings';
 import { refundExpiredCharges } from '../domain/tokens';
 import type { PhotoStore } from '../integrations/uploads/photo-store';
-import type { ReadingWriter } from '../integrations/writer/reading-writer';
-import type { ReadingHooks, ReadingQueue, WorkerLog } from './reading-queue';
-import { removeOldPhotos } from './reading-queue';
+import type { ReadingQueue } from './reading-queue';
 
 export type { WorkerLog } from './reading-queue';
 
-export interface FortuneWorkerOptions {
-  db: Db;
-  writer: ReadingWriter;
-  catalogue: Catalogue;
-  clock: Clock;
+export interface FortuneWorkerOptions extends ReadingDeps {
   /** Time between two looks at the queue. */
   pollMs: number;
   /** How long a fortune waits before it is written; read at each pass, so a restart with a
@@ -29,8 +26,6 @@ export interface FortuneWorkerOptions {
   partialUploadMaxAgeMs?: number;
   /** Readings written at the same time. */
   concurrency?: number;
-  log: WorkerLog;
-  hooks?: ReadingHooks;
 }
 
 const RETRY_AFTER_MS = 30_000;
@@ -53,14 +48,8 @@ export class FortuneWorker implements ReadingQueue {
 
   /** Puts back what a previous process left half done, then starts the loop. */
   async start(): Promise<void> {
-    const released = await this.options.db
-      .updateTable('fortunes')
-      .set({ status: 'pending', started_at: null })
-      .where('status', '=', 'processing')
-      .executeTakeFirst();
-    if (released.numUpdatedRows > 0n) {
-      this.options.log.info({ count: Number(released.numUpdatedRows) }, 'fortunes requeued');
-    }
+    const released = await requeueInterrupted(this.options.db);
+    if (released > 0) this.options.log.info({ count: released }, 'fortunes requeued');
     this.stopped = false;
     this.halting = false;
     this.schedule(0);
@@ -123,20 +112,13 @@ export class FortuneWorker implements ReadingQueue {
     let written = 0;
     const concurrency = this.options.concurrency ?? 4;
     for (;;) {
-      const due = await db
-        .selectFrom('fortunes')
-        .select('id')
-        .where('status', '=', 'pending')
-        .where(
-          'available_at',
-          '<=',
-          new Date(clock.now().getTime() - this.options.delayMs).toISOString(),
-        )
-        .orderBy('id')
-        .limit(concurrency)
-        .execute();
+      const due = await dueFortuneIds(
+        db,
+        new Date(clock.now().getTime() - this.options.delayMs),
+        concurrency,
+      );
       if (due.length === 0) break;
-      const results = await Promise.all(due.map(({ id }) => this.writeOne(id)));
+      const results = await Promise.all(due.map((id) => this.writeOne(id)));
       written += results.filter(Boolean).length;
       if (this.halting) break;
     }
@@ -149,51 +131,7 @@ export class FortuneWorker implements ReadingQueue {
   }
 
   private async writeOne(id: number): Promise<boolean> {
-    const { db, clock, writer, catalogue } = this.options;
-    const startedAt = clock.now().toISOString();
-    const claimed = await db
-      .updateTable('fortunes')
-      .set((eb) => ({
-        status: 'processing',
-        started_at: startedAt,
-        attempts: eb('attempts', '+', 1),
-      }))
-      .where('id', '=', id)
-      .where('status', '=', 'pending')
-      .returningAll()
-      .executeTakeFirst();
-    if (!claimed) return false;
-    try {
-      const reading = await writer.write(readingRequestFor(claimed, catalogue));
-      await db
-        .updateTable('fortunes')
-        .set({
-          status: 'completed',
-          comment_text: reading.text,
-          writer_label: reading.writerLabel,
-          completed_at: clock.now().toISOString(),
-        })
-        .where('id', '=', id)
-        .where('status', '=', 'processing')
-        .execute();
-      await this.options.hooks?.written?.({
-        uuid: claimed.uuid,
-        userId: claimed.user_id,
-        kindName: claimed.fortune_name,
-      });
-      return true;
-    } catch (error) {
-      this.options.log.error({ err: error, fortune: claimed.uuid }, 'reading not written');
-      await db
-        .updateTable('fortunes')
-        .set({
-          status: 'pending',
-          started_at: null,
-          available_at: new Date(clock.now().getTime() + RETRY_AFTER_MS).toISOString(),
-        })
-        .where('id', '=', id)
-        .execute();
-      return false;
-    }
+    const claim = { kind: 'pending', id, retryAfterMs: RETRY_AFTER_MS } as const;
+    return (await writeReading(this.options, claim)).kind === 'written';
   }
 }

@@ -1,17 +1,10 @@
-import type { Kysely } from 'kysely';
-import { CompiledQuery } from 'kysely';
 import pg from 'pg';
 import PgBoss from 'pg-boss';
-import type { Clock } from '../context';
-import type { Db } from '../db/database';
-import { START_LOCKS } from '../db/migrations/index';
-import type { Database } from '../db/schema';
-import type { Catalogue } from '../domain/catalogue';
+import type { ReadingDeps } from '../domain/readings';
+import { removeOldPhotos, unfinishedFortunes, writeReading } from '../domain/readings';
 import { refundExpiredCharges } from '../domain/tokens';
 import type { PhotoStore } from '../integrations/uploads/photo-store';
-import type { ReadingWriter } from '../integrations/writer/reading-writer';
-import type { ReadingHooks, ReadingQueue, WorkerLog } from './reading-queue';
-import { removeOldPhotos, writeReadingOnce } from './reading-queue';
+import type { EnqueueSql, ReadingQueue } from './reading-queue';
 
 export const QUEUES = {
   reading: 'fortune-reading',
@@ -26,15 +19,11 @@ interface ReadingJob {
   uuid: string;
 }
 
-export interface PgBossReadingsOptions {
+export interface PgBossReadingsOptions extends ReadingDeps {
   connectionString: string;
-  db: Db;
-  writer: ReadingWriter;
-  catalogue: Catalogue;
-  clock: Clock;
+  /** The advisory lock under which one starting process sets up pg-boss. */
+  setupLock: number;
   uploads: PhotoStore;
-  log: WorkerLog;
-  hooks?: ReadingHooks;
   /** How long a fortune waits before it is written. */
   delayMs: number;
   refundAfterMs: number;
@@ -58,7 +47,7 @@ export interface PgBossReadingsOptions {
 /**
  * Readings as pg-boss jobs that every server process shares. A job's id is its fortune's uuid,
  * so a fortune is queued once however often it is sent; jobs are at-least-once, which
- * writeReadingOnce makes harmless.
+ * writeReading makes harmless.
  */
 export class PgBossReadings implements ReadingQueue {
   private readonly boss: PgBoss;
@@ -99,11 +88,11 @@ export class PgBossReadings implements ReadingQueue {
     // pg-boss's schema, queues and schedules are set up by one starting process at a time.
     const setup = await this.pool.connect();
     try {
-      await setup.query('select pg_advisory_lock($1)', [START_LOCKS.queue]);
+      await setup.query('select pg_advisory_lock($1)', [this.options.setupLock]);
       try {
         await this.setUp();
       } finally {
-        await setup.query('select pg_advisory_unlock($1)', [START_LOCKS.queue]);
+        await setup.query('select pg_advisory_unlock($1)', [this.options.setupLock]);
       }
     } finally {
       setup.release();
@@ -159,13 +148,9 @@ export class PgBossReadings implements ReadingQueue {
     await this.pool.end();
   }
 
-  async enqueue(trx: Kysely<Database>, fortune: { uuid: string; availableAt: Date }) {
-    const db: PgBoss.Db = {
-      executeSql: async (text, values) => {
-        const result = await trx.executeQuery(CompiledQuery.raw(text, values as unknown[]));
-        return { rows: result.rows };
-      },
-    };
+  async enqueue(sql: EnqueueSql, fortune: { uuid: string; availableAt: Date }) {
+    // The job commits or rolls back with the fortune.
+    const db: PgBoss.Db = sql;
     const startAfter = new Date(fortune.availableAt.getTime() + this.options.delayMs);
     const data: ReadingJob = { uuid: fortune.uuid };
     await this.boss.send(QUEUES.reading, data, { id: fortune.uuid, startAfter, db });
@@ -184,7 +169,7 @@ export class PgBossReadings implements ReadingQueue {
       if (jobs.length === 0) break;
       for (const job of jobs) {
         try {
-          if ((await writeReadingOnce(this.options, job.data.uuid)) === 'written') written++;
+          if ((await this.writeOnce(job.data.uuid)) === 'written') written++;
           await this.boss.complete(QUEUES.reading, job.id);
         } catch (error) {
           await this.boss.fail(QUEUES.reading, job.id, { message: String(error) });
@@ -198,10 +183,15 @@ export class PgBossReadings implements ReadingQueue {
     return removeOldPhotos(this.options, this.options.photoRetentionMs);
   }
 
+  private async writeOnce(uuid: string): Promise<'written' | 'already'> {
+    const outcome = await writeReading(this.options, { kind: 'unfinished', uuid });
+    return outcome.kind === 'written' ? 'written' : 'already';
+  }
+
   private async handle(jobs: PgBoss.Job<ReadingJob>[]): Promise<void> {
     for (const job of jobs) {
       try {
-        await writeReadingOnce(this.options, job.data.uuid);
+        await this.writeOnce(job.data.uuid);
       } catch (error) {
         this.options.log.error(
           { err: error, fortune: job.data.uuid },
@@ -217,16 +207,9 @@ export class PgBossReadings implements ReadingQueue {
     const refunded = await refundExpiredCharges(db, clock.now(), refundAfterMs);
     // A tarot reading is written in its request; when that process died, it has no job yet.
     // Sending one for every old unfinished fortune is harmless: a queued uuid is not queued twice.
-    const cutoff = new Date(clock.now().getTime() - STALE_AFTER_MS).toISOString();
-    const stale = await db
-      .selectFrom('fortunes')
-      .select('uuid')
-      .where('status', '!=', 'completed')
-      .where('submitted_at', '<', cutoff)
-      .orderBy('id')
-      .limit(500)
-      .execute();
-    for (const { uuid } of stale) await this.boss.send(QUEUES.reading, { uuid }, { id: uuid });
+    const cutoff = new Date(clock.now().getTime() - STALE_AFTER_MS);
+    const stale = await unfinishedFortunes(db, cutoff, 500);
+    for (const uuid of stale) await this.boss.send(QUEUES.reading, { uuid }, { id: uuid });
     log.info({ count: refunded }, 'charge sweep ran');
     // The sweep runs in one process per slot; the day's row keeps the message to one a day.
     await this.options.hooks?.daily?.();

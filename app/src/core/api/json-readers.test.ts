@@ -1,12 +1,13 @@
 import { endpoints } from '@selvora/contract/paths';
 import * as fc from 'fast-check';
 
-import { FortuneModel, FortuneTypeModel } from '../../features/fortune/models/fortune-model';
-import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
-import { UserModel } from '../../features/auth/models/user-model';
+import { FortuneModel, FortuneTypeModel } from '../models/fortune-model';
+import { FortuneTellerModel } from '../models/fortune-teller-model';
+import { UserModel } from '../models/user-model';
 import { FakeSecureStorage } from '../../test/fakes/fake-secure-storage';
 import { ApiService } from './api-service';
 import {
+  decimalText,
   describeError,
   formatDottedDate,
   formatIsoDateTime,
@@ -337,7 +338,6 @@ describe('readers over arbitrary JSON (property)', () => {
       'application/json; charset=x-unknown',
     );
     const status = fc.constantFrom(200, 201, 204, 299, 400, 401, 403, 404, 500, 503);
-    ApiService.resetForTests();
     ApiService.configure({ storage: new FakeSecureStorage(), baseUrl: 'http://api.test' });
     const api = new ApiService();
     await fc.assert(
@@ -366,6 +366,31 @@ describe('readers over arbitrary JSON (property)', () => {
         else expect(api.token).toBe('t');
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe('decimalText', () => {
+  it.each<[number, number | undefined, string]>([
+    [7, undefined, '7'],
+    [49.9, 2, '49.90'],
+    [1e21, undefined, `1${'0'.repeat(21)}`],
+    [-1e21, 2, `-1${'0'.repeat(21)}.00`],
+    [1.2345678901234569e23, 2, '123456789012345690000000.00'],
+  ])('writes %p with %p places as %s', (value, places, text) => {
+    expect(decimalText(value, places)).toBe(text);
+  });
+
+  it('writes any large number in full digits that read back as the same number', () => {
+    const large = fc
+      .double({ min: 1e21, noNaN: true, noDefaultInfinity: true })
+      .chain((v) => fc.constantFrom(v, -v));
+    fc.assert(
+      fc.property(large, (value) => {
+        const text = decimalText(value);
+        expect(text).toMatch(/^-?\d+$/);
+        expect(Number(text)).toBe(value);
+      }),
     );
   });
 });

@@ -198,6 +198,22 @@ export function formatDottedDate(value: ParsedDateTime | Date): string {
 }
 
 /**
+ * A finite number as shown to the user, in full digits: toFixed and String write 1e21 and
+ * more in exponent form ("1e+21"). `fractionDigits` fixes the places after the point.
+ */
+export function decimalText(value: number, fractionDigits?: number): string {
+  if (Number.isFinite(value) && Math.abs(value) >= 1e21) {
+    // The shortest form's digits with the exponent written out ("2.5e+22" is 25 and 21
+    // zeros), not the double's exact ones (24999999999999997902848).
+    const [mantissa = '', exponent = '0'] = `${Math.abs(value)}`.split('e+');
+    const [whole = '', fraction = ''] = mantissa.split('.');
+    const digits = `${value < 0 ? '-' : ''}${whole}${fraction.padEnd(Number(exponent), '0')}`;
+    return fractionDigits ? `${digits}.${'0'.repeat(fractionDigits)}` : digits;
+  }
+  return fractionDigits === undefined ? `${value}` : value.toFixed(fractionDigits);
+}
+
+/**
  * Text of any thrown or rejected value for a log line or an error text. Never calls a
  * throwing toString: an Error gives its message, a text itself, a number or boolean its
  * literal, anything else its JSON type.

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, type LazyScreen } from './lazy-screen';
 
 function Loaded({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -14,17 +14,17 @@ function deferredModule() {
   return { load, resolve: () => resolve({ Loaded }) };
 }
 
-const tree = (Screen: ReturnType<typeof lazyScreen>) => (
+const tree = (Screen: LazyScreen<{ label: string }>) => (
   <Suspense fallback={<Text>bekleniyor</Text>}>
     <Screen label="ekran" />
   </Suspense>
 );
 
 describe('lazyScreen', () => {
-  it('shows the fallback and fetches its chunk once while the chunk is on the way', () => {
+  it('shows the fallback and fetches its chunk once while the chunk is on the way', async () => {
     const module = deferredModule();
     const Screen = lazyScreen(module.load, (m) => m.Loaded);
-    render(tree(Screen));
+    await render(tree(Screen));
     expect(screen.getByText('bekleniyor')).toBeTruthy();
     expect(screen.queryByText('ekran')).toBeNull();
     expect(module.load).toHaveBeenCalledTimes(1);
@@ -37,7 +37,7 @@ describe('lazyScreen', () => {
     module.resolve();
     await preloading;
     await Screen.preload();
-    render(tree(Screen));
+    await render(tree(Screen));
     expect(screen.queryByText('bekleniyor')).toBeNull();
     expect(screen.getByText('ekran')).toBeTruthy();
     expect(module.load).toHaveBeenCalledTimes(1);

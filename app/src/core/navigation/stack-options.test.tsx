@@ -44,36 +44,43 @@ describe('stack transitions', () => {
     ['ios', true],
     ['android', true],
     ['web', false],
-  ] as const)('on %s a replaced screen fades in over 500 ms (native driver %p)', (os, native) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    const timing = jest.spyOn(Animated, 'timing');
-    render(stackScreenLayout({ route: fadeRoute, children: <Text testID="page">Giriş</Text> }));
-    expect(screen.getByTestId('page')).toBeTruthy();
-    expect(opacityOf('fade-in')).toBe(0);
-    expect(timing).toHaveBeenCalledTimes(1);
-    expect(timing.mock.calls[0]![1]).toMatchObject({
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: native,
-    });
-    expect(FADE_IN_MS).toBe(500);
-  });
+  ] as const)(
+    'on %s a replaced screen fades in over 500 ms (native driver %p)',
+    async (os, native) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const timing = jest.spyOn(Animated, 'timing');
+      await render(
+        stackScreenLayout({ route: fadeRoute, children: <Text testID="page">Giriş</Text> }),
+      );
+      expect(screen.getByTestId('page')).toBeTruthy();
+      expect(opacityOf('fade-in')).toBe(0);
+      expect(timing).toHaveBeenCalledTimes(1);
+      expect(timing.mock.calls[0]![1]).toMatchObject({
+        toValue: 1,
+        duration: FADE_IN_MS,
+        useNativeDriver: native,
+      });
+      expect(FADE_IN_MS).toBe(500);
+    },
+  );
 
-  it('drives the opacity from 0 to 1 across the 500 ms when animated from JS', () => {
+  it('drives the opacity from 0 to 1 across the 500 ms when animated from JS', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    render(stackScreenLayout({ route: fadeRoute, children: <Text>Giriş</Text> }));
-    act(() => jest.advanceTimersByTime(250));
+    await render(stackScreenLayout({ route: fadeRoute, children: <Text>Giriş</Text> }));
+    await act(() => jest.advanceTimersByTime(250));
     const halfway = opacityOf('fade-in')!;
     expect(halfway).toBeGreaterThan(0.3);
     expect(halfway).toBeLessThan(0.7);
-    act(() => jest.advanceTimersByTime(200));
+    await act(() => jest.advanceTimersByTime(200));
     expect(opacityOf('fade-in')).toBeLessThan(1);
-    act(() => jest.advanceTimersByTime(100));
+    await act(() => jest.advanceTimersByTime(100));
     expect(opacityOf('fade-in')).toBe(1);
   });
 
-  it('leaves a pushed screen unwrapped', () => {
-    render(stackScreenLayout({ route: plainRoute, children: <Text testID="page">Mağaza</Text> }));
+  it('leaves a pushed screen unwrapped', async () => {
+    await render(
+      stackScreenLayout({ route: plainRoute, children: <Text testID="page">Mağaza</Text> }),
+    );
     expect(screen.getByTestId('page')).toBeTruthy();
     expect(screen.queryByTestId('fade-in')).toBeNull();
   });

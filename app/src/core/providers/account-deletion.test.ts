@@ -1,15 +1,18 @@
+import { endpoints } from '@selvora/contract/paths';
+
 import { ApiService } from '../api/api-service';
+import { FakeApi } from '../../test/fakes/fake-api';
 import {
   FakeBackend,
   MemoryStorage,
   ok,
   refuse,
   sampleUserJson,
-} from '../../features/auth/testing/fake-backend';
-import { UserModel } from '../../features/auth/models/user-model';
+} from '../../test/fakes/fake-backend';
+import { UserModel } from '../models/user-model';
 import { AuthProvider } from './auth-provider';
 
-const DELETE = '/api/user/delete_account.php';
+const DELETE = endpoints.deleteAccount.path;
 
 let backend: FakeBackend;
 let storage: MemoryStorage;
@@ -30,12 +33,9 @@ beforeEach(async () => {
     auth_token: 'bearer-1',
     user_data: JSON.stringify(sampleUserJson()),
   });
-  ApiService.resetForTests();
   ApiService.configure({ storage, baseUrl: 'http://api.test', fetchImpl: backend.fetch });
   await new ApiService().loadToken();
 });
-
-afterEach(() => ApiService.resetForTests());
 
 describe('deleting the account', () => {
   it('sends the password with the bearer and signs out locally once the backend agrees', async () => {
@@ -67,6 +67,24 @@ describe('deleting the account', () => {
       expect(auth.user?.id).toBe(42);
       expect(storage.values.has('user_data')).toBe(true);
       expect(notifications()).toBe(0);
+    },
+  );
+
+  it.each<[string, unknown, string]>([
+    ['a lost connection', new TypeError('Network request failed'), 'İnternet bağlantısı yok'],
+    ['any other error', new Error('port closed'), 'Bağlantı hatası'],
+    ['a value that is no error', Object.create(null), 'Bağlantı hatası'],
+  ])(
+    'answers a call that rejects with %s with a failure, signed in still',
+    async (_, error, message) => {
+      const api = new FakeApi().answer(endpoints.deleteAccount.path, () => Promise.reject(error));
+      const auth = new AuthProvider({ api, storage, push: { resendToken: async () => undefined } });
+      auth.user = UserModel.fromJson(sampleUserJson());
+      await expect(auth.deleteAccount({ password: 'dogru-sifre' })).resolves.toEqual({
+        success: false,
+        message,
+      });
+      expect(auth.user?.id).toBe(42);
     },
   );
 });

@@ -7,7 +7,7 @@ import { describeError, isJsonObject, type JsonObject } from '../api/json-reader
 import { secureStorage } from '../platform/secure-storage';
 import type { SecureStoragePort } from '../platform/secure-storage/types';
 import { FCMService } from '../services/fcm-service';
-import { UserModel } from '../../features/auth/models/user-model';
+import { UserModel } from '../models/user-model';
 import { ChangeNotifier } from './change-notifier';
 
 const USER_DATA_KEY = 'user_data';
@@ -204,7 +204,13 @@ export class AuthProvider extends ChangeNotifier {
     password?: string;
     confirmation?: string;
   }): Promise<{ success: boolean; message: string }> {
-    const response = await this._apiService.call(endpoints.deleteAccount, credential);
+    let response: ApiResponse;
+    try {
+      response = await this._apiService.call(endpoints.deleteAccount, credential);
+    } catch (error) {
+      // As in sign-in: a port or a double that rejects still ends the dialog's busy state.
+      response = ApiResponse.error(errorMessageFor(error));
+    }
     if (!response.success) {
       return { success: false, message: response.message ?? DELETE_FAILED_MESSAGE };
     }

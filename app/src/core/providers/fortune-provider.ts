@@ -14,13 +14,13 @@ import {
 import type { LocalFile } from '../api/local-file';
 import { errorMessageFor } from '../api/request-errors';
 import { ChangeNotifier } from './change-notifier';
-import { FortuneModel, FortuneTypeModel } from '../../features/fortune/models/fortune-model';
-import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
+import { FortuneModel, FortuneTypeModel } from '../models/fortune-model';
+import { FortuneTellerModel } from '../models/fortune-teller-model';
 import {
   readTarotDeck,
   type CardOrientation,
   type TarotCardModel,
-} from '../../features/fortune/models/tarot-card-model';
+} from '../models/tarot-card-model';
 
 export type FortuneApi = Pick<ApiService, 'call' | 'uploadFiles'>;
 
@@ -71,6 +71,8 @@ export class FortuneProvider extends ChangeNotifier {
   fortunes: FortuneModel[] = [];
   tarotCards: TarotCardModel[] = [];
   currentFortune: FortuneModel | undefined = undefined;
+  /** The fortune the detail state (`currentFortune`, its error) was last asked for. */
+  detailUuid: string | undefined = undefined;
   dailyMessage = 'Evrenin sırları keşfedilmeyi bekliyor';
   isLoading = false;
   error: string | undefined = undefined;
@@ -318,6 +320,7 @@ export class FortuneProvider extends ChangeNotifier {
   /** Fetches one fortune into `currentFortune`; it stays none when anything fails. */
   async loadFortuneDetail(uuid: string): Promise<void> {
     const load = ++this._detailLoad;
+    this.detailUuid = uuid;
     this.isLoading = true;
     this.currentFortune = undefined;
     this.notifyListeners();

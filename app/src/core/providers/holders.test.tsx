@@ -29,7 +29,7 @@ class ScriptedConfig extends ConfigProvider {
 }
 
 describe('HoldersRoot', () => {
-  it('creates ConfigProvider on first lookup with exactly one load, shared by all screens', () => {
+  it('creates ConfigProvider on first lookup with exactly one load, shared by all screens', async () => {
     const load = jest.spyOn(ConfigProvider.prototype, 'loadConfig').mockResolvedValue();
     const seen: ConfigProvider[] = [];
     function Lookup() {
@@ -37,7 +37,7 @@ describe('HoldersRoot', () => {
       return null;
     }
     expect(load).not.toHaveBeenCalled();
-    render(
+    await render(
       <HoldersRoot>
         <Lookup />
         <Lookup />
@@ -49,7 +49,7 @@ describe('HoldersRoot', () => {
     load.mockRestore();
   });
 
-  it('creates nothing before a lookup and disposes what it created on unmount', () => {
+  it('creates nothing before a lookup and disposes what it created on unmount', async () => {
     const locale = jest.fn(() => new LocaleProvider());
     const factories = {
       auth: jest.fn(),
@@ -61,46 +61,47 @@ describe('HoldersRoot', () => {
       useHolder('locale');
       return null;
     }
-    const view = render(
+    const view = await render(
       <HoldersRoot factories={factories}>
         <Lookup />
       </HoldersRoot>,
     );
     expect(locale).toHaveBeenCalledTimes(1);
     const created = locale.mock.results[0]!.value as LocaleProvider;
-    view.unmount();
+    await view.unmount();
     expect(created.isDisposed).toBe(true);
   });
 
-  it('re-renders watchers on notify but not one-time readers', () => {
+  it('re-renders watchers on notify but not one-time readers', async () => {
     const config = new ScriptedConfig({ api: { call: jest.fn() } });
-    render(
+    await render(
       <HoldersRoot overrides={{ config }}>
         <WatchingStatus />
         <ReadingStatus />
       </HoldersRoot>,
     );
-    act(() => config.set('değişti'));
+    await act(() => config.set('değişti'));
     expect(screen.getByTestId('watching')).toHaveTextContent('değişti');
     expect(screen.getByTestId('reading')).toHaveTextContent('none');
     expect(config.loadConfig).not.toHaveBeenCalled(); // overrides are the test's, not started
   });
 
-  it('leaves holders handed in by a test undisposed', () => {
+  it('leaves holders handed in by a test undisposed', async () => {
     const locale = new LocaleProvider();
     function Lookup() {
       useHolder('locale');
       return null;
     }
-    render(
+    const view = await render(
       <HoldersRoot overrides={{ locale }}>
         <Lookup />
       </HoldersRoot>,
-    ).unmount();
+    );
+    await view.unmount();
     expect(locale.isDisposed).toBe(false);
   });
 
-  it('a lookup function creates nothing until called, then once, and stays the same function', () => {
+  it('a lookup function creates nothing until called, then once, and stays the same function', async () => {
     const locale = jest.fn(() => new LocaleProvider());
     const factories = { auth: jest.fn(), fortune: jest.fn(), locale, config: jest.fn() } as never;
     const lookups: HolderLookup[] = [];
@@ -108,12 +109,12 @@ describe('HoldersRoot', () => {
       lookups.push(useHolderLookup());
       return null;
     }
-    const view = render(
+    const view = await render(
       <HoldersRoot factories={factories}>
         <Lazy />
       </HoldersRoot>,
     );
-    view.rerender(
+    await view.rerender(
       <HoldersRoot factories={factories}>
         <Lazy />
       </HoldersRoot>,
@@ -124,7 +125,7 @@ describe('HoldersRoot', () => {
     const first = lookups[0]!('locale');
     expect(lookups[1]!('locale')).toBe(first);
     expect(locale).toHaveBeenCalledTimes(1);
-    view.unmount();
+    await view.unmount();
     expect(first.isDisposed).toBe(true);
   });
 });

@@ -4,9 +4,9 @@ import { renderWithProviders } from '../../test/render';
 import { AppBar } from './app-bar';
 
 describe('AppBar', () => {
-  it('shows the title on one line and goes back from the "Geri" button', () => {
+  it('shows the title on one line and goes back from the "Geri" button', async () => {
     const onBack = jest.fn();
-    renderWithProviders(
+    await renderWithProviders(
       <AppBar
         title="Jeton Satın Al"
         onBack={onBack}
@@ -20,14 +20,14 @@ describe('AppBar', () => {
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('Geri'));
+    await fireEvent.press(screen.getByLabelText('Geri'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('runs its right action, not the back handler, and can mark the title as a header', () => {
+  it('runs its right action, not the back handler, and can mark the title as a header', async () => {
     const onBack = jest.fn();
     const onShare = jest.fn();
-    renderWithProviders(
+    await renderWithProviders(
       <AppBar
         title="Aşk Açılımı"
         onBack={onBack}
@@ -38,7 +38,7 @@ describe('AppBar', () => {
     expect(screen.getByRole('header')).toHaveTextContent('Aşk Açılımı');
     expect(screen.getAllByRole('button')).toHaveLength(2);
 
-    fireEvent.press(screen.getByTestId('bar-share'));
+    await fireEvent.press(screen.getByTestId('bar-share'));
     expect(screen.getByLabelText('Paylaş')).toBe(screen.getByTestId('bar-share'));
     expect(onShare).toHaveBeenCalledTimes(1);
     expect(onBack).not.toHaveBeenCalled();

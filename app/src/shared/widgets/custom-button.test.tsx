@@ -6,10 +6,16 @@ import { CustomButton } from './custom-button';
 
 const frameStyle = () => StyleSheet.flatten(screen.getByTestId('btn-frame').props.style);
 const surfaceStyle = () => StyleSheet.flatten(screen.getByTestId('btn').props.style);
+// react-native-svg hands the native gradient its stops as [offset, colour, offset, colour, ...],
+// each colour a 32-bit ARGB number; read back as #RRGGBB (with AA after it unless opaque).
+const hex = (argb: number) => {
+  const digits = (argb >>> 0).toString(16).padStart(8, '0').toUpperCase();
+  return `#${digits.slice(2)}${digits.startsWith('FF') ? '' : digits.slice(0, 2)}`;
+};
 const gradientStops = () =>
-  screen.UNSAFE_root.findAll((n) => n.props.stopColor !== undefined && typeof n.type !== 'string')
-    .map((n) => n.props.stopColor as string)
-    .filter((c, i, all) => all.indexOf(c) === i);
+  screen.container
+    .queryAll((n) => n.type === 'RNSVGLinearGradient')
+    .flatMap((n) => (n.props.gradient as number[]).filter((_, i) => i % 2 === 1).map(hex));
 
 describe('CustomButton', () => {
   it.each([
@@ -41,8 +47,8 @@ describe('CustomButton', () => {
       'transparent',
       'rgba(107, 70, 193, 0.3)',
     ],
-  ])('%s', (_case, props, stops, background, shadow) => {
-    renderWithProviders(
+  ])('%s', async (_case, props, stops, background, shadow) => {
+    await renderWithProviders(
       <CustomButton testID="btn" text="Giriş Yap" onPressed={() => undefined} {...props} />,
     );
     expect(gradientStops()).toEqual(stops);
@@ -55,23 +61,23 @@ describe('CustomButton', () => {
     ['a light solid fill', { backgroundColor: '#E5C76B' }, true],
     ['the purple default', {}, false],
     ['a dark solid fill', { backgroundColor: '#16213E' }, false],
-  ])('gives the white label a dark halo only on %s', (_case, props, halo) => {
-    renderWithProviders(<CustomButton testID="btn" text="Falımı Gönder" {...props} />);
+  ])('gives the white label a dark halo only on %s', async (_case, props, halo) => {
+    await renderWithProviders(<CustomButton testID="btn" text="Falımı Gönder" {...props} />);
     const label = StyleSheet.flatten(screen.getByText('Falımı Gönder').props.style);
     expect(label.color).toBe('#FFFFFF');
     expect(label.textShadowRadius !== undefined).toBe(halo);
   });
 
-  it('has height 56 and corner radius 16 unless told otherwise', () => {
-    const view = renderWithProviders(<CustomButton testID="btn" text="A" />);
+  it('has height 56 and corner radius 16 unless told otherwise', async () => {
+    const view = await renderWithProviders(<CustomButton testID="btn" text="A" />);
     expect(frameStyle()).toMatchObject({ height: 56, borderRadius: 16 });
-    view.rerender(<CustomButton testID="btn" text="A" height={48} borderRadius={8} />);
+    await view.rerender(<CustomButton testID="btn" text="A" height={48} borderRadius={8} />);
     expect(frameStyle()).toMatchObject({ height: 48, borderRadius: 8 });
   });
 
   it('runs onPressed on tap', async () => {
     const onPressed = jest.fn();
-    const { user } = renderWithProviders(
+    const { user } = await renderWithProviders(
       <CustomButton testID="btn" text="Gönder" icon="send" onPressed={onPressed} />,
     );
     await user.press(screen.getByTestId('btn'));
@@ -79,20 +85,20 @@ describe('CustomButton', () => {
     expect(screen.getByText('Gönder')).toBeOnTheScreen();
   });
 
-  it('shows only the spinner while loading and ignores taps', () => {
+  it('shows only the spinner while loading and ignores taps', async () => {
     const onPressed = jest.fn();
-    renderWithProviders(
+    await renderWithProviders(
       <CustomButton testID="btn" text="Gönder" icon="send" isLoading onPressed={onPressed} />,
     );
     expect(screen.getByTestId('custom-button-spinner')).toBeOnTheScreen();
     expect(screen.queryByText('Gönder')).toBeNull();
-    fireEvent.press(screen.getByTestId('btn'));
+    await fireEvent.press(screen.getByTestId('btn'));
     expect(onPressed).not.toHaveBeenCalled();
   });
 
-  it('ignores taps without onPressed, with no separate disabled look', () => {
-    renderWithProviders(<CustomButton testID="btn" text="Gönder" />);
-    expect(() => fireEvent.press(screen.getByTestId('btn'))).not.toThrow();
+  it('ignores taps without onPressed, with no separate disabled look', async () => {
+    await renderWithProviders(<CustomButton testID="btn" text="Gönder" />);
+    await expect(fireEvent.press(screen.getByTestId('btn'))).resolves.toBeUndefined();
     expect(gradientStops()).toEqual(['#6B46C1', '#805AD5']);
     expect(screen.getByText('Gönder')).toBeOnTheScreen();
   });

@@ -24,15 +24,15 @@ const borderColor = () =>
   StyleSheet.flatten(screen.getByTestId('field-box').props.style).borderColor;
 
 describe('CustomTextField', () => {
-  it('shows the label above the field and uses the plain keyboard by default', () => {
-    renderWithProviders(<Field hint="ornek@mail.com" />);
+  it('shows the label above the field and uses the plain keyboard by default', async () => {
+    await renderWithProviders(<Field hint="ornek@mail.com" />);
     expect(screen.getByText('E-posta')).toBeOnTheScreen();
     expect(screen.getByTestId('field').props.keyboardType).toBe('default');
     expect(screen.getByPlaceholderText('ornek@mail.com')).toBeOnTheScreen();
   });
 
-  it('passes a chosen keyboard and hides characters when asked', () => {
-    renderWithProviders(<Field keyboardType="email-address" obscureText />);
+  it('passes a chosen keyboard and hides characters when asked', async () => {
+    await renderWithProviders(<Field keyboardType="email-address" obscureText />);
     expect(screen.getByTestId('field').props).toMatchObject({
       keyboardType: 'email-address',
       secureTextEntry: true,
@@ -40,14 +40,14 @@ describe('CustomTextField', () => {
   });
 
   it('refuses a seventh character with maxLength 6 and shows the counter', async () => {
-    const { user } = renderWithProviders(<Field maxLength={6} />);
+    const { user } = await renderWithProviders(<Field maxLength={6} />);
     await user.type(screen.getByTestId('field'), '1234567');
     expect(screen.getByTestId('field').props.value).toBe('123456');
     expect(screen.getByText('6/6')).toBeOnTheScreen();
   });
 
-  it('accepts no input when disabled', () => {
-    renderWithProviders(<Field enabled={false} />);
+  it('accepts no input when disabled', async () => {
+    await renderWithProviders(<Field enabled={false} />);
     expect(screen.getByTestId('field').props.editable).toBe(false);
   });
 
@@ -55,12 +55,12 @@ describe('CustomTextField', () => {
     const form = new FormController();
     const validator = (text: string) =>
       text.includes('@') ? undefined : 'Geçerli bir e-posta girin';
-    const { user } = renderWithProviders(<Field form={form} validator={validator} />);
+    const { user } = await renderWithProviders(<Field form={form} validator={validator} />);
     await user.type(screen.getByTestId('field'), 'ayse');
     expect(screen.queryByText('Geçerli bir e-posta girin')).toBeNull();
 
     let valid = true;
-    act(() => {
+    await act(() => {
       valid = form.validate();
     });
     expect(valid).toBe(false);
@@ -68,17 +68,17 @@ describe('CustomTextField', () => {
     expect(borderColor()).toBe('#E53E3E');
 
     await user.type(screen.getByTestId('field'), '@x.com');
-    act(() => {
+    await act(() => {
       valid = form.validate();
     });
     expect(valid).toBe(true);
     expect(screen.queryByText('Geçerli bir e-posta girin')).toBeNull();
   });
 
-  it('has a gold border while focused and the quiet border otherwise', () => {
-    renderWithProviders(<Field />);
+  it('has a gold border while focused and the quiet border otherwise', async () => {
+    await renderWithProviders(<Field />);
     expect(borderColor()).toBe('rgba(255, 255, 255, 0.2)');
-    fireEvent(screen.getByTestId('field'), 'focus');
+    await fireEvent(screen.getByTestId('field'), 'focus');
     expect(borderColor()).toBe('#D4AF37');
   });
 });

@@ -41,8 +41,7 @@ export function GradientText(props: GradientTextProps) {
   const fontSize = flat.fontSize ?? 14;
   const centred = flat.textAlign === 'center';
 
-  const onTextLayout = (e: TextLayoutEvent) =>
-    setShownLine(e.nativeEvent.lines[0]?.text);
+  const onTextLayout = (e: TextLayoutEvent) => setShownLine(e.nativeEvent.lines[0]?.text);
 
   return (
     <View>

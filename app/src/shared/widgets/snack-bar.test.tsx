@@ -4,27 +4,20 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '../../test/render';
 import { setSnackBarBottomInset, showSnackBar } from './snack-bar';
 
-const background = () => {
-  const styled = screen.UNSAFE_root.findAll(
-    (n) =>
-      typeof n.type !== 'string' &&
-      StyleSheet.flatten(n.props.style)?.backgroundColor !== undefined &&
-      n.props.testID === 'snack-bar',
-  );
-  return StyleSheet.flatten(styled[0]?.props.style).backgroundColor as string;
-};
+const background = () =>
+  StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor as string;
 
 describe('showSnackBar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows a message for 4 seconds by default', () => {
-    renderWithProviders(<></>);
-    act(() => showSnackBar('Kaydedildi'));
+  it('shows a message for 4 seconds by default', async () => {
+    await renderWithProviders(<></>);
+    await act(() => showSnackBar('Kaydedildi'));
     expect(screen.getByText('Kaydedildi')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(3900));
+    await act(() => jest.advanceTimersByTime(3900));
     expect(screen.getByText('Kaydedildi')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Kaydedildi')).toBeNull();
   });
 
@@ -34,36 +27,49 @@ describe('showSnackBar', () => {
     ['warning', '#D69E2E'],
     ['orange', '#FF9800'],
     ['gold', '#D4AF37'],
-  ] as const)('paints the %s tone %s', (tone, color) => {
-    renderWithProviders(<></>);
-    act(() => showSnackBar('Mesaj', { tone }));
+  ] as const)('paints the %s tone %s', async (tone, color) => {
+    await renderWithProviders(<></>);
+    await act(() => showSnackBar('Mesaj', { tone }));
     expect(screen.getByTestId(`snack-bar-${tone}`)).toBeOnTheScreen();
     expect(background()).toBe(color);
   });
 
-  it('replaces the message on screen and honours a custom duration', () => {
-    renderWithProviders(<></>);
-    act(() => showSnackBar('Birinci'));
-    act(() => jest.advanceTimersByTime(3000));
-    act(() => showSnackBar('İkinci', { durationMs: 2000 }));
+  it('replaces the message on screen and honours a custom duration', async () => {
+    await renderWithProviders(<></>);
+    await act(() => showSnackBar('Birinci'));
+    await act(() => jest.advanceTimersByTime(3000));
+    await act(() => showSnackBar('İkinci', { durationMs: 2000 }));
     expect(screen.queryByText('Birinci')).toBeNull();
-    act(() => jest.advanceTimersByTime(1500));
+    await act(() => jest.advanceTimersByTime(1500));
     expect(screen.getByText('İkinci')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('İkinci')).toBeNull();
   });
 
-  it('writes dark text on the gold bar and keeps above a bottom bar a screen reports', () => {
-    renderWithProviders(<></>);
-    act(() => showSnackBar('Altın', { tone: 'gold' }));
+  it('writes dark text on the gold bar and keeps above a bottom bar a screen reports', async () => {
+    await renderWithProviders(<></>);
+    await act(() => showSnackBar('Altın', { tone: 'gold' }));
     expect(StyleSheet.flatten(screen.getByTestId('snack-bar-gold').props.style).color).toBe(
       '#000000',
     );
     const host = () => screen.getByTestId('snack-bar-host');
     expect(StyleSheet.flatten(host().props.style).paddingBottom).toBe(0);
-    act(() => setSnackBarBottomInset(120));
+    await act(() => setSnackBarBottomInset(120));
     expect(StyleSheet.flatten(host().props.style).paddingBottom).toBe(120);
-    act(() => setSnackBarBottomInset(0));
+    await act(() => setSnackBarBottomInset(0));
     expect(StyleSheet.flatten(host().props.style).paddingBottom).toBe(0);
+  });
+
+  it('puts an icon before the text only when asked, hidden from screen readers', async () => {
+    await renderWithProviders(<></>);
+    const icon = () => screen.queryByTestId('snack-bar-icon', { includeHiddenElements: true });
+    await act(async () => showSnackBar('Hazır', { tone: 'success', icon: 'check_circle' }));
+    expect(screen.getByText('Hazır')).toBeOnTheScreen();
+    expect(icon()).toBeOnTheScreen();
+    // Queries leave out what screen readers skip unless told to include it.
+    expect(screen.queryByTestId('snack-bar-icon')).toBeNull();
+    await act(async () => showSnackBar('Düz', { tone: 'success' }));
+    expect(screen.getByText('Düz')).toBeOnTheScreen();
+    expect(icon()).toBeNull();
   });
 });

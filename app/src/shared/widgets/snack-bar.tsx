@@ -3,12 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app-theme';
+import { MaterialIcon, type MaterialIconName } from './material-icon';
 
 export type SnackBarTone = 'error' | 'success' | 'warning' | 'orange' | 'gold' | 'neutral';
 
 export interface SnackBarOptions {
   tone?: SnackBarTone;
   durationMs?: number;
+  /** Shown before the text; decoration only, so screen readers skip it. */
+  icon?: MaterialIconName;
 }
 
 interface SnackBarRequest {
@@ -16,6 +19,7 @@ interface SnackBarRequest {
   message: string;
   tone: SnackBarTone;
   durationMs: number;
+  icon?: MaterialIconName;
 }
 
 export const SNACK_BAR_DEFAULT_DURATION_MS = 4000;
@@ -64,6 +68,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     message,
     tone: options.tone ?? 'neutral',
     durationMs: options.durationMs ?? SNACK_BAR_DEFAULT_DURATION_MS,
+    ...(options.icon && { icon: options.icon }),
   });
 }
 
@@ -108,12 +113,24 @@ export function SnackBarHost() {
         testID="snack-bar"
         style={{ backgroundColor: SNACK_BAR_TONE_COLORS[current?.tone ?? 'neutral'] }}
       >
-        <Text
-          testID={current ? `snack-bar-${current.tone}` : undefined}
-          style={[styles.text, current && { color: TONE_TEXT_COLORS[current.tone] }]}
-        >
-          {current?.message ?? ''}
-        </Text>
+        <View style={styles.content}>
+          {current?.icon && (
+            <View aria-hidden testID="snack-bar-icon">
+              <MaterialIcon
+                name={current.icon}
+                size={20}
+                color={TONE_TEXT_COLORS[current.tone] ?? AppColors.white}
+                testID={`snack-bar-icon-${current.icon}`}
+              />
+            </View>
+          )}
+          <Text
+            testID={current ? `snack-bar-${current.tone}` : undefined}
+            style={[styles.text, current && { color: TONE_TEXT_COLORS[current.tone] }]}
+          >
+            {current?.message ?? ''}
+          </Text>
+        </View>
       </Snackbar>
     </View>
   );
@@ -121,5 +138,6 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  text: { color: AppColors.white, fontSize: 14 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { flexShrink: 1, color: AppColors.white, fontSize: 14 },
 });

@@ -2,12 +2,7 @@
 // 200 readings of each kind repeat a paragraph. Run: npm run readings -w server
 import { Catalogue } from '../../domain/catalogue';
 import { BuiltinReadingWriter, wordCount } from '../../integrations/writer/builtin-writer';
-import {
-  SAMPLE_USER,
-  asFortune,
-  gallerySamples,
-  measureVariety,
-} from '../../integrations/writer/gallery';
+import { SAMPLE_USER, asFortune, gallerySamples, measureVariety } from './gallery';
 
 const FORTUNES_PER_KIND = 200;
 

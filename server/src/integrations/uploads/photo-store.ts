@@ -1,5 +1,16 @@
 import type { Readable } from 'node:stream';
-import type { SaveOutcome } from './upload-store';
+import type { ImageKind } from './image-kind';
+
+export interface StoredUpload {
+  /** The photo's name in the store: 32 random hex digits and the kind's extension. */
+  name: string;
+  kind: ImageKind;
+  bytes: number;
+}
+
+export type SaveRefusal = 'too_large' | 'not_image';
+
+export type SaveOutcome = { ok: true; file: StoredUpload } | { ok: false; reason: SaveRefusal };
 
 export interface StoredPhoto {
   body: Readable;

@@ -8,9 +8,8 @@ import {
   PutObjectCommand,
   S3Client,
 } from '@aws-sdk/client-s3';
-import type { PhotoStore, StoredPhoto } from './photo-store';
+import type { PhotoStore, SaveOutcome, StoredPhoto } from './photo-store';
 import { PHOTO_NAME, contentTypeOf } from './photo-store';
-import type { SaveOutcome } from './upload-store';
 import { UploadStore } from './upload-store';
 
 export interface S3PhotoStoreOptions {

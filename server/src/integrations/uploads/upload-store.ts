@@ -6,19 +6,8 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ImageKind } from './image-kind';
 import { IMAGE_EXTENSIONS, IMAGE_HEAD_BYTES, detectImageKind } from './image-kind';
-import type { PhotoStore, StoredPhoto } from './photo-store';
+import type { PhotoStore, SaveOutcome, SaveRefusal, StoredPhoto } from './photo-store';
 import { contentTypeOf } from './photo-store';
-
-export interface StoredUpload {
-  /** File name inside the uploads folder: 32 random hex digits and the kind's extension. */
-  name: string;
-  kind: ImageKind;
-  bytes: number;
-}
-
-type Refusal = 'too_large' | 'not_image';
-
-export type SaveOutcome = { ok: true; file: StoredUpload } | { ok: false; reason: Refusal };
 
 const NAME_PATTERN = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
 const PART_PATTERN = /^[0-9a-f]{32}\.part$/;
@@ -37,7 +26,12 @@ export class UploadStore implements PhotoStore {
     const id = randomBytes(16).toString('hex');
     const partPath = path.join(this.dir, `${id}.part`);
     // Written by the transform below, read once the stream has ended.
-    const seen: { head: Buffer; kind: ImageKind | null; bytes: number; refused: Refusal | null } = {
+    const seen: {
+      head: Buffer;
+      kind: ImageKind | null;
+      bytes: number;
+      refused: SaveRefusal | null;
+    } = {
       head: Buffer.alloc(0),
       kind: null,
       bytes: 0,
@@ -73,7 +67,7 @@ export class UploadStore implements PhotoStore {
       throw error;
     }
     const kind = seen.kind;
-    const refused: Refusal | null = stream.truncated ? 'too_large' : seen.refused;
+    const refused: SaveRefusal | null = stream.truncated ? 'too_large' : seen.refused;
     if (refused || kind === null) {
       await fs.promises.rm(partPath, { force: true });
       return { ok: false, reason: refused ?? 'not_image' };

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { isFortuneKindCode } from '@selvora/contract';
-import { zodiacSign } from '../../domain/fortunes-zodiac';
+import { zodiacSign } from '../../content/zodiac';
 import * as text from './builtin-content';
 import type { ReadingCard, ReadingRequest, ReadingWriter, WrittenReading } from './reading-writer';
 import { BUILTIN_WRITER_LABEL } from './reading-writer';

@@ -1,7 +1,7 @@
 import type { FortuneKindCode } from '@selvora/contract';
 import { isFortuneKindCode } from '@selvora/contract';
 import OpenAI from 'openai';
-import { zodiacSign } from '../../domain/fortunes-zodiac';
+import { zodiacSign } from '../../content/zodiac';
 import type { ReadingRequest, ReadingWriter, WrittenReading } from './reading-writer';
 import { isCrisis } from './topics';
 

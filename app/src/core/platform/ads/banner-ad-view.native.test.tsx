@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BannerAdView } from './banner-ad-view.native';
 import { NativeBannerAd } from './index.native';
@@ -17,18 +17,19 @@ function banner() {
 }
 
 const height = () => StyleSheet.flatten(screen.getByTestId('banner-ad-view').props.style).height;
-const sdkView = () => screen.UNSAFE_getByType(View).findAll((n) => n.props.unitId === 'unit-1')[0]!;
+// The SDK's banner is a plain view under jest (jest/setup.ts), so it carries the props we give it.
+const sdkView = () => screen.container.queryAll((n) => n.props.unitId === 'unit-1')[0]!;
 
 describe('BannerAdView (native)', () => {
-  it('takes no height until the SDK has an ad, and none again after a failure', () => {
+  it('takes no height until the SDK has an ad, and none again after a failure', async () => {
     const { ad, failures } = banner();
-    render(<BannerAdView banner={ad} />);
+    await render(<BannerAdView banner={ad} />);
     expect(height()).toBe(0);
-    act(() => {
+    await act(() => {
       sdkView().props.onAdLoaded();
     });
     expect(height()).toBe(50);
-    act(() => {
+    await act(() => {
       sdkView().props.onAdFailedToLoad(new Error('no fill'));
     });
     expect(failures).toHaveLength(1);

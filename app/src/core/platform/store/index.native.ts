@@ -15,6 +15,7 @@ import {
 import { Platform } from 'react-native';
 
 import { describeError } from '../../api/json-readers';
+import { storeErrorText } from './store-error-text';
 import type {
   ProductQueryResult,
   PurchaseStreamHandlers,
@@ -46,7 +47,21 @@ function fromPurchase(purchase: Purchase, restored: boolean): StorePurchase {
   };
 }
 
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
+}
+
+// The store's own words go to the log only (its code and message: no purchase token); the
+// user reads the Turkish text for the code.
+function logStoreError(error: unknown): void {
+  const code = codeOf(error);
+  console.log(`Store error ${typeof code === 'string' ? code : 'none'}: ${describeError(error)}`);
+}
+
 function fromError(error: ExpoPurchaseError): StorePurchase {
+  logStoreError(error);
   const deferred = error.code === ErrorCode.DeferredPayment || error.code === ErrorCode.Pending;
   const status: StorePurchaseStatus = deferred
     ? 'pending'
@@ -57,7 +72,7 @@ function fromError(error: ExpoPurchaseError): StorePurchase {
     productId: error.productId ?? '',
     purchaseId: null,
     status,
-    ...(status === 'error' ? { error: { message: error.message } } : {}),
+    ...(status === 'error' ? { error: { message: storeErrorText(error.code) } } : {}),
     verificationData: '',
     pendingCompletePurchase: false,
     raw: error,
@@ -105,10 +120,15 @@ export const store: StorePort = {
   },
 
   async buyConsumable(product) {
-    await requestPurchase({
-      request: { apple: { sku: product.id }, google: { skus: [product.id] } },
-      type: 'in-app',
-    });
+    try {
+      await requestPurchase({
+        request: { apple: { sku: product.id }, google: { skus: [product.id] } },
+        type: 'in-app',
+      });
+    } catch (error) {
+      logStoreError(error);
+      throw new Error(storeErrorText(codeOf(error)));
+    }
     return true;
   },
 

@@ -1,6 +1,7 @@
 import { endpoints } from '@selvora/contract/paths';
 
 import { ApiService } from '../../api/api-service';
+import { decimalText } from '../../api/json-readers';
 import {
   DEV_STORE_KEY,
   DEV_STORE_UNFINISHED_KEY,
@@ -98,7 +99,7 @@ async function serverPackages(): Promise<PackagePrice[]> {
     );
     const price =
       typeof record.price === 'number'
-        ? `${record.price.toFixed(2)} ${typeof record.currency === 'string' ? record.currency : 'TRY'}`
+        ? `${decimalText(record.price, 2)} ${typeof record.currency === 'string' ? record.currency : 'TRY'}`
         : '';
     return [{ ids, price }];
   });

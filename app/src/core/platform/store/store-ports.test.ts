@@ -7,6 +7,8 @@ import type { StorePurchase } from './types';
 const mocked = iap as jest.Mocked<typeof iap>;
 
 describe('the expo-iap store port', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   function listen() {
     const events: StorePurchase[][] = [];
     const subscription = store.listen({
@@ -60,7 +62,38 @@ describe('the expo-iap store port', () => {
       status,
       pendingCompletePurchase: false,
     });
-    if (status === 'error') expect(events[0]?.[0]?.error).toEqual({ message: 'Ödeme başarısız' });
+  });
+
+  it.each<[string, string]>([
+    ['network-error', 'Mağazaya bağlanılamadı. İnternet bağlantınızı kontrol edin.'],
+    ['service-error', 'Mağaza hizmetine şu anda ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.'],
+    ['billing-unavailable', 'Bu cihazda uygulama içi satın alma kullanılamıyor.'],
+    ['item-unavailable', 'Bu paket mağazada şu anda satın alınamıyor.'],
+    [
+      'already-owned',
+      'Bu paketin önceki satın alması henüz tamamlanmadı. Biraz sonra tekrar deneyin.',
+    ],
+    ['user-error', 'Mağaza hesabınızla ilgili bir sorun var. Lütfen hesabınızı kontrol edin.'],
+    ['unknown', 'Satın alma tamamlanamadı. Lütfen tekrar deneyin.'],
+    ['a-code-from-a-newer-library', 'Satın alma tamamlanamadı. Lütfen tekrar deneyin.'],
+  ])("tells a failure %s in Turkish and logs the store's own code and text", (code, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { events, onError } = listen();
+    onError(Object.assign(new Error('Billing is down'), { code, productId: 'p10' }) as never);
+    expect(events[0]?.[0]).toMatchObject({ status: 'error', error: { message: text } });
+    expect(log).toHaveBeenCalledWith(`Store error ${code}: Billing is down`);
+  });
+
+  it('tells a purchase sheet the store refused to open in Turkish', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mocked.requestPurchase.mockRejectedValueOnce(
+      Object.assign(new Error('Service unavailable'), { code: 'service-timeout' }),
+    );
+    const product = { id: 'p10', title: '10 Jeton', price: '₺49,99' };
+    await expect(store.buyConsumable(product)).rejects.toThrow(
+      'Mağaza hizmetine şu anda ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.',
+    );
+    expect(log).toHaveBeenCalledWith('Store error service-timeout: Service unavailable');
   });
 
   it('consumes on completion and lists unfinished purchases as restored', async () => {

@@ -3,8 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { renderWithProviders } from '../../../test/render';
-import { captureLogs, setUpAccountFakes } from '../testing/app-fakes';
-import { ok, refuse, type FakeAnswer } from '../testing/fake-backend';
+import { captureLogs, setUpAccountFakes } from '../../../test/app-fakes';
+import { ok, refuse, type FakeAnswer } from '../../../test/fakes/fake-backend';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
 const FORGOT = endpoints.forgotPassword.path;
@@ -16,13 +16,13 @@ let fakes: ReturnType<typeof setUpAccountFakes>;
 let pop: jest.SpyInstance;
 let logs: string[];
 
-function renderForgot() {
+async function renderForgot() {
   return renderWithProviders(<ForgotPasswordScreen />, {
     holders: { auth: fakes.auth, config: fakes.config },
   });
 }
 
-type User = ReturnType<typeof renderWithProviders>['user'];
+type User = Awaited<ReturnType<typeof renderWithProviders>>['user'];
 
 async function reachStageTwo(user: User, email = 'ayse@example.com') {
   await user.type(screen.getByTestId('forgot-email'), email);
@@ -47,7 +47,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('stage 1', () => {
   it('sends the address trimmed and in lower case, then shows stage 2 with a green message', async () => {
     fakes.backend.on(FORGOT, ok({ token: 'reset-tok' }));
-    const { user } = renderForgot();
+    const { user } = await renderForgot();
     expect(screen.getByText('Şifremi Unuttum')).toBeTruthy();
     await reachStageTwo(user, '  Ayse@Example.COM ');
     expect(fakes.backend.requestsTo(FORGOT)[0]?.body).toEqual({ email: 'ayse@example.com' });
@@ -58,7 +58,7 @@ describe('stage 1', () => {
 
   it('uses the answer message for the green snack bar when there is one', async () => {
     fakes.backend.on(FORGOT, ok({ token: 't' }, 'Kod gönderildi'));
-    const { user } = renderForgot();
+    const { user } = await renderForgot();
     await reachStageTwo(user);
     expect(await screen.findByTestId('snack-bar-success')).toHaveTextContent('Kod gönderildi');
   });
@@ -69,7 +69,7 @@ describe('stage 1', () => {
     ['a token that is not text', ok({ token: 123456 }), 'Bağlantı hatası: reset token is not text'],
   ])('shows %s in the error box and stays', async (_name, answer, text) => {
     fakes.backend.on(FORGOT, answer);
-    const { user } = renderForgot();
+    const { user } = await renderForgot();
     await user.type(screen.getByTestId('forgot-email'), 'ayse@example.com');
     await user.press(screen.getByTestId('forgot-send-code'));
     expect(await screen.findByTestId('forgot-error-text')).toHaveTextContent(text);
@@ -78,7 +78,7 @@ describe('stage 1', () => {
   });
 
   it('validates the e-mail and sends nothing', async () => {
-    const { user } = renderForgot();
+    const { user } = await renderForgot();
     await user.press(screen.getByTestId('forgot-send-code'));
     expect(screen.getByText('E-posta gerekli')).toBeTruthy();
     await user.type(screen.getByTestId('forgot-email'), 'no-at');
@@ -90,7 +90,7 @@ describe('stage 1', () => {
   it('ignores a second tap while the request runs', async () => {
     let release: (answer: FakeAnswer) => void = () => undefined;
     fakes.backend.on(FORGOT, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
-    const { user } = renderForgot();
+    const { user } = await renderForgot();
     await user.type(screen.getByTestId('forgot-email'), 'ayse@example.com');
     await user.press(screen.getByTestId('forgot-send-code'));
     await user.press(screen.getByTestId('forgot-send-code'));
@@ -103,7 +103,7 @@ describe('stage 1', () => {
 describe('stage 2', () => {
   it('sends token, trimmed code and new password; closes with a green message', async () => {
     fakes.backend.on(FORGOT, ok({ token: 'reset-tok' })).on(RESET, ok({ reset: true }));
-    const { user } = renderForgot();
+    const { user } = await renderForgot();
     await reachStageTwo(user);
     await fillStageTwo(user, CODE, NEW_PASSWORD, NEW_PASSWORD);
     await user.press(screen.getByTestId('forgot-reset'));
@@ -121,7 +121,7 @@ describe('stage 2', () => {
 
   it('a first answer without token still opens stage 2 and sends token null', async () => {
     fakes.backend.on(FORGOT, ok()).on(RESET, ok({ reset: true }));
-    const { user } = renderForgot();
+    const { user } = await renderForgot();
     await reachStageTwo(user);
     await fillStageTwo(user, CODE, NEW_PASSWORD, NEW_PASSWORD);
     await user.press(screen.getByTestId('forgot-reset'));
@@ -137,7 +137,7 @@ describe('stage 2', () => {
     ['a short password', CODE, '12345', '12345', 'Şifre en az 6 karakter olmalı'],
   ])('%s shows its message and sends nothing', async (_name, code, password, confirm, text) => {
     fakes.backend.on(FORGOT, ok({ token: 't' }));
-    const { user } = renderForgot();
+    const { user } = await renderForgot();
     await reachStageTwo(user);
     await fillStageTwo(user, code, password, confirm);
     await user.press(screen.getByTestId('forgot-reset'));
@@ -147,7 +147,7 @@ describe('stage 2', () => {
 
   it('a seventh digit cannot be typed', async () => {
     fakes.backend.on(FORGOT, ok({ token: 't' }));
-    const { user } = renderForgot();
+    const { user } = await renderForgot();
     await reachStageTwo(user);
     await user.type(screen.getByTestId('forgot-code'), '1234567');
     expect(screen.getByTestId('forgot-code')).toHaveProp('value', '123456');
@@ -155,7 +155,7 @@ describe('stage 2', () => {
 
   it('a refusal shows the error box and keeps stage 2', async () => {
     fakes.backend.on(FORGOT, ok({ token: 't' })).on(RESET, refuse('Doğrulama kodu hatalı'));
-    const { user } = renderForgot();
+    const { user } = await renderForgot();
     await reachStageTwo(user);
     await fillStageTwo(user, CODE, NEW_PASSWORD, NEW_PASSWORD);
     await user.press(screen.getByTestId('forgot-reset'));
@@ -168,7 +168,7 @@ describe('stage 2', () => {
 
   it('"Kodu tekrar gönder" returns to stage 1 with the e-mail kept and the rest emptied', async () => {
     fakes.backend.on(FORGOT, ok({ token: 't' })).on(RESET, refuse('Doğrulama kodu hatalı'));
-    const { user } = renderForgot();
+    const { user } = await renderForgot();
     await reachStageTwo(user, 'ayse@example.com');
     await fillStageTwo(user, CODE, NEW_PASSWORD, NEW_PASSWORD);
     await user.press(screen.getByTestId('forgot-reset'));
@@ -187,7 +187,7 @@ describe('stage 2', () => {
 });
 
 it('"Giriş Yap" and the back arrow close the screen', async () => {
-  const { user } = renderForgot();
+  const { user } = await renderForgot();
   await user.press(screen.getByText('Giriş Yap'));
   await user.press(screen.getByTestId('forgot-back'));
   expect(pop).toHaveBeenCalledTimes(2);

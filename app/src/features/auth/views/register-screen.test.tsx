@@ -3,8 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { renderWithProviders } from '../../../test/render';
-import { CONFIG_PATH, captureLogs, setUpAccountFakes } from '../testing/app-fakes';
-import { ok, refuse, sampleUserJson } from '../testing/fake-backend';
+import { CONFIG_PATH, captureLogs, setUpAccountFakes } from '../../../test/app-fakes';
+import { ok, refuse, sampleUserJson } from '../../../test/fakes/fake-backend';
 import { RegisterScreen } from './register-screen';
 
 const REGISTER = endpoints.register.path;
@@ -20,7 +20,7 @@ async function renderRegister(config?: Record<string, unknown>) {
     fakes.backend.on(CONFIG_PATH, ok(config));
     await fakes.config.loadConfig();
   }
-  const view = renderWithProviders(<RegisterScreen />, {
+  const view = await renderWithProviders(<RegisterScreen />, {
     holders: { auth: fakes.auth, config: fakes.config },
   });
   await act(async () => undefined);
@@ -28,7 +28,7 @@ async function renderRegister(config?: Record<string, unknown>) {
 }
 
 async function fillForm(
-  user: ReturnType<typeof renderWithProviders>['user'],
+  user: Awaited<ReturnType<typeof renderWithProviders>>['user'],
   fields: { name: string; email: string; password: string; confirm: string },
 ) {
   await user.type(screen.getByTestId('register-name'), fields.name);

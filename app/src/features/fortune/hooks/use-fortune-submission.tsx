@@ -23,7 +23,7 @@ export type SendOutcome = { accepted: true } | { accepted: false; message: strin
 export interface FortuneSubmissionOptions {
   /** The kind's code, paid for before the request goes out. */
   fortuneTypeCode: string;
-  /** Sends the request once the tokens are spent. */
+  /** Sends the request once the tokens are spent, also when the screen has closed meanwhile. */
   send: () => Promise<SendOutcome>;
   /**
    * Runs when the request was accepted and the rewarded ad (if any) has closed, while the
@@ -54,7 +54,8 @@ function defaultAccepted(): void {
 
 /**
  * The one flow of a paid fortune request: re-entry guard, pay, send, outcome, rewarded ad.
- * After every wait it checks that the screen is still shown before it shows or navigates.
+ * A paid request is always sent; after every wait the flow checks that the screen is still
+ * shown before it shows or navigates.
  */
 export function useFortuneSubmission({
   fortuneTypeCode,
@@ -97,9 +98,8 @@ export function useFortuneSubmission({
       showSnackBar(payment.message || 'Bir hata oluştu', { tone: 'neutral' });
       return;
     }
-    // The screen was closed while paying: nothing to send. The server returns an unused charge.
-    if (!mounted.current) return;
-
+    // Once paid the request goes out even if the screen was closed meanwhile: the user paid
+    // for it, and the reading lands in the history. Only showing the outcome needs the screen.
     let outcome: SendOutcome;
     try {
       outcome = await send();

@@ -10,14 +10,32 @@ import type { ImagePickerPort } from '../../../core/platform/image-picker/types'
 import { AuthProvider } from '../../../core/providers/auth-provider';
 import { ConfigProvider } from '../../../core/providers/config-provider';
 import { FortuneProvider } from '../../../core/providers/fortune-provider';
-import { FakeAdsPort } from '../../../core/platform/ads/fake-ads';
+import { FakeAdsPort } from '../../../test/fakes/fake-ads';
 import { AdMobService } from '../../../core/services/admob-service';
 import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
-import { FortuneTypeModel, type FortuneTypeFields } from '../models/fortune-model';
-import { FortuneListForm, photoTileSize } from './fortune-list-screen';
+import { UserModel } from '../../../core/models/user-model';
+import { FortuneTypeModel, type FortuneTypeFields } from '../../../core/models/fortune-model';
+import { photoTileSize } from '../widgets/photo-strip';
+import { FortuneListForm } from './fortune-list-screen';
+
+// The calendar's own screens are the library's. The real picker still renders, inside a plain
+// view that carries the props the form gives it.
+jest.mock('react-native-paper-dates', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const actual = jest.requireActual('react-native-paper-dates');
+  return {
+    ...actual,
+    DatePickerModal: (props: object) =>
+      createElement(
+        View,
+        { testID: 'date-picker', ...props },
+        createElement(actual.DatePickerModal, props),
+      ),
+  };
+});
 
 const SPEND = endpoints.tokensSpend.path;
 const SUBMIT = endpoints.fortuneSubmit.path;
@@ -89,13 +107,13 @@ async function setup(options: SetupOptions = {}) {
       <Text>form closed</Text>
     );
   }
-  const view = renderWithProviders(<Harness />, { holders: { config, fortune, auth } });
+  const view = await renderWithProviders(<Harness />, { holders: { config, fortune, auth } });
   const closeForm = async () => {
     await act(async () => hideForm());
   };
   const press = async (testID: string) => {
     await act(async () => {
-      fireEvent.press(screen.getByTestId(testID));
+      await fireEvent.press(screen.getByTestId(testID));
     });
   };
   const accept = () => press('fortune-form-disclaimer-text');
@@ -217,8 +235,8 @@ describe('FortuneListForm submission', () => {
     const { api, accept } = await setup({ spend: pending });
     await accept();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('fortune-form-submit'));
-      fireEvent.press(screen.getByTestId('fortune-form-submit'));
+      await fireEvent.press(screen.getByTestId('fortune-form-submit'));
+      await fireEvent.press(screen.getByTestId('fortune-form-submit'));
     });
     await act(async () => release(ok({ spent: 3, new_balance: 7 })));
     await waitFor(() => expect(api.callsTo(SUBMIT)).toHaveLength(1));
@@ -236,7 +254,7 @@ describe('FortuneListForm submission', () => {
     await press('fortune-form-add-photo');
     await press('image-source-gallery');
     await act(async () => {
-      fireEvent.changeText(screen.getByTestId('fortune-form-message'), '   ');
+      await fireEvent.changeText(screen.getByTestId('fortune-form-message'), '   ');
     });
     await accept();
     await submit();
@@ -300,10 +318,7 @@ describe('FortuneListForm submission', () => {
   it('offers 1900 to today from 1 January 1990 and sends the chosen birth date', async () => {
     const { api, press, accept, submit } = await setup({ type: kind({ requiresBirthDate: true }) });
     await press('fortune-form-birth-date');
-    // The calendar's own screens are the library's; find it by the props the form gives it.
-    const picker = screen.UNSAFE_root.findAll(
-      (node) => node.props.validRange !== undefined && node.props.onConfirm !== undefined,
-    )[0]!;
+    const picker = screen.getByTestId('date-picker');
     expect(picker.props).toMatchObject({ visible: true, locale: 'tr', date: new Date(1990, 0, 1) });
     expect(picker.props.validRange.startDate).toEqual(new Date(1900, 0, 1));
     expect(picker.props.validRange.endDate.toDateString()).toBe(new Date().toDateString());
@@ -327,7 +342,7 @@ describe('FortuneListForm submission', () => {
   ])('evil_eye: %s', async (_name, typed, body) => {
     const { api, accept, submit } = await setup({ type: kind({ code: 'evil_eye' }) });
     await act(async () => {
-      fireEvent.changeText(screen.getByTestId('fortune-form-event'), typed);
+      await fireEvent.changeText(screen.getByTestId('fortune-form-event'), typed);
     });
     await accept();
     await submit();
@@ -407,7 +422,7 @@ describe('FortuneListForm submission', () => {
     await press('fortune-form-add-photo');
     await press('image-source-gallery');
     await act(async () => {
-      fireEvent.changeText(screen.getByTestId('fortune-form-name'), 'Ece');
+      await fireEvent.changeText(screen.getByTestId('fortune-form-name'), 'Ece');
     });
     await accept();
     await submit();
@@ -415,7 +430,7 @@ describe('FortuneListForm submission', () => {
     // The dialog animates out; fake timers let the animation finish at once.
     jest.useFakeTimers();
     await act(async () => {
-      fireEvent.press(screen.getByText('İptal'));
+      await fireEvent.press(screen.getByText('İptal'));
     });
     await act(async () => {
       jest.runAllTimers();
@@ -437,7 +452,7 @@ describe('FortuneListForm submission', () => {
     await accept();
     await submit();
     await act(async () => {
-      fireEvent.press(screen.getByText('Premium Üye Ol'));
+      await fireEvent.press(screen.getByText('Premium Üye Ol'));
     });
     expect(pop).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith('TokenShopScreen', undefined);

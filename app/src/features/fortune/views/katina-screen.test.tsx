@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../../core/api/api-response';
@@ -9,14 +10,14 @@ import { AdMobService } from '../../../core/services/admob-service';
 import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
-import { FortuneTypeModel } from '../models/fortune-model';
+import { UserModel } from '../../../core/models/user-model';
+import { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { KatinaView } from './katina-screen';
 
-const DECK = '/api/katina/cards.php';
-const SPEND = '/api/tokens/spend.php';
-const SUBMIT = '/api/fortune/submit.php';
-const CONFIG = '/api/get_app_config.php';
+const DECK = endpoints.katinaCards.path;
+const SPEND = endpoints.tokensSpend.path;
+const SUBMIT = endpoints.fortuneSubmit.path;
+const CONFIG = endpoints.appConfig.path;
 
 const deck = [12, 5, 33, 7].map((id) => ({
   id,
@@ -32,7 +33,7 @@ const katina = FortuneTypeModel.fromJson({
 });
 
 interface SetupOptions {
-  deck?: ApiResponse | (() => ApiResponse);
+  deck?: ApiResponse | (() => ApiResponse | Promise<ApiResponse>);
   spend?: ApiResponse | Promise<ApiResponse>;
   submit?: ApiResponse;
   premium?: boolean;
@@ -61,14 +62,14 @@ async function setup(options: SetupOptions = {}) {
   jest.spyOn(AdMobService.prototype, 'loadRewardedAd').mockResolvedValue(undefined);
   const pop = jest.spyOn(navigation, 'pop').mockImplementation(() => undefined);
   // Always the top index: the shuffle leaves the deck in server order.
-  renderWithProviders(
+  await renderWithProviders(
     <KatinaView fortuneType={katina} api={api} randomIndex={(bound) => bound - 1} />,
     { holders: { config, fortune, auth } },
   );
   await act(async () => undefined);
   const press = async (testID: string) => {
     await act(async () => {
-      fireEvent.press(screen.getByTestId(testID));
+      await fireEvent.press(screen.getByTestId(testID));
     });
   };
   const tap = (id: number) => press(`katina-card-${id}`);
@@ -105,9 +106,27 @@ describe('KatinaView deck', () => {
     expect(screen.getByText(text)).toBeTruthy();
     current = ok(deck);
     await act(async () => {
-      fireEvent.press(screen.getByTestId('katina-retry'));
+      await fireEvent.press(screen.getByTestId('katina-retry'));
     });
     expect(screen.getByTestId('katina-card-12')).toBeTruthy();
+  });
+});
+
+describe('KatinaView deck request that rejects', () => {
+  const throwingText = {
+    toString() {
+      throw new Error('no text');
+    },
+  };
+  it.each<[string, unknown, string]>([
+    ['an Error', new Error('bağlantı koptu'), 'bağlantı koptu'],
+    ['an object whose toString throws', throwingText, 'object'],
+    ['an object without a prototype', Object.create(null), 'object'],
+  ])('shows the error view, not the spinner, for %s', async (_, rejection, text) => {
+    await setup({ deck: () => Promise.reject(rejection) });
+    expect(screen.queryByTestId('katina-loading')).toBeNull();
+    expect(screen.getByText('Kartlar yüklenemedi')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 
@@ -147,6 +166,21 @@ describe('KatinaView submission', () => {
     expect(screen.getByText('Katina falınız başarıyla gönderildi!')).toBeTruthy();
   });
 
+  it('pays for nothing until the disclaimer is ticked, nor once it is unticked', async () => {
+    const env = await setup({ premium: true });
+    for (const id of [12, 5, 33]) await env.tap(id);
+    await env.press('katina-submit');
+    await env.press('katina-disclaimer-checkbox');
+    await env.press('katina-disclaimer-checkbox');
+    await env.press('katina-submit');
+    expect(env.api.callsTo(SPEND)).toHaveLength(0);
+    expect(env.api.callsTo(SUBMIT)).toHaveLength(0);
+    await env.press('katina-disclaimer-text');
+    await env.press('katina-submit');
+    await waitFor(() => expect(env.pop).toHaveBeenCalledTimes(1));
+    expect(env.api.callsTo(SPEND)).toHaveLength(1);
+  });
+
   it('pays once for a double tap', async () => {
     const payment = deferred<ApiResponse>();
     const env = await setup({ spend: payment.promise, premium: true });
@@ -160,6 +194,34 @@ describe('KatinaView submission', () => {
     expect(env.api.callsTo(SUBMIT)).toHaveLength(1);
     expect(env.rewarded).not.toHaveBeenCalled();
   });
+
+  it.each<[string, ApiResponse]>([
+    ['an accepted request', ok({ uuid: 'u', status: 'pending' })],
+    ['a refused one', fail('Günlük fal hakkınız doldu')],
+  ])(
+    'still sends the paid cards when the screen closed while paying, and shows nothing for %s',
+    async (_name, answer) => {
+      const payment = deferred<ApiResponse>();
+      const env = await setup({ spend: payment.promise, submit: answer });
+      await env.press('katina-disclaimer-text');
+      for (const id of [12, 5, 33]) await env.tap(id);
+      await env.press('katina-submit');
+      // The wrapper keeps the snack-bar host mounted while the screen goes.
+      await screen.rerender(<></>);
+      await act(async () => payment.resolve(ok({ spent: 5 })));
+      await waitFor(() => expect(env.api.callsTo(SUBMIT)).toHaveLength(1));
+      expect(env.api.callsTo(SUBMIT)[0]?.body).toEqual({
+        fortune_type: 'katina',
+        selected_cards: '12,5,33',
+      });
+      await act(async () => undefined);
+      expect(env.pop).not.toHaveBeenCalled();
+      expect(env.rewarded).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('snack-bar-success')).toBeNull();
+      expect(screen.queryByTestId('snack-bar-error')).toBeNull();
+      expect(screen.getByTestId('snack-bar-host')).toBeTruthy();
+    },
+  );
 
   it('opens the insufficient-tokens dialog and sends nothing', async () => {
     const env = await setup({ spend: fail('Yetersiz jeton', { required: 5, balance: 1 }) });

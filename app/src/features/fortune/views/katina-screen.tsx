@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../../core/api/api-service';
+import { describeError } from '../../../core/api/json-readers';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { random } from '../../../core/platform/random';
@@ -25,7 +26,7 @@ import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
-import type { FortuneTypeModel } from '../models/fortune-model';
+import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import {
   randomIndexFrom,
   readKatinaDeck,
@@ -55,7 +56,7 @@ export async function loadKatinaDeck(
     }
     return { cards: shuffled(readKatinaDeck(response.data), randomIndex) };
   } catch (error) {
-    return { error: error instanceof Error ? error.message : String(error) };
+    return { error: describeError(error) };
   }
 }
 

@@ -27,16 +27,16 @@ const reading = {
   tarot_type: { name_localized: 'Geçmiş, Şimdi, Gelecek', name: 'PPF' },
 };
 
-function show(value: Record<string, unknown>, share = new FakeShare('shared')) {
-  renderWithProviders(<TarotResultView reading={value} share={share} />);
+async function show(value: Record<string, unknown>, share = new FakeShare('shared')) {
+  await renderWithProviders(<TarotResultView reading={value} share={share} />);
   return share;
 }
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('TarotResultView', () => {
-  it('shows every block of a full reading', () => {
-    show(reading);
+  it('shows every block of a full reading', async () => {
+    await show(reading);
     expect(screen.getByTestId('tarot-result-title').props.children).toBe('Geçmiş, Şimdi, Gelecek');
     expect(screen.getByText('Seçtiğiniz Kartlar')).toBeTruthy();
     const labels = [0, 1, 2, 3].map((i) => {
@@ -72,22 +72,22 @@ describe('TarotResultView', () => {
     ['a null name_localized', { tarot_type: { name_localized: null, name: 'Aşk' } }, 'Aşk'],
     ['a tarot_type without names', { tarot_type: { id: 3 } }, 'Tarot Okuması'],
     ['a tarot_type that is a text', { tarot_type: 'Aşk' }, 'Tarot Okuması'],
-  ])('titles a reading with %s', (_, value, title) => {
-    show(value);
+  ])('titles a reading with %s', async (_, value, title) => {
+    await show(value);
     expect(screen.getByTestId('tarot-result-title').props.children).toBe(title);
   });
 
-  it('hides the question box for an empty question and shows an empty strip without cards', () => {
-    show({ reading_result: 'x', question: '', cards: 'yok' });
+  it('hides the question box for an empty question and shows an empty strip without cards', async () => {
+    await show({ reading_result: 'x', question: '', cards: 'yok' });
     expect(screen.queryByTestId('tarot-result-question')).toBeNull();
     expect(screen.getByText('Seçtiğiniz Kartlar')).toBeTruthy();
     expect(screen.queryByTestId('tarot-result-card-0')).toBeNull();
   });
 
-  it('goes back to the home screen', () => {
+  it('goes back to the home screen', async () => {
     const popToTop = jest.spyOn(navigation, 'popToTop').mockImplementation(() => undefined);
-    show(reading);
-    fireEvent.press(screen.getByTestId('tarot-result-home'));
+    await show(reading);
+    await fireEvent.press(screen.getByTestId('tarot-result-home'));
     expect(popToTop).toHaveBeenCalledTimes(1);
   });
 });
@@ -120,9 +120,9 @@ describe('sharing a reading', () => {
     ['shared', null],
     ['copied', 'Yorum panoya kopyalandı'],
   ])('hands the text to the share port (%s)', async (outcome, message) => {
-    const share = show(reading, new FakeShare(outcome));
+    const share = await show(reading, new FakeShare(outcome));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('tarot-result-share'));
+      await fireEvent.press(screen.getByTestId('tarot-result-share'));
     });
     expect(share.shared).toEqual([
       { text: readingShareText(readTarotReading(reading)), title: 'Geçmiş, Şimdi, Gelecek' },

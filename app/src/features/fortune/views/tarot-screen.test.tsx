@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -11,14 +12,14 @@ import { AdMobService } from '../../../core/services/admob-service';
 import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
-import { FortuneTypeModel } from '../models/fortune-model';
+import { UserModel } from '../../../core/models/user-model';
+import { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { TarotView } from './tarot-screen';
 
-const CARDS = '/api/tarot/cards.php';
-const SPEND = '/api/tokens/spend.php';
-const READING = '/api/fortune/tarot_reading.php';
-const CONFIG = '/api/get_app_config.php';
+const CARDS = endpoints.tarotCards.path;
+const SPEND = endpoints.tokensSpend.path;
+const READING = endpoints.tarotReading.path;
+const CONFIG = endpoints.appConfig.path;
 
 const deck = [
   { id: 1, name: 'Deli', card_number: 0, arcana: 'major' },
@@ -83,16 +84,16 @@ async function setup(options: SetupOptions = {}) {
       <Text>kapandı</Text>
     );
   }
-  renderWithProviders(<Harness />, { holders: { config, fortune, auth } });
+  await renderWithProviders(<Harness />, { holders: { config, fortune, auth } });
   await act(async () => undefined);
   const tap = async (id: number) => {
     await act(async () => {
-      fireEvent.press(screen.getByTestId(`tarot-card-${id}`));
+      await fireEvent.press(screen.getByTestId(`tarot-card-${id}`));
     });
   };
   const press = async (testID: string) => {
     await act(async () => {
-      fireEvent.press(screen.getByTestId(testID));
+      await fireEvent.press(screen.getByTestId(testID));
     });
   };
   const close = async () => act(async () => hide());
@@ -123,7 +124,7 @@ describe('TarotView deck', () => {
     expect(screen.getByTestId('tarot-empty-card')).toBeTruthy();
     answer = ok({ cards: deck });
     await act(async () => {
-      fireEvent.press(screen.getByTestId('tarot-retry'));
+      await fireEvent.press(screen.getByTestId('tarot-retry'));
     });
     expect(screen.getByTestId('tarot-card-1')).toBeTruthy();
   });
@@ -180,7 +181,7 @@ describe('TarotView reading request', () => {
     const env = await setup({ reading: ok(reading) });
     env.millis.push(347, 120, 999);
     await pickAll(env);
-    fireEvent.changeText(screen.getByTestId('tarot-question'), 'Ne olacak?');
+    await fireEvent.changeText(screen.getByTestId('tarot-question'), 'Ne olacak?');
     await env.press('tarot-submit');
     await waitFor(() => expect(env.replace).toHaveBeenCalled());
     expect(env.api.calls.map((call) => call.path)).toEqual([CONFIG, CARDS, SPEND, READING]);
@@ -199,6 +200,9 @@ describe('TarotView reading request', () => {
     });
     expect(env.rewarded).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Tarot yorumunuz hazır! ✨')).toBeTruthy();
+    expect(
+      screen.getByTestId('snack-bar-icon-check_circle', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(env.replace).toHaveBeenCalledWith('TarotResultScreen', { reading });
   });
 
@@ -247,14 +251,26 @@ describe('TarotView reading request', () => {
     await waitFor(() => expect(env.api.callsTo(SPEND)).toHaveLength(2));
   });
 
-  it('does nothing more when the screen closed while paying', async () => {
-    const payment = deferred<ApiResponse>();
-    const env = await setup({ spend: payment.promise });
-    await pickAll(env);
-    await env.press('tarot-submit');
-    await env.close();
-    await act(async () => payment.resolve(ok({ spent: 6 })));
-    expect(env.api.callsTo(READING)).toHaveLength(0);
-    expect(env.replace).not.toHaveBeenCalled();
-  });
+  it.each<[string, ApiResponse]>([
+    ['an accepted reading', ok({ reading_result: 'Okuma', cards: [] })],
+    ['a refused one', fail('Geçersiz kart seçimi')],
+  ])(
+    'still sends the paid reading when the screen closed while paying, and shows nothing for %s',
+    async (_name, answer) => {
+      const payment = deferred<ApiResponse>();
+      const env = await setup({ spend: payment.promise, reading: answer });
+      await pickAll(env);
+      await env.press('tarot-submit');
+      await env.close();
+      await act(async () => payment.resolve(ok({ spent: 6 })));
+      await waitFor(() => expect(env.api.callsTo(READING)).toHaveLength(1));
+      expect(env.api.callsTo(READING)[0]?.body).toMatchObject({ user_id: 41, tarot_type_id: 2 });
+      await act(async () => undefined);
+      expect(env.replace).not.toHaveBeenCalled();
+      expect(env.rewarded).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('snack-bar-success')).toBeNull();
+      expect(screen.queryByTestId('snack-bar-error')).toBeNull();
+      expect(screen.getByText('kapandı')).toBeTruthy();
+    },
+  );
 });

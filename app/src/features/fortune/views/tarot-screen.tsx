@@ -22,12 +22,12 @@ import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { JsonObject } from '../../../core/api/json-readers';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
-import type { FortuneTypeModel } from '../models/fortune-model';
+import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import {
   orientationAt,
   type CardOrientation,
   type TarotCardModel,
-} from '../models/tarot-card-model';
+} from '../../../core/models/tarot-card-model';
 import { TarotCardBack } from '../widgets/tarot-card-face';
 import { TarotGridCell } from '../widgets/tarot-grid-cell';
 
@@ -136,7 +136,11 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
         : { accepted: false, message: fortune.error ?? 'Bir hata oluştu.' };
     },
     onAccepted: () => {
-      showSnackBar('Tarot yorumunuz hazır! ✨', { tone: 'success', durationMs: 2000 });
+      showSnackBar('Tarot yorumunuz hazır! ✨', {
+        tone: 'success',
+        durationMs: 2000,
+        icon: 'check_circle',
+      });
       navigation.replace('TarotResultScreen', { reading: reading.current ?? {} });
     },
   });

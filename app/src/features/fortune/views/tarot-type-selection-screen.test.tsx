@@ -1,22 +1,28 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { ApiResponse } from '../../../core/api/api-response';
 import { navigation } from '../../../core/navigation/navigator';
 import { FortuneProvider } from '../../../core/providers/fortune-provider';
-import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
+import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { FortuneTypeModel } from '../models/fortune-model';
+import { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { TarotTypeSelectionView, spreadIcon } from './tarot-type-selection-screen';
 
-const TYPES = '/api/tarot/types.php';
+const TYPES = endpoints.tarotTypes.path;
 const tarot = FortuneTypeModel.fromJson({ id: 4, code: 'tarot', name: 'Tarot', credit_cost: 6 });
 
-async function setup(answer: ReturnType<typeof ok>) {
-  const api = new FakeApi().answer(TYPES, answer);
+async function setup(answer: ApiResponse) {
+  // Held back until the spinner has been seen.
+  const reply = deferred<ApiResponse>();
+  const api = new FakeApi().answer(TYPES, reply.promise);
   const fortune = new FortuneProvider({ api });
   const push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
-  renderWithProviders(<TarotTypeSelectionView fortuneType={tarot} />, { holders: { fortune } });
+  await renderWithProviders(<TarotTypeSelectionView fortuneType={tarot} />, {
+    holders: { fortune },
+  });
   expect(screen.getByTestId('tarot-types-loading')).toBeTruthy();
-  await act(async () => undefined);
+  await act(async () => reply.resolve(answer));
   return { api, push };
 }
 
@@ -58,10 +64,10 @@ describe('TarotTypeSelectionView', () => {
         { id: 6, name: 'Sayısız', card_count: 'üç' },
       ]),
     );
-    fireEvent.press(screen.getByTestId('tarot-spread-1'));
-    fireEvent.press(screen.getByTestId('tarot-spread-2'));
+    await fireEvent.press(screen.getByTestId('tarot-spread-1'));
+    await fireEvent.press(screen.getByTestId('tarot-spread-2'));
     expect(push).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('tarot-spread-0'));
+    await fireEvent.press(screen.getByTestId('tarot-spread-0'));
     expect(push).toHaveBeenCalledTimes(1);
     const [route, params] = push.mock.calls[0] as [string, { fortuneType: FortuneTypeModel }];
     expect(route).toBe('TarotScreen');

@@ -40,7 +40,7 @@ describe('tarot faces', () => {
     expect(new Set(majorEmblems).size).toBe(22);
   });
 
-  it('draws every card of a full deck', () => {
+  it('draws every card of a full deck', async () => {
     const suits = ['wands', 'cups', 'swords', 'pentacles'] as const;
     const cards: TarotFaceCard[] = [
       ...Array.from({ length: 22 }, (_, n) => ({
@@ -57,7 +57,7 @@ describe('tarot faces', () => {
         })),
       ),
     ];
-    render(
+    await render(
       <>
         {cards.map((card) => (
           <TarotCardFace key={card.name} card={card} testID={`face-${card.name}`} />
@@ -68,26 +68,28 @@ describe('tarot faces', () => {
     expect(screen.getByText('pentacles13')).toBeTruthy();
   });
 
-  it('shows a sent image and falls back to the drawing when it fails', () => {
-    render(
+  it('shows a sent image and falls back to the drawing when it fails', async () => {
+    await render(
       <TarotCardFace card={{ name: 'Deli', imageUrl: 'https://x.test/deli.png' }} testID="f" />,
     );
     expect(screen.queryByTestId('f-art')).toBeNull();
-    fireEvent(screen.getByTestId('f-image'), 'error');
+    await fireEvent(screen.getByTestId('f-image'), 'error');
     expect(screen.getByTestId('f-art')).toBeTruthy();
     expect(screen.queryByTestId('f-image')).toBeNull();
   });
 });
 
 describe('KatinaCardFace', () => {
-  it('draws the number badge, heart and name; an image path is tried first', () => {
-    render(<KatinaCardFace cardNumber={12} name="Kalp" imagePath="katina/12.png" testID="k" />);
+  it('draws the number badge, heart and name; an image path is tried first', async () => {
+    await render(
+      <KatinaCardFace cardNumber={12} name="Kalp" imagePath="katina/12.png" testID="k" />,
+    );
     expect(screen.getByText('#12')).toBeTruthy();
     expect(screen.getByText('Kalp')).toBeTruthy();
     expect(screen.getByTestId('k-image').props.source).toEqual({
       uri: expect.stringMatching(/\/api\/katina\/12\.png$/),
     });
-    fireEvent(screen.getByTestId('k-image'), 'error');
+    await fireEvent(screen.getByTestId('k-image'), 'error');
     expect(screen.getByTestId('k-art')).toBeTruthy();
     expect(screen.getByTestId('k-heart')).toBeTruthy();
   });

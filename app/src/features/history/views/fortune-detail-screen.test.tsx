@@ -1,5 +1,5 @@
 import { endpoints } from '@selvora/contract/paths';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ApiResponse } from '../../../core/api/api-response';
@@ -19,7 +19,7 @@ const fortune = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function setup(answer: ApiResponse | (() => Promise<ApiResponse>)) {
+async function setup(answer: ApiResponse | (() => Promise<ApiResponse>)) {
   const api = new FakeApi();
   api.answer(DETAIL, answer);
   const provider = new FortuneProvider({ api });
@@ -28,12 +28,12 @@ function setup(answer: ApiResponse | (() => Promise<ApiResponse>)) {
     route: { key: 'd', name: 'FortuneDetailScreen', params: { uuid: 'u-1' } },
     navigation: {},
   } as unknown as Parameters<typeof FortuneDetailScreen>[0];
-  renderWithProviders(<FortuneDetailScreen {...props} />, { holders: { fortune: provider } });
+  await renderWithProviders(<FortuneDetailScreen {...props} />, { holders: { fortune: provider } });
   return { api, provider, pop };
 }
 
 const shown = async (extra: Record<string, unknown>) => {
-  const result = setup(ok({ fortune: fortune(extra) }));
+  const result = await setup(ok({ fortune: fortune(extra) }));
   await screen.findByTestId('detail-content');
   return result;
 };
@@ -43,13 +43,14 @@ afterEach(() => jest.restoreAllMocks());
 describe('FortuneDetailScreen', () => {
   it('asks for its fortune, shows the spinner meanwhile, and goes back from the top bar', async () => {
     const held = deferred<ApiResponse>();
-    const { api, pop } = setup(() => held.promise);
+    const { api, pop } = await setup(() => held.promise);
     expect(screen.getByText('Fal Detayı')).toBeTruthy();
     expect(await screen.findByTestId('detail-loading')).toBeTruthy();
-    expect(api.callsTo(DETAIL)[0]?.params).toEqual({ uuid: 'u-1' });
+    await waitFor(() => expect(api.callsTo(DETAIL)[0]?.params).toEqual({ uuid: 'u-1' }));
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
     await act(async () => held.resolve(ok({ fortune: fortune() })));
     expect(screen.getByTestId('detail-content')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('detail-back'));
+    await fireEvent.press(screen.getByTestId('detail-back'));
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
@@ -58,7 +59,7 @@ describe('FortuneDetailScreen', () => {
     ['an answer without "fortune"', ok({})],
     ['a malformed fortune', ok({ fortune: fortune({ status: 3 }) })],
   ])('shows "Fal bulunamadı" after %s', async (_name, answer) => {
-    setup(answer);
+    await setup(answer);
     expect(await screen.findByText('Fal bulunamadı')).toBeTruthy();
   });
 
@@ -124,4 +125,41 @@ describe('FortuneDetailScreen', () => {
     await shown({ writer_label: label });
     expect(screen.getByTestId('detail-writer-line')).toHaveTextContent(line);
   });
+});
+
+describe('FortuneDetailScreen opened after another fortune', () => {
+  it.each<[string, ApiResponse, string]>([
+    [
+      'was shown',
+      ok({ fortune: fortune({ uuid: 'u-a', status: 'completed', comment_text: 'A yorumu' }) }),
+      'A yorumu',
+    ],
+    ['was not found', fail('Fal bulunamadı.'), 'Fal bulunamadı'],
+  ])(
+    'shows its own loading state on its first frame when the one before %s',
+    async (_name, first, firstText) => {
+      const api = new FakeApi();
+      const held = deferred<ApiResponse>();
+      api.answer(DETAIL, first, () => held.promise);
+      const provider = new FortuneProvider({ api });
+      await provider.loadFortuneDetail('u-a');
+      const props = {
+        route: { key: 'b', name: 'FortuneDetailScreen', params: { uuid: 'u-b' } },
+        navigation: {},
+      } as unknown as Parameters<typeof FortuneDetailScreen>[0];
+      // Checked before the load that the screen starts after its first frame.
+      await renderWithProviders(<FortuneDetailScreen {...props} />, {
+        holders: { fortune: provider },
+      });
+      expect(screen.queryByText(firstText)).toBeNull();
+      expect(screen.queryByTestId('detail-content')).toBeNull();
+      expect(screen.getByTestId('detail-loading')).toBeTruthy();
+      await act(async () => held.resolve(ok({ fortune: fortune({ uuid: 'u-b' }) })));
+      expect(await screen.findByTestId('detail-content')).toBeTruthy();
+      expect(api.callsTo(DETAIL).map((call) => call.params)).toEqual([
+        { uuid: 'u-a' },
+        { uuid: 'u-b' },
+      ]);
+    },
+  );
 });

@@ -16,7 +16,7 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
-import type { FortuneModel } from '../../fortune/models/fortune-model';
+import type { FortuneModel } from '../../../core/models/fortune-model';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { detailStatusCard } from '../models/fortune-status';
 
@@ -65,9 +65,10 @@ function WaitingCard({ fortune }: { fortune: FortuneModel }) {
   );
 }
 
-function DetailBody() {
+function DetailBody({ uuid }: { uuid: string }) {
   const provider = useWatch('fortune');
-  if (provider.isLoading) {
+  // Until this screen's own load has begun the holder still holds the fortune opened before.
+  if (provider.isLoading || provider.detailUuid !== uuid) {
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={AppColors.gold} testID="detail-loading" />
@@ -155,7 +156,7 @@ export function FortuneDetailScreen({
         <View style={styles.backButton} />
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-        <DetailBody />
+        <DetailBody uuid={uuid} />
       </View>
     </View>
   );

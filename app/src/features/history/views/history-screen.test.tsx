@@ -21,20 +21,20 @@ const item = (uuid: string, extra: Record<string, unknown> = {}) => ({
 const page = (items: Record<string, unknown>[], pagination?: { page: number; pages: number }) =>
   ok({ fortunes: items, ...(pagination && { pagination }) });
 
-function setup(...answers: (ApiResponse | (() => Promise<ApiResponse>))[]) {
+async function setup(...answers: (ApiResponse | (() => Promise<ApiResponse>))[]) {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const api = new FakeApi();
   api.answer(HISTORY, ...answers);
   const fortune = new FortuneProvider({ api });
   const push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
-  const view = renderWithProviders(<HistoryScreen />, { holders: { fortune } });
+  const view = await renderWithProviders(<HistoryScreen />, { holders: { fortune } });
   const pagesAsked = () => api.callsTo(HISTORY).map((call) => call.params?.page);
   return { api, fortune, push, view, pagesAsked };
 }
 
 // A scroll event of the list: `offset` from the top, content of `content`, a window of 600.
-function scrollTo(offset: number, content = 2000) {
-  fireEvent.scroll(screen.getByTestId('history-list'), {
+async function scrollTo(offset: number, content = 2000) {
+  await fireEvent.scroll(screen.getByTestId('history-list'), {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       contentSize: { width: 390, height: content },
@@ -48,7 +48,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('HistoryScreen', () => {
   it('shows the spinner while the first page loads, then the list; the empty state when none', async () => {
     const held = deferred<ApiResponse>();
-    setup(() => held.promise);
+    await setup(() => held.promise);
     expect(await screen.findByTestId('history-loading')).toBeTruthy();
     expect(screen.getByText('Fal Geçmişi')).toBeTruthy();
     await act(async () => held.resolve(page([item('a')])));
@@ -60,23 +60,23 @@ describe('HistoryScreen', () => {
     ['an empty page', page([])],
     ['a failed load, whose error is not shown', ok(undefined, 'Sunucu hatası')],
   ])('shows the empty state after %s', async (_name, answer) => {
-    setup(answer);
+    await setup(answer);
     expect(await screen.findByText('Henüz fal geçmişiniz yok')).toBeTruthy();
     expect(screen.queryByText('Sunucu hatası')).toBeNull();
   });
 
   it('reloads from page 1 each time it opens, showing the old list for the first frame only', async () => {
-    const { fortune, view, pagesAsked } = setup(page([item('a')], { page: 1, pages: 2 }));
+    const { fortune, view, pagesAsked } = await setup(page([item('a')], { page: 1, pages: 2 }));
     await screen.findByTestId('history-item-a');
-    view.unmount();
+    await view.unmount();
     fortune.currentPage = 2;
-    renderWithProviders(<HistoryScreen />, { holders: { fortune } });
+    await renderWithProviders(<HistoryScreen />, { holders: { fortune } });
     expect(screen.getByTestId('history-item-a')).toBeTruthy();
     await waitFor(() => expect(pagesAsked()).toEqual([1, 1]));
   });
 
   it('shows the footer while pages remain, loads the next page near the end, then stops', async () => {
-    const { pagesAsked } = setup(
+    const { pagesAsked } = await setup(
       page([item('a')], { page: 1, pages: 3 }),
       page([item('b')], { page: 2, pages: 3 }),
       page([item('c')], { page: 3, pages: 3 }),
@@ -102,7 +102,7 @@ describe('HistoryScreen', () => {
   });
 
   it('has no footer and asks for nothing more without "pagination"', async () => {
-    const { pagesAsked } = setup(page([item('a')]));
+    const { pagesAsked } = await setup(page([item('a')]));
     await screen.findByTestId('history-item-a');
     expect(screen.queryByTestId('history-more')).toBeNull();
     await act(async () => scrollTo(1400));
@@ -116,7 +116,7 @@ describe('HistoryScreen', () => {
     ['cancelled', 'cancelled', '#718096'],
     ['Completed', 'Completed', '#718096'],
   ])('shows the status %p as the chip %p in %s', async (status, text, color) => {
-    setup(page([item('a', { status })]));
+    await setup(page([item('a', { status })]));
     await screen.findByTestId('history-item-a');
     const chip = screen.getByTestId('history-status');
     expect(screen.getByText(text)).toBeTruthy();
@@ -128,7 +128,7 @@ describe('HistoryScreen', () => {
   });
 
   it('shows the kind, the teller row only with a teller, and the date', async () => {
-    setup(
+    await setup(
       page([
         item('a', { fortune_type: 'Coffee ', teller_name: 'Ayşe', teller_photo: 'x.png' }),
         item('b', { fortune_type: 'xyz', submitted_at: '2024-12-01T10:00:00Z' }),
@@ -144,25 +144,25 @@ describe('HistoryScreen', () => {
   });
 
   it('shows the gold icon without a thumbnail and in place of one that fails to load', async () => {
-    setup(page([item('a', { thumbnail: 'https://x/broken.jpg' }), item('b')]));
+    await setup(page([item('a', { thumbnail: 'https://x/broken.jpg' }), item('b')]));
     await screen.findByTestId('history-item-a');
     expect(screen.getAllByTestId('history-thumbnail-icon')).toHaveLength(1);
     await act(async () => {
-      fireEvent(screen.getByTestId('history-thumbnail'), 'error', { nativeEvent: {} });
+      await fireEvent(screen.getByTestId('history-thumbnail'), 'error', { nativeEvent: {} });
     });
     expect(screen.getAllByTestId('history-thumbnail-icon')).toHaveLength(2);
     expect(screen.queryByTestId('history-thumbnail')).toBeNull();
   });
 
   it('opens the tapped fortune’s detail by its uuid', async () => {
-    const { push } = setup(page([item('u-1'), item('u-2')]));
+    const { push } = await setup(page([item('u-1'), item('u-2')]));
     await screen.findByTestId('history-item-u-2');
-    fireEvent.press(screen.getByTestId('history-item-u-2'));
+    await fireEvent.press(screen.getByTestId('history-item-u-2'));
     expect(push).toHaveBeenCalledWith('FortuneDetailScreen', { uuid: 'u-2' });
   });
 
   it('reloads page 1 on a pull', async () => {
-    const { pagesAsked } = setup(page([item('a')], { page: 1, pages: 3 }));
+    const { pagesAsked } = await setup(page([item('a')], { page: 1, pages: 3 }));
     await screen.findByTestId('history-item-a');
     const list = screen.getByTestId('history-list');
     await act(async () => list.props.refreshControl.props.onRefresh());

@@ -10,8 +10,9 @@ import { AdMobService } from '../../../core/services/admob-service';
 import type { BannerAdHandle } from '../../../core/platform/ads/types';
 import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
-import { headerDisplayName, HomeScreen, routeForFortuneCode } from './home-screen';
+import { UserModel } from '../../../core/models/user-model';
+import { headerDisplayName } from '../widgets/home-header';
+import { HomeScreen, routeForFortuneCode } from './home-screen';
 
 const TYPES = endpoints.fortuneTypes.path;
 const TELLERS = endpoints.fortuneTellers.path;
@@ -43,7 +44,7 @@ interface SetupOptions {
   tellers?: ApiResponse;
 }
 
-function setup(options: SetupOptions = {}) {
+async function setup(options: SetupOptions = {}) {
   const api = new FakeApi();
   api.answer(TYPES, ...(options.types ?? [ok(catalogue)]));
   api.answer(TELLERS, options.tellers ?? ok(tellers));
@@ -67,10 +68,10 @@ function setup(options: SetupOptions = {}) {
     return banner;
   });
   const push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
-  const view = renderWithProviders(<HomeScreen />, { holders: { fortune, config, auth } });
+  const view = await renderWithProviders(<HomeScreen />, { holders: { fortune, config, auth } });
   const press = async (testID: string) => {
     await act(async () => {
-      fireEvent.press(screen.getByTestId(testID));
+      await fireEvent.press(screen.getByTestId(testID));
     });
   };
   return { api, fortune, auth, push, press, banner, view, deliverBanner: () => deliverBanner() };
@@ -102,7 +103,7 @@ describe('home rules', () => {
 
 describe('HomeScreen', () => {
   it('loads the catalogue, daily message, tellers and user once it is shown', async () => {
-    const { api } = setup({ user: { full_name: 'ece şimşek', tokens: 10 } });
+    const { api } = await setup({ user: { full_name: 'ece şimşek', tokens: 10 } });
     expect(await screen.findByText('Kahve Falı')).toBeTruthy();
     expect(screen.getByText('Bugün yıldızlar yanında.')).toBeTruthy();
     expect(screen.getByText('Falcılar')).toBeTruthy();
@@ -116,20 +117,20 @@ describe('HomeScreen', () => {
   });
 
   it('greets a visitor with the app name and the token button', async () => {
-    const { push, press } = setup();
+    const { push, press } = await setup();
     expect(await screen.findByText('SELVORA')).toBeTruthy();
     await press('home-buy-tokens');
     expect(push).toHaveBeenCalledWith('TokenShopScreen', undefined);
   });
 
   it('shows the premium badge instead of the token button', async () => {
-    setup({ user: { full_name: 'Ece', is_premium: true } });
+    await setup({ user: { full_name: 'Ece', is_premium: true } });
     expect(await screen.findByText('Premium Üye')).toBeTruthy();
     expect(screen.queryByText('Jeton Al')).toBeNull();
   });
 
   it('shows the error with a retry that loads again', async () => {
-    const { api, press } = setup({ types: [fail('İnternet bağlantısı yok'), ok(catalogue)] });
+    const { api, press } = await setup({ types: [fail('İnternet bağlantısı yok'), ok(catalogue)] });
     expect(await screen.findByText('Hata: İnternet bağlantısı yok')).toBeTruthy();
     await press('home-catalogue-retry');
     expect(await screen.findByText('Kahve Falı')).toBeTruthy();
@@ -137,13 +138,13 @@ describe('HomeScreen', () => {
   });
 
   it('shows a data error for a wrongly typed member, never a crash', async () => {
-    setup({ types: [ok([{ code: 'coffee', name: 42 }])] });
+    await setup({ types: [ok([{ code: 'coffee', name: 42 }])] });
     expect(await screen.findByText(/^Hata: Veri işleme hatası: /)).toBeTruthy();
     expect(screen.getByText('Yeniden Dene')).toBeTruthy();
   });
 
   it('keeps the grid when a later load fails', async () => {
-    const { fortune } = setup({ types: [ok(catalogue), fail('Sunucu hatası')] });
+    const { fortune } = await setup({ types: [ok(catalogue), fail('Sunucu hatası')] });
     expect(await screen.findByText('Kahve Falı')).toBeTruthy();
     await act(async () => fortune.loadFortuneTypes('tr'));
     expect(fortune.error).toBe('Sunucu hatası');
@@ -152,7 +153,7 @@ describe('HomeScreen', () => {
   });
 
   it('says so when the catalogue is empty', async () => {
-    setup({ types: [ok([])] });
+    await setup({ types: [ok([])] });
     expect(await screen.findByText('Henüz fal türü bulunmuyor.')).toBeTruthy();
   });
 
@@ -160,7 +161,7 @@ describe('HomeScreen', () => {
     ['fewer tokens than the price open the dialog', 4, undefined],
     ['a balance equal to the price opens the form', 5, 'FortuneListScreen'],
   ])('%s', async (_name, tokens, route) => {
-    const { push, press } = setup({ user: { tokens, is_premium: true } });
+    const { push, press } = await setup({ user: { tokens, is_premium: true } });
     await screen.findByText('Kahve Falı');
     await press('fortune-type-card-coffee');
     if (route) {
@@ -176,7 +177,7 @@ describe('HomeScreen', () => {
   });
 
   it('routes tarot and katina to their own screens without a balance check for visitors', async () => {
-    const { push, press } = setup();
+    const { push, press } = await setup();
     await screen.findByText('Tarot Falı');
     await press('fortune-type-card- TAROT ');
     await press('fortune-type-card-katina');
@@ -191,7 +192,7 @@ describe('HomeScreen', () => {
     ['a teller with a wrong-typed name', ok([{ id: 7, name: 42 }])],
     ['a failed load', fail('Sunucu hatası')],
   ])('hides the tellers strip after %s and keeps the grid', async (_name, answer) => {
-    const { api, fortune } = setup({ tellers: answer });
+    const { api, fortune } = await setup({ tellers: answer });
     expect(await screen.findByTestId('home-catalogue-grid')).toBeTruthy();
     await waitFor(() => expect(fortune.isLoading).toBe(false));
     expect(api.callsTo(TELLERS)).toHaveLength(1);
@@ -203,15 +204,15 @@ describe('HomeScreen', () => {
   });
 
   it('chooses a teller from the sheet, marks it and says so', async () => {
-    setup();
+    await setup();
     await screen.findByTestId('teller-1-selected');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('teller-2'));
+      await fireEvent.press(screen.getByTestId('teller-2'));
     });
     expect(screen.getByText('4.75')).toBeTruthy();
     expect(screen.getByText('Sezgili')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByText('Falcımı Seç'));
+      await fireEvent.press(screen.getByText('Falcımı Seç'));
     });
     expect(screen.getByTestId('teller-2-selected')).toBeTruthy();
     expect(screen.queryByTestId('teller-1-selected')).toBeNull();
@@ -219,10 +220,10 @@ describe('HomeScreen', () => {
   });
 
   it('fills in a teller without rating details', async () => {
-    setup();
+    await setup();
     await screen.findByTestId('teller-1');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('teller-1'));
+      await fireEvent.press(screen.getByTestId('teller-1'));
     });
     expect(screen.getByText('5.0')).toBeTruthy();
     expect(screen.getByText('Genel')).toBeTruthy();
@@ -232,17 +233,17 @@ describe('HomeScreen', () => {
   });
 
   it('shows the banner slot once a banner has loaded and releases it on close', async () => {
-    const { banner, view, deliverBanner } = setup();
+    const { banner, view, deliverBanner } = await setup();
     await screen.findByText('Kahve Falı');
     expect(screen.queryByTestId('home-banner-slot')).toBeNull();
     await act(async () => deliverBanner());
     expect(screen.getByTestId('home-banner-slot')).toBeTruthy();
-    view.unmount();
+    await view.unmount();
     expect(banner.dispose).toHaveBeenCalledTimes(1);
   });
 
   it('refreshes the user when the profile tab is chosen, and the profile refreshes it again', async () => {
-    const { api, press } = setup();
+    const { api, press } = await setup();
     await screen.findByText('Kahve Falı');
     await press('home-tab-1');
     expect(api.callsTo(PROFILE)).toHaveLength(1);

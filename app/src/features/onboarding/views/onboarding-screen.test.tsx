@@ -23,8 +23,8 @@ function selectedIndicator(): number {
   );
 }
 
-function swipeTo(index: number) {
-  fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
+async function swipeTo(index: number) {
+  await fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
     nativeEvent: {
       contentOffset: { x: index * WIDTH, y: 0 },
       contentSize: { width: WIDTH * 4, height: 800 },
@@ -50,14 +50,14 @@ it('has the four pages in order', () => {
 });
 
 it('"Geç" on the first page stores the flag and replaces itself by login', async () => {
-  const { user } = renderWithProviders(<OnboardingScreen />);
+  const { user } = await renderWithProviders(<OnboardingScreen />);
   await user.press(screen.getByText('Geç'));
   await waitFor(() => expect(replace).toHaveBeenCalledWith('LoginScreen'));
   await expect(preferences.getBool(ONBOARDING_COMPLETED_KEY)).resolves.toBe(true);
 });
 
 it('"Devam" steps through the pages; "Başla" on the last completes', async () => {
-  const { user } = renderWithProviders(<OnboardingScreen />);
+  const { user } = await renderWithProviders(<OnboardingScreen />);
   expect(selectedIndicator()).toBe(0);
   for (const expected of [1, 2, 3]) {
     expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Devam');
@@ -73,11 +73,11 @@ it('"Devam" steps through the pages; "Başla" on the last completes', async () =
 });
 
 it('swiping moves the indicator and reaching the last page shows "Başla"', async () => {
-  const { user } = renderWithProviders(<OnboardingScreen />);
-  act(() => swipeTo(2));
+  const { user } = await renderWithProviders(<OnboardingScreen />);
+  await act(() => swipeTo(2));
   await settle();
   expect(selectedIndicator()).toBe(2);
-  act(() => swipeTo(3));
+  await act(() => swipeTo(3));
   await settle();
   expect(selectedIndicator()).toBe(3);
   expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Başla');
@@ -86,36 +86,36 @@ it('swiping moves the indicator and reaching the last page shows "Başla"', asyn
 });
 
 it('a button scroll in flight is not undone by the offsets it passes', async () => {
-  const { user } = renderWithProviders(<OnboardingScreen />);
+  const { user } = await renderWithProviders(<OnboardingScreen />);
   await user.press(screen.getByTestId('onboarding-next'));
-  act(() => swipeTo(0.3));
+  await act(() => swipeTo(0.3));
   await settle();
   expect(selectedIndicator()).toBe(1);
 });
 
 it('completes only once when tapped twice', async () => {
-  const { user } = renderWithProviders(<OnboardingScreen />);
+  const { user } = await renderWithProviders(<OnboardingScreen />);
   await user.press(screen.getByText('Geç'));
   await user.press(screen.getByText('Geç'));
   await waitFor(() => expect(replace).toHaveBeenCalled());
   expect(replace).toHaveBeenCalledTimes(1);
 });
 
-it('"Devam" moves the pages along a 300 ms ease-in-out curve it drives itself', () => {
+it('"Devam" moves the pages along a 300 ms ease-in-out curve it drives itself', async () => {
   jest.useFakeTimers();
   try {
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    renderWithProviders(<OnboardingScreen />);
-    fireEvent.press(screen.getByTestId('onboarding-next'));
-    const offsetAfter = (ms: number) => {
-      act(() => jest.advanceTimersByTime(ms));
+    await renderWithProviders(<OnboardingScreen />);
+    await fireEvent.press(screen.getByTestId('onboarding-next'));
+    const offsetAfter = async (ms: number) => {
+      await act(() => jest.advanceTimersByTime(ms));
       return scrolls.mock.calls.at(-1)?.[0].offset ?? 0;
     };
     // Slow start, symmetric middle, exact end; a linear or platform-timed scroll fails these.
-    expect(offsetAfter(60)).toBeLessThan(WIDTH * 0.15);
-    expect(offsetAfter(90)).toBeCloseTo(WIDTH / 2, -1.5);
-    expect(offsetAfter(100)).toBeGreaterThan(WIDTH * 0.85);
-    expect(offsetAfter(100)).toBe(WIDTH);
+    expect(await offsetAfter(60)).toBeLessThan(WIDTH * 0.15);
+    expect(await offsetAfter(90)).toBeCloseTo(WIDTH / 2, -1.5);
+    expect(await offsetAfter(100)).toBeGreaterThan(WIDTH * 0.85);
+    expect(await offsetAfter(100)).toBe(WIDTH);
     expect(scrolls.mock.calls.every(([params]) => params.animated === false)).toBe(true);
     expect(selectedIndicator()).toBe(1);
   } finally {

@@ -68,6 +68,8 @@ describe('the avatar letter', () => {
     ['şule', 'Ş'],
     ['Zeynep', 'Z'],
     ['😀 gülen', '😀'],
+    ['inci', 'İ'],
+    ['ılgın', 'I'],
   ])('of %p is %p', (name, letter) => {
     expect(avatarLetter(name)).toBe(letter);
   });

@@ -32,8 +32,9 @@ export function loggableProfileBody(body: Record<string, string>): string {
   return `{${shown.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
 }
 
-/** The avatar's letter: the name's first character upper-cased, "?" without one. */
+/** The avatar's letter: the name's first character upper-cased in Turkish, "?" without one. */
 export function avatarLetter(fullName: string | undefined): string {
   const first = fullName === undefined ? undefined : Array.from(fullName)[0];
-  return first === undefined ? '?' : first.toUpperCase();
+  // "inci" is "İ", not the "I" of the locale-independent rule.
+  return first === undefined ? '?' : first.toLocaleUpperCase('tr-TR');
 }

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -6,15 +7,15 @@ import { navigation } from '../../../core/navigation/navigator';
 import { AuthProvider } from '../../../core/providers/auth-provider';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { MemoryStorage, sampleUserJson } from '../../auth/testing/fake-backend';
-import { captureLogs } from '../../auth/testing/app-fakes';
-import { UserModel } from '../../auth/models/user-model';
+import { MemoryStorage, sampleUserJson } from '../../../test/fakes/fake-backend';
+import { captureLogs } from '../../../test/app-fakes';
+import { UserModel } from '../../../core/models/user-model';
 import { EditProfileScreen } from './edit-profile-screen';
 
-const UPDATE = '/api/user/update_profile.php';
-const PROFILE = '/api/user/profile.php';
+const UPDATE = endpoints.updateProfile.path;
+const PROFILE = endpoints.profile.path;
 
-function setup(
+async function setup(
   user: Record<string, unknown> | undefined,
   ...answers: (ApiResponse | Promise<ApiResponse>)[]
 ) {
@@ -36,12 +37,12 @@ function setup(
   if (user) auth.user = UserModel.fromJson(sampleUserJson(user));
   const pop = jest.spyOn(navigation, 'pop').mockImplementation(() => undefined);
   const logs = captureLogs();
-  const view = renderWithProviders(<EditProfileScreen api={api} />, { holders: { auth } });
+  const view = await renderWithProviders(<EditProfileScreen api={api} />, { holders: { auth } });
   const type = (testID: string, text: string) =>
     fireEvent.changeText(screen.getByTestId(testID), text);
   const save = async () => {
     await act(async () => {
-      fireEvent.press(screen.getByTestId('edit-profile-save'));
+      await fireEvent.press(screen.getByTestId('edit-profile-save'));
     });
   };
   return { api, auth, pop, logs, order, view, type, save };
@@ -52,8 +53,8 @@ const value = (testID: string) => screen.getByTestId(testID).props.value as stri
 afterEach(() => jest.restoreAllMocks());
 
 describe('the edit sheet fields', () => {
-  it('starts from the user, with the e-mail open for its one change', () => {
-    setup({ full_name: 'Ayşe Yılmaz', email: 'ayse@example.com' });
+  it('starts from the user, with the e-mail open for its one change', async () => {
+    await setup({ full_name: 'Ayşe Yılmaz', email: 'ayse@example.com' });
     expect(value('edit-profile-name')).toBe('Ayşe Yılmaz');
     expect(value('edit-profile-email')).toBe('ayse@example.com');
     expect(value('edit-profile-current-password')).toBe('');
@@ -69,7 +70,7 @@ describe('the edit sheet fields', () => {
   it.each([true, 1])(
     'locks the e-mail of a user whose "email_changed" is %p, and still sends it unchanged',
     async (flag) => {
-      const { api, save } = setup({ email: 'ayse@example.com', email_changed: flag }, ok());
+      const { api, save } = await setup({ email: 'ayse@example.com', email_changed: flag }, ok());
       expect(screen.getByTestId('edit-profile-email').props.editable).toBe(false);
       expect(screen.getByTestId('edit-profile-email-hint')).toHaveTextContent(
         'E-posta adresi daha önce değiştirilmiş',
@@ -82,8 +83,8 @@ describe('the edit sheet fields', () => {
     },
   );
 
-  it('opens with empty fields and an open e-mail field without a user', () => {
-    setup(undefined);
+  it('opens with empty fields and an open e-mail field without a user', async () => {
+    await setup(undefined);
     expect(value('edit-profile-name')).toBe('');
     expect(value('edit-profile-email')).toBe('');
     expect(screen.getByTestId('edit-profile-email').props.editable).toBe(true);
@@ -92,13 +93,13 @@ describe('the edit sheet fields', () => {
 
 describe('saving the profile', () => {
   it('reloads the token, sends the body, refreshes the user, closes and shows the answer', async () => {
-    const { api, auth, pop, logs, order, type, save } = setup(
+    const { api, auth, pop, logs, order, type, save } = await setup(
       { full_name: 'Ayşe' },
       ok({}, 'Profil güncellendi'),
     );
-    type('edit-profile-name', ' Ayşe Kaya ');
-    type('edit-profile-current-password', 'eski-sifre');
-    type('edit-profile-new-password', 'yeni-sifre');
+    await type('edit-profile-name', ' Ayşe Kaya ');
+    await type('edit-profile-current-password', 'eski-sifre');
+    await type('edit-profile-new-password', 'yeni-sifre');
     await save();
     await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
     expect(order.slice(0, 2)).toEqual(['loadToken', UPDATE]);
@@ -135,15 +136,15 @@ describe('saving the profile', () => {
       fail('E-posta adresi yalnızca bir kez değiştirilebilir'),
     ],
   ])('shows %s as %s "%s"', async (_case, tone, message, answer) => {
-    const { save } = setup({}, answer);
+    const { save } = await setup({}, answer);
     await save();
     expect(await screen.findByTestId(`snack-bar-${tone}`)).toHaveTextContent(message);
   });
 
   it('keeps the sheet open with everything typed after a refusal, ready to try again', async () => {
-    const { api, pop, type, save } = setup({}, fail('Bu e-posta adresi zaten kayıtlı'));
-    type('edit-profile-email', 'baskasi@example.com');
-    type('edit-profile-new-password', '12');
+    const { api, pop, type, save } = await setup({}, fail('Bu e-posta adresi zaten kayıtlı'));
+    await type('edit-profile-email', 'baskasi@example.com');
+    await type('edit-profile-new-password', '12');
     await save();
     await screen.findByTestId('snack-bar-error');
     expect(pop).not.toHaveBeenCalled();
@@ -155,7 +156,7 @@ describe('saving the profile', () => {
 
   it('shows the spinner and sends one request while saving', async () => {
     const pending = deferred<ApiResponse>();
-    const { api, save } = setup({}, pending.promise);
+    const { api, save } = await setup({}, pending.promise);
     await save();
     expect(screen.getByTestId('edit-profile-busy')).toBeTruthy();
     expect(screen.queryByText('Kaydet')).toBeNull();
@@ -167,10 +168,10 @@ describe('saving the profile', () => {
 
   it('only logs the answer when the sheet was closed meanwhile', async () => {
     const pending = deferred<ApiResponse>();
-    const { api, logs, view, save } = setup({}, pending.promise);
+    const { api, logs, view, save } = await setup({}, pending.promise);
     await save();
     // The sheet goes; the page under it (with the snack-bar host) stays.
-    view.rerender(<View />);
+    await view.rerender(<View />);
     expect(screen.queryByTestId('edit-profile-save')).toBeNull();
     await act(async () => pending.resolve(ok({}, 'Profil güncellendi')));
     expect(logs).toContain('✅ Profile Update Response: success=true, message=Profil güncellendi');
@@ -179,7 +180,7 @@ describe('saving the profile', () => {
   });
 
   it('reports an unexpected failure with "Hata: "', async () => {
-    const { api, logs, save } = setup({}, ok());
+    const { api, logs, save } = await setup({}, ok());
     jest.spyOn(api, 'post').mockRejectedValue(new Error('beklenmedik'));
     await save();
     expect(await screen.findByTestId('snack-bar-error')).toHaveTextContent('Hata: beklenmedik');

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -6,17 +7,17 @@ import { renderWithProviders } from '../../../test/render';
 import type { ApiResponse } from '../../../core/api/api-response';
 import { InfoPageScreen, _fetchPageContent } from './info-page-screen';
 
-const PAGES = '/api/app/pages.php';
+const PAGES = endpoints.pages.path;
 
 const page = `<h2>Gizlilik Politikası</h2>
 <p>Verileriniz <strong>güvende</strong>.</p>
 <h3>İletişim</h3>
 <p>Yazın: <a href="mailto:destek@selvora.app">destek@selvora.app</a></p>`;
 
-function open(type: string, ...answers: (ApiResponse | Promise<ApiResponse>)[]) {
+async function open(type: string, ...answers: (ApiResponse | Promise<ApiResponse>)[]) {
   const api = new FakeApi();
   api.answer(PAGES, ...answers);
-  renderWithProviders(<InfoPageScreen type={type} api={api} />);
+  await renderWithProviders(<InfoPageScreen type={type} api={api} />);
   return api;
 }
 
@@ -35,7 +36,7 @@ describe('the information page sheet', () => {
     'shows the fixed title for %p and a spinner while the page is fetched',
     async (type, title) => {
       const pending = deferred<ApiResponse>();
-      const api = open(type, pending.promise);
+      const api = await open(type, pending.promise);
       expect(screen.getByTestId('info-page-title')).toHaveTextContent(title);
       expect(screen.getByTestId('info-page-loading')).toBeTruthy();
       expect(api.callsTo(PAGES)).toEqual([{ method: 'GET', path: PAGES, params: { type } }]);
@@ -48,7 +49,7 @@ describe('the information page sheet', () => {
 
   it('renders the HTML with bold headings, paragraph gaps and a purple link that does nothing', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    open('privacy', ok({ title: 'Gizlilik', content: page }));
+    await open('privacy', ok({ title: 'Gizlilik', content: page }));
     const heading = await screen.findByText('İletişim');
     expect(StyleSheet.flatten(heading.props.style)).toMatchObject({
       color: '#E2E8F0',
@@ -66,7 +67,7 @@ describe('the information page sheet', () => {
   });
 
   it('renders no script, frame or event attribute from the page', async () => {
-    open(
+    await open(
       'about',
       ok({
         title: 'Hakkında',
@@ -91,7 +92,7 @@ describe('the information page sheet', () => {
   ])(
     'shows "İçerik henüz eklenmemiş" for %s, under the fetched title',
     async (_c, answer, title) => {
-      open('about', answer);
+      await open('about', answer);
       await screen.findByText('İçerik henüz eklenmemiş');
       expect(screen.getByTestId('info-page-title')).toHaveTextContent(title, { exact: true });
       expect(screen.queryByText('Bağlantı hatası')).toBeNull();

@@ -1,17 +1,13 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../../core/api/api-response';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import {
-  amountText,
-  formatDate,
-  readTotal,
-  statusChip,
-} from '../../tokens/models/purchase-history-record';
+import { amountText, formatDate, readTotal, statusChip } from '../models/purchase-history-record';
 import { PurchaseHistoryScreen } from './purchase-history-screen';
 
-const HISTORY = '/api/user/purchase_history.php';
+const HISTORY = endpoints.purchaseHistory.path;
 
 function record(n: number, extra: Record<string, unknown> = {}) {
   return {
@@ -30,10 +26,10 @@ function page(from: number, count: number, total: unknown) {
   return ok({ purchases: Array.from({ length: count }, (_, i) => record(from + i)), total });
 }
 
-function setup(...answers: (ApiResponse | Promise<ApiResponse>)[]) {
+async function setup(...answers: (ApiResponse | Promise<ApiResponse>)[]) {
   const api = new FakeApi();
   api.answer(HISTORY, ...answers);
-  renderWithProviders(<PurchaseHistoryScreen api={api} />);
+  await renderWithProviders(<PurchaseHistoryScreen api={api} />);
   return api;
 }
 
@@ -50,8 +46,8 @@ async function untilHeld(count: number) {
 }
 
 /** Scrolls the list to its end (offset at the maximum extent). */
-function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('purchase-history-list'), {
+async function scrollToEnd() {
+  await fireEvent.scroll(screen.getByTestId('purchase-history-list'), {
     nativeEvent: {
       contentOffset: { y: 1000 },
       contentSize: { height: 1600, width: 390 },
@@ -79,6 +75,8 @@ describe('purchase history rules', () => {
     [null, '0.00'],
     ['çok', '0.00'],
     [true, '0.00'],
+    [1e21, '1000000000000000000000.00'],
+    ['-1e21', '-1000000000000000000000.00'],
   ])('amount %p → %s', (amount, text) => {
     expect(amountText(amount)).toBe(text);
   });
@@ -110,7 +108,7 @@ describe('purchase history rules', () => {
 
 describe('PurchaseHistoryScreen', () => {
   it('shows a card per record with its rows', async () => {
-    setup(
+    await setup(
       ok({
         purchases: [
           record(1, { amount: '49.9', currency: null, verified_at: null }),
@@ -137,16 +135,16 @@ describe('PurchaseHistoryScreen', () => {
   });
 
   it('shows the empty state', async () => {
-    setup(ok({ purchases: null, total: 0 }));
+    await setup(ok({ purchases: null, total: 0 }));
     expect(await screen.findByText('Henüz Satın Alma Yok')).toBeTruthy();
     expect(screen.getByText('Satın alma işleminiz burada görünecek')).toBeTruthy();
   });
 
   it('shows the error state and starts over with "Yeniden Dene"', async () => {
-    const api = setup(fail('Oturum süresi doldu'), page(1, 1, 1));
+    const api = await setup(fail('Oturum süresi doldu'), page(1, 1, 1));
     expect(await screen.findByText('Oturum süresi doldu')).toBeTruthy();
     expect(screen.getByText('Hata')).toBeTruthy();
-    fireEvent.press(screen.getByText('Yeniden Dene'));
+    await fireEvent.press(screen.getByText('Yeniden Dene'));
     expect(await screen.findAllByTestId('purchase-card')).toHaveLength(1);
     expect(api.callsTo(HISTORY).map((c) => c.params)).toEqual([
       { page: 1, per_page: 10 },
@@ -155,30 +153,30 @@ describe('PurchaseHistoryScreen', () => {
   });
 
   it('uses the fixed text for a failure without a message', async () => {
-    setup(fail());
+    await setup(fail());
     expect(await screen.findByText('Satın alma geçmişi yüklenemedi')).toBeTruthy();
   });
 
   it('pages by scrolling until "total" is reached', async () => {
-    const api = setup(page(1, 10, 25), page(11, 10, 25), page(21, 5, 25));
+    const api = await setup(page(1, 10, 25), page(11, 10, 25), page(21, 5, 25));
     expect(await screen.findAllByTestId('purchase-card')).toHaveLength(10);
     expect(screen.getByTestId('purchase-history-more')).toBeTruthy();
-    scrollToEnd();
+    await scrollToEnd();
     await untilHeld(20);
-    scrollToEnd();
+    await scrollToEnd();
     await untilHeld(25);
     expect(held().at(-1)).toBe('p25');
     expect(screen.queryByTestId('purchase-history-more')).toBeNull();
-    scrollToEnd();
+    await scrollToEnd();
     expect(api.callsTo(HISTORY).map((c) => c.params?.page)).toEqual([1, 2, 3]);
   });
 
   it('sends one request while a page is in flight', async () => {
     const second = deferred<ApiResponse>();
-    const api = setup(page(1, 10, 25), second.promise);
+    const api = await setup(page(1, 10, 25), second.promise);
     await screen.findByText('p10');
-    scrollToEnd();
-    scrollToEnd();
+    await scrollToEnd();
+    await scrollToEnd();
     expect(api.callsTo(HISTORY)).toHaveLength(2);
     await act(async () => second.resolve(page(11, 10, 25)));
     await untilHeld(20);
@@ -188,30 +186,30 @@ describe('PurchaseHistoryScreen', () => {
     ['missing', undefined],
     ['not a number', 'çok'],
   ])('ends paging after the first page when "total" is %s', async (_name, total) => {
-    const api = setup(page(1, 10, total));
+    const api = await setup(page(1, 10, total));
     await screen.findByText('p10');
     expect(screen.queryByTestId('purchase-history-more')).toBeNull();
-    scrollToEnd();
+    await scrollToEnd();
     expect(api.callsTo(HISTORY)).toHaveLength(1);
   });
 
   it('keeps the records when a later page fails, and asks for the same page again', async () => {
-    const api = setup(page(1, 10, 25), fail('Bağlantı hatası'), page(11, 10, 25));
+    const api = await setup(page(1, 10, 25), fail('Bağlantı hatası'), page(11, 10, 25));
     await screen.findByText('p10');
-    scrollToEnd();
+    await scrollToEnd();
     await screen.findByTestId('purchase-history-more');
     await act(async () => undefined);
     expect(screen.queryByText('Bağlantı hatası')).toBeNull();
     expect(held()).toHaveLength(10);
-    scrollToEnd();
+    await scrollToEnd();
     await untilHeld(20);
     expect(api.callsTo(HISTORY).map((c) => c.params?.page)).toEqual([1, 2, 2]);
   });
 
   it('pull-to-refresh starts again from page 1 with an empty list', async () => {
-    const api = setup(page(1, 10, 25), page(11, 10, 25), page(101, 2, 2));
+    const api = await setup(page(1, 10, 25), page(11, 10, 25), page(101, 2, 2));
     await screen.findByText('p10');
-    scrollToEnd();
+    await scrollToEnd();
     await untilHeld(20);
     const list = screen.getByTestId('purchase-history-list');
     await act(async () => list.props.refreshControl.props.onRefresh());

@@ -6,8 +6,8 @@ import { preferences } from '../../../core/platform/preferences';
 import { HoldersRoot } from '../../../core/providers/holders';
 import { FCMService } from '../../../core/services/fcm-service';
 import { renderWithProviders } from '../../../test/render';
-import { ok, sampleUserJson } from '../../auth/testing/fake-backend';
-import { CONFIG_PATH, captureLogs, setUpAccountFakes } from '../../auth/testing/app-fakes';
+import { ok, sampleUserJson } from '../../../test/fakes/fake-backend';
+import { CONFIG_PATH, captureLogs, setUpAccountFakes } from '../../../test/app-fakes';
 import { ONBOARDING_COMPLETED_KEY } from '../../onboarding/onboarding-flag';
 import {
   SPLASH_HOLD_MS,
@@ -34,7 +34,7 @@ async function setFlag(value: boolean | undefined) {
 
 /** Renders the splash and lets start-up run through the one-second hold. */
 async function runSplash() {
-  const view = renderWithProviders(<SplashScreen />, {
+  const view = await renderWithProviders(<SplashScreen />, {
     holders: { auth: fakes.auth, config: fakes.config },
   });
   await act(async () => {
@@ -169,13 +169,13 @@ describe('start-up routing', () => {
 
   it('does not navigate when closed during the one-second wait', async () => {
     await setFlag(true);
-    const view = renderWithProviders(<SplashScreen />, {
+    const view = await renderWithProviders(<SplashScreen />, {
       holders: { auth: fakes.auth, config: fakes.config },
     });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS / 2);
     });
-    view.unmount();
+    await view.unmount();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS * 2);
     });
@@ -220,7 +220,7 @@ describe('holder creation during start-up', () => {
       locale: jest.fn(),
       config,
     } as never;
-    render(
+    await render(
       <HoldersRoot factories={factories}>
         <SplashScreen />
       </HoldersRoot>,

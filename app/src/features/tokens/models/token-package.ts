@@ -1,3 +1,4 @@
+import { decimalText } from '../../../core/api/json-readers';
 import type { StorePlatform } from '../../../core/platform/store/types';
 import type { TokenPackage } from '../../../core/services/token-service';
 
@@ -6,7 +7,7 @@ export type { TokenPackage };
 /** "<token_amount> Jeton"; 0 when the amount is missing or not a number. */
 export function packageAmountText(pkg: TokenPackage): string {
   const amount = pkg.token_amount;
-  return `${typeof amount === 'number' && Number.isFinite(amount) ? amount : 0} Jeton`;
+  return `${decimalText(typeof amount === 'number' && Number.isFinite(amount) ? amount : 0)} Jeton`;
 }
 
 /** Only a JSON true earns the badge (1 or "true" do not). */
@@ -25,7 +26,7 @@ export function featureLine(pkg: TokenPackage): string | undefined {
 /** The price with exactly two decimals; 0.00 when it is not a JSON number. */
 export function packagePriceText(pkg: TokenPackage): string {
   const price = pkg.price;
-  return (typeof price === 'number' && Number.isFinite(price) ? price : 0).toFixed(2);
+  return decimalText(typeof price === 'number' && Number.isFinite(price) ? price : 0, 2);
 }
 
 export function packageCurrencyText(pkg: TokenPackage): string {

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -7,7 +8,7 @@ import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, deferred } from '../../../test/fakes/fake-api';
 import { FakeStore, product, storePurchase } from '../../../test/fakes/fake-store';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
+import { UserModel } from '../../../core/models/user-model';
 import {
   featureLine,
   isPopularPackage,
@@ -17,9 +18,9 @@ import {
 } from '../models/token-package';
 import { TokenShopScreen, buyButtonState } from './token-shop-screen';
 
-const PACKAGES = '/api/tokens/packages.php';
-const PURCHASE = '/api/tokens/purchase.php';
-const PROFILE = '/api/user/profile.php';
+const PACKAGES = endpoints.tokenPackages.path;
+const PURCHASE = endpoints.tokensPurchase.path;
+const PROFILE = endpoints.profile.path;
 
 const answered = (success: boolean, data?: unknown, message?: string) =>
   new ApiResponse({ success, data, message, status: 200 });
@@ -51,16 +52,27 @@ const packages = [
   },
 ];
 
-function setup(options: { tokens?: number; available?: boolean } = {}) {
+async function setup(
+  options: {
+    tokens?: number;
+    available?: boolean;
+    packagesAnswer?: Promise<ApiResponse>;
+    queryAnswer?: FakeStore['queryAnswer'];
+  } = {},
+) {
   const api = new FakeApi();
   const store = new FakeStore();
   store.available = options.available ?? true;
-  store.queryAnswer = { products: [product('p10'), product('p30')], notFoundIds: [], error: null };
-  api.answer(PACKAGES, answered(true, { packages }));
+  store.queryAnswer = options.queryAnswer ?? {
+    products: [product('p10'), product('p30')],
+    notFoundIds: [],
+    error: null,
+  };
+  api.answer(PACKAGES, options.packagesAnswer ?? answered(true, { packages }));
   const auth = new AuthProvider({ api });
   auth.user = UserModel.fromJson({ id: 1, email: 'a@b.c', tokens: options.tokens ?? 5 });
   TokenService.resetForTests({ api, store });
-  const view = renderWithProviders(<TokenShopScreen />, { holders: { auth } });
+  const view = await renderWithProviders(<TokenShopScreen />, { holders: { auth } });
   return { api, store, auth, ...view };
 }
 
@@ -86,6 +98,7 @@ describe('token package rules', () => {
       false,
       undefined,
     ],
+    ['an amount of 1e21', { token_amount: 1e21 }, '1000000000000000000000 Jeton', false, undefined],
   ])('%s', (_name, pkg, amount, popular, features) => {
     expect(packageAmountText(pkg)).toBe(amount);
     expect(isPopularPackage(pkg)).toBe(popular);
@@ -97,6 +110,8 @@ describe('token package rules', () => {
     [null, '0.00'],
     ['49.9', '0.00'],
     [500, '500.00'],
+    [1e21, '1000000000000000000000.00'],
+    [2.5e22, '25000000000000000000000.00'],
   ])('shows price %p as %s', (price, text) => {
     expect(packagePriceText({ price })).toBe(text);
   });
@@ -124,10 +139,10 @@ describe('token package rules', () => {
 
 describe('TokenShopScreen', () => {
   it('shows a spinner, then the balance, the cards in order and a disabled button', async () => {
-    const { api } = setup({ tokens: 7 });
     const packagesAnswer = deferred<ApiResponse>();
-    api.answer(PACKAGES, packagesAnswer.promise);
+    await setup({ tokens: 7, packagesAnswer: packagesAnswer.promise });
     expect(screen.getByTestId('token-shop-loading')).toBeTruthy();
+    await act(async () => packagesAnswer.resolve(answered(true, { packages })));
     await opened();
     expect(screen.getByTestId('token-shop-balance')).toHaveTextContent('7');
     expect(screen.getAllByText(/ Jeton$/).map((n) => n.props.children)).toEqual([
@@ -147,11 +162,11 @@ describe('TokenShopScreen', () => {
   });
 
   it('selects one card at a time and enables the button', async () => {
-    setup();
+    await setup();
     await opened();
-    fireEvent.press(screen.getByTestId('package-tokens_10'));
+    await fireEvent.press(screen.getByTestId('package-tokens_10'));
     expect(screen.getByTestId('package-tokens_10-selected')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('package-tokens_30'));
+    await fireEvent.press(screen.getByTestId('package-tokens_30'));
     expect(screen.queryByTestId('package-tokens_10-selected')).toBeNull();
     expect(screen.getByTestId('package-tokens_30-selected')).toBeTruthy();
     expect(screen.getByTestId('token-shop-buy')).toHaveTextContent('Satın Al');
@@ -159,67 +174,66 @@ describe('TokenShopScreen', () => {
   });
 
   it('refuses a package whose Play id is empty even with an App Store id', async () => {
-    const { store } = setup();
+    const { store } = await setup();
     await opened();
-    fireEvent.press(screen.getByTestId('package-no_id'));
-    fireEvent.press(screen.getByTestId('token-shop-buy'));
+    await fireEvent.press(screen.getByTestId('package-no_id'));
+    await fireEvent.press(screen.getByTestId('token-shop-buy'));
     expect(await screen.findByText('Bu paket için Product ID bulunamadı')).toBeTruthy();
     expect(store.bought).toEqual([]);
   });
 
   it('shows "Hata: ..." when the store does not sell the product', async () => {
-    const { store } = setup();
-    store.queryAnswer = { products: [product('p10')], notFoundIds: ['p30'], error: null };
+    await setup({ queryAnswer: { products: [product('p10')], notFoundIds: ['p30'], error: null } });
     await opened();
-    fireEvent.press(screen.getByTestId('package-tokens_30'));
-    fireEvent.press(screen.getByTestId('token-shop-buy'));
+    await fireEvent.press(screen.getByTestId('package-tokens_30'));
+    await fireEvent.press(screen.getByTestId('token-shop-buy'));
     expect(await screen.findByText('Hata: Ürün bulunamadı: p30')).toBeTruthy();
     expect(screen.getByTestId('token-shop-buy')).toHaveTextContent('Satın Al');
   });
 
   it('shows "İşleniyor..." while buying and returns to "Satın Al" after a cancel', async () => {
-    const { store } = setup();
+    const { store } = await setup();
     await opened();
     await waitFor(() => expect(store.listenerCount).toBe(1));
-    fireEvent.press(screen.getByTestId('package-tokens_10'));
-    fireEvent.press(screen.getByTestId('token-shop-buy'));
+    await fireEvent.press(screen.getByTestId('package-tokens_10'));
+    await fireEvent.press(screen.getByTestId('token-shop-buy'));
     await waitFor(() => expect(store.bought.map((p) => p.id)).toEqual(['p10']));
     expect(screen.getByTestId('token-shop-buy')).toHaveTextContent('İşleniyor...');
     expect(screen.getByTestId('token-shop-buy')).toBeDisabled();
-    act(() => store.emit([storePurchase('p10', 'canceled')]));
+    await act(() => store.emit([storePurchase('p10', 'canceled')]));
     expect(await screen.findByText('Satın alma işlemi iptal edildi')).toBeTruthy();
     expect(screen.getByTestId('token-shop-buy')).toHaveTextContent('Satın Al');
   });
 
   it('reports an unavailable store when buying', async () => {
-    setup({ available: false });
+    await setup({ available: false });
     await opened();
-    fireEvent.press(screen.getByTestId('package-tokens_10'));
-    fireEvent.press(screen.getByTestId('token-shop-buy'));
+    await fireEvent.press(screen.getByTestId('package-tokens_10'));
+    await fireEvent.press(screen.getByTestId('token-shop-buy'));
     expect(await screen.findByText('Satın alma servisi kullanılamıyor')).toBeTruthy();
     expect(screen.getByTestId('token-shop-buy')).toHaveTextContent('Satın Al');
   });
 
   it('credits a purchase: loading dialog that ignores back, then the success dialog', async () => {
     const backSpy = jest.spyOn(BackHandler, 'addEventListener');
-    const { store, api } = setup({ tokens: 5 });
+    const { store, api } = await setup({ tokens: 5 });
     const profile = deferred<ApiResponse>();
     api.answer(PURCHASE, answered(true, { new_balance: 35, tokens_added: 30 }));
     api.answer(PROFILE, () => profile.promise);
     await opened();
     await waitFor(() => expect(store.listenerCount).toBe(1));
-    fireEvent.press(screen.getByTestId('package-tokens_30'));
-    fireEvent.press(screen.getByTestId('token-shop-buy'));
+    await fireEvent.press(screen.getByTestId('package-tokens_30'));
+    await fireEvent.press(screen.getByTestId('token-shop-buy'));
     await waitFor(() => expect(store.bought).toHaveLength(1));
-    act(() => store.emit([storePurchase('p30', 'pending')]));
+    await act(() => store.emit([storePurchase('p30', 'pending')]));
     expect(screen.getByTestId('token-shop-buy')).toHaveTextContent('İşleniyor...');
-    act(() => store.emit([storePurchase('p30', 'purchased')]));
+    await act(() => store.emit([storePurchase('p30', 'purchased')]));
 
     expect(await screen.findByText('Jetonlar ekleniyor...')).toBeTruthy();
     // The dialog takes the system back action and keeps itself open.
     const backHandlers = backSpy.mock.calls.map(([, handler]) => handler);
     expect(backHandlers.length).toBeGreaterThan(0);
-    act(() => {
+    await act(() => {
       expect(backHandlers.at(-1)!({} as never)).toBe(true);
     });
     expect(screen.getByText('Jetonlar ekleniyor...')).toBeTruthy();
@@ -236,7 +250,7 @@ describe('TokenShopScreen', () => {
     expect(screen.getByTestId('token-shop-balance')).toHaveTextContent('35');
     expect(screen.getByTestId('token-shop-buy')).toHaveTextContent('İşleniyor...');
 
-    fireEvent.press(screen.getByText('Harika! ✨'));
+    await fireEvent.press(screen.getByText('Harika! ✨'));
     await waitFor(() => expect(screen.getByTestId('token-shop-buy')).toHaveTextContent('Satın Al'));
     expect(screen.queryByText('🎉 Satın Alma Başarılı!')).toBeNull();
     expect(store.completed).toHaveLength(1);
@@ -244,9 +258,9 @@ describe('TokenShopScreen', () => {
   });
 
   it('clears the callbacks when it closes', async () => {
-    const { unmount } = setup();
+    const { unmount } = await setup();
     await opened();
-    unmount();
+    await unmount();
     const service = new TokenService();
     expect(service.onPurchaseSuccess).toBeUndefined();
     expect(service.onPurchaseError).toBeUndefined();

@@ -26,8 +26,8 @@ describe('InsufficientTokensDialog', () => {
   it.each<[number, number, string]>([
     [5, 2, 'Bu fal için 5 jeton gerekli.\nMevcut bakiyeniz: 2 jeton\n3 jeton daha gerekiyor.'],
     [3, 0, 'Bu fal için 3 jeton gerekli.\nMevcut bakiyeniz: 0 jeton\n3 jeton daha gerekiyor.'],
-  ])('states the shortfall for %p required and %p held', (required, balance, text) => {
-    renderWithProviders(
+  ])('states the shortfall for %p required and %p held', async (required, balance, text) => {
+    await renderWithProviders(
       <InsufficientTokensDialog
         requiredTokens={required}
         currentBalance={balance}
@@ -40,7 +40,7 @@ describe('InsufficientTokensDialog', () => {
 
   it('closes and then opens the token shop', async () => {
     const push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
-    renderWithProviders(<Opener required={5} balance={2} />);
+    await renderWithProviders(<Opener required={5} balance={2} />);
     await act(async () => fireEvent.press(screen.getByTestId('open')));
     await act(async () => fireEvent.press(screen.getByText('Jeton Satın Al 🪙')));
     expect(push).toHaveBeenCalledWith('TokenShopScreen', undefined);
@@ -49,7 +49,7 @@ describe('InsufficientTokensDialog', () => {
 
   it('only closes on "Vazgeç"', async () => {
     const push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
-    renderWithProviders(<Opener required={5} balance={2} />);
+    await renderWithProviders(<Opener required={5} balance={2} />);
     await act(async () => fireEvent.press(screen.getByTestId('open')));
     await act(async () => fireEvent.press(screen.getByText('Vazgeç')));
     expect(push).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { FortuneKindCode } from '@selvora/contract';
 import { Catalogue } from '../../domain/catalogue';
-import type { ReadingCard, ReadingRequest } from './reading-writer';
+import type { ReadingCard, ReadingRequest } from '../../integrations/writer/reading-writer';
 
 export const SAMPLE_USER = {
   name: 'Zeynep',

@@ -1,4 +1,10 @@
-import { readDateTime, readInt, readNumber, readString } from '../../../core/api/json-readers';
+import {
+  decimalText,
+  readDateTime,
+  readInt,
+  readNumber,
+  readString,
+} from '../../../core/api/json-readers';
 import { AppColors } from '../../../core/theme/app-theme';
 import type { MaterialIconName } from '../../../shared/widgets/material-icon';
 
@@ -27,7 +33,7 @@ export function statusChip(status: unknown): StatusChip {
 
 /** "amount" as a decimal with two places; 0.00 when missing or not a number. */
 export function amountText(amount: unknown): string {
-  return readNumber(amount, 0).toFixed(2);
+  return decimalText(readNumber(amount, 0), 2);
 }
 
 export function textOrDash(value: unknown): string {
