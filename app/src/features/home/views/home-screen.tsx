@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { isFortuneKindCode, type FortuneKindCode } from '@selvora/contract/paths';
 
 import type { FortuneTellerModel } from '../../../core/models/fortune-teller-model';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
@@ -18,14 +19,28 @@ import { HomeContent } from '../widgets/home-content';
 import { HomeTabBar } from '../widgets/home-tab-bar';
 import { TellerSheet } from '../widgets/teller-sheet';
 
-/** Which screen a catalogue tile opens, by its code. */
-export function routeForFortuneCode(
-  code: string,
-): 'TarotTypeSelectionScreen' | 'KatinaScreen' | 'FortuneListScreen' {
+type FortuneRoute = 'TarotTypeSelectionScreen' | 'KatinaScreen' | 'FortuneListScreen';
+
+// Every kind of the contract names its screen, so a new kind cannot ship without one.
+const routesByCode: Readonly<Record<FortuneKindCode, FortuneRoute>> = {
+  tarot: 'TarotTypeSelectionScreen',
+  katina: 'KatinaScreen',
+  coffee: 'FortuneListScreen',
+  palm: 'FortuneListScreen',
+  evil_eye: 'FortuneListScreen',
+  future: 'FortuneListScreen',
+  eye: 'FortuneListScreen',
+  candle: 'FortuneListScreen',
+  wish: 'FortuneListScreen',
+  aura: 'FortuneListScreen',
+  numerology: 'FortuneListScreen',
+  horoscope: 'FortuneListScreen',
+};
+
+/** Which screen a catalogue tile opens, by its code; a code this build does not know opens the form. */
+export function routeForFortuneCode(code: string): FortuneRoute {
   const key = code.toLowerCase().trim();
-  if (key === 'tarot') return 'TarotTypeSelectionScreen';
-  if (key === 'katina') return 'KatinaScreen';
-  return 'FortuneListScreen';
+  return isFortuneKindCode(key) ? routesByCode[key] : 'FortuneListScreen';
 }
 
 export interface HomeScreenProps {
