@@ -112,7 +112,7 @@ export async function buildContext(
     db = opened;
   }
 
-  const attempts = createAttemptCounter(settings, db, now, onClose);
+  const attempts = createAttemptCounter(settings, db, now, log, onClose);
   const { mailer, outbox } = createMailer(settings, log, now, onClose, deps.mailer);
   const google = await createGoogleVerifier(settings, now, deps.googleVerifier);
   const catalogue = Catalogue.fromContent();

@@ -96,6 +96,15 @@ for (const backend of ['database', 'redis'] as const) {
             }
             assert.equal(statuses.filter((status) => status === 200).length, 10);
             assert.deepEqual(statuses.slice(10), Array<number>(20).fill(429));
+
+            // All at once for another address: the counts are taken atomically too.
+            const burst = await Promise.all(
+              Array.from(
+                { length: 30 },
+                async (_, i) => (await login(urls[i % 2] ?? '', 'ikinci@example.test')).status,
+              ),
+            );
+            assert.equal(burst.filter((status) => status === 200).length, 10);
           } finally {
             await Promise.all([a.stop(), b.stop()]);
           }
@@ -104,3 +113,19 @@ for (const backend of ['database', 'redis'] as const) {
     },
   );
 }
+
+describe('attempt limits while Redis is away', () => {
+  it('refuse limited requests instead of letting them through uncounted', async () => {
+    // Nothing listens on port 1.
+    const server = await startTestServer({ env: { SELVORA_REDIS_URL: 'redis://127.0.0.1:1' } });
+    try {
+      const answer = await login(server.url, 'hedef@example.test');
+      assert.deepEqual(answer, {
+        status: 500,
+        body: { success: false, message: 'Sunucu hatası', data: null },
+      });
+    } finally {
+      await server.close();
+    }
+  });
+});

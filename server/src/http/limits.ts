@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyRateLimitStore, RateLimitPluginOptions } from '@fastify/rate-limit';
 import type {
   FastifyInstance,
@@ -69,8 +70,10 @@ export function attemptLimits(
   const within = async (key: string, max: number) =>
     (await ctx.attempts.hit(key, windowMs)).count <= max;
   const perSubject: preHandlerAsyncHookHandler = async (request) => {
-    const subject = subjectOf(request);
-    if (subject === null) return;
+    const posted = subjectOf(request);
+    if (posted === null) return;
+    // Addresses and reset tokens are not written to the counters' store as they are.
+    const subject = crypto.createHash('sha256').update(posted, 'utf8').digest('base64url');
     const allowed = options.perClient
       ? (await within(`${name}:client:${request.ip}:${subject}`, perAddress)) &&
         (await within(`${name}:${subject}`, perAddress * ADDRESS_CEILING_FACTOR))

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { Redis } from 'ioredis';
 import type { Db } from '../../db/database';
 import type { Settings } from '../../settings';
@@ -10,13 +11,20 @@ export function createAttemptCounter(
   settings: Pick<Settings, 'redisUrl'>,
   db: Db,
   now: () => Date,
+  log: FastifyBaseLogger,
   onClose: (close: () => Promise<void>) => void,
 ): AttemptCounter {
   if (settings.redisUrl === undefined) return new DatabaseCounter(db, now);
-  // A request fails after a short wait instead of queueing while Redis is away.
-  const redis = new Redis(settings.redisUrl, { maxRetriesPerRequest: 2, lazyConnect: false });
+  // A limited request fails after a short wait instead of queueing while Redis is away.
+  const redis = new Redis(settings.redisUrl, { maxRetriesPerRequest: 2 });
+  // ioredis reconnects by itself; without a listener it prints every failed try to stderr.
+  redis.on('error', (error: Error) =>
+    log.warn({ err: { message: error.message } }, 'Redis connection failed'),
+  );
   onClose(async () => {
-    await redis.quit();
+    // QUIT waits for a connection that may never come; without one, stop reconnecting instead.
+    if (redis.status === 'ready') await redis.quit();
+    else redis.disconnect();
   });
   return new RedisCounter(redis);
 }
