@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import type { SessionAnswer, UserJson } from '@selvora/contract';
+import type { SessionAnswer, SubmitFortuneAnswer, UserJson } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -188,4 +188,24 @@ export async function registerUser(
     throw new Error(`register failed: ${answer.status} ${answer.body.message ?? ''}`);
   }
   return { token: answer.body.data.token, user: answer.body.data.user, email, password };
+}
+
+/** Pays for and sends an evil-eye fortune with `text`; returns its uuid. */
+export async function submitEvent(url: string, token: string, text: string): Promise<string> {
+  const spent = await api(url, 'POST', endpoints.tokensSpend.path, {
+    token,
+    body: { fortune_type: 'evil_eye' },
+  });
+  assert.equal(spent.body.success, true);
+  const form = new FormData();
+  form.append('fortune_type', 'evil_eye');
+  form.append('input_text', text);
+  const response = await fetch(url + endpoints.fortuneSubmit.path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const body = (await response.json()) as { success: boolean; data: SubmitFortuneAnswer };
+  assert.equal(body.success, true);
+  return body.data.uuid;
 }

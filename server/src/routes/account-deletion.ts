@@ -6,6 +6,7 @@ import { requireUser } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { attemptLimits } from '../http/limits';
 import { parseBody } from '../http/parse-body';
+import { route } from '../http/route';
 
 const FIELDS_MISSING = 'Lütfen gerekli alanları doldurun';
 
@@ -14,8 +15,9 @@ export function accountDeletionRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { perIp, perSubject } = attemptLimits(app, ctx, 'delete-account', (request) =>
     request.user ? `user:${request.user.id}` : null,
   );
-  app.post(
-    endpoints.deleteAccount.path,
+  route(
+    app,
+    endpoints.deleteAccount,
     { onRequest: [perIp], preHandler: [requireUser, perSubject] },
     async (request) => {
       const body = parseBody(deleteAccountRequest, request.body ?? {}, FIELDS_MISSING);

@@ -1,4 +1,3 @@
-import type { ProfileAnswer } from '@selvora/contract';
 import {
   endpoints,
   forgotPasswordRequest,
@@ -18,6 +17,7 @@ import { bearerOf, requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { attemptLimits, postedEmail } from '../http/limits';
 import { parseBody } from '../http/parse-body';
+import { route } from '../http/route';
 
 const FIELDS_MISSING = 'Lütfen gerekli alanları doldurun';
 
@@ -36,7 +36,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { onRequest: [perIp], preHandler: [perSubject] };
   };
 
-  app.post(endpoints.register.path, limits('register'), async (request) => {
+  route(app, endpoints.register, limits('register'), async (request) => {
     const body = parseBody(registerRequest, request.body, FIELDS_MISSING);
     return answer(
       await register(ctx, {
@@ -47,12 +47,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.post(endpoints.login.path, limits('login'), async (request) => {
+  route(app, endpoints.login, limits('login'), async (request) => {
     const body = parseBody(loginRequest, request.body, FIELDS_MISSING);
     return answer(await login(ctx, body));
   });
 
-  app.post(endpoints.googleLogin.path, limits('google'), async (request) => {
+  route(app, endpoints.googleLogin, limits('google'), async (request) => {
     const body = parseBody(googleLoginRequest, request.body, FIELDS_MISSING);
     return answer(
       await googleLogin(ctx, {
@@ -66,12 +66,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Counted per address and client: a stranger asking for codes must not stop the owner's.
   const forgotLimits = limits('forgot', postedEmail, { perClient: true });
-  app.post(endpoints.forgotPassword.path, forgotLimits, async (request) => {
+  route(app, endpoints.forgotPassword, forgotLimits, async (request) => {
     const body = parseBody(forgotPasswordRequest, request.body, FIELDS_MISSING);
     return answer(await requestPasswordReset(ctx, body.email, request.ip));
   });
 
-  app.post(endpoints.resetPassword.path, limits('reset', resetSubject), async (request) => {
+  route(app, endpoints.resetPassword, limits('reset', resetSubject), async (request) => {
     const body = parseBody(resetPasswordRequest, request.body, FIELDS_MISSING);
     return answer(
       await resetPassword(ctx, {
@@ -83,11 +83,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.get(endpoints.profile.path, { preHandler: requireUser }, async (request) => {
+  route(app, endpoints.profile, { preHandler: requireUser }, async (request) => {
     const row = await findUser(ctx.db, request.user.id);
     if (!row) throw new HttpError(401, MESSAGES.unauthorized);
-    const data: ProfileAnswer = { user: toUserJson(row, ctx.clock.now()) };
-    return ok(data);
+    return ok({ user: toUserJson(row, ctx.clock.now()) });
   });
 
   // Counted per account: the current password and the e-mail check must not be an oracle
@@ -95,8 +94,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const profileLimits = attemptLimits(app, ctx, 'profile', (request) =>
     request.user ? `user:${request.user.id}` : null,
   );
-  app.post(
-    endpoints.updateProfile.path,
+  route(
+    app,
+    endpoints.updateProfile,
     { onRequest: [profileLimits.perIp], preHandler: [requireUser, profileLimits.perSubject] },
     async (request) => {
       const body = parseBody(updateProfileRequest, request.body, FIELDS_MISSING);

@@ -1,6 +1,8 @@
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
 import type { Database } from '../schema';
-import { Migrator, sql } from 'kysely';
+import { sql } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import { engineOf } from '../database';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { isFortuneKindCode } from '@selvora/contract';
 import { zodiacSign } from '../../content/zodiac';
 import * as text from './builtin-content';
 import type { ReadingCard, ReadingRequest, ReadingWriter, WrittenReading } from './reading-writer';
@@ -99,6 +100,11 @@ function withPhrase(phrase: string, sentence: string): string {
 }
 
 const MINOR_SUITS = /^(Asaların|Kupaların|Kılıçların|Tılsımların)\s/u;
+
+/** A kind added to the contract must get its paragraphs here before the server builds. */
+function unhandledKind(code: never): never {
+  throw new Error(`no paragraphs for the kind ${String(code)}`);
+}
 
 function firstSentence(meaning: string): string {
   const match = /^[^.!?]*[.!?]/u.exec(meaning);
@@ -265,7 +271,8 @@ export class BuiltinReadingWriter implements ReadingWriter {
   private body(ctx: Context): { intro: string[]; paragraphs: Paragraph[]; extras: string[] } {
     const { rng, request } = ctx;
     const photos = photoPhrase(request.photoCount);
-    switch (request.kind.code) {
+    const code = isFortuneKindCode(request.kind.code) ? request.kind.code : null;
+    switch (code) {
       case 'coffee': {
         const [a, b, c] = pickMany(rng, text.COFFEE_SYMBOLS, 3);
         const places = pickMany(rng, text.COFFEE_PLACES, 3);
@@ -372,8 +379,13 @@ export class BuiltinReadingWriter implements ReadingWriter {
           extras: text.HOROSCOPE_EXTRAS,
         };
       }
-      default:
+      // Card kinds, and a stored code this build does not know, read the cards when there are any.
+      case 'tarot':
+      case 'katina':
+      case null:
         break;
+      default:
+        return unhandledKind(code);
     }
     if (request.cards.length > 0) return this.cards(ctx);
     return {

@@ -1,3 +1,5 @@
+import type { FortuneKindCode } from '@selvora/contract';
+import { isFortuneKindCode } from '@selvora/contract';
 import OpenAI from 'openai';
 import { zodiacSign } from '../../content/zodiac';
 import type { ReadingRequest, ReadingWriter, WrittenReading } from './reading-writer';
@@ -29,53 +31,26 @@ const PERIODS = new Map([
 ]);
 
 // What each kind's reading speaks of.
-const KIND_GUIDES = new Map([
-  [
-    'coffee',
+const KIND_GUIDES: Record<FortuneKindCode, string> = {
+  coffee:
     'Kahve falı: fincandaki telve şekillerini (kuş, yol, balık, kalp gibi simgeler), yerlerini ve zamanlamasını yorumla. Kartlardan söz etme.',
-  ],
-  [
-    'palm',
-    'El falı: hayat, kalp, akıl ve kader çizgilerini ve el tepelerini yorumla. Kartlardan söz etme.',
-  ],
-  [
-    'eye',
-    'Göz falı: irisin tonlarını, bakışı ve göz çevresindeki ayrıntıları yorumla. Kartlardan söz etme.',
-  ],
-  [
-    'aura',
-    'Aura falı: auradaki renkleri, katmanlarını ve enerji dengesini yorumla. Kartlardan söz etme.',
-  ],
-  ['candle', 'Mum falı: alevin duruşunu, erimeyi, fitili ve dumanı yorumla. Kartlardan söz etme.'],
-  [
-    'wish',
-    'Dilek falı: kullanıcının dileğinin kendisini, enerjisini ve gerçekleşme zamanını yorumla. Kartlardan söz etme.',
-  ],
-  [
-    'evil_eye',
+  palm: 'El falı: hayat, kalp, akıl ve kader çizgilerini ve el tepelerini yorumla. Kartlardan söz etme.',
+  eye: 'Göz falı: irisin tonlarını, bakışı ve göz çevresindeki ayrıntıları yorumla. Kartlardan söz etme.',
+  aura: 'Aura falı: auradaki renkleri, katmanlarını ve enerji dengesini yorumla. Kartlardan söz etme.',
+  candle: 'Mum falı: alevin duruşunu, erimeyi, fitili ve dumanı yorumla. Kartlardan söz etme.',
+  wish: 'Dilek falı: kullanıcının dileğinin kendisini, enerjisini ve gerçekleşme zamanını yorumla. Kartlardan söz etme.',
+  evil_eye:
     'Nazar falı: kullanıcının anlattığı son olayı, nazarın kaynağını ve seviyesini yorumla; birkaç geleneksel korunma yolu öner. Kartlardan söz etme.',
-  ],
-  [
-    'future',
+  future:
     'Gelecek falı: verilen dönemi ve varsa burcu temel alarak dönemin başını, ortasını ve sonunu anlat. Kartlardan söz etme.',
-  ],
-  [
-    'numerology',
+  numerology:
     'Numeroloji: ismin sayısını ve varsa doğum tarihinin sayısını yorumla. Kartlardan söz etme.',
-  ],
-  [
-    'horoscope',
-    'Günlük burç yorumu: burcu ve günün gökyüzü etkilerini anlat. Kartlardan söz etme.',
-  ],
-  [
-    'katina',
+  horoscope: 'Günlük burç yorumu: burcu ve günün gökyüzü etkilerini anlat. Kartlardan söz etme.',
+  katina:
     'Katina aşk falı: seçilen üç Katina kartının her birini adıyla ve numarasıyla an; birinci kart kalbin bugünkü hâli, ikinci kart karşıdakinin duyguları, üçüncü kart ilişkinin yakın geleceğidir.',
-  ],
-  [
-    'tarot',
+  tarot:
     'Tarot falı: her kartı adıyla, düz ya da ters oluşuyla ve açılımdaki yeriyle an; kartları birbirine bağlayarak bir bütün anlat.',
-  ],
-]);
+};
 
 /** A user text as it may go to the model: one block, no tags of ours, cut at the limit. */
 function userText(value: string, limit: number): string {
@@ -98,7 +73,9 @@ export function buildPrompt(request: ReadingRequest): { system: string; user: st
     : 'Sen sıcak ve bilge bir falcısın.';
   const system = [
     persona,
-    KIND_GUIDES.get(request.kind.code) ?? `${request.kind.name} için bir fal yorumu yaz.`,
+    isFortuneKindCode(request.kind.code)
+      ? KIND_GUIDES[request.kind.code]
+      : `${request.kind.name} için bir fal yorumu yaz.`,
     'Yalnızca Türkçe yaz. Yorum 120-250 kelime ve 4-6 paragraf olsun; sıcak, umut veren, kişiye özel bir dil kullan; başlık, madde işareti ya da Markdown kullanma.',
     'Kullanıcının sorusu varsa konusunu (aşk, iş, para, sağlık, aile, okul, yolculuk) bul; yorumun gövdesi, tavsiyen ve kapanışın bu konuya değinsin. Soruyu en fazla bir kez aktar; bağlantıları ve uzun metinleri asla aktarma.',
     'Bu yorum eğlence amaçlıdır: tıbbi, hukuki ya da finansal talimat verme; soru bunu gerektiriyorsa nazikçe bir doktora, avukata ya da uzmana danışmasını öner.',
