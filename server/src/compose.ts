@@ -10,6 +10,7 @@ import { HistoryPageCache } from './domain/history-pages';
 import { notifyReadingReady, sendDailyTopic } from './domain/push';
 import type { ReadingHooks } from './domain/readings';
 import { createGoogleVerifier } from './integrations/google/index';
+import { createAttemptCounter } from './integrations/limits/index';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import { createMailer } from './integrations/mail/index';
 import type { Mailer } from './integrations/mail/mailer';
@@ -111,6 +112,7 @@ export async function buildContext(
     db = opened;
   }
 
+  const attempts = createAttemptCounter(settings, db, now, log, onClose);
   const { mailer, outbox } = createMailer(settings, log, now, onClose, deps.mailer);
   const google = await createGoogleVerifier(settings, now, deps.googleVerifier);
   const catalogue = Catalogue.fromContent();
@@ -148,6 +150,7 @@ export async function buildContext(
     googleVerifier: google.verifier,
     worker,
     push,
+    attempts,
     lifecycle: { state: 'starting' },
     background: new BackgroundWork(),
     dev: settings.mode === 'dev' ? { googleKeys: google.devKeys, outbox } : null,

@@ -151,9 +151,9 @@ export async function api<T = unknown>(
   url: string,
   method: 'GET' | 'POST',
   pathAndQuery: string,
-  options: { token?: string; body?: unknown } = {},
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<JsonAnswer<T>> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   const response = await fetch(url + pathAndQuery, {

@@ -12,7 +12,7 @@ const FIELDS_MISSING = 'Lütfen gerekli alanları doldurun';
 
 export function accountDeletionRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The password is checked here too, so a stolen bearer must not make it a guessing oracle.
-  const { perIp, perSubject } = attemptLimits(app, ctx.settings, 'delete-account', (request) =>
+  const { perIp, perSubject } = attemptLimits(app, ctx, 'delete-account', (request) =>
     request.user ? `user:${request.user.id}` : null,
   );
   route(

@@ -31,8 +31,8 @@ function resetSubject(request: FastifyRequest): string | null {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const limits = (name: string, subjectOf = postedEmail) => {
-    const { perIp, perSubject } = attemptLimits(app, ctx.settings, name, subjectOf);
+  const limits = (name: string, subjectOf = postedEmail, options = {}) => {
+    const { perIp, perSubject } = attemptLimits(app, ctx, name, subjectOf, options);
     return { onRequest: [perIp], preHandler: [perSubject] };
   };
 
@@ -64,9 +64,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  route(app, endpoints.forgotPassword, limits('forgot'), async (request) => {
+  // Counted per address and client: a stranger asking for codes must not stop the owner's.
+  const forgotLimits = limits('forgot', postedEmail, { perClient: true });
+  route(app, endpoints.forgotPassword, forgotLimits, async (request) => {
     const body = parseBody(forgotPasswordRequest, request.body, FIELDS_MISSING);
-    return answer(await requestPasswordReset(ctx, body.email));
+    return answer(await requestPasswordReset(ctx, body.email, request.ip));
   });
 
   route(app, endpoints.resetPassword, limits('reset', resetSubject), async (request) => {
@@ -76,6 +78,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         token: body.token,
         code: body.code,
         newPassword: body.new_password,
+        client: request.ip,
       }),
     );
   });
@@ -88,7 +91,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Counted per account: the current password and the e-mail check must not be an oracle
   // that answers faster than registration and sign-in do.
-  const profileLimits = attemptLimits(app, ctx.settings, 'profile', (request) =>
+  const profileLimits = attemptLimits(app, ctx, 'profile', (request) =>
     request.user ? `user:${request.user.id}` : null,
   );
   route(
