@@ -87,9 +87,12 @@ async function main() {
     // Every workspace is checked even after one fails, so one run reports all failures.
     for (const dir of checkedWorkspaces()) {
       if (interrupted) break;
-      // The server's check runs its suite on PostgreSQL too; here that run may not be skipped.
+      // The server's check runs its suite on PostgreSQL and Redis too; here neither may be skipped.
       await step(`check ${dir}`, () =>
-        npm(['run', 'check', '-w', dir], { SELVORA_REQUIRE_POSTGRES: '1' }),
+        npm(['run', 'check', '-w', dir], {
+          SELVORA_REQUIRE_POSTGRES: '1',
+          SELVORA_REQUIRE_REDIS: '1',
+        }),
       );
     }
     if (!interrupted) {
