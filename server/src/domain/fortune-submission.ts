@@ -70,7 +70,8 @@ export async function submitFortune(
     (sql, fortune) => ctx.worker.enqueue(sql, fortune),
   );
   if (created.kind === 'no_charge') return { ok: false, message: created.message };
-  if (created.kind === 'daily_limit') return refuseAndRefund(created.message);
+  // Its price went back with the refusal.
+  if (created.kind === 'daily_limit') return { ok: false, message: created.message };
   ctx.worker.committed();
   return {
     ok: true,

@@ -91,7 +91,8 @@ export async function tarotReading(
     now,
   );
   if (created.kind === 'no_charge') return { ok: false, message: created.message };
-  if (created.kind === 'daily_limit') return refuseAndRefund(created.message);
+  // Its price went back with the refusal.
+  if (created.kind === 'daily_limit') return { ok: false, message: created.message };
 
   const row = await db
     .selectFrom('fortunes')
