@@ -18,7 +18,12 @@ import {
   refuse,
 } from './http/envelope';
 import { healthRoutes } from './http/health';
-import { installRequestLog, requestIdOf, requestScopedLogger } from './http/request-log';
+import {
+  installRequestLog,
+  requestForLog,
+  requestIdOf,
+  requestScopedLogger,
+} from './http/request-log';
 import { installSecurityHeaders } from './http/security-headers';
 import { registerRoutes } from './routes/index';
 import type { Settings } from './settings';
@@ -42,6 +47,7 @@ export async function buildApp(
     logger: {
       level: settings.logLevel,
       ...(deps.logStream ? { stream: deps.logStream } : {}),
+      serializers: { req: requestForLog },
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     },
     trustProxy: trustProxyOption(settings.trustProxy),
