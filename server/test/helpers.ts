@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import type { SessionAnswer, UserJson } from '@selvora/contract';
+import type { SessionAnswer, SubmitFortuneAnswer, UserJson } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -188,4 +188,24 @@ export async function registerUser(
     throw new Error(`register failed: ${answer.status} ${answer.body.message ?? ''}`);
   }
   return { token: answer.body.data.token, user: answer.body.data.user, email, password };
+}
+
+/** Pays for and sends an eye reading with one small JPEG; returns the fortune's uuid. */
+export async function sendEyePhoto(url: string, token: string): Promise<string> {
+  await api(url, 'POST', endpoints.tokensSpend.path, { token, body: { fortune_type: 'eye' } });
+  const form = new FormData();
+  form.append('fortune_type', 'eye');
+  form.append(
+    'images[0]',
+    new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array<number>(80).fill(3)])]),
+    'goz.jpg',
+  );
+  const response = await fetch(url + endpoints.fortuneSubmit.path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const answer = (await response.json()) as { success: boolean; data: SubmitFortuneAnswer };
+  assert.ok(answer.success, 'the eye reading was sent');
+  return answer.data.uuid;
 }

@@ -5,12 +5,9 @@ import type {
   FortuneDetailAnswer,
   ForgotPasswordAnswer,
   SessionAnswer,
-  SubmitFortuneAnswer,
 } from '@selvora/contract';
 import { UPLOADS_PREFIX, devEndpoints, endpoints } from '@selvora/contract';
-import { api, registerUser, startTestServer } from './helpers';
-
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 3)]);
+import { api, registerUser, sendEyePhoto, startTestServer } from './helpers';
 
 describe('log lines', () => {
   it('never carry a password, bearer token, reset code, reset token or push token', async () => {
@@ -91,19 +88,7 @@ describe('log lines', () => {
     const querySecrets = ['query-token-8f2a91', '481516', 'query-signature-77c1'];
     try {
       const { token } = await registerUser(server.url);
-      await api(server.url, 'POST', endpoints.tokensSpend.path, {
-        token,
-        body: { fortune_type: 'eye' },
-      });
-      const form = new FormData();
-      form.append('fortune_type', 'eye');
-      form.append('images[0]', new Blob([JPEG]), 'goz.jpg');
-      const submitted = await fetch(server.url + endpoints.fortuneSubmit.path, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}` },
-        body: form,
-      });
-      const { uuid } = ((await submitted.json()) as { data: SubmitFortuneAnswer }).data;
+      const uuid = await sendEyePhoto(server.url, token);
       const detail = await api<FortuneDetailAnswer>(
         server.url,
         'GET',
