@@ -18,6 +18,7 @@ import {
   refuse,
 } from './http/envelope';
 import { healthRoutes } from './http/health';
+import { MetricsServer, installRequestMetrics } from './http/metrics';
 import {
   installRequestLog,
   requestForLog,
@@ -82,6 +83,17 @@ export async function buildApp(
 
   installRequestLog(app);
   installEnvelopeHandlers(app);
+  const metricsServer = settings.metrics ? new MetricsServer(ctx.metrics) : null;
+  app.decorate('metricsServer', metricsServer);
+  if (settings.metrics && metricsServer) {
+    const { host, port } = settings.metrics;
+    installRequestMetrics(app, ctx.metrics);
+    app.addHook('onReady', async () => {
+      const address = await metricsServer.listen(host, port);
+      app.log.info({ host: address.address, port: address.port }, 'metrics served');
+    });
+    app.addHook('onClose', () => metricsServer.close());
+  }
   // Callback hooks: an async one costs a promise on every request.
   app.addHook('onRequest', (_request, reply, done) => {
     if (lifecycle.state !== 'closing') return done();
