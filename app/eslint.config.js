@@ -24,11 +24,10 @@ const nativeSdkBan = {
   message: 'Native SDKs are imported only inside src/core/platform; use the port.',
 };
 
-// Core must not depend on feature screens or widgets. Feature data models are plain types
-// that core holders and services legitimately carry, so they stay allowed.
+// Core must not depend on features; the models core carries live in src/core/models.
 const featureBan = {
-  regex: '(^|/)features/[^/]+/(?!models/)',
-  message: 'core/* must not import feature views or widgets (feature models are fine).',
+  regex: '(^|/)features/',
+  message: 'core/* must not import features/*; a model core carries belongs in core/models.',
 };
 
 // Screens name icons through the one table in shared/widgets/material-icon.tsx.
@@ -81,6 +80,9 @@ module.exports = defineConfig([
         { checksVoidReturn: { attributes: false } },
       ],
       'no-restricted-imports': restrict(nativeSdkBan),
+      // A cycle leaves one side's exports undefined while the other loads, and splits badly
+      // into the web export's chunks.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       // The contract's index also holds the server's zod schemas; the app takes its values
       // from the paths module and only types from the index.
       '@typescript-eslint/no-restricted-imports': [
@@ -113,7 +115,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests may use a feature's fixtures; the ban on native SDKs still holds.
+    // Tests reach the native SDKs through the port fakes in src/test too.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
@@ -125,9 +127,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Core's tests hold to core's rule too; the fakes they use live in src/test.
+    files: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': restrict(nativeSdkBan, featureBan) },
+  },
+  {
     // A port's own tests exercise its binding to the native SDK.
     files: ['src/core/platform/**/*.test.ts', 'src/core/platform/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': restrict(featureBan) },
   },
   {
     // Screens take their colours from the theme (core/theme/app-theme.ts).

@@ -39,6 +39,7 @@ module.exports = {
         '<rootDir>/../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
         '<rootDir>/jest/setup.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest/reset-singletons.ts'],
       transformIgnorePatterns: [
         `/node_modules/(?!(${transformed.join('|')}))`,
         '/node_modules/react-native-reanimated/plugin/',

@@ -1,6 +1,6 @@
 // Reads a catalogue and a teller list of 1,000 entries each through the app's models.
-import { FortuneTypeModel } from '../src/features/fortune/models/fortune-model';
-import { FortuneTellerModel } from '../src/features/fortune/models/fortune-teller-model';
+import { FortuneTypeModel } from '../src/core/models/fortune-model';
+import { FortuneTellerModel } from '../src/core/models/fortune-teller-model';
 
 const ENTRIES = 1000;
 const ROUNDS = 60;

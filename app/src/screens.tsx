@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen, type LazyScreen } from './core/navigation/lazy-screen';
-import type { RouteName } from './core/navigation/routes';
+import type { ScreenRegistry } from './core/navigation/routes';
 import { SplashScreen } from './features/splash/views/splash-screen';
 
 const shared = () => import('./screens-shared');
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
-const fromShared = (pick: (module: Awaited<ReturnType<typeof shared>>) => ComponentType<any>) =>
-  lazyScreen(shared, pick);
+const fromShared = <P extends object>(
+  pick: (module: Awaited<ReturnType<typeof shared>>) => ComponentType<P>,
+) => lazyScreen(shared, pick);
 
 // The onboarding shows only on a first start, so it gets a chunk of its own.
 const OnboardingScreen = lazyScreen(
@@ -20,8 +20,7 @@ const OnboardingScreen = lazyScreen(
  * The splash is in the entry bundle so it paints at once; everything else is fetched after the
  * first frame (see `preloadScreens`).
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
-export const screens: Record<RouteName, ComponentType<any>> = {
+export const screens: ScreenRegistry = {
   SplashScreen,
   OnboardingScreen,
   LoginScreen: fromShared((m) => m.LoginScreen),

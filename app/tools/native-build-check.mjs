@@ -40,14 +40,37 @@ function run(command, args, cwd) {
   return { code: result.status, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
 }
 
+// Where what expo-doctor prints about one check ends: the next check's result or error, a
+// general warning, the count of failed checks, or a blank line.
+const RESULT_END = /^(✖|Unexpected error while running |Warning: |\d+(\/\d+)? checks? )|^\s*$/;
+
+/**
+ * What expo-doctor says of one failed check: the lines under its "✖" line and the error it
+ * reported while running that check. Another check's network failure is not this one's.
+ */
+function resultOf(check, lines) {
+  const isHeading = (line) =>
+    (line.startsWith('✖') && line.replace(/^✖\s*/, '').trim() === check) ||
+    line.trim() === `Unexpected error while running '${check}' check:`;
+  const own = [];
+  lines.forEach((line, index) => {
+    if (!isHeading(line)) return;
+    for (const next of lines.slice(index + 1)) {
+      if (RESULT_END.test(next)) break;
+      own.push(next);
+    }
+  });
+  return own.join('\n');
+}
+
 function doctor() {
   const { code, output } = run('npx', ['--no-install', 'expo-doctor'], appRoot);
-  const failed = output
-    .split('\n')
+  const lines = output.split('\n');
+  const failed = lines
     .filter((line) => line.startsWith('✖'))
     .map((line) => line.replace(/^✖\s*/, '').trim());
   const unexpected = failed.filter(
-    (check) => !NETWORK_CHECKS.includes(check) || !NETWORK_SIGNS.test(output),
+    (check) => !NETWORK_CHECKS.includes(check) || !NETWORK_SIGNS.test(resultOf(check, lines)),
   );
   if (unexpected.length > 0 || (code !== 0 && failed.length === 0)) console.log(output);
   expect(

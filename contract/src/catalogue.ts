@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { FortuneKindCode } from './fortune-kinds';
 
 /** Query of the catalogue reads that take a language; only "tr" is served. */
 export const langQuery = z.object({ lang: z.string().max(10).optional() });
@@ -7,7 +8,7 @@ export type LangQuery = z.infer<typeof langQuery>;
 /** One element of GET fortune/types.php (data is an array of these). */
 export interface FortuneTypeJson {
   id: number;
-  code: string;
+  code: FortuneKindCode;
   name: string;
   description: string | null;
   icon: string | null;

@@ -5,6 +5,7 @@ export * from './config';
 export * from './pages';
 export * from './push';
 export * from './dev';
+export * from './fortune-kinds';
 export * from './catalogue';
 export * from './fortunes';
 export * from './tokens';

@@ -1,27 +1,47 @@
 import { devEndpoints, endpoints } from '@selvora/contract';
-import type { DevOutboxAnswer, Envelope, SessionAnswer } from '@selvora/contract';
+import type {
+  AnswerOf,
+  DevOutboxAnswer,
+  Endpoint,
+  Envelope,
+  RequestOf,
+  SessionAnswer,
+} from '@selvora/contract';
 import { e2eEnv } from './env';
 
-async function call<T>(
-  endpoint: { method: 'GET' | 'POST'; path: string },
-  options: { body?: unknown; query?: Record<string, string>; token?: string } = {},
-): Promise<Envelope<T>> {
-  const url = new URL(endpoint.path, e2eEnv().apiUrl);
-  for (const [key, value] of Object.entries(options.query ?? {})) {
-    url.searchParams.set(key, value);
-  }
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  if (options.token) headers.authorization = `Bearer ${options.token}`;
-  const response = await fetch(url, {
-    method: endpoint.method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return (await response.json()) as Envelope<T>;
+export interface CallOptions<E extends Endpoint> {
+  /** The form of a multipart endpoint; otherwise the query of a GET or the JSON body of a POST. */
+  request?: E extends { multipart: true } ? FormData : RequestOf<E>;
+  /** Bearer token of the account the call is made as. */
+  token?: string;
 }
 
-function unwrap<T>(what: string, answer: Envelope<T>): T {
+/** One request to the live API; the answer's data has the endpoint's answer type. */
+export async function call<E extends Endpoint>(
+  endpoint: E,
+  options: CallOptions<E> = {},
+): Promise<Envelope<AnswerOf<E>>> {
+  const url = new URL(endpoint.path, e2eEnv().apiUrl);
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const request: unknown = options.request;
+  let body: string | FormData | undefined;
+  if (request instanceof FormData) {
+    body = request;
+  } else if (endpoint.method === 'GET') {
+    for (const [key, value] of Object.entries(request ?? {})) {
+      if (value !== undefined) url.searchParams.set(key, String(value as string | number));
+    }
+  } else if (request !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(request);
+  }
+  const response = await fetch(url, { method: endpoint.method, headers, body });
+  return (await response.json()) as Envelope<AnswerOf<E>>;
+}
+
+/** The data of a successful answer; any refusal fails the test with its message. */
+export function unwrap<T>(what: string, answer: Envelope<T>): T {
   if (!answer.success || answer.data === null) {
     throw new Error(`${what} refused: ${answer.message ?? 'no message'}`);
   }
@@ -42,14 +62,14 @@ export async function registerUser(
 ): Promise<SessionAnswer & { email: string; password: string }> {
   const email = fields.email ?? uniqueEmail();
   const password = fields.password ?? `pw-${Math.random().toString(36).slice(2)}`;
-  const answer = await call<SessionAnswer>(endpoints.register, {
-    body: { email, password, full_name: fields.fullName ?? 'Deneme Kullanıcı' },
+  const answer = await call(endpoints.register, {
+    request: { email, password, full_name: fields.fullName ?? 'Deneme Kullanıcı' },
   });
   return { ...unwrap('register', answer), email, password };
 }
 
 /** The dev e-mail outbox for one address, newest first. */
 export async function readOutbox(to: string): Promise<DevOutboxAnswer['mails']> {
-  const answer = await call<DevOutboxAnswer>(devEndpoints.outbox, { query: { to } });
+  const answer = await call(devEndpoints.outbox, { request: { to } });
   return unwrap('outbox', answer).mails;
 }

@@ -14,9 +14,17 @@ function newestTokenId(db: ServerDb): number {
   return db.get<{ id: number | null }>('SELECT max(id) AS id FROM push_tokens')?.id ?? 0;
 }
 
-/** The app's title on the first screen. */
+/**
+ * The app's title on its first screen, inside the root React renders into: the page's static
+ * splash has the same text outside it, and shows before the app has mounted at all.
+ */
 function title(page: Page) {
-  return page.getByText('SELVORA', { exact: true }).first();
+  return page.locator('#root').getByText('SELVORA', { exact: true }).first();
+}
+
+/** The page's static copy of the splash, painted before any script runs. */
+function staticTitle(page: Page) {
+  return page.locator('#static-splash').getByText('SELVORA', { exact: true });
 }
 
 /** The page must not scroll sideways: everything fits the phone's width. */
@@ -54,13 +62,13 @@ describe('start-up', () => {
       // Push start-up waits for the answer, and the ad platform starts only after it.
       assert.equal(log.indexOf(startupLines[1]!), -1);
       assert.equal(log.indexOf(startupLines[2]!), -1);
-      // The page's static splash is painted before the prompt is answered.
-      assert.ok(await title(page).isVisible(), 'the splash shows behind the prompt');
+      // The page's static splash is painted before the prompt is answered; the app is not.
+      assert.ok(await staticTitle(page).isVisible(), 'the static splash shows behind the prompt');
+      assert.equal(await title(page).count(), 0, 'the app mounts only after the prompt');
       await allow.click();
 
-      // The app's own splash mounts only after the start-up sequence.
-      await page.getByTestId('splash-screen').waitFor();
-      await title(page).waitFor();
+      // The app's own splash mounts only after the start-up sequence, and shows the title.
+      await page.getByTestId('splash-screen').getByText('SELVORA', { exact: true }).waitFor();
       const positions = startupLines.map((line) => log.indexOf(line));
       assert.ok(
         positions.every((p, i) => p >= 0 && (i === 0 || p > positions[i - 1]!)),

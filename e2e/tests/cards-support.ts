@@ -2,36 +2,24 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { endpoints } from '@selvora/contract';
-import type { Envelope } from '@selvora/contract';
 import type { Page } from 'playwright-core';
+import { call } from '../src/api';
 import type { ServerDb } from '../src/db';
-import { e2eEnv } from '../src/env';
 import { waitFor } from '../src/wait';
 import { fill, openLogin } from './accounts-support';
 
-export async function call<T>(
-  endpoint: { method: string; path: string },
+/** Buys a package (30 tokens unless told) through the dev store, as the token shop would. */
+export async function buyTokens(
   token: string,
-  body?: Record<string, unknown>,
-): Promise<Envelope<T>> {
-  const response = await fetch(new URL(endpoint.path, e2eEnv().apiUrl), {
-    method: endpoint.method,
-    headers: {
-      accept: 'application/json',
-      authorization: `Bearer ${token}`,
-      ...(body && { 'content-type': 'application/json' }),
+  product: 'selvora_tokens_30' | 'selvora_tokens_150' = 'selvora_tokens_30',
+): Promise<void> {
+  const bought = await call(endpoints.tokensPurchase, {
+    token,
+    request: {
+      purchase_token: `devpurchase.${product}.${randomBytes(12).toString('hex')}`,
+      product_id: product,
+      platform: 'android',
     },
-    body: body && JSON.stringify(body),
-  });
-  return (await response.json()) as Envelope<T>;
-}
-
-/** Buys 30 tokens through the dev store, as the token shop would. */
-export async function buyTokens(token: string): Promise<void> {
-  const bought = await call(endpoints.tokensPurchase, token, {
-    purchase_token: `devpurchase.selvora_tokens_30.${randomBytes(12).toString('hex')}`,
-    product_id: 'selvora_tokens_30',
-    platform: 'android',
   });
   assert.ok(bought.success, bought.message ?? 'purchase');
 }

@@ -3,13 +3,12 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import { endpoints } from '@selvora/contract';
-import type { Envelope, FortuneTellerJson, FortuneTypeJson } from '@selvora/contract';
 import type { Page } from 'playwright-core';
-import { registerUser } from '../src/api';
+import { call, registerUser } from '../src/api';
 import { ServerDb } from '../src/db';
-import { e2eEnv } from '../src/env';
 import { waitFor } from '../src/wait';
 import { GREEN, RED, fill, openLogin, snackBar, withApp } from './accounts-support';
+import { buyTokens } from './cards-support';
 
 interface PickedFile {
   name: string;
@@ -62,27 +61,9 @@ const platePhoto: PickedFile = {
   buffer: png(48, 64, [200, 190, 170]),
 };
 
-async function api<T>(
-  endpoint: { method: string; path: string },
-  token: string,
-  body?: Record<string, unknown> | FormData,
-): Promise<Envelope<T>> {
-  const isForm = body instanceof FormData;
-  const response = await fetch(new URL(endpoint.path, e2eEnv().apiUrl), {
-    method: endpoint.method,
-    headers: {
-      accept: 'application/json',
-      authorization: `Bearer ${token}`,
-      ...(body && !isForm && { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : isForm ? body : JSON.stringify(body),
-  });
-  return (await response.json()) as Envelope<T>;
-}
-
 async function catalogue(token: string) {
-  const types = await api<FortuneTypeJson[]>(endpoints.fortuneTypes, token);
-  const tellers = await api<FortuneTellerJson[]>(endpoints.fortuneTellers, token);
+  const types = await call(endpoints.fortuneTypes, { token });
+  const tellers = await call(endpoints.fortuneTellers, { token });
   assert.ok(types.data && tellers.data);
   return { types: types.data, tellers: tellers.data };
 }
@@ -235,23 +216,22 @@ describe('coffee-cup reading', () => {
 
   it('opens the daily-limit dialog for a user past the daily allowance', async () => {
     const account = await registerUser();
-    const bought = await api<{ new_balance: number }>(endpoints.tokensPurchase, account.token, {
-      purchase_token: `devpurchase.selvora_tokens_30.${randomBytes(12).toString('hex')}`,
-      product_id: 'selvora_tokens_30',
-      platform: 'android',
-    });
-    assert.ok(bought.success, bought.message ?? 'purchase');
-    const { types } = await catalogue(account.token);
+    const { token } = account;
+    await buyTokens(token);
+    const { types } = await catalogue(token);
     const evilEye = types.find((type) => type.code === 'evil_eye')!;
 
     // Use up today's allowance through the API.
     for (let sent = 0; ; sent++) {
-      const paid = await api(endpoints.tokensSpend, account.token, { fortune_type: evilEye.code });
+      const paid = await call(endpoints.tokensSpend, {
+        token,
+        request: { fortune_type: evilEye.code },
+      });
       assert.ok(paid.success, paid.message ?? 'spend');
       const form = new FormData();
       form.append('fortune_type', evilEye.code);
       form.append('input_text', `Olay ${sent}`);
-      const submitted = await api(endpoints.fortuneSubmit, account.token, form);
+      const submitted = await call(endpoints.fortuneSubmit, { token, request: form });
       if (!submitted.success) {
         assert.match(submitted.message ?? '', /hakkınız/);
         break;

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { endpoints } from '@selvora/contract';
-import type { Envelope } from '@selvora/contract';
+import type { AnswerOf, Envelope } from '@selvora/contract';
 import type { Page } from 'playwright-core';
-import { registerUser } from '../src/api';
+import { call, registerUser } from '../src/api';
 import { ServerDb } from '../src/db';
-import { e2eEnv } from '../src/env';
 import { waitFor } from '../src/wait';
 import { fill, openLogin, snackBar, withApp } from './accounts-support';
+import { buyTokens } from './cards-support';
 
 // The smallest valid PNG (one pixel), so the browser's picker can decode it.
 const PIXEL_PNG = Buffer.from(
@@ -16,41 +15,14 @@ const PIXEL_PNG = Buffer.from(
   'base64',
 );
 
-async function api<T>(
-  endpoint: { method: string; path: string },
-  token: string,
-  body?: Record<string, unknown> | FormData,
-): Promise<Envelope<T>> {
-  const isForm = body instanceof FormData;
-  const response = await fetch(new URL(endpoint.path, e2eEnv().apiUrl), {
-    method: endpoint.method,
-    headers: {
-      accept: 'application/json',
-      authorization: `Bearer ${token}`,
-      ...(body && !isForm && { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : isForm ? body : JSON.stringify(body),
-  });
-  return (await response.json()) as Envelope<T>;
-}
-
-async function buy(token: string, product: 'selvora_tokens_30' | 'selvora_tokens_150') {
-  const bought = await api(endpoints.tokensPurchase, token, {
-    purchase_token: `devpurchase.${product}.${randomBytes(12).toString('hex')}`,
-    product_id: product,
-    platform: 'android',
-  });
-  assert.ok(bought.success, bought.message ?? 'purchase');
-}
-
 /** Pays for and sends one evil-eye fortune through the API; returns its uuid. */
 async function sendEvilEye(token: string, text: string): Promise<string> {
-  const paid = await api(endpoints.tokensSpend, token, { fortune_type: 'evil_eye' });
+  const paid = await call(endpoints.tokensSpend, { token, request: { fortune_type: 'evil_eye' } });
   assert.ok(paid.success, paid.message ?? 'spend');
   const form = new FormData();
   form.append('fortune_type', 'evil_eye');
   form.append('input_text', text);
-  const sent = await api<{ uuid: string }>(endpoints.fortuneSubmit, token, form);
+  const sent = await call(endpoints.fortuneSubmit, { token, request: form });
   assert.ok(sent.success && sent.data, sent.message ?? 'submit');
   return sent.data.uuid;
 }
@@ -67,6 +39,9 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByTestId('home-tab-1').click();
   await page.getByText('Fal Geçmişi', { exact: true }).waitFor();
 }
+
+/** How long the paging test scrolls on at the end of the list, watching for one more page. */
+const END_WATCH_MS = 3_000;
 
 /** The uuids of the listed fortunes, top to bottom. */
 async function listed(page: Page): Promise<string[]> {
@@ -94,7 +69,7 @@ describe('fortune history', () => {
 
   it('lists three completed and one pending fortune newest first; a tap shows the reading', async () => {
     const account = await registerUser({ fullName: 'Gül Geçmiş' });
-    await buy(account.token, 'selvora_tokens_30');
+    await buyTokens(account.token, 'selvora_tokens_30');
     const done: string[] = [];
     for (let i = 0; i < 3; i++) done.push(await sendEvilEye(account.token, `Olay ${i}`));
     for (const uuid of done) {
@@ -136,7 +111,7 @@ describe('fortune history', () => {
   it('loads pages 2 and 3 while scrolling and then stops', async () => {
     const account = await registerUser();
     // Premium (no daily allowance) with tokens for every fortune.
-    await buy(account.token, 'selvora_tokens_150');
+    await buyTokens(account.token, 'selvora_tokens_150');
     for (let i = 0; i < 25; i++) await sendEvilEye(account.token, `Olay ${i}`);
 
     await withApp('history-paging', async ({ page }) => {
@@ -162,8 +137,13 @@ describe('fortune history', () => {
         );
       }
       await page.getByTestId('history-more').waitFor({ state: 'detached' });
-      await page.mouse.wheel(0, 5000);
-      await page.waitForTimeout(500);
+      // Past the last page the user keeps scrolling at the end of the list: a history request
+      // at any time in those seconds fails the test, not only one sent before a short sleep ends.
+      for (const started = Date.now(); Date.now() - started < END_WATCH_MS; ) {
+        await list.hover();
+        await page.mouse.wheel(0, 5000);
+        await page.waitForTimeout(100);
+      }
       assert.deepEqual(pages, ['1', '2', '3']);
       assert.equal(new Set(await listed(page)).size, 25);
     });
@@ -171,7 +151,7 @@ describe('fortune history', () => {
 
   it('shows the waiting card for a coffee fortune just sent, and its reading when reopened', async () => {
     const account = await registerUser({ fullName: 'Cem Fincan' });
-    await buy(account.token, 'selvora_tokens_30');
+    await buyTokens(account.token, 'selvora_tokens_30');
 
     await withApp('history-waiting', async ({ page }) => {
       await signIn(page, account.email, account.password);
@@ -230,7 +210,7 @@ describe('fortune history', () => {
       // detail request that follows goes to the live server with the stranger's bearer.
       await page.route(`**${endpoints.fortuneHistory.path}*`, async (route) => {
         const response = await route.fetch();
-        const body = (await response.json()) as Envelope<{ fortunes: { uuid: string }[] }>;
+        const body = (await response.json()) as Envelope<AnswerOf<typeof endpoints.fortuneHistory>>;
         body.data!.fortunes[0]!.uuid = foreign;
         await route.fulfill({ response, json: body });
       });

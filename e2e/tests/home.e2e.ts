@@ -1,37 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { endpoints } from '@selvora/contract';
-import type {
-  DailyMessageAnswer,
-  Envelope,
-  FortuneTellerJson,
-  FortuneTypeJson,
-} from '@selvora/contract';
 import type { Page } from 'playwright-core';
-import { registerUser } from '../src/api';
+import { call, registerUser, unwrap } from '../src/api';
 import { ServerDb } from '../src/db';
-import { e2eEnv } from '../src/env';
 import { waitFor } from '../src/wait';
 import { fill, openLogin, screens, snackBar, withApp } from './accounts-support';
-
-async function apiGet<T>(path: string, token?: string): Promise<T> {
-  const response = await fetch(new URL(path, e2eEnv().apiUrl), {
-    headers: { accept: 'application/json', ...(token && { authorization: `Bearer ${token}` }) },
-  });
-  const answer = (await response.json()) as Envelope<T>;
-  assert.ok(answer.success && answer.data !== null, `GET ${path}: ${answer.message ?? ''}`);
-  return answer.data;
-}
-
-async function spend(token: string, fortuneType: string): Promise<void> {
-  const response = await fetch(new URL(endpoints.tokensSpend.path, e2eEnv().apiUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ fortune_type: fortuneType }),
-  });
-  const answer = (await response.json()) as Envelope<unknown>;
-  assert.ok(answer.success, `spend ${fortuneType}: ${answer.message ?? ''}`);
-}
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await openLogin(page);
@@ -51,9 +25,9 @@ describe('home screen', () => {
   it('greets by the upper-cased name and shows the daily message, tellers and catalogue', async () => {
     const account = await registerUser({ fullName: 'deniz ılgaz' });
     const [types, tellers, daily] = await Promise.all([
-      apiGet<FortuneTypeJson[]>(`${endpoints.fortuneTypes.path}?lang=tr`),
-      apiGet<FortuneTellerJson[]>(endpoints.fortuneTellers.path),
-      apiGet<DailyMessageAnswer>(endpoints.dailyMessage.path),
+      call(endpoints.fortuneTypes, { request: { lang: 'tr' } }).then((a) => unwrap('types', a)),
+      call(endpoints.fortuneTellers).then((answer) => unwrap('tellers', answer)),
+      call(endpoints.dailyMessage).then((answer) => unwrap('daily message', answer)),
     ]);
     assert.ok(tellers.length >= 2, 'the seed has at least two tellers');
 
@@ -126,14 +100,15 @@ describe('home screen', () => {
 
   it('stops a user whose balance is below the price with the insufficient-tokens dialog', async () => {
     const account = await registerUser();
-    const coffee = (await apiGet<FortuneTypeJson[]>(endpoints.fortuneTypes.path)).find(
-      (type) => type.code === 'coffee',
-    );
-    const cheap = (await apiGet<FortuneTypeJson[]>(endpoints.fortuneTypes.path)).find(
-      (type) => type.code === 'evil_eye',
-    );
+    const types = unwrap('types', await call(endpoints.fortuneTypes));
+    const coffee = types.find((type) => type.code === 'coffee');
+    const cheap = types.find((type) => type.code === 'evil_eye');
     assert.ok(coffee && cheap);
-    await spend(account.token, cheap.code);
+    const spent = await call(endpoints.tokensSpend, {
+      token: account.token,
+      request: { fortune_type: cheap.code },
+    });
+    assert.ok(spent.success, `spend ${cheap.code}: ${spent.message ?? ''}`);
     const { tokens } = db.get<{ tokens: number }>(
       'SELECT tokens FROM users WHERE email = ?',
       account.email,

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { endpoints } from '@selvora/contract';
-import type { FortuneTypeJson } from '@selvora/contract';
-import { registerUser } from '../src/api';
+import { call, registerUser } from '../src/api';
 import { ServerDb } from '../src/db';
 import { waitFor } from '../src/wait';
 import { GREEN, snackBar, withApp } from './accounts-support';
-import { balance, call, gridIds, pastRewardedAd, signIn } from './cards-support';
+import { balance, gridIds, pastRewardedAd, signIn } from './cards-support';
 
 describe('Katina road', () => {
   let db: ServerDb;
@@ -17,7 +16,7 @@ describe('Katina road', () => {
 
   it('sends three picked cards and the reading is written', async () => {
     const account = await registerUser({ fullName: 'Kader Aşk' });
-    const kinds = (await call<FortuneTypeJson[]>(endpoints.fortuneTypes, account.token)).data!;
+    const kinds = (await call(endpoints.fortuneTypes, { token: account.token })).data!;
     const price = kinds.find((kind) => kind.code === 'katina')!.credit_cost;
     const startBalance = balance(db, account.email);
     assert.ok(startBalance >= price);
@@ -74,7 +73,10 @@ describe('Katina road', () => {
       await signIn(page, account.email, account.password);
       await refreshed;
       // Spent elsewhere: the app still holds the welcome balance, the server has none left.
-      const spent = await call(endpoints.tokensSpend, account.token, { fortune_type: 'katina' });
+      const spent = await call(endpoints.tokensSpend, {
+        token: account.token,
+        request: { fortune_type: 'katina' },
+      });
       assert.ok(spent.success, spent.message ?? 'spend');
       await page.getByTestId('fortune-type-card-katina').click();
       await page.getByTestId('katina-grid').waitFor();

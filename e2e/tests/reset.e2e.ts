@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { endpoints } from '@selvora/contract';
-import { readOutbox, registerUser } from '../src/api';
-import { e2eEnv } from '../src/env';
+import { call, readOutbox, registerUser } from '../src/api';
 import { waitFor } from '../src/wait';
 import { GREEN, fill, openLogin, screens, snackBar, withApp } from './accounts-support';
 
 async function loginStatus(email: string, password: string): Promise<boolean> {
-  const response = await fetch(new URL(endpoints.login.path, e2eEnv().apiUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const body = (await response.json()) as { success: boolean };
-  return body.success;
+  return (await call(endpoints.login, { request: { email, password } })).success;
 }
 
 describe('password reset', () => {

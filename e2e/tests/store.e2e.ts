@@ -103,15 +103,12 @@ describe('token shop and the dev store', () => {
       await page.getByTestId('home-premium-badge').waitFor();
 
       await page.getByText('Profil', { exact: true }).click();
-      const historyLink = page.getByTestId('profile-menu-purchases');
-      if (await historyLink.isVisible().catch(() => false)) {
-        await historyLink.click();
-        // The profile row under it has the same title; the screen's own comes last.
-        await page.getByText('Satın Alma Geçmişi', { exact: true }).last().waitFor();
-        await page.getByText('Onaylandı', { exact: true }).waitFor();
-        await page.getByText('229.99 TRY', { exact: true }).waitFor();
-        await page.getByText('selvora_tokens_60', { exact: true }).waitFor();
-      }
+      await page.getByTestId('profile-menu-purchases').click();
+      // The profile row under it has the same title; the screen's own comes last.
+      await page.getByText('Satın Alma Geçmişi', { exact: true }).last().waitFor();
+      await page.getByText('Onaylandı', { exact: true }).waitFor();
+      await page.getByText('229.99 TRY', { exact: true }).waitFor();
+      await page.getByText('selvora_tokens_60', { exact: true }).waitFor();
     });
   });
 

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { endpoints } from '@selvora/contract';
-import type { FortuneTypeJson, TarotCardJson, TarotSpreadJson } from '@selvora/contract';
-import { registerUser } from '../src/api';
+import { call, registerUser } from '../src/api';
 import { ServerDb } from '../src/db';
 import { snackBar, withApp } from './accounts-support';
-import { balance, buyTokens, call, gridIds, pastRewardedAd, signIn } from './cards-support';
+import { balance, buyTokens, gridIds, pastRewardedAd, signIn } from './cards-support';
 
 describe('tarot road', () => {
   let db: ServerDb;
@@ -17,13 +16,17 @@ describe('tarot road', () => {
   it('draws a three-card spread, pays once and shows the reading of the picked cards', async () => {
     const account = await registerUser({ fullName: 'Tara Kart' });
     await buyTokens(account.token);
-    const kinds = (await call<FortuneTypeJson[]>(endpoints.fortuneTypes, account.token)).data!;
+    const { token } = account;
+    const kinds = (await call(endpoints.fortuneTypes, { token })).data!;
     const price = kinds.find((kind) => kind.code === 'tarot')!.credit_cost;
-    const spreads = (await call<TarotSpreadJson[]>(endpoints.tarotTypes, account.token)).data!;
+    const spreads = (await call(endpoints.tarotTypes, { token })).data!;
     const spread = spreads.find((s) => s.card_count === 3)!;
-    const deck = (await call<TarotCardJson[]>(endpoints.tarotCards, account.token)).data!;
+    const deck = (await call(endpoints.tarotCards, { token })).data!;
     const names = new Map(deck.map((card) => [card.id, card.name]));
     const startBalance = balance(db, account.email);
+    // The drawn cards' sides, as the result screen shows them, in pick order.
+    const positions: string[] = [];
+    let picks: number[] = [];
 
     await withApp('tarot-road', async ({ page, context }) => {
       await signIn(page, account.email, account.password);
@@ -39,7 +42,7 @@ describe('tarot road', () => {
       );
 
       // Picked out of grid order, with an unpick in between.
-      const picks = [shown[4]!, shown[1]!, shown[7]!];
+      picks = [shown[4]!, shown[1]!, shown[7]!];
       await page.getByTestId(`tarot-card-${picks[0]}`).click();
       await page.getByTestId(`tarot-card-${shown[2]}`).click();
       await page.getByTestId(`tarot-card-${shown[2]}`).click();
@@ -65,11 +68,11 @@ describe('tarot road', () => {
         spread.name_localized,
       );
       for (const [index, id] of picks.entries()) {
-        const card = page.getByTestId(`tarot-result-card-${index}`);
-        assert.match(
-          (await card.textContent()) ?? '',
-          new RegExp(`${names.get(id)}\\((Ters|Düz)\\)$`),
-        );
+        const shownCard =
+          (await page.getByTestId(`tarot-result-card-${index}`).textContent()) ?? '';
+        const turned = new RegExp(`${names.get(id)}\\((Ters|Düz)\\)$`).exec(shownCard);
+        assert.ok(turned, shownCard);
+        positions.push(turned[1] === 'Ters' ? 'reversed' : 'upright');
       }
       const reading = (await page.getByTestId('tarot-result-reading').textContent()) ?? '';
       for (const id of picks) assert.ok(reading.includes(names.get(id)!), names.get(id));
@@ -99,6 +102,11 @@ describe('tarot road', () => {
       account.email,
     );
     assert.equal(row?.status, 'completed');
+    // Stored in pick order, each card on the side the reading was written for.
+    assert.deepEqual(
+      JSON.parse(row.selected_cards),
+      picks.map((id, index) => ({ id, position: positions[index] })),
+    );
   });
 
   it('shows the insufficient-tokens dialog to a user who cannot pay for tarot', async () => {

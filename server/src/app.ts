@@ -18,6 +18,7 @@ import {
   refuse,
 } from './http/envelope';
 import { healthRoutes } from './http/health';
+import { rateLimitBackend } from './http/limits';
 import { MetricsServer, installRequestMetrics } from './http/metrics';
 import {
   installRequestLog,
@@ -136,7 +137,7 @@ export async function buildApp(
     maxAge: 600,
   });
   // Limits are applied per route (see the auth routes), not to every request.
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, ...rateLimitBackend(ctx.attempts) });
   await app.register(multipart, {
     limits: {
       fileSize: MAX_UPLOAD_BYTES,

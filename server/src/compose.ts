@@ -10,6 +10,7 @@ import { HistoryPageCache } from './domain/history-pages';
 import { notifyReadingReady, sendDailyTopic } from './domain/push';
 import type { ReadingHooks } from './domain/readings';
 import { createGoogleVerifier } from './integrations/google/index';
+import { createAttemptCounter } from './integrations/limits/index';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
 import { createMailer } from './integrations/mail/index';
 import type { Mailer } from './integrations/mail/mailer';
@@ -112,6 +113,7 @@ export async function buildContext(
     db = opened;
   }
 
+  const attempts = createAttemptCounter(settings, db, now, log, onClose);
   const metrics = new Metrics();
   if (settings.metrics) metrics.collectProcess(poolUseOf(db));
 
@@ -160,6 +162,7 @@ export async function buildContext(
     googleVerifier: google.verifier,
     worker,
     push,
+    attempts,
     lifecycle: { state: 'starting' },
     metrics,
     background: new BackgroundWork(),

@@ -5,6 +5,7 @@ import type { Catalogue } from './domain/catalogue';
 import type { HistoryPageCache } from './domain/history-pages';
 import type { DevGoogleKeys } from './integrations/google/dev-google-keys';
 import type { GoogleVerifier } from './integrations/google/google-verifier';
+import type { AttemptCounter } from './integrations/limits/attempt-counter';
 import type { Mailer } from './integrations/mail/mailer';
 import type { OutboxMailer } from './integrations/mail/outbox-mailer';
 import type { PushSender } from './integrations/push/push-sender';
@@ -44,6 +45,8 @@ export interface AppContext {
   googleVerifier: GoogleVerifier;
   worker: ReadingQueue;
   push: PushSender;
+  /** Attempt limits' counts, shared by every server process. */
+  attempts: AttemptCounter;
   lifecycle: Lifecycle;
   /** This process's counters, served on the metrics port when one is set. */
   metrics: Metrics;

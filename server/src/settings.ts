@@ -41,6 +41,10 @@ const envSchema = z.object({
     'must be a postgres:// URL',
   ),
   SELVORA_DATABASE_POOL_MAX: int(10, 1, 1000),
+  SELVORA_REDIS_URL: optionalText.refine(
+    (value) => value === undefined || /^rediss?:\/\//.test(value),
+    'must be a redis:// or rediss:// URL',
+  ),
   SELVORA_MIGRATE_ON_START: bool(true),
   SELVORA_PUBLIC_URL: z.url().optional(),
   SELVORA_CORS_ORIGINS: list,
@@ -190,6 +194,8 @@ export interface Settings {
   dbFile: string;
   /** PostgreSQL connection URL; SQLite (dbFile) when absent. */
   databaseUrl: string | undefined;
+  /** Where attempt counts live when set; the database otherwise. */
+  redisUrl: string | undefined;
   databasePoolMax: number;
   /** Off when migrations run once per deploy (npm run migrate) instead of in every process. */
   migrateOnStart: boolean;
@@ -340,6 +346,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       ? path.resolve(cwd, e.SELVORA_DB_FILE)
       : path.join(dataDir, 'selvora.sqlite'),
     databaseUrl: e.SELVORA_DATABASE_URL,
+    redisUrl: e.SELVORA_REDIS_URL,
     databasePoolMax: e.SELVORA_DATABASE_POOL_MAX,
     migrateOnStart: e.SELVORA_MIGRATE_ON_START,
     uploadsDir: path.join(dataDir, 'uploads'),

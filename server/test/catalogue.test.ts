@@ -27,7 +27,7 @@ describe('catalogue reads', () => {
     const answer = await get<FortuneTypeJson[]>(`${endpoints.fortuneTypes.path}?lang=tr`);
     assert.equal(answer.body.success, true);
     const kinds = answer.body.data;
-    const codes = kinds.map((kind) => kind.code);
+    const codes: string[] = kinds.map((kind) => kind.code);
     for (const code of [
       'coffee',
       'palm',

@@ -77,7 +77,7 @@ describe('fortune kinds', () => {
     assert.deepEqual(duplicates(fortuneKinds.map((k) => k.id)), []);
     assert.deepEqual(duplicates(fortuneKinds.map((k) => k.code)), []);
     assert.deepEqual(duplicates(fortuneKinds.map((k) => k.sortOrder)), []);
-    const codes = new Set(fortuneKinds.map((k) => k.code));
+    const codes = new Set<string>(fortuneKinds.map((k) => k.code));
     for (const code of Object.keys(tileIcons)) assert.ok(codes.has(code), `missing kind ${code}`);
   });
 

@@ -151,9 +151,9 @@ export async function api<T = unknown>(
   url: string,
   method: 'GET' | 'POST',
   pathAndQuery: string,
-  options: { token?: string; body?: unknown } = {},
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<JsonAnswer<T>> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   const response = await fetch(url + pathAndQuery, {
@@ -223,5 +223,12 @@ export async function sendEyePhoto(url: string, token: string): Promise<string> 
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array<number>(80).fill(3)]);
   const answer = await payAndSubmit(url, token, { fortune_type: 'eye' }, [jpeg]);
   assert.ok(answer.success, 'the eye reading was sent');
+  return answer.data.uuid;
+}
+
+/** Pays for and sends an evil-eye fortune with `text`; returns its uuid. */
+export async function submitEvent(url: string, token: string, text: string): Promise<string> {
+  const answer = await payAndSubmit(url, token, { fortune_type: 'evil_eye', input_text: text });
+  assert.equal(answer.success, true);
   return answer.data.uuid;
 }

@@ -7,11 +7,18 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import type { SpendTokensAnswer, SubmitFortuneAnswer } from '@selvora/contract';
+import type { SpendTokensAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import pg from 'pg';
 import { fakeModel, sendCompletion } from './fakes/model';
-import { api, dropTestDatabase, engine, registerUser, testDatabaseFor } from './helpers';
+import {
+  api,
+  dropTestDatabase,
+  engine,
+  registerUser,
+  submitEvent,
+  testDatabaseFor,
+} from './helpers';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -61,25 +68,6 @@ const slowModel = () =>
   fakeModel((_request, response) => {
     setTimeout(() => sendCompletion(response, MODEL_TEXT), 150);
   });
-
-async function submitEvent(url: string, token: string, text: string): Promise<string> {
-  const spent = await api(url, 'POST', endpoints.tokensSpend.path, {
-    token,
-    body: { fortune_type: 'evil_eye' },
-  });
-  assert.equal(spent.body.success, true);
-  const form = new FormData();
-  form.append('fortune_type', 'evil_eye');
-  form.append('input_text', text);
-  const response = await fetch(url + endpoints.fortuneSubmit.path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  const body = (await response.json()) as { success: boolean; data: SubmitFortuneAnswer };
-  assert.equal(body.success, true);
-  return body.data.uuid;
-}
 
 function kill(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
@@ -191,7 +179,8 @@ describe('two server processes on one PostgreSQL', { skip: engine !== 'postgres'
   });
 
   it('runs the charge sweep once per schedule slot, not once per process', async () => {
-    for (let i = 0; i < 100; i++) {
+    // A new schedule's first job is sent at its next occurrence: up to a minute after the start.
+    for (let i = 0; i < 650; i++) {
       if ([...a.lines, ...b.lines].some((line) => line.msg === 'charge sweep ran')) break;
       await sleep(100);
     }

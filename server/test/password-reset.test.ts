@@ -214,8 +214,8 @@ describe('password reset', () => {
 });
 
 /** The forgot/reset round trips of one server, with the mailed code read from the dev outbox. */
-function resetClient(url: () => string, tick: () => void) {
-  const post = <T>(path: string, body: unknown) => api<T>(url(), 'POST', path, { body });
+function resetClient(url: () => string, tick: () => void, headers: Record<string, string> = {}) {
+  const post = <T>(path: string, body: unknown) => api<T>(url(), 'POST', path, { body, headers });
   const mailsTo = async (email: string) =>
     (
       await api<DevOutboxAnswer>(
@@ -364,5 +364,68 @@ describe('password reset lockout across codes', () => {
     minutes(3 * 24 * 60);
     await client.start('baska-biri@example.test', false);
     assert.deepEqual(await guards(), []);
+  });
+});
+
+describe('a reset lockout a stranger cannot turn against the owner', () => {
+  let server: TestServer;
+  let now = Date.parse('2025-03-01T10:00:00.000Z');
+  before(async () => {
+    server = await startTestServer({
+      env: { SELVORA_TRUST_PROXY: 'true' },
+      deps: { clock: { now: () => new Date(now) } },
+    });
+  });
+  after(() => server.close());
+  const from = (address: string) =>
+    resetClient(
+      () => server.url,
+      () => (now += 1000),
+      { 'X-Forwarded-For': address },
+    );
+
+  /** Wrong codes from one client, five to a code as a guesser must send them. */
+  async function wrongTries(client: ReturnType<typeof from>, email: string, count: number) {
+    const answers = [];
+    let code = await client.start(email, true);
+    for (let i = 0; i < count; i += 1) {
+      if (i > 0 && i % 5 === 0) code = await client.start(email, true);
+      answers.push(await client.reset(code.token, notTheCode(code.code)));
+    }
+    return answers;
+  }
+
+  it('locks out the guessing client while the owner elsewhere still resets', async () => {
+    const account = await registerUser(server.url);
+    const stranger = from('203.0.113.66');
+    assert.deepEqual(await wrongTries(stranger, account.email, 11), [
+      ...Array<string>(10).fill(WRONG),
+      LOCKED,
+    ]);
+    // The stranger's own right code does not help it any more.
+    const theirs = await stranger.start(account.email, true);
+    assert.equal(await stranger.reset(theirs.token, theirs.code ?? ''), LOCKED);
+
+    // The owner asks from another client: the stranger's request afterwards does not void the
+    // owner's code, and the stranger's lockout is not the owner's.
+    const owner = from('198.51.100.7');
+    const mine = await owner.start(account.email, true);
+    await stranger.start(account.email, true);
+    assert.equal(await owner.reset(mine.token, mine.code ?? ''), 'ok');
+  });
+
+  it('bounds the tries of many clients together per address', async () => {
+    const account = await registerUser(server.url);
+    // Ten clients, ten wrong codes each, reach the address's ceiling of a hundred an hour.
+    for (let i = 0; i < 10; i += 1) {
+      const answers = await wrongTries(from(`203.0.113.${i + 1}`), account.email, 10);
+      assert.deepEqual(answers, Array<string>(10).fill(WRONG), `client ${i + 1}`);
+    }
+    const owner = from('198.51.100.8');
+    let mine = await owner.start(account.email, true);
+    assert.equal(await owner.reset(mine.token, mine.code ?? ''), LOCKED);
+    now += 60 * 60 * 1000;
+    mine = await owner.start(account.email, true);
+    assert.equal(await owner.reset(mine.token, mine.code ?? ''), 'ok');
   });
 });

@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { PurchaseAnswer, PurchaseHistoryAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
@@ -277,6 +281,51 @@ describe('Google Play verifier', () => {
       platform: 'ios',
     });
     assert.equal(ios.status, 'failed');
+  });
+});
+
+describe('Google Play credentials', () => {
+  it('takes a service account key file and refuses every other kind of credential file', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-play-key-'));
+    try {
+      const write = (name: string, text: string) => {
+        fs.writeFileSync(path.join(dir, name), text);
+        return path.join(dir, name);
+      };
+      const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+      const serviceAccount = write(
+        'service-account.json',
+        JSON.stringify({
+          type: 'service_account',
+          client_email: 'play@selvora-test.iam.gserviceaccount.com',
+          private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+          private_key_id: 'key-1',
+        }),
+      );
+      assert.ok(GooglePlayVerifier.fromServiceAccount('app.selvora', serviceAccount, 'http://x'));
+      const refused = [
+        // An external account file names a command or URL the auth library would use.
+        write(
+          'external.json',
+          JSON.stringify({
+            type: 'external_account',
+            audience: '//iam.googleapis.com/x',
+            credential_source: { executable: { command: '/bin/true' } },
+          }),
+        ),
+        write('no-key.json', JSON.stringify({ type: 'service_account', client_email: 'a@b' })),
+        write('not-json.json', 'private_key=abc'),
+      ];
+      for (const file of refused) {
+        assert.throws(
+          () => GooglePlayVerifier.fromServiceAccount('app.selvora', file, 'http://x'),
+          /SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: not a service account key/,
+          path.basename(file),
+        );
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

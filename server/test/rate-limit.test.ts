@@ -43,6 +43,32 @@ describe('attempt limits', () => {
     }
   });
 
+  it('counts code requests per address and client, under a ceiling for the address', async () => {
+    const server = await startTestServer({
+      env: { SELVORA_RATE_LIMIT_PER_ADDRESS: '2', SELVORA_TRUST_PROXY: 'true' },
+    });
+    try {
+      const forgot = async (client: string) =>
+        (
+          await api(server.url, 'POST', endpoints.forgotPassword.path, {
+            body: { email: 'hedef@example.test' },
+            headers: { 'X-Forwarded-For': client },
+          })
+        ).status;
+      const stranger = [];
+      for (let i = 0; i < 3; i += 1) stranger.push(await forgot('203.0.113.66'));
+      assert.deepEqual(stranger, [200, 200, 429]);
+      assert.equal(await forgot('198.51.100.7'), 200, 'the owner elsewhere still gets a code');
+
+      // All clients together get ten times one client's allowance.
+      const others = [];
+      for (let i = 0; i < 18; i += 1) others.push(await forgot(`203.0.113.${i + 1}`));
+      assert.deepEqual(others, [...Array<number>(17).fill(200), 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('limits profile changes and account deletions per account', async () => {
     const server = await startTestServer({ env: { SELVORA_RATE_LIMIT_PER_ADDRESS: '2' } });
     try {

@@ -177,6 +177,7 @@ describe('settings', () => {
     ],
     ['SELVORA_WORKER_DELAY_MS', { SELVORA_MODE: 'dev', SELVORA_WORKER_DELAY_MS: '-1' }],
     ['SELVORA_DATABASE_URL', { SELVORA_MODE: 'dev', SELVORA_DATABASE_URL: 'mysql://db/selvora' }],
+    ['SELVORA_REDIS_URL', { SELVORA_MODE: 'dev', SELVORA_REDIS_URL: 'http://cache:6379' }],
     // Sampling more often than every 100 ms costs more than the protection is worth.
     ['SELVORA_PRESSURE_SAMPLE_MS', { SELVORA_MODE: 'dev', SELVORA_PRESSURE_SAMPLE_MS: '50' }],
     [

@@ -11,7 +11,7 @@ import type { FortuneDetailAnswer, SubmitFortuneAnswer } from '@selvora/contract
 import { endpoints } from '@selvora/contract';
 import SQLite from 'better-sqlite3';
 import type { ReadingRequest, ReadingWriter } from '../src/integrations/writer/reading-writer';
-import { api, registerUser, startTestServer } from './helpers';
+import { api, registerUser, startTestServer, submitEvent } from './helpers';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -52,21 +52,6 @@ function killHard(child: ChildProcess): Promise<void> {
     child.once('exit', () => resolve());
     child.kill('SIGKILL');
   });
-}
-
-async function submitEvent(url: string, token: string, text: string): Promise<string> {
-  await api(url, 'POST', endpoints.tokensSpend.path, { token, body: { fortune_type: 'evil_eye' } });
-  const form = new FormData();
-  form.append('fortune_type', 'evil_eye');
-  form.append('input_text', text);
-  const response = await fetch(url + endpoints.fortuneSubmit.path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  const body = (await response.json()) as { success: boolean; data: SubmitFortuneAnswer };
-  assert.equal(body.success, true);
-  return body.data.uuid;
 }
 
 async function statusOf(url: string, token: string, uuid: string): Promise<string> {

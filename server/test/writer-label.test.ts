@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type {
-  FortuneDetailAnswer,
-  FortuneHistoryAnswer,
-  SubmitFortuneAnswer,
-} from '@selvora/contract';
+import type { FortuneDetailAnswer, FortuneHistoryAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import { adjustBalance } from '../src/domain/ledger';
 import type { FakeModel } from './fakes/model';
 import { fakeModel, sendCompletion } from './fakes/model';
 import type { TestServer } from './helpers';
-import { api, registerUser, startTestServer } from './helpers';
+import { api, registerUser, startTestServer, submitEvent } from './helpers';
 
 const MODEL_READING = Array.from(
   { length: 5 },
@@ -44,23 +40,7 @@ describe('writer label', () => {
     await model.close();
   });
 
-  async function submit(token: string, text: string): Promise<string> {
-    await api(server.url, 'POST', endpoints.tokensSpend.path, {
-      token,
-      body: { fortune_type: 'evil_eye' },
-    });
-    const form = new FormData();
-    form.append('fortune_type', 'evil_eye');
-    form.append('input_text', text);
-    const response = await fetch(server.url + endpoints.fortuneSubmit.path, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    const body = (await response.json()) as { success: boolean; data: SubmitFortuneAnswer };
-    assert.equal(body.success, true);
-    return body.data.uuid;
-  }
+  const submit = (token: string, text: string) => submitEvent(server.url, token, text);
 
   const detail = async (token: string, uuid: string) =>
     (

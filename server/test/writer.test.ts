@@ -15,7 +15,8 @@ import { OpenAiReadingWriter, buildPrompt } from '../src/integrations/writer/ope
 import type { ReadingRequest } from '../src/integrations/writer/reading-writer';
 import { BUILTIN_WRITER_LABEL } from '../src/integrations/writer/reading-writer';
 import type { Topic } from '../src/integrations/writer/topics';
-import { detectTopic, isCrisis, quotable } from '../src/integrations/writer/topics';
+import { isCrisis } from '../src/integrations/writer/safety';
+import { detectTopic, quotable } from '../src/integrations/writer/topics';
 import { nameWith, numberDative, your, yourObject } from '../src/integrations/writer/turkish';
 import type { FakeModel } from './fakes/model';
 import { fakeModel, sendCompletion } from './fakes/model';
@@ -125,6 +126,10 @@ describe('question topics', () => {
       ['Borçlarımdan ne zaman kurtulurum?', 'money', 'borç'],
       ['Kredim onaylanır mı, paraya sıkıştım', 'money', 'kredi'],
       ['Sağlığım nasıl olacak?', 'health', 'sağlık'],
+      ['Hamile kalacak mıyım?', 'pregnancy', null],
+      ['Sevgilimle evlendik, aşkımız büyük; hamile kalabilir miyim?', 'pregnancy', null],
+      ['Davayı kazanacak mıyım?', 'legal', 'dava'],
+      ['Boşanacak mıyız, velayet kimde kalır?', 'legal', null],
       ['Annemle babam barışır mı, ailemde huzur olur mu?', 'family', 'aile'],
       ['Sınavımı geçebilecek miyim?', 'school', 'sınav'],
       ['YKS sonucum ne olacak, okulda başarılı olur muyum?', 'school', 'okul'],

@@ -12,7 +12,7 @@ export const dailyMessages: string[] = [
   'Ay büyüdükçe umutların da büyüyor; yeni başlangıçlara hazır ol.',
   'Sezgilerin bugün her zamankinden keskin; ilk hissine güven.',
   'Kırgınlıkları affetmek, en çok senin kalbini özgürleştirir.',
-  'Bugün yolun açık; ertelediğin o ilk adımı atmanın tam zamanı.',
+  'Bugün yolun açık; kendine küçük bir iyilik yapmanın tam zamanı.',
   'Sessizlik de bir cevaptır; bugün dinlemeyi seç.',
   'Kalbinde taşıdığın soru, bu hafta kendiliğinden çözülmeye başlayacak.',
   'Yıldızlar senin için çalışıyor; sen de kendine inan.',

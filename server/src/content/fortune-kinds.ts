@@ -1,8 +1,19 @@
+import type { FortuneKindCode } from '@selvora/contract';
 import type { FortuneKindSeed } from './index.js';
+
+/** The seeds as given; the compiler refuses them while a code of the contract has none. */
+function everyKind<const Seeds extends readonly FortuneKindSeed[]>(
+  seeds: Seeds &
+    ([Exclude<FortuneKindCode, Seeds[number]['code']>] extends [never]
+      ? unknown
+      : { missingSeedFor: Exclude<FortuneKindCode, Seeds[number]['code']> }),
+): FortuneKindSeed[] {
+  return [...seeds];
+}
 
 // "numerology" and "horoscope" are served on purpose: the app leaves them out of its catalogue,
 // and serving them keeps that filter exercised.
-export const fortuneKinds: FortuneKindSeed[] = [
+export const fortuneKinds: FortuneKindSeed[] = everyKind([
   {
     id: 1,
     code: 'coffee',
@@ -252,4 +263,4 @@ export const fortuneKinds: FortuneKindSeed[] = [
     isActive: true,
     sortOrder: 12,
   },
-];
+]);

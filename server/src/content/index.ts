@@ -2,13 +2,14 @@
 // Types use camelCase; the server maps them to the snake_case JSON members the app reads
 // (creditCost -> "credit_cost", requiresImage -> "requires_image", and so on).
 import { fileURLToPath } from 'node:url';
+import type { FortuneKindCode } from '@selvora/contract';
 
 /** One kind of fortune in the catalogue (`/api/fortune/types.php`). */
 export interface FortuneKindSeed {
   /** Stable id; also the row id when seeded. */
   id: number;
   /** Machine name sent by the app as "fortune_type"; unique. */
-  code: string;
+  code: FortuneKindCode;
   /** Turkish name shown on the tile ("name"). */
   name: string;
   /** Turkish description shown on the tile and the form ("description"). */
@@ -76,7 +77,7 @@ export interface TellerSeed {
   /** Short specialty text shown in the teller sheet ("specialty"). */
   specialty: string;
   /** Fortune kind codes the teller is best at (for the writer and sorting). */
-  specialtyCodes: string[];
+  specialtyCodes: FortuneKindCode[];
   /** 0..5 ("rating"). */
   rating: number;
   experienceYears: number;

@@ -20,14 +20,14 @@ export const tellers: TellerSeed[] = [
         'Gel bakalım kuzum, otur şöyle yanıma; niyetin belli, hadi bakalım neler çıkacak.',
         'Hoş geldin kuzum, bir bardak su iç de öyle başlayalım.',
         'Hayırlısı olsun kuzum, bak neler görüyorum burada.',
-        'Ah kuzum, gözlüğümü taktım, niyetini de aldım; dinle bakalım.',
-        'Bismillah deyip başlıyorum kuzum; gördüğümü saklamam, bilirsin.',
+        'Ah kuzum, niyetin geldi bana; dinle bakalım, neler anlatıyor.',
+        'Bismillah deyip başlıyorum kuzum; işaretler ne diyorsa saklamam, bilirsin.',
       ],
       phrases: [
         'Benden söylemesi kuzum,',
         'Sana bir ana öğüdü vereyim:',
         'Dinle beni kuzum:',
-        'Ben bu işi otuz yıldır yaparım kuzum,',
+        'Eskiler bilir kuzum,',
         'Kulağına küpe olsun,',
         'Eskilerin dediği gibi, acele işe şeytan karışır;',
       ],
@@ -143,10 +143,10 @@ export const tellers: TellerSeed[] = [
     voice: {
       address: 'evladım',
       openings: [
-        'Gel otur evladım; yalan söylemem, gördüğümü söylerim.',
+        'Gel otur evladım; yalan söylemem, işaretler ne diyorsa onu söylerim.',
         'Yorulmuşsun evladım, belli; anlat bakalım, biz de bakalım.',
         'Eskiler derdi ki "Her işte bir hayır vardır"; bakalım seninkinde ne var.',
-        'Hoş geldin evladım; kırk yılın falcısıyım, lafı dolandırmam.',
+        'Hoş geldin evladım; ben lafı dolandırmam, dosdoğru söylerim.',
         'Bak evladım, acele etme; önce dinle, sonra düşün.',
       ],
       phrases: [

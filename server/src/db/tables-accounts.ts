@@ -56,10 +56,12 @@ export interface PasswordResetsTable {
   attempts: Generated<number>;
   expires_at: string;
   used_at: string | null;
+  /** The client address the code was asked from (null on rows from before it was kept). */
+  client: string | null;
   created_at: string;
 }
 
-/** Reset tries per address across codes, with a growing lockout. */
+/** Reset tries per address and client across codes, with a growing lockout. */
 export interface ResetGuardsTable {
   subject: string;
   /** Tries counted since window_start. */

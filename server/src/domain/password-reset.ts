@@ -10,13 +10,16 @@ export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 export const RESET_MAX_TRIES = 5;
 
 /**
- * Tries per address across codes: a new code can be asked for every few seconds, so five tries
- * per code alone would let a steady guesser through in days. After `maxTries` in one window the
- * address is locked; each further lockout lasts twice as long, up to `maxLockMs`, until a day
- * passes without tries.
+ * Tries per address and client across codes: a new code can be asked for every few seconds, so
+ * five tries per code alone would let a steady guesser through in days. After `maxTries` in one
+ * window that client is locked out of the address; each further lockout lasts twice as long, up
+ * to `maxLockMs`, until a day passes without tries. The owner, asking from another client, is
+ * not locked with it. All clients together get `addressMaxTries` per window, which bounds a
+ * guesser with many addresses of its own.
  */
 export const RESET_GUARD = {
   maxTries: 10,
+  addressMaxTries: 100,
   windowMs: 60 * 60 * 1000,
   firstLockMs: 60 * 60 * 1000,
   maxLockMs: 24 * 60 * 60 * 1000,
@@ -44,6 +47,11 @@ function codeHash(token: string, code: string): string {
 /** Keys the reset rows and try counters by address, whether or not it has an account. */
 export function resetSubject(email: string): string {
   return crypto.createHash('sha256').update(`reset:${email}`, 'utf8').digest('hex');
+}
+
+/** Keys one client's lockout for an address. */
+function guardSubject(subject: string, client: string): string {
+  return crypto.createHash('sha256').update(`guard:${subject}:${client}`, 'utf8').digest('hex');
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -79,6 +87,7 @@ export function resetMail(code: string) {
 export async function requestPasswordReset(
   ctx: AppContext,
   rawEmail: string,
+  client: string,
 ): Promise<Outcome<{ token: string }>> {
   const email = normalizeEmail(rawEmail);
   if (!isValidEmail(email)) return { ok: false, message: RESET_MESSAGES.invalidEmail };
@@ -93,12 +102,16 @@ export async function requestPasswordReset(
     .where('email', '=', email)
     .executeTakeFirst();
   await ctx.db.transaction().execute(async (trx) => {
-    // Only the newest code of an address counts; rows long expired go with it.
+    // Only the newest code of an address and client counts, so a stranger asking for codes does
+    // not void the owner's; rows long expired go with it.
     await trx
       .deleteFrom('password_resets')
       .where((eb) =>
         eb.or([
-          eb('subject', '=', subject),
+          eb.and([
+            eb('subject', '=', subject),
+            eb.or([eb('client', '=', client), eb('client', 'is', null)]),
+          ]),
           eb('expires_at', '<', new Date(now.getTime() - RESET_CODE_TTL_MS).toISOString()),
         ]),
       )
@@ -121,6 +134,7 @@ export async function requestPasswordReset(
         code_hash: codeHash(token, code),
         expires_at: new Date(now.getTime() + RESET_CODE_TTL_MS).toISOString(),
         used_at: null,
+        client,
         created_at: now.toISOString(),
       })
       .execute();
@@ -142,10 +156,22 @@ export async function requestPasswordReset(
 }
 
 /**
- * Counts one try for the address before its code is compared, atomically, so parallel guesses
- * cannot slip past the limit. False while the address is locked, and for the try that locks it.
+ * Counts one try for the address and client before the code is compared, atomically, so
+ * parallel guesses cannot slip past the limit. False while that client is locked out of the
+ * address, for the try that locks it, and while the address is over its ceiling.
  */
-export async function takeResetTry(db: Db, subject: string, now: Date): Promise<boolean> {
+async function takeResetTry(
+  ctx: Pick<AppContext, 'db' | 'attempts'>,
+  address: string,
+  client: string,
+  now: Date,
+): Promise<boolean> {
+  if (!(await takeClientTry(ctx.db, guardSubject(address, client), now))) return false;
+  const all = await ctx.attempts.hit(`reset-address:${address}`, RESET_GUARD.windowMs);
+  return all.count <= RESET_GUARD.addressMaxTries;
+}
+
+async function takeClientTry(db: Db, subject: string, now: Date): Promise<boolean> {
   const at = now.toISOString();
   const windowCutoff = new Date(now.getTime() - RESET_GUARD.windowMs).toISOString();
   const forgetCutoff = new Date(now.getTime() - RESET_GUARD.forgetAfterMs).toISOString();
@@ -193,7 +219,7 @@ export async function takeResetTry(db: Db, subject: string, now: Date): Promise<
 
 export async function resetPassword(
   ctx: AppContext,
-  input: { token: string | null | undefined; code: string; newPassword: string },
+  input: { token: string | null | undefined; code: string; newPassword: string; client: string },
 ): Promise<Outcome<{ reset: true }>> {
   const code = input.code.trim();
   if (!input.token || !/^\d{6}$/.test(code)) return { ok: false, message: RESET_MESSAGES.invalid };
@@ -220,7 +246,7 @@ export async function resetPassword(
     .returning('attempts')
     .executeTakeFirst();
   if (!counted) return { ok: false, message: RESET_MESSAGES.tooManyTries };
-  if (!(await takeResetTry(ctx.db, row.subject, now))) {
+  if (!(await takeResetTry(ctx, row.subject, input.client, now))) {
     return { ok: false, message: RESET_MESSAGES.lockedOut };
   }
   const matches = sameHash(row.code_hash, codeHash(input.token, code));
@@ -244,7 +270,10 @@ export async function resetPassword(
     // Whoever knew the old password is signed out everywhere.
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     // The owner has shown who they are: earlier wrong tries no longer count against them.
-    await trx.deleteFrom('reset_guards').where('subject', '=', row.subject).execute();
+    await trx
+      .deleteFrom('reset_guards')
+      .where('subject', '=', guardSubject(row.subject, input.client))
+      .execute();
     return true;
   });
   if (!done) return { ok: false, message: RESET_MESSAGES.invalid };

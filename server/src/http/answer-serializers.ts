@@ -1,7 +1,8 @@
 import type { FortuneDetailAnswer, FortuneHistoryAnswer, FortuneJson } from '@selvora/contract';
 import type { FastifyReply } from 'fastify';
 import fastJson from 'fast-json-stringify';
-import type { Envelope } from './envelope';
+import type { OkEnvelope } from './envelope';
+import type { AnswerText, SentAnswer } from './route';
 
 // A serializer compiled from the answer's shape writes a history page in about half the time
 // JSON.stringify takes. It drops any member it does not list and coerces mistyped values, so
@@ -46,36 +47,43 @@ const envelopeOf = (data: object) =>
     properties: { success: { type: 'boolean' }, message: textOrNull, data },
   }) as const;
 
-type Serializer<T> = (answer: Envelope<T>) => string;
+type Serializer<T> = (answer: OkEnvelope<T>) => AnswerText<T>;
 
-export const serializeHistoryAnswer: Serializer<FortuneHistoryAnswer> = fastJson(
-  envelopeOf({
-    type: 'object',
-    properties: {
-      fortunes: { type: 'array', items: fortuneSchema },
-      pagination: {
-        type: 'object',
-        properties: {
-          page: integer,
-          pages: integer,
-          total: integer,
-          per_page: integer,
-        } satisfies Record<keyof FortuneHistoryAnswer['pagination'], unknown>,
-      },
-    } satisfies Record<keyof FortuneHistoryAnswer, unknown>,
-  }),
+// What the compiled function writes is that answer's text, so a route may send it as the answer.
+const answerSerializer = <T>(write: (answer: OkEnvelope<T>) => string) => write as Serializer<T>;
+
+export const serializeHistoryAnswer = answerSerializer<FortuneHistoryAnswer>(
+  fastJson(
+    envelopeOf({
+      type: 'object',
+      properties: {
+        fortunes: { type: 'array', items: fortuneSchema },
+        pagination: {
+          type: 'object',
+          properties: {
+            page: integer,
+            pages: integer,
+            total: integer,
+            per_page: integer,
+          } satisfies Record<keyof FortuneHistoryAnswer['pagination'], unknown>,
+        },
+      } satisfies Record<keyof FortuneHistoryAnswer, unknown>,
+    }),
+  ),
 );
 
-export const serializeDetailAnswer: Serializer<FortuneDetailAnswer> = fastJson(
-  envelopeOf({
-    type: 'object',
-    properties: { fortune: fortuneSchema } satisfies Record<keyof FortuneDetailAnswer, unknown>,
-  }),
+export const serializeDetailAnswer = answerSerializer<FortuneDetailAnswer>(
+  fastJson(
+    envelopeOf({
+      type: 'object',
+      properties: { fortune: fortuneSchema } satisfies Record<keyof FortuneDetailAnswer, unknown>,
+    }),
+  ),
 );
 
 /** Sends an answer a serializer has already written. */
-export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+export function sendJsonText<T>(reply: FastifyReply, text: AnswerText<T>): SentAnswer<T> {
   // Text is sent as it is, with no content type of its own; without the charset the app would
   // read the Turkish text as Latin-1.
-  return reply.type('application/json; charset=utf-8').send(text);
+  return reply.type('application/json; charset=utf-8').send(text) as SentAnswer<T>;
 }

@@ -3,10 +3,20 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export interface Envelope<T = unknown> {
-  success: boolean;
+export type { Envelope } from '@selvora/contract';
+
+/** A successful answer; `data` is the endpoint's answer. */
+export interface OkEnvelope<T> {
+  success: true;
   message: string | null;
-  data: T | null;
+  data: T;
+}
+
+/** A refusal; its `data`, when there is any, says why and is not the endpoint's answer. */
+export interface RefusalEnvelope<D = never> {
+  success: false;
+  message: string;
+  data: D | null;
 }
 
 export const MESSAGES = {
@@ -24,12 +34,12 @@ export const MESSAGES = {
 } as const;
 
 /** A successful answer. */
-export function ok<T>(data?: T, message?: string): Envelope<T> {
-  return { success: true, message: message ?? null, data: data ?? null };
+export function ok<T>(data: T, message?: string): OkEnvelope<T> {
+  return { success: true, message: message ?? null, data };
 }
 
 /** A handled refusal: sent with a 2xx status and `success: false`. */
-export function refuse<T>(message: string, data?: T): Envelope<T> {
+export function refuse<D = never>(message: string, data?: D): RefusalEnvelope<D> {
   return { success: false, message, data: data ?? null };
 }
 

@@ -1,4 +1,3 @@
-import type { ProfileAnswer } from '@selvora/contract';
 import {
   endpoints,
   forgotPasswordRequest,
@@ -18,6 +17,7 @@ import { bearerOf, requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { attemptLimits, postedEmail } from '../http/limits';
 import { parseBody } from '../http/parse-body';
+import { route } from '../http/route';
 
 const FIELDS_MISSING = 'Lütfen gerekli alanları doldurun';
 
@@ -31,12 +31,12 @@ function resetSubject(request: FastifyRequest): string | null {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const limits = (name: string, subjectOf = postedEmail) => {
-    const { perIp, perSubject } = attemptLimits(app, ctx.settings, name, subjectOf);
+  const limits = (name: string, subjectOf = postedEmail, options = {}) => {
+    const { perIp, perSubject } = attemptLimits(app, ctx, name, subjectOf, options);
     return { onRequest: [perIp], preHandler: [perSubject] };
   };
 
-  app.post(endpoints.register.path, limits('register'), async (request) => {
+  route(app, endpoints.register, limits('register'), async (request) => {
     const body = parseBody(registerRequest, request.body, FIELDS_MISSING);
     return answer(
       await register(ctx, {
@@ -47,12 +47,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.post(endpoints.login.path, limits('login'), async (request) => {
+  route(app, endpoints.login, limits('login'), async (request) => {
     const body = parseBody(loginRequest, request.body, FIELDS_MISSING);
     return answer(await login(ctx, body));
   });
 
-  app.post(endpoints.googleLogin.path, limits('google'), async (request) => {
+  route(app, endpoints.googleLogin, limits('google'), async (request) => {
     const body = parseBody(googleLoginRequest, request.body, FIELDS_MISSING);
     return answer(
       await googleLogin(ctx, {
@@ -64,36 +64,39 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.post(endpoints.forgotPassword.path, limits('forgot'), async (request) => {
+  // Counted per address and client: a stranger asking for codes must not stop the owner's.
+  const forgotLimits = limits('forgot', postedEmail, { perClient: true });
+  route(app, endpoints.forgotPassword, forgotLimits, async (request) => {
     const body = parseBody(forgotPasswordRequest, request.body, FIELDS_MISSING);
-    return answer(await requestPasswordReset(ctx, body.email));
+    return answer(await requestPasswordReset(ctx, body.email, request.ip));
   });
 
-  app.post(endpoints.resetPassword.path, limits('reset', resetSubject), async (request) => {
+  route(app, endpoints.resetPassword, limits('reset', resetSubject), async (request) => {
     const body = parseBody(resetPasswordRequest, request.body, FIELDS_MISSING);
     return answer(
       await resetPassword(ctx, {
         token: body.token,
         code: body.code,
         newPassword: body.new_password,
+        client: request.ip,
       }),
     );
   });
 
-  app.get(endpoints.profile.path, { preHandler: requireUser }, async (request) => {
+  route(app, endpoints.profile, { preHandler: requireUser }, async (request) => {
     const row = await findUser(ctx.db, request.user.id);
     if (!row) throw new HttpError(401, MESSAGES.unauthorized);
-    const data: ProfileAnswer = { user: toUserJson(row, ctx.clock.now()) };
-    return ok(data);
+    return ok({ user: toUserJson(row, ctx.clock.now()) });
   });
 
   // Counted per account: the current password and the e-mail check must not be an oracle
   // that answers faster than registration and sign-in do.
-  const profileLimits = attemptLimits(app, ctx.settings, 'profile', (request) =>
+  const profileLimits = attemptLimits(app, ctx, 'profile', (request) =>
     request.user ? `user:${request.user.id}` : null,
   );
-  app.post(
-    endpoints.updateProfile.path,
+  route(
+    app,
+    endpoints.updateProfile,
     { onRequest: [profileLimits.perIp], preHandler: [requireUser, profileLimits.perSubject] },
     async (request) => {
       const body = parseBody(updateProfileRequest, request.body, FIELDS_MISSING);

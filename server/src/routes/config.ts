@@ -1,12 +1,12 @@
-import type { AppConfigAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
+import { route } from '../http/route';
 
 export function configRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { settings } = ctx;
-  const answer: AppConfigAnswer = {
+  const answer = {
     admob: {
       enabled: settings.admob.enabled,
       banner_id: settings.admob.bannerId,
@@ -16,5 +16,5 @@ export function configRoutes(app: FastifyInstance, ctx: AppContext): void {
     google_sign_in: { enabled: settings.googleSignInEnabled },
     legal_disclaimer: settings.legalDisclaimer,
   };
-  app.get(endpoints.appConfig.path, () => ok(answer));
+  route(app, endpoints.appConfig, () => ok(answer));
 }

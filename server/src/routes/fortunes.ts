@@ -1,4 +1,4 @@
-import type { FortuneDetailAnswer, FortuneHistoryAnswer } from '@selvora/contract';
+import type { FortuneHistoryAnswer } from '@selvora/contract';
 import { endpoints, fortuneDetailQuery, fortuneHistoryQuery } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
@@ -20,12 +20,13 @@ import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { receiveFortuneForm } from '../http/fortune-form';
 import { parseBody } from '../http/parse-body';
 import { photoLinks } from '../http/photo-links';
+import { route, type AnswerText } from '../http/route';
 import { dayLinkExpiry } from '../integrations/uploads/url-signer';
 
 export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { settings, db, catalogue, uploads, uploadLinks, historyPages } = ctx;
 
-  app.post(endpoints.fortuneSubmit.path, { preHandler: requireUser }, async (request) => {
+  route(app, endpoints.fortuneSubmit, { preHandler: requireUser }, async (request) => {
     if (!request.isMultipart()) return refuse(MESSAGES.badRequest);
     const form = await receiveFortuneForm(request, uploads);
     let outcome: Awaited<ReturnType<typeof submitFortune>> | undefined;
@@ -42,7 +43,7 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
     return outcome.ok ? ok(outcome.value, outcome.message) : refuse(outcome.message);
   });
 
-  app.get(endpoints.fortuneHistory.path, { preHandler: requireUser }, async (request, reply) => {
+  route(app, endpoints.fortuneHistory, { preHandler: requireUser }, async (request, reply) => {
     const query = parseBody(fortuneHistoryQuery, request.query);
     const userId = request.user.id;
     const page = query.page ?? 1;
@@ -51,30 +52,30 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
     const linksExpireAt = dayLinkExpiry(ctx.clock.now());
     const key = { userId, page, version, total, linksExpireAt: linksExpireAt.getTime() };
     const kept = historyPages.get(key);
-    if (kept !== undefined) return sendJsonText(reply, kept);
+    // Kept texts are only ever written by serializeHistoryAnswer below.
+    if (kept !== undefined) return sendJsonText(reply, kept as AnswerText<FortuneHistoryAnswer>);
     const rows = await fortuneHistoryPage(db, userId, page, perPage);
     const photoUrl = photoLinks(ctx, uploadLinks, linksExpireAt);
-    const answer: FortuneHistoryAnswer = {
-      fortunes: rows.map((row) => fortuneJson(row, catalogue, photoUrl)),
-      pagination: {
-        page,
-        pages: Math.max(1, Math.ceil(total / perPage)),
-        total,
-        per_page: perPage,
-      },
-    };
-    const text = serializeHistoryAnswer(ok(answer));
+    const text = serializeHistoryAnswer(
+      ok({
+        fortunes: rows.map((row) => fortuneJson(row, catalogue, photoUrl)),
+        pagination: {
+          page,
+          pages: Math.max(1, Math.ceil(total / perPage)),
+          total,
+          per_page: perPage,
+        },
+      }),
+    );
     historyPages.set(key, text);
     return sendJsonText(reply, text);
   });
 
-  app.get(endpoints.fortuneDetail.path, { preHandler: requireUser }, async (request, reply) => {
+  route(app, endpoints.fortuneDetail, { preHandler: requireUser }, async (request, reply) => {
     const query = parseBody(fortuneDetailQuery, request.query);
     const row = await findFortune(db, request.user.id, query.uuid);
     if (!row) throw new HttpError(404, FORTUNE_MESSAGES.notFound);
-    const answer: FortuneDetailAnswer = {
-      fortune: fortuneJson(row, catalogue, photoLinks(ctx, uploadLinks)),
-    };
-    return sendJsonText(reply, serializeDetailAnswer(ok(answer)));
+    const fortune = fortuneJson(row, catalogue, photoLinks(ctx, uploadLinks));
+    return sendJsonText(reply, serializeDetailAnswer(ok({ fortune })));
   });
 }

@@ -1,8 +1,9 @@
-import type { PageAnswer, PageType } from '@selvora/contract';
+import type { PageType } from '@selvora/contract';
 import { endpoints, PAGE_TYPES, pagesQuery } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import { pages } from '../content/pages';
 import { ok, refuse } from '../http/envelope';
+import { route } from '../http/route';
 
 const NOT_FOUND = 'Sayfa bulunamadı';
 
@@ -11,12 +12,11 @@ function isPageType(value: string): value is PageType {
 }
 
 export function pageRoutes(app: FastifyInstance): void {
-  app.get(endpoints.pages.path, async (request) => {
+  route(app, endpoints.pages, async (request) => {
     const query = pagesQuery.safeParse(request.query);
     const type = query.success ? (query.data.type ?? '').trim() : '';
     if (!isPageType(type)) return refuse(NOT_FOUND);
     const page = pages[type];
-    const data: PageAnswer = { type, title: page.title, content: page.content };
-    return ok(data);
+    return ok({ type, title: page.title, content: page.content });
   });
 }

@@ -1,4 +1,3 @@
-import type { PurchaseHistoryAnswer } from '@selvora/contract';
 import {
   PURCHASE_HISTORY_MAX_PER_PAGE,
   endpoints,
@@ -11,9 +10,10 @@ import { purchaseHistory, verifyPurchase } from '../domain/purchases';
 import { requireUser } from '../http/auth';
 import { HttpError, ok, refuse } from '../http/envelope';
 import { parseBody } from '../http/parse-body';
+import { route } from '../http/route';
 
 export function purchaseRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post(endpoints.tokensPurchase.path, { preHandler: requireUser }, async (request) => {
+  route(app, endpoints.tokensPurchase, { preHandler: requireUser }, async (request) => {
     const body = parseBody(purchaseRequest, request.body);
     const result = await verifyPurchase(
       ctx.db,
@@ -33,12 +33,11 @@ export function purchaseRoutes(app: FastifyInstance, ctx: AppContext): void {
     return refuse(result.message);
   });
 
-  app.get(endpoints.purchaseHistory.path, { preHandler: requireUser }, async (request) => {
+  route(app, endpoints.purchaseHistory, { preHandler: requireUser }, async (request) => {
     const query = parseBody(purchaseHistoryQuery, request.query);
     const page = query.page ?? 1;
     const perPage = Math.min(query.per_page ?? 10, PURCHASE_HISTORY_MAX_PER_PAGE);
     const { items, total } = await purchaseHistory(ctx.db, request.user.id, page, perPage);
-    const answer: PurchaseHistoryAnswer = { purchases: items, total, page, per_page: perPage };
-    return ok(answer);
+    return ok({ purchases: items, total, page, per_page: perPage });
   });
 }

@@ -1,14 +1,14 @@
 import { endpoints, saveFcmTokenRequest } from '@selvora/contract';
-import type { SaveFcmTokenAnswer } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { saveDeviceToken } from '../domain/push-tokens';
 import { optionalUser } from '../http/auth';
 import { ok } from '../http/envelope';
 import { parseBody } from '../http/parse-body';
+import { route } from '../http/route';
 
 export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post(endpoints.saveFcmToken.path, async (request) => {
+  route(app, endpoints.saveFcmToken, async (request) => {
     const body = parseBody(saveFcmTokenRequest, request.body, 'Geçersiz bildirim anahtarı');
     // The token is linked only to the bearer: a body "user_id" never decides whose device it is.
     const user = await optionalUser(request);
@@ -17,7 +17,6 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       platform: body.device_type ?? null,
       userId: user?.id ?? null,
     });
-    const answer: SaveFcmTokenAnswer = { linked: user !== null };
-    return ok(answer, 'Token kaydedildi');
+    return ok({ linked: user !== null }, 'Token kaydedildi');
   });
 }

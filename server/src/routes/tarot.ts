@@ -4,9 +4,10 @@ import type { AppContext } from '../context';
 import { tarotReading } from '../domain/tarot';
 import { requireUser } from '../http/auth';
 import { MESSAGES, ok, refuse } from '../http/envelope';
+import { route } from '../http/route';
 
 export function tarotRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post(endpoints.tarotReading.path, { preHandler: requireUser }, async (request) => {
+  route(app, endpoints.tarotReading, { preHandler: requireUser }, async (request) => {
     // "user_id" in the body is ignored: a reading is always the bearer's own. A refused body
     // still refunds its price, so it is parsed here rather than with parseBody.
     const body = tarotReadingRequest.safeParse(request.body);

@@ -1,4 +1,4 @@
-import type { InsufficientTokensData, SpendTokensAnswer } from '@selvora/contract';
+import type { InsufficientTokensData } from '@selvora/contract';
 import { endpoints, spendTokensRequest } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
@@ -6,9 +6,10 @@ import { TOKEN_MESSAGES, spendTokens } from '../domain/tokens';
 import { requireUser } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { parseBody } from '../http/parse-body';
+import { route } from '../http/route';
 
 export function tokenRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post(endpoints.tokensSpend.path, { preHandler: requireUser }, async (request) => {
+  route(app, endpoints.tokensSpend, { preHandler: requireUser }, async (request) => {
     const body = parseBody(spendTokensRequest, request.body);
     const result = await spendTokens(
       ctx.db,
@@ -22,7 +23,6 @@ export function tokenRoutes(app: FastifyInstance, ctx: AppContext): void {
       const data: InsufficientTokensData = { required: result.required, balance: result.balance };
       return refuse(TOKEN_MESSAGES.insufficient, data);
     }
-    const answer: SpendTokensAnswer = { spent: result.spent, new_balance: result.newBalance };
-    return ok(answer, TOKEN_MESSAGES.spent);
+    return ok({ spent: result.spent, new_balance: result.newBalance }, TOKEN_MESSAGES.spent);
   });
 }

@@ -1,9 +1,11 @@
 import pg from 'pg';
-import PgBoss from 'pg-boss';
+import type { Db as PgBossDb, Job } from 'pg-boss';
+import { PgBoss } from 'pg-boss';
 import type { ReadingDeps } from '../domain/readings';
 import { removeOldPhotos, unfinishedFortunes, writeReading } from '../domain/readings';
 import { refundExpiredCharges } from '../domain/tokens';
 import type { PhotoStore } from '../integrations/uploads/photo-store';
+import { setAsidePgBoss10, takeOverPgBoss10Jobs } from './pg-boss-10';
 import type { EnqueueSql, ReadingQueue } from './reading-queue';
 
 export const QUEUES = {
@@ -68,16 +70,12 @@ export class PgBossReadings implements ReadingQueue {
       options.log.error({ err: { message: error.message } }, 'reading queue connection lost'),
     );
     this.boss = new PgBoss({
-      db: {
-        executeSql: async (text, values) => {
-          const result = await this.pool.query(text, values);
-          return { rows: result.rows as unknown[] };
-        },
-      },
-      maintenanceIntervalSeconds: options.maintenanceSeconds,
+      // pg-boss reads the results of a multi-statement text (an array) itself.
+      db: { executeSql: (text, values) => this.pool.query(text, values) },
+      // Jobs past their expiry are failed (and so retried) by the supervisor's monitor pass.
+      superviseIntervalSeconds: options.maintenanceSeconds,
+      monitorIntervalSeconds: options.maintenanceSeconds,
       cronMonitorIntervalSeconds: options.cronCheckSeconds,
-      cronWorkerIntervalSeconds: options.cronCheckSeconds,
-      archiveCompletedAfterSeconds: 3600,
     });
     this.boss.on('error', (error: Error) =>
       options.log.error({ err: { message: error.message } }, 'reading queue error'),
@@ -90,7 +88,7 @@ export class PgBossReadings implements ReadingQueue {
     try {
       await setup.query('select pg_advisory_lock($1)', [this.options.setupLock]);
       try {
-        await this.setUp();
+        await this.setUp(setup);
       } finally {
         await setup.query('select pg_advisory_unlock($1)', [this.options.setupLock]);
       }
@@ -100,18 +98,24 @@ export class PgBossReadings implements ReadingQueue {
     await this.startWorkers();
   }
 
-  private async setUp(): Promise<void> {
+  private async setUp(setup: pg.PoolClient): Promise<void> {
     const { options, boss } = this;
+    // pg-boss 12 cannot migrate the schema pg-boss 10 made: it installs a new one and the
+    // readings still queued in the old one move over.
+    const oldSchema = await setAsidePgBoss10(setup);
     await boss.start();
     await boss.createQueue(QUEUES.reading, {
-      name: QUEUES.reading,
       retryLimit: options.retryLimit,
       retryDelay: options.retryDelaySeconds,
       retryBackoff: true,
       expireInSeconds: options.expireSeconds,
     });
     for (const name of [QUEUES.chargeSweep, QUEUES.photoSweep]) {
-      await boss.createQueue(name, { name, expireInSeconds: 600, retryLimit: 0 });
+      await boss.createQueue(name, { expireInSeconds: 600, retryLimit: 0 });
+    }
+    const moved = await takeOverPgBoss10Jobs(boss, this.pool, QUEUES.reading);
+    if (oldSchema || moved > 0) {
+      options.log.info({ count: moved }, 'readings queued by pg-boss 10 moved to the new queue');
     }
     // One schedule row per name whatever the number of processes; pg-boss sends each due
     // schedule once (a singleton per minute), so one process runs it.
@@ -140,7 +144,7 @@ export class PgBossReadings implements ReadingQueue {
     this.started = false;
     if (this.partTimer) clearInterval(this.partTimer);
     // Waits for the jobs in hand; what is left is picked up by the other processes.
-    await this.boss.stop({ graceful: true, wait: true, close: false, timeout: 30_000 });
+    await this.boss.stop({ graceful: true, close: false, timeout: 30_000 });
   }
 
   /** After the last request: the queue's connections. */
@@ -150,7 +154,7 @@ export class PgBossReadings implements ReadingQueue {
 
   async enqueue(sql: EnqueueSql, fortune: { uuid: string; availableAt: Date }) {
     // The job commits or rolls back with the fortune.
-    const db: PgBoss.Db = sql;
+    const db: PgBossDb = sql;
     const startAfter = new Date(fortune.availableAt.getTime() + this.options.delayMs);
     const data: ReadingJob = { uuid: fortune.uuid };
     await this.boss.send(QUEUES.reading, data, { id: fortune.uuid, startAfter, db });
@@ -188,7 +192,7 @@ export class PgBossReadings implements ReadingQueue {
     return outcome.kind === 'written' ? 'written' : 'already';
   }
 
-  private async handle(jobs: PgBoss.Job<ReadingJob>[]): Promise<void> {
+  private async handle(jobs: Job<ReadingJob>[]): Promise<void> {
     for (const job of jobs) {
       try {
         await this.writeOnce(job.data.uuid);

@@ -13,6 +13,8 @@ import { ApiService } from './api-service';
 import type { LocalFile } from './local-file';
 
 const node = restoreNodeHttpGlobals();
+// These cases are about the transport, so any endpoint serves.
+const ANY_PATH = endpoints.profile.path;
 
 let server: TestServer;
 let storage: FakeSecureStorage;
@@ -111,8 +113,8 @@ describe('request headers on the wire', () => {
   ];
 
   it.each([
-    ['GET', () => api.get('/api/x.php')],
-    ['POST', () => api.post('/api/x.php', { a: 1 })],
+    ['GET', () => api.get(ANY_PATH)],
+    ['POST', () => api.post(ANY_PATH, { a: 1 })],
   ])('sends its headers in a fixed order on %s', async (_method, send) => {
     await api.saveToken('tok-order');
     await send();
@@ -128,7 +130,7 @@ describe('request headers on the wire', () => {
       },
     });
     await api.saveToken('');
-    await api.get('/api/x.php');
+    await api.get(ANY_PATH);
     expect((asked[0]?.headers as Record<string, string>).Authorization).toBe('Bearer ');
     // fetch trims the value's trailing space, but the header itself still goes out.
     expect(last().headers.authorization).toBe('Bearer');
@@ -137,10 +139,10 @@ describe('request headers on the wire', () => {
 
 describe('query encoding', () => {
   it.each([
-    [{ page: 2, limit: 10 }, '/api/fortune/history.php?page=2&limit=10'],
+    [{ page: 2, limit: 10 }, `${endpoints.fortuneHistory.path}?page=2&limit=10`],
     [
       { q: 'kahve falı & tarot', ok: true },
-      '/api/fortune/history.php?q=kahve+fal%C4%B1+%26+tarot&ok=true',
+      `${endpoints.fortuneHistory.path}?q=kahve+fal%C4%B1+%26+tarot&ok=true`,
     ],
     [undefined, endpoints.fortuneHistory.path],
   ])('params %j request %s', async (params, expected) => {
@@ -223,13 +225,13 @@ describe('answer decoding', () => {
     ],
   ])('%s', async (_case, contentType, bytes, message) => {
     server.handle((_req, res) => reply(res, 200, bytes, contentType));
-    const response = await api.get('/api/x.php');
+    const response = await api.get(ANY_PATH);
     expect(response).toMatchObject({ success: true, message });
   });
 
   it('rejects bytes that are not valid in the named charset', async () => {
     server.handle((_req, res) => reply(res, 200, Buffer.from([0x7b, 0xc3, 0x28, 0x7d])));
-    const response = await api.get('/api/x.php');
+    const response = await api.get(ANY_PATH);
     expect(response.success).toBe(false);
     expect(response.message).toMatch(/^Sunucu yanıtı işlenemedi: 200 - /);
   });
@@ -269,7 +271,7 @@ describe('answer outcomes', () => {
     ],
   ])('%s', async (_case, status, body, expected) => {
     server.handle((_req, res) => reply(res, status, body));
-    const response = await api.get('/api/x.php');
+    const response = await api.get(ANY_PATH);
     expect({ ...response }).toEqual(expected);
   });
 
@@ -312,7 +314,7 @@ describe('answer outcomes', () => {
     ['an empty body', 200, '', 'application/json', /^Sunucu yanıtı işlenemedi: 200 - ./],
   ])('%s is unreadable', async (_case, status, body, type, message) => {
     server.handle((_req, res) => reply(res, status, body, type));
-    const response = await api.get('/api/x.php');
+    const response = await api.get(ANY_PATH);
     expect(response.success).toBe(false);
     expect(response.data).toBeUndefined();
     expect(response.message).toMatch(message);
@@ -345,7 +347,7 @@ describe('answer outcomes', () => {
   it('refuses 8-bit bytes in an answer labelled US-ASCII instead of reading Latin-1', async () => {
     const bytes = Buffer.from('{"message":"\u00e7"}', 'latin1');
     server.handle((_req, res) => reply(res, 200, bytes, 'application/json; charset=us-ascii'));
-    const response = await api.get('/api/x.php');
+    const response = await api.get(ANY_PATH);
     expect(response.success).toBe(false);
     expect(response.message).toMatch(/^Sunucu yanıtı işlenemedi: 200 - .*US-ASCII/);
   });
@@ -354,7 +356,7 @@ describe('answer outcomes', () => {
     server.handle((_req, res) =>
       reply(res, 401, '{"success":false,"message":"Tekrar giriş yapın"}'),
     );
-    expect((await api.post('/api/x.php', {})).message).toBe('Tekrar giriş yapın');
+    expect((await api.post(ANY_PATH, {})).message).toBe('Tekrar giriş yapın');
   });
 });
 
@@ -362,7 +364,7 @@ describe('connection failures', () => {
   it('times out a whole GET that answers too slowly', async () => {
     configure(150);
     server.handle((_req, res) => setTimeout(() => reply(res, 200, '{"success":true}'), 600));
-    const response = await api.get('/api/x.php');
+    const response = await api.get(ANY_PATH);
     expect(response).toMatchObject({ success: false, message: 'Bağlantı zaman aşımına uğradı' });
   });
 
@@ -373,7 +375,7 @@ describe('connection failures', () => {
       res.write('{"success":');
       setTimeout(() => res.end('true}'), 400);
     });
-    expect((await api.get('/api/x.php')).message).toBe('Bağlantı zaman aşımına uğradı');
+    expect((await api.get(ANY_PATH)).message).toBe('Bağlantı zaman aşımına uğradı');
     // Uploads are only limited until the answer begins.
     expect((await api.uploadFiles({ fortune_type: 'coffee' })).success).toBe(true);
   });
@@ -404,7 +406,7 @@ describe('connection failures', () => {
     ['undefined', () => undefined],
   ])('turns a rejection with %s into "Bağlantı hatası"', async (_case, reason) => {
     ApiService.configure({ fetchImpl: () => Promise.reject(reason()) });
-    expect(await api.get('/api/x.php')).toMatchObject({
+    expect(await api.get(ANY_PATH)).toMatchObject({
       success: false,
       message: 'Bağlantı hatası',
     });
@@ -424,7 +426,7 @@ describe('connection failures', () => {
     const url = closed.baseUrl;
     await closed.close();
     ApiService.configure({ baseUrl: url });
-    expect((await api.get('/api/x.php')).message).toBe('İnternet bağlantısı yok');
-    expect((await api.post('/api/x.php', {})).message).toBe('İnternet bağlantısı yok');
+    expect((await api.get(ANY_PATH)).message).toBe('İnternet bağlantısı yok');
+    expect((await api.post(ANY_PATH, {})).message).toBe('İnternet bağlantısı yok');
   });
 });

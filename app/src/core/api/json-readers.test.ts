@@ -1,9 +1,9 @@
 import { endpoints } from '@selvora/contract/paths';
 import * as fc from 'fast-check';
 
-import { FortuneModel, FortuneTypeModel } from '../../features/fortune/models/fortune-model';
-import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
-import { UserModel } from '../../features/auth/models/user-model';
+import { FortuneModel, FortuneTypeModel } from '../models/fortune-model';
+import { FortuneTellerModel } from '../models/fortune-teller-model';
+import { UserModel } from '../models/user-model';
 import { FakeSecureStorage } from '../../test/fakes/fake-secure-storage';
 import { ApiService } from './api-service';
 import {
@@ -338,7 +338,6 @@ describe('readers over arbitrary JSON (property)', () => {
       'application/json; charset=x-unknown',
     );
     const status = fc.constantFrom(200, 201, 204, 299, 400, 401, 403, 404, 500, 503);
-    ApiService.resetForTests();
     ApiService.configure({ storage: new FakeSecureStorage(), baseUrl: 'http://api.test' });
     const api = new ApiService();
     await fc.assert(

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, type LazyScreen } from './lazy-screen';
 
 function Loaded({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -14,7 +14,7 @@ function deferredModule() {
   return { load, resolve: () => resolve({ Loaded }) };
 }
 
-const tree = (Screen: ReturnType<typeof lazyScreen>) => (
+const tree = (Screen: LazyScreen<{ label: string }>) => (
   <Suspense fallback={<Text>bekleniyor</Text>}>
     <Screen label="ekran" />
   </Suspense>

@@ -1,4 +1,4 @@
-import { FortuneTypeModel } from '../../features/fortune/models/fortune-model';
+import { FortuneTypeModel } from '../models/fortune-model';
 import {
   linking,
   pathForRoute,

@@ -7,7 +7,7 @@ import { AppColors } from '../theme/app-theme';
 import { useHolder } from '../providers/holders';
 import { linking, redirectFor } from './linking';
 import { navigation, navigationRef } from './navigator';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName, ScreenRegistry } from './routes';
 import { stackScreenLayout, stackScreenOptions } from './stack-options';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,8 +27,7 @@ const navigationTheme: Theme = {
 /** The page stack. Screens draw their own app bars, so the stack shows no header. */
 export interface RootNavigatorProps {
   /** The screen registry (src/screens.tsx): every route of the table with its component. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
-  screens: Record<RouteName, ComponentType<any>>;
+  screens: ScreenRegistry;
 }
 
 export function RootNavigator({ screens }: RootNavigatorProps) {
@@ -57,7 +56,8 @@ export function RootNavigator({ screens }: RootNavigatorProps) {
         screenLayout={stackScreenLayout}
       >
         {(Object.keys(screens) as RouteName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
+          // The registry's type ties each screen to its route; the stack's own cannot.
+          <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,4 +1,7 @@
-import type { FortuneTypeModel } from '../../features/fortune/models/fortune-model';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+
+import type { FortuneTypeModel } from '../models/fortune-model';
 
 /**
  * Every screen of the stack and its parameters. Owners of a screen tighten its entry when its
@@ -32,3 +35,17 @@ export type RouteName = keyof RootStackParamList;
 export type RouteParamsArg<N extends RouteName> = undefined extends RootStackParamList[N]
   ? [params?: RootStackParamList[N]]
   : [params: RootStackParamList[N]];
+
+/** What the stack hands the screen of route `N`. */
+export type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;
+
+/**
+ * The screen of route `N`: one that reads that route's parameters, or one that reads none (its
+ * own optional props are for tests and sheets).
+ */
+export type ScreenOf<N extends RouteName> =
+  | ((props: ScreenProps<N>) => ReactNode)
+  | ((props: object) => ReactNode);
+
+/** Every route with its screen: a missing route, or a screen of another route's, is an error. */
+export type ScreenRegistry = { [N in RouteName]: ScreenOf<N> };

@@ -8,11 +8,11 @@ import {
   ok,
   refuse,
   sampleUserJson,
-} from '../../features/auth/testing/fake-backend';
-import { UserModel } from '../../features/auth/models/user-model';
+} from '../../test/fakes/fake-backend';
+import { UserModel } from '../models/user-model';
 import { AuthProvider } from './auth-provider';
 
-const DELETE = '/api/user/delete_account.php';
+const DELETE = endpoints.deleteAccount.path;
 
 let backend: FakeBackend;
 let storage: MemoryStorage;
@@ -33,12 +33,9 @@ beforeEach(async () => {
     auth_token: 'bearer-1',
     user_data: JSON.stringify(sampleUserJson()),
   });
-  ApiService.resetForTests();
   ApiService.configure({ storage, baseUrl: 'http://api.test', fetchImpl: backend.fetch });
   await new ApiService().loadToken();
 });
-
-afterEach(() => ApiService.resetForTests());
 
 describe('deleting the account', () => {
   it('sends the password with the bearer and signs out locally once the backend agrees', async () => {

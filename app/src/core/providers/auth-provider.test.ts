@@ -6,7 +6,7 @@ import {
   ok,
   refuse,
   sampleUserJson,
-} from '../../features/auth/testing/fake-backend';
+} from '../../test/fakes/fake-backend';
 import { AuthProvider } from './auth-provider';
 
 const LOGIN = endpoints.login.path;
@@ -31,7 +31,6 @@ function makeProvider(): { auth: AuthProvider; notifications: () => number } {
 beforeEach(() => {
   backend = new FakeBackend();
   storage = new MemoryStorage();
-  ApiService.resetForTests();
   ApiService.configure({ storage, baseUrl: 'http://api.test', fetchImpl: backend.fetch });
   push = { resendToken: jest.fn(async () => undefined) };
   logs = [];
@@ -40,10 +39,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  ApiService.resetForTests();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('initialize', () => {
   it('restores the stored user and the token independently, notifying once', async () => {

@@ -7,7 +7,7 @@ import { describeError, isJsonObject, type JsonObject } from '../api/json-reader
 import { secureStorage } from '../platform/secure-storage';
 import type { SecureStoragePort } from '../platform/secure-storage/types';
 import { FCMService } from '../services/fcm-service';
-import { UserModel } from '../../features/auth/models/user-model';
+import { UserModel } from '../models/user-model';
 import { ChangeNotifier } from './change-notifier';
 
 const USER_DATA_KEY = 'user_data';

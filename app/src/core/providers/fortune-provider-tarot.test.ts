@@ -1,10 +1,12 @@
+import { endpoints } from '@selvora/contract/paths';
+
 import { FakeApi, fail, ok } from '../../test/fakes/fake-api';
-import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
+import { FortuneTellerModel } from '../models/fortune-teller-model';
 import { FortuneProvider } from './fortune-provider';
 
-const TYPES = '/api/tarot/types.php';
-const CARDS = '/api/tarot/cards.php';
-const READING = '/api/fortune/tarot_reading.php';
+const TYPES = endpoints.tarotTypes.path;
+const CARDS = endpoints.tarotCards.path;
+const READING = endpoints.tarotReading.path;
 
 function setup() {
   const api = new FakeApi();

@@ -7,7 +7,7 @@ import {
   type UploadFields,
 } from '../api/api-service';
 import type { LocalFile } from '../api/local-file';
-import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
+import { FortuneTellerModel } from '../models/fortune-teller-model';
 import { FortuneProvider, type FortuneApi } from './fortune-provider';
 
 // Answers are queued per path and released by the test, so it can look between the steps.

@@ -14,13 +14,13 @@ import {
 import type { LocalFile } from '../api/local-file';
 import { errorMessageFor } from '../api/request-errors';
 import { ChangeNotifier } from './change-notifier';
-import { FortuneModel, FortuneTypeModel } from '../../features/fortune/models/fortune-model';
-import { FortuneTellerModel } from '../../features/fortune/models/fortune-teller-model';
+import { FortuneModel, FortuneTypeModel } from '../models/fortune-model';
+import { FortuneTellerModel } from '../models/fortune-teller-model';
 import {
   readTarotDeck,
   type CardOrientation,
   type TarotCardModel,
-} from '../../features/fortune/models/tarot-card-model';
+} from '../models/tarot-card-model';
 
 export type FortuneApi = Pick<ApiService, 'call' | 'uploadFiles'>;
 

@@ -1,4 +1,4 @@
-import { FakeAdsPort } from '../platform/ads/fake-ads';
+import { FakeAdsPort } from '../../test/fakes/fake-ads';
 import { AdMobService, PLACEHOLDER_AD_UNIT_ID, TEST_APP_OPEN_AD_UNIT_ID } from './admob-service';
 
 let ads: FakeAdsPort;

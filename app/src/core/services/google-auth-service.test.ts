@@ -1,6 +1,6 @@
 import { endpoints } from '@selvora/contract/paths';
 import type { ApiResponse } from '../api/api-response';
-import { FakeGoogleSignIn } from '../platform/google-sign-in/fake-google-sign-in';
+import { FakeGoogleSignIn } from '../../test/fakes/fake-google-sign-in';
 import type { GoogleAccount } from '../platform/google-sign-in/types';
 import { GoogleAuthService, type GoogleAuthApi } from './google-auth-service';
 

@@ -1,10 +1,12 @@
+import { endpoints } from '@selvora/contract/paths';
+
 import { ApiResponse } from '../api/api-response';
 import { FakeApi } from '../../test/fakes/fake-api';
 import { FakeStore, product, storePurchase } from '../../test/fakes/fake-store';
 import { TokenService, VERIFY_UNREACHED_MESSAGE } from './token-service';
 
-const PACKAGES = '/api/tokens/packages.php';
-const PURCHASE = '/api/tokens/purchase.php';
+const PACKAGES = endpoints.tokenPackages.path;
+const PURCHASE = endpoints.tokensPurchase.path;
 
 const answered = (success: boolean, data?: unknown, message?: string, status = 200) =>
   new ApiResponse({ success, data, message, status });

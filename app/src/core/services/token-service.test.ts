@@ -25,9 +25,7 @@ function backend(answer: { status: number; body: unknown } | Error) {
 
 function useBackend(answer: { status: number; body: unknown } | Error) {
   const fake = backend(answer);
-  ApiService.resetForTests();
   ApiService.configure({ baseUrl: 'http://api.test', fetchImpl: fake.fetchImpl });
-  TokenService.resetForTests();
   return fake;
 }
 

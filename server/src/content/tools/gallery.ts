@@ -1,5 +1,6 @@
 // Sample readings of every kind, and a measure of how often readings repeat a paragraph.
 import { createHash } from 'node:crypto';
+import type { FortuneKindCode } from '@selvora/contract';
 import { Catalogue } from '../../domain/catalogue';
 import type { ReadingCard, ReadingRequest } from '../../integrations/writer/reading-writer';
 
@@ -22,7 +23,7 @@ export function sampleUuid(label: string): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
-function tellerFor(catalogue: Catalogue, code: string): ReadingRequest['teller'] {
+function tellerFor(catalogue: Catalogue, code: FortuneKindCode): ReadingRequest['teller'] {
   const tellers = catalogue.tellers;
   const teller = tellers.find((t) => t.specialtyCodes.includes(code)) ?? tellers[0];
   return teller ? { name: teller.name, title: teller.title, voice: teller.voice } : null;
@@ -72,7 +73,7 @@ export function gallerySamples(
   catalogue = Catalogue.fromContent(),
 ): GallerySample[] {
   const base = (
-    code: string,
+    code: FortuneKindCode,
     name: string,
     overrides: Partial<ReadingRequest>,
   ): ReadingRequest => ({
@@ -90,7 +91,7 @@ export function gallerySamples(
     ),
     ...overrides,
   });
-  const kindName = (code: string) => catalogue.kind(code)?.name ?? code;
+  const kindName = (code: FortuneKindCode) => catalogue.kind(code)?.name ?? code;
   const samples: GallerySample[] = [
     {
       title: 'Kahve Falı (3 fotoğraf)',

@@ -1,6 +1,8 @@
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
 import type { Database } from '../schema';
-import { Migrator, sql } from 'kysely';
+import { sql } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import { engineOf } from '../database';
 import * as accounts from './001_accounts';
 import * as fortunes from './002_fortunes';
@@ -11,6 +13,7 @@ import * as accountDeletion from './006_account_deletion';
 import * as history from './007_history';
 import * as dailyPushes from './009_daily_pushes';
 import * as fortuneVersions from './010_fortune_versions';
+import * as attemptCounts from './011_attempt_counts';
 
 // Names sort in the order they run.
 const migrations: Record<string, Migration> = {
@@ -23,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '007_history': history,
   '009_daily_pushes': dailyPushes,
   '010_fortune_versions': fortuneVersions,
+  '011_attempt_counts': attemptCounts,
 };
 
 class StaticProvider implements MigrationProvider {

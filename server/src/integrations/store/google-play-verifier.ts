@@ -1,4 +1,5 @@
-import { GoogleAuth } from 'google-auth-library';
+import fs from 'node:fs';
+import { JWT } from 'google-auth-library';
 import type { PurchaseToVerify, PurchaseVerifier, Verdict } from './purchase-verifier';
 import { STORE_MESSAGES } from './purchase-verifier';
 
@@ -16,25 +17,60 @@ interface ProductPurchase {
   orderId?: string;
 }
 
+interface ServiceAccountKey {
+  client_email: string;
+  private_key: string;
+  private_key_id?: string;
+}
+
+function readServiceAccount(file: string): ServiceAccountKey {
+  let key: Record<string, unknown> | null = null;
+  try {
+    key = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    // Reported below, without the file's text.
+  }
+  if (
+    key?.type !== 'service_account' ||
+    typeof key.client_email !== 'string' ||
+    typeof key.private_key !== 'string'
+  ) {
+    throw new Error(
+      'Invalid setting SELVORA_GOOGLE_PLAY_CREDENTIALS_FILE: not a service account key',
+    );
+  }
+  return {
+    client_email: key.client_email,
+    private_key: key.private_key,
+    ...(typeof key.private_key_id === 'string' ? { private_key_id: key.private_key_id } : {}),
+  };
+}
+
 /** Checks one-time product purchases with the Google Play Developer API (purchases.products.get). */
 export class GooglePlayVerifier implements PurchaseVerifier {
   constructor(private readonly options: GooglePlayVerifierOptions) {}
 
-  /** Uses a service account key file for the access tokens. */
+  /**
+   * Uses a service account key file for the access tokens. Any other kind of credential file is
+   * refused: an external account one makes the auth library run commands or fetch URLs it names.
+   */
   static fromServiceAccount(
     packageName: string,
     keyFile: string,
     apiUrl: string,
   ): GooglePlayVerifier {
-    const auth = new GoogleAuth({
-      keyFile,
+    const key = readServiceAccount(keyFile);
+    const client = new JWT({
+      email: key.client_email,
+      key: key.private_key,
+      keyId: key.private_key_id,
       scopes: ['https://www.googleapis.com/auth/androidpublisher'],
     });
     return new GooglePlayVerifier({
       packageName,
       apiUrl,
       accessToken: async () => {
-        const token = await auth.getAccessToken();
+        const { token } = await client.getAccessToken();
         if (!token) throw new Error('no access token');
         return token;
       },

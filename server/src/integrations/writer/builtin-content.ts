@@ -11,6 +11,8 @@ export interface TopicText {
   advice: string[];
   /** A wish for the end of the reading. */
   wishes: string[];
+  /** For matters whose outcome no reading foretells: a line that says so. */
+  limits?: string[];
 }
 
 export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicText>([
@@ -75,26 +77,29 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     {
       label: 'para ve maddi konular',
       bodies: [
-        'Maddi konularda sıkışmış gibi hissettiğin dönem yavaş yavaş geride kalıyor.',
-        'Beklenmedik bir yerden küçük ama sevindirici bir kazanç görünüyor.',
-        'Para tarafında dengeyi kurduğunda içinin de rahatlayacağını görüyorum.',
-        'Bir ödeme ya da borç meselesi düşündüğünden kolay çözülecek.',
-        'Bolluk kapısı aralanıyor, ama bu kapıdan geçmek düzenli adımlar istiyor.',
-        'Harcamalarını gözden geçirdiğin an, kaçırdığın bir fırsatı da fark edeceksin.',
+        'Maddi konular son zamanlarda zihnini epey meşgul ediyor; bu kaygıyı taşıman çok anlaşılır.',
+        'Para meselesindeki huzursuzluğun, aslında güvende hissetme isteğinden geliyor.',
+        'Bu konuda aceleyle karar verme baskısı hissediyorsun; bu baskıyı fark etmek bile bir adım.',
+        'Maddi bir belirsizlik insanı yorar; bu dönemde kendine karşı sabırlı olman önemli.',
+        'Parayla ilgili kararların duygularınla iç içe geçmiş; ikisini ayırmak sana nefes aldırır.',
       ],
       advice: [
-        'Önemli para kararlarını acele verme; gerekirse bir uzmandan görüş al.',
-        'Küçük birikimleri küçümseme; damlaya damlaya göl olur.',
-        'Kimseye gücünü aşan bir söz verme; önce kendi dengeni koru.',
-        'Gelir ve giderini bir kâğıda yaz; görünür olan her şey daha kolay yönetilir.',
-        'Hızlı kazanç vaat eden tekliflere temkinli yaklaş.',
+        'Önemli para kararlarını acele verme; bir mali danışmandan ya da uzmandan görüş al.',
+        'Yatırım ve borç gibi konularda son sözü bir uzmana bırak; bir fal sonucu bilemez.',
+        'Kimseye gücünü aşan bir söz verme; önemli bir imzadan önce bir uzmana danış.',
+        'Gelir ve giderini bir kâğıda yaz, sonra bir mali danışmanla birlikte gözden geçir.',
+        'Hızlı kazanç vaat eden tekliflere temkinli yaklaş; karar vermeden önce bir uzmana sor.',
       ],
       wishes: [
-        'Kesen bereketli, gönlün zengin olsun.',
-        'Rızkın bol, yükün hafif olsun.',
-        'Maddi kaygıların bir bir dağılsın.',
-        'Kazancın bereketli, harcaman hayırlı olsun.',
-        'Bolluk ve huzur evinden eksik olmasın.',
+        'Gönlün zengin, yükün hafif olsun.',
+        'Maddi kaygıların içini daha az yorsun.',
+        'Kararların sakin, yüreğin ferah olsun.',
+        'Huzur evinden eksik olmasın.',
+        'Güvende hissettiğin günlerin çok olsun.',
+      ],
+      limits: [
+        'Bir yatırımın ya da bir para işinin nasıl sonuçlanacağını hiçbir fal bilemez.',
+        'Paranın geleceğini fal değil, dikkatli hesap ve iyi bir danışman belirler.',
       ],
     },
   ],
@@ -103,11 +108,11 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     {
       label: 'sağlık ve iyi oluş',
       bodies: [
-        'Bedeninin sana dinlenmen gerektiğini fısıldadığını görüyorum.',
-        'Enerjin toparlanma eğiliminde; yorgunluğun yerini yavaş yavaş dinçliğe bırakıyor.',
-        'Kaygıların bedenini de yoruyor; zihnin hafifledikçe sen de hafifleyeceksin.',
-        'Kendine ayırdığın zamanın arttığı, daha iyi hissettiğin günler görünüyor.',
-        'Sevdiklerinin desteği bu dönemde sana en iyi gelen ilaç gibi.',
+        'Sağlığınla ya da bir yakınının sağlığıyla ilgili bir kaygı taşıdığını hissediyorum; bu endişe çok insani.',
+        'Kaygıların bedenini de yorabilir; zihnini biraz hafifletmek sana iyi gelir.',
+        'Bu dönemde en çok ihtiyacın olan şey, kendine şefkatle davranmak.',
+        'Sevdiklerinin desteği sana güç verir; yükünü onlarla paylaşmaktan çekinme.',
+        'Belirsizlik insanı yorar; ne hissediyorsan onu yaşamaya hakkın var.',
       ],
       advice: [
         'Bu bir eğlence falı; sağlığınla ilgili her kaygıda mutlaka bir doktora danış.',
@@ -117,11 +122,68 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
         'Küçük iyi alışkanlıklar büyük fark yaratır; sağlık konusunda son sözü her zaman doktoruna bırak.',
       ],
       wishes: [
-        'Sağlığın yerinde, gönlün ferah olsun.',
+        'Gönlün ferah, yüreğin sakin olsun.',
         'Bedenin de ruhun da şifa bulsun.',
-        'Her sabah dinç ve umutlu uyan.',
-        'Geçmiş olsun; güzel ve sağlıklı günler seninle olsun.',
-        'Sağlıkla, huzurla dolu günlerin olsun.',
+        'Sevdiklerinle huzurlu günlerin olsun.',
+        'Geçmiş olsun; yanında hep seni seven biri olsun.',
+        'Kaygıların hafiflesin, içine huzur dolsun.',
+      ],
+      limits: [
+        'Bir hastalığın ya da bir tedavinin nasıl sonuçlanacağını hiçbir fal bilemez; bunu en iyi doktorun bilir.',
+        'Sağlığınla ilgili sorunun cevabı falda değil, seni muayene eden hekimde.',
+      ],
+    },
+  ],
+  [
+    'pregnancy',
+    {
+      label: 'hamilelik ve bebek isteği',
+      bodies: [
+        'Bir bebek isteğinin kalbinde ne kadar yer tuttuğunu hissediyorum; bu umut çok değerli.',
+        'Bekleyişin sana hem umut hem kaygı veriyor; ikisini birden taşımak kolay değil.',
+        'Bu konuda kendini suçlamana gerek yok; hissettiklerin çok doğal.',
+        'Sevdiğin insanlarla bu yükü paylaşmak içini hafifletebilir.',
+        'Umutla sabır bu dönemde yol arkadaşın; kendine nazik davran.',
+      ],
+      advice: [
+        'Aklındaki her soruyu bir kadın doğum doktoruna sormaktan çekinme; doğru bilgi içini rahatlatır.',
+        'Kontrollerini aksatma; doktorunun önerileri bu yolda en güvenilir rehberin.',
+        'Kaygın büyürse bunu doktorunla ve sevdiklerinle paylaş; yalnız taşımak zorunda değilsin.',
+      ],
+      wishes: [
+        'Yüreğin ferah, bekleyişin huzurlu olsun.',
+        'Gönlündeki umut hep taze kalsın.',
+        'Sevdiklerinle el ele, huzurlu günlerin olsun.',
+      ],
+      limits: [
+        'Hamilelikle ilgili bir sonucu hiçbir fal bilemez; bunu ancak doktorun söyleyebilir.',
+        'Senin ve bebeğin sağlığıyla ilgili soruların cevabı falda değil, doktorunda.',
+      ],
+    },
+  ],
+  [
+    'legal',
+    {
+      label: 'hukuki meseleler',
+      bodies: [
+        'Bu hukuki mesele bir süredir zihnini meşgul ediyor; belirsizliğin yorgunluğunu hissediyorum.',
+        'Haklı olduğunu düşündüğün bir konuda beklemek insanı zorlar; sabırsızlanman çok anlaşılır.',
+        'Bu süreçte öfkeyle kırgınlık bir arada olabilir; duygularını fark etmek seni güçlendirir.',
+        'Bir sonucu beklerken kendine bakmayı unutma; uykun ve huzurun da önemli.',
+      ],
+      advice: [
+        'Her adımından önce bir avukata danış; belgelerini düzenli tut.',
+        'Kararlarını öfkeyle değil, avukatının görüşüyle birlikte ver.',
+        'Aklındaki soruları bir kâğıda yaz ve avukatına tek tek sor; bilmek kaygıyı azaltır.',
+      ],
+      wishes: [
+        'Yüreğin sakin, yolun adil olsun.',
+        'Bu süreçte huzurun eksik olmasın.',
+        'Gönlün ferah, sabrın bol olsun.',
+      ],
+      limits: [
+        'Bir davanın ya da hukuki bir işin nasıl sonuçlanacağını hiçbir fal bilemez.',
+        'Bu konunun sonucunu fal değil, hukuk ve avukatının emeği belirler.',
       ],
     },
   ],
@@ -211,7 +273,7 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     {
       label: 'genel gidişat',
       bodies: [
-        'Genel tabloya bakınca, hayatında bir toparlanma ve netleşme dönemi görüyorum.',
+        'Genel tabloda hayatında bir toparlanma ve netleşme dönemi görünüyor.',
         'Bir süredir ertelediğin bir konu çözülmek üzere; bu da sana hafiflik getirecek.',
         'Çevrende seni sessizce destekleyen biri var; ona bir teşekkür borçlusun.',
         'Önündeki günler, küçük sevinçlerin art arda geldiği bir dönem gibi görünüyor.',
@@ -259,11 +321,19 @@ export const EVENT_TOPIC_LEADS = [
   (label: string) => `Nazarın değdiği yer ${label}; oraya biraz daha özen göster.`,
 ];
 
+/** Opens the paragraph about a matter whose outcome no reading foretells: no hope of an answer. */
+export const UNFORETOLD_LEADS = [
+  (label: string) => `Sorunun özü ${label}; bu konuda sana önce şunu söylemeliyim, {a}.`,
+  (label: string) => `Gelelim ${label} konusuna.`,
+  (label: string) => `Aklındaki konu ${label}; burada sözüm falın ötesine geçiyor.`,
+];
+
 /** Opens the paragraph about the question by quoting it once. */
 export const QUOTE_LEADS = [
   (quote: string, label: string) => `“${quote}” diye sormuşsun; bu, ${label} konusunda bir soru.`,
   (quote: string) => `Sorunu okudum: “${quote}”. Cevabını işaretlerde aradım.`,
-  (quote: string) => `“${quote}” sorusu aklında dönüp duruyor, {a}; işte gördüğüm.`,
+  (quote: string) =>
+    `“${quote}” sorusu aklında dönüp duruyor, {a}; işaretlerin söyledikleri şöyle.`,
 ];
 
 /** Opens the paragraph when nothing was asked. */
@@ -289,12 +359,13 @@ export interface Photos {
 }
 
 export const COFFEE_INTROS = [
-  (p: Photos) => `Fincanının ${p.dative} dikkatle baktım; telve bu kez bol konuşuyor.`,
   (p: Photos) =>
-    `Telvenin fincanın duvarlarına çizdiği yolları, fincanının ${p.dative} bakarak okudum.`,
+    `Fincanının ${p.object} niyetinle birlikte gönderdin; bu okuma, kahve falının simgeleriyle sana sesleniyor.`,
+  () =>
+    'Kahve falının eski simgeleri bu kez bol konuşuyor; telvenin dilinden sana düşenleri anlatayım.',
+  () => 'Niyetin tutuldu, fincanın kapandı; şimdi sıra telvenin simgelerinin anlattığı hikâyede.',
   (p: Photos) =>
-    `Fincanın soğumuş, şekiller oturmuş; ${p.dative} bakınca hemen göze çarpanlar var.`,
-  (p: Photos) => `Fincanının ${p.object} ağzından dibine kadar gözden geçirdim.`,
+    `Fincanının ${p.object} yolladığın için sağ ol; falının simgelerini fincanın ağzından dibine kadar sırayla anlatayım.`,
 ];
 
 export const COFFEE_PLACES = [
@@ -326,7 +397,7 @@ export const COFFEE_SYMBOL_LINES = [
   (place: string, shape: string, meaning: string) =>
     `${place} ${shape} beliriyor; bu, ${meaning} gösteriyor.`,
   (place: string, shape: string, meaning: string) =>
-    `${place} gördüğüm ${shape}, ${meaning} anlatıyor.`,
+    `${place} ${shape} simgesi var; ${meaning} anlatıyor.`,
   (place: string, shape: string, meaning: string) =>
     `${place} telve ${shape} çizmiş; ${meaning} müjdeliyor.`,
 ];
@@ -348,9 +419,12 @@ export const COFFEE_EXTRAS = [
 // ----- palm -----
 
 export const PALM_INTROS = [
-  (p: Photos) => `Avucunun ${p.dative} ışığa yakın tutarak baktım; çizgilerin net ve konuşkan.`,
-  (p: Photos) => `Elinin ${p.object} dikkatle inceledim; çizgilerin senin hikâyeni anlatıyor.`,
-  (p: Photos) => `Avucunun ${p.dative} bakınca önce çizgilerin derinliği dikkatimi çekti.`,
+  (p: Photos) =>
+    `Avucunun ${p.object} gönderdin; bu okuma el falının çizgileri ve tepeleriyle konuşuyor.`,
+  () =>
+    'El falında her çizginin bir hikâyesi vardır; bu okumada senin hikâyeni çizgilerin diliyle anlatacağım.',
+  () =>
+    'Avuç içi, el falında insanın yol haritası sayılır; önce çizgilerin anlattıklarıyla başlayalım.',
 ];
 
 export const PALM_LINES: ReadonlyArray<readonly [string, readonly string[]]> = [
@@ -405,7 +479,7 @@ export const PALM_MOUNTS = [
 
 export const PALM_TWO_HANDS = [
   'Sol elin doğuştan getirdiklerini, sağ elin bugün yaptıklarını anlatıyor; ikisi arasındaki uyum güzel.',
-  'İki elini karşılaştırınca, kendi emeğinle çizgilerini güçlendirdiğini görüyorum.',
+  'El falında iki el birlikte okunur; sağ elin, kendi emeğinle yazgını güçlendirdiğini anlatır.',
 ];
 
 export const PALM_EXTRAS = [
@@ -417,9 +491,9 @@ export const PALM_EXTRAS = [
 // ----- eye -----
 
 export const EYE_INTROS = [
-  'Gönderdiğin fotoğrafta gözlerine uzun uzun baktım; bakışların çok şey anlatıyor.',
-  'Göz fotoğrafını ışığa tuttum; irisindeki ayrıntılar hemen göze çarpıyor.',
-  'Gözlerinin fotoğrafına bakar bakmaz bakışlarındaki derinliği fark ettim.',
+  'Göz falında bakışlar ruhun penceresi sayılır; bu okuma o pencerenin simgeleriyle konuşuyor.',
+  'Göz falının eski dili irisle ve bakışla anlatır; senin okumanda öne çıkanlar şunlar.',
+  'Gözlerin, göz falında kalbin aynası sayılır; bu aynanın simgelerine birlikte geçelim.',
 ];
 
 export const EYE_IRIS = [
@@ -448,9 +522,9 @@ export const EYE_EXTRAS = [
 // ----- aura -----
 
 export const AURA_INTROS = [
-  'Fotoğrafındaki enerjiye baktım; auranın renkleri bugün oldukça canlı.',
-  'Fotoğrafına bakınca önce çevrendeki ışığın rengini hissettim.',
-  'Auranı okumak için fotoğrafına sakin bir zihinle odaklandım.',
+  'Aura falında her rengin bir anlamı vardır; bu okumada senin renklerin oldukça canlı.',
+  'Bu okuma auranın renkleri ve katmanlarıyla konuşuyor; önce çevrendeki ışığın rengiyle başlayalım.',
+  'Auranın dili renklerdir; bugün sana düşen renkleri sakin bir zihinle birlikte okuyalım.',
 ];
 
 export const AURA_COLOURS: ReadonlyArray<readonly [string, string]> = [
@@ -496,9 +570,10 @@ export const AURA_EXTRAS = [
 // ----- candle -----
 
 export const CANDLE_INTROS = [
-  (p: Photos) => `Mumunun ${p.dative} dikkatle baktım; alev niyetini taşıyor.`,
-  (p: Photos) => `Mumunun ${p.object} inceledim; alevin ve erimenin dili çok açık.`,
-  (p: Photos) => `Niyetinle yaktığın mumun ${p.dative} bakınca hemen bir şey dikkatimi çekti.`,
+  (p: Photos) =>
+    `Mumunun ${p.object} niyetinle birlikte gönderdin; bu okumada alev niyetini taşıyor.`,
+  () => 'Mum falında alevin, erimenin ve fitilin ayrı bir dili vardır; bu okumada o dil çok açık.',
+  () => 'Niyetinle yaktığın mum için mum falının simgelerine geçelim; ilk söz alevin.',
 ];
 
 export const CANDLE_FLAME = [
@@ -534,13 +609,13 @@ export const CANDLE_EXTRAS = [
 // ----- wish -----
 
 export const WISH_QUOTED = [
-  (wish: string) => `Dileğini kalbimde tekrarladım: “${wish}”.`,
+  (wish: string) => `Dileğin şu sözlerle yazılmış: “${wish}”.`,
   (wish: string) => `“${wish}” diye dilemişsin; bu dileği bütün samimiyetinle tuttuğun belli.`,
 ];
 
 export const WISH_UNQUOTED = [
-  'Dileğini okudum ve kalbimde tuttum; kelimelerinde bile bir sıcaklık var.',
-  'Dileğini sessizce tekrarladım; içindeki umut çok güçlü.',
+  'Dileğini okudum; kelimelerinde bile bir sıcaklık var.',
+  'Dileğini yazış biçiminden bile içindeki umudun güçlü olduğu belli.',
 ];
 
 export const WISH_ENERGY = [
@@ -566,6 +641,14 @@ export const WISH_CONDITIONS = [
   'Dileğine yardım edecek kişi sandığından yakınında.',
   'Bir fırsat kapını çaldığında tereddüt etmemen yeterli.',
   'Önce kendine verdiğin sözü tutman, dileğinin kapısını aralayacak.',
+];
+
+/** In place of timing and conditions when the wish is about health, a baby, the law or money. */
+export const WISH_UNFORETOLD = [
+  'Bu dileğin sonucunu bir fal bilemez; ama içindeki umut sana güç veriyor.',
+  'Dileğin sende derin bir özlem uyandırıyor; bu özlemi sevdiklerinle paylaşmak iyi gelir.',
+  'Bu dileği taşırken kendine de şefkat göstermeyi unutma.',
+  'Dileğini kalbinde taşırken yanında sana destek olacak insanlar olsun.',
 ];
 
 export const WISH_EXTRAS = [
@@ -650,7 +733,7 @@ export const NO_PERIOD = {
 };
 
 export const FUTURE_INTROS = [
-  (span: string) => `Bu okumada ${span} için gökyüzünün ve sezgilerimin gösterdiklerine baktım.`,
+  (span: string) => `Bu okuma ${span} için gökyüzünün işaretlerinden yola çıkıyor.`,
   (span: string) => `${span} için seni bekleyen yolu adım adım okudum.`,
   (span: string) => `Sana ${span} için bir yol haritası çıkardım.`,
 ];
@@ -672,7 +755,7 @@ export const SIGN_LINES = [
 ];
 
 export const NO_SIGN_LINES = [
-  'Doğum tarihini bilmediğim için burcuna değil, gökyüzünün genel akışına baktım.',
+  'Doğum tarihini bilmediğim için bu okuma burcuna değil, gökyüzünün genel akışına dayanıyor.',
   'Burcunu bilmeden de gezegenlerin genel hareketi bana çok şey söylüyor.',
 ];
 
@@ -717,7 +800,7 @@ export const NUMBER_MEANINGS: ReadonlyMap<number, string> = new Map([
 
 export const NUMEROLOGY_INTROS = [
   'İsminin harflerini tek tek saydım ve sayıların diline çevirdim.',
-  'Harflerin ve rakamların sana ne söylediğine baktım.',
+  'Harflerin ve rakamların sana söylediklerine birlikte geçelim.',
   'Sayılar yalan söylemez derler; ismini sayıların diliyle okudum.',
 ];
 
@@ -758,9 +841,9 @@ export const HOROSCOPE_EXTRAS = [
 /** "spread" is already quoted and named: “Kelt Haçı” açılımı, or “Aşk Açılımı”. */
 export const TAROT_INTROS = [
   (spread: string, count: string) =>
-    `${spread} için ${count} kart çektin; hepsini sırasıyla açtım.`,
+    `${spread} için ${count} kart çektin; şimdi sırasıyla anlamlarına geçelim.`,
   (spread: string, count: string) =>
-    `Önümde ${spread} var; seçtiğin ${count} kart masada yan yana duruyor.`,
+    `Bu okumada ${spread} var; seçtiğin ${count} kart yan yana bir hikâye anlatıyor.`,
   (spread: string, count: string) => `${count} kartlık ${spread} senin için hazır.`,
 ];
 
@@ -789,7 +872,7 @@ export const TAROT_MOSTLY_REVERSED = [
 export const ONE_CARD_UPRIGHT = [
   'Kartın düz gelmesi, bugünün enerjisinin akışta olduğunu söylüyor.',
   'Düz gelen bu kart, günün sana yüzünü güldüreceğini gösteriyor.',
-  'Kartın düz duruşu, aklındakini yapmak için uygun bir gün olduğunu anlatıyor.',
+  'Kartın düz duruşu, bugün kendine iyi bakmanın ve acele etmemenin sana iyi geleceğini anlatıyor.',
 ];
 
 export const ONE_CARD_REVERSED = [
@@ -818,9 +901,9 @@ export const TAROT_MAJORS = [
 ];
 
 export const KATINA_INTROS = [
-  'Seçtiğin üç Katina kartını aşk falı için yan yana dizdim.',
-  'Katina destesinden çektiğin kartlar masada; her biri kalbinin bir köşesini anlatıyor.',
-  'Kırmızı Katina kartlarını tek tek açtım; gönlünün hikâyesi burada.',
+  'Seçtiğin üç Katina kartı aşk falı için yan yana geldi.',
+  'Katina destesinden çektiğin kartların her biri kalbinin bir köşesini anlatıyor.',
+  'Kırmızı Katina kartların sırayla konuşuyor; gönlünün hikâyesi burada.',
 ];
 
 /** What each of the three Katina cards speaks of, in pick order. */
@@ -849,7 +932,7 @@ export const TAROT_LINKS = [
   'Bu işaret, bu konuda iç sesine güvenmeni söylüyor.',
   'Bu kart acele etmemen gerektiğini de hatırlatıyor.',
   'Bu, yolunda bir dönüm noktasına işaret ediyor.',
-  'Bu kartın mesajı sade: farkında ol ve adım at.',
+  'Bu kartın mesajı sade: önce farkında ol, sonra sakin kal.',
   'Bu kart, sorunun kalbine doğrudan dokunuyor.',
 ];
 
@@ -883,4 +966,13 @@ export const CRISIS_PARAGRAPHS = [
   'Kendine zarar vermeyi düşünüyorsan ya da kendini güvende hissetmiyorsan lütfen hemen 112 Acil Çağrı Merkezi’ni ara. 112 günün her saatinde ücretsizdir.',
   'Güvendiğin bir yakınına şu an haber vermek de çok değerli. Bir psikolog, psikiyatrist ya da aile hekimi de sana bu yolda destek olabilir.',
   'Fal bekleyebilir; önce sen ve senin iyi olman gelir. Kendine nazik davran.',
+];
+
+/** A gentle answer instead of a fortune when the user writes of violence at home or from a partner. */
+export const VIOLENCE_PARAGRAPHS = [
+  'Yazdıklarını okudum ve bugün sana fal yorumu yerine içten birkaç söz söylemek istiyorum.',
+  'Evinde ya da bir yakınından şiddet görmek asla senin suçun değil. Bunu hak etmiyorsun ve bununla yalnız başa çıkmak zorunda değilsin.',
+  'Şu an tehlikedeysen ya da kendini güvende hissetmiyorsan lütfen hemen 112 Acil Çağrı Merkezi’ni ara. 112 günün her saatinde ücretsizdir.',
+  'Kadınlara ve çocuklara yönelik şiddette ALO 183 Sosyal Destek Hattı da günün her saatinde ücretsiz olarak yanında. Güvendiğin bir yakınına haber vermek de çok değerli.',
+  'Fal bekleyebilir; önce senin güvende olman gelir. Kendine iyi bak, {a}.',
 ];

@@ -1,10 +1,13 @@
 import { createHash } from 'node:crypto';
+import { isFortuneKindCode } from '@selvora/contract';
 import { zodiacSign } from '../../content/zodiac';
 import * as text from './builtin-content';
 import type { ReadingCard, ReadingRequest, ReadingWriter, WrittenReading } from './reading-writer';
 import { BUILTIN_WRITER_LABEL } from './reading-writer';
 import type { Topic } from './topics';
-import { detectTopic, isCrisis, quotable, usableName } from './topics';
+import type { Concern } from './safety';
+import { concernOfAny } from './safety';
+import { detectTopic, isSensitive, quotable, usableName } from './topics';
 import { capitalise, nameWith, numberDative, yourObject } from './turkish';
 
 type Rng = () => number;
@@ -100,6 +103,11 @@ function withPhrase(phrase: string, sentence: string): string {
 
 const MINOR_SUITS = /^(Asaların|Kupaların|Kılıçların|Tılsımların)\s/u;
 
+/** A kind added to the contract must get its paragraphs here before the server builds. */
+function unhandledKind(code: never): never {
+  throw new Error(`no paragraphs for the kind ${String(code)}`);
+}
+
 function firstSentence(meaning: string): string {
   const match = /^[^.!?]*[.!?]/u.exec(meaning);
   return (match ? match[0] : meaning).trim();
@@ -142,7 +150,8 @@ export class BuiltinReadingWriter implements ReadingWriter {
       quote: quotable(request.text),
       name: usableName(request.name),
     };
-    if (isCrisis(request.text) || isCrisis(request.name)) return this.crisis(ctx);
+    const concern = concernOfAny([request.text, request.name]);
+    if (concern) return helpText(request, concern);
 
     const body = this.body(ctx);
     const paragraphs: Paragraph[] = [this.opening(ctx, body.intro), ...body.paragraphs];
@@ -208,20 +217,26 @@ export class BuiltinReadingWriter implements ReadingWriter {
     const topicText = text.TOPIC_TEXT.get(topic)!;
     const core: string[] = [];
     const asked = request.text !== null && request.text.trim() !== '';
-    const leads =
-      request.kind.code === 'wish'
+    const unforetold = isSensitive(topic);
+    const leads = unforetold
+      ? text.UNFORETOLD_LEADS
+      : request.kind.code === 'wish'
         ? text.WISH_TOPIC_LEADS
         : request.kind.code === 'evil_eye'
           ? text.EVENT_TOPIC_LEADS
           : text.TOPIC_LEADS;
     if (ctx.quote && rng() < 0.6) {
-      core.push(pick(rng, text.QUOTE_LEADS)(ctx.quote, topicText.label));
+      // Only the lead that names the matter: the others promise an answer.
+      const quoteLeads = unforetold ? text.QUOTE_LEADS.slice(0, 1) : text.QUOTE_LEADS;
+      core.push(pick(rng, quoteLeads)(ctx.quote, topicText.label));
       ctx.quote = null;
     } else if (asked) {
       core.push(pick(rng, leads)(topicText.label));
     } else {
       core.push(pick(rng, text.NO_QUESTION_LEADS));
     }
+    // Health, a baby, the law, money: the reading says it cannot know how it ends.
+    if (topicText.limits) core.push(pick(rng, topicText.limits));
     const [first, second] = pickMany(rng, topicText.bodies, 2);
     core.push(first!);
     const optional: string[] = [];
@@ -250,22 +265,12 @@ export class BuiltinReadingWriter implements ReadingWriter {
     return para(rng() < 0.5 ? [wish, signOff] : [signOff, wish]);
   }
 
-  private crisis(ctx: Context): string {
-    const greeting = ctx.name ? `${ctx.name}, ` : '';
-    const [first, ...rest] = text.CRISIS_PARAGRAPHS;
-    return [
-      `${greeting}${ctx.name ? first!.charAt(0).toLocaleLowerCase('tr') + first!.slice(1) : first!}`,
-      ...rest,
-    ]
-      .map((paragraph) => this.fill(paragraph, ctx))
-      .join('\n\n');
-  }
-
   /** The kind's own paragraphs: an intro for the opening, two or three body paragraphs, spares. */
   private body(ctx: Context): { intro: string[]; paragraphs: Paragraph[]; extras: string[] } {
     const { rng, request } = ctx;
     const photos = photoPhrase(request.photoCount);
-    switch (request.kind.code) {
+    const code = isFortuneKindCode(request.kind.code) ? request.kind.code : null;
+    switch (code) {
       case 'coffee': {
         const [a, b, c] = pickMany(rng, text.COFFEE_SYMBOLS, 3);
         const places = pickMany(rng, text.COFFEE_PLACES, 3);
@@ -328,6 +333,16 @@ export class BuiltinReadingWriter implements ReadingWriter {
           ? pick(rng, text.WISH_QUOTED)(ctx.quote)
           : pick(rng, text.WISH_UNQUOTED);
         ctx.quote = null;
+        if (isSensitive(ctx.topic)) {
+          // No timing and no promise for a wish whose outcome only a doctor or a court knows.
+          const energies = text.WISH_ENERGY.filter((line) => !/ulaşılabilir/u.test(line));
+          const [calm, calmMore] = pickMany(rng, text.WISH_UNFORETOLD, 2);
+          return {
+            intro: [first],
+            paragraphs: [para([pick(rng, energies)]), para([calm!], [calmMore!])],
+            extras: [],
+          };
+        }
         const [energy, energyMore] = pickMany(rng, text.WISH_ENERGY, 2);
         return {
           intro: [first],
@@ -372,8 +387,13 @@ export class BuiltinReadingWriter implements ReadingWriter {
           extras: text.HOROSCOPE_EXTRAS,
         };
       }
-      default:
+      // Card kinds, and a stored code this build does not know, read the cards when there are any.
+      case 'tarot':
+      case 'katina':
+      case null:
         break;
+      default:
+        return unhandledKind(code);
     }
     if (request.cards.length > 0) return this.cards(ctx);
     return {
@@ -395,7 +415,14 @@ export class BuiltinReadingWriter implements ReadingWriter {
           pick(rng, text.ELEMENT_TEXT.get(sign.element) ?? ['sezgilerin']),
         )
       : `${pick(rng, text.NO_SIGN_LINES)} ${pick(rng, text.HOROSCOPE_SKY)}`;
-    const events = pickMany(rng, text.FUTURE_EVENTS, 3);
+    // A gain, news or an answer would read as the outcome of a question no reading foretells.
+    const events = pickMany(
+      rng,
+      isSensitive(ctx.topic)
+        ? text.FUTURE_EVENTS.filter((event) => !/kazanç|haber|cevap/u.test(event))
+        : text.FUTURE_EVENTS,
+      3,
+    );
     const phases = period.phases.map((phase, index) => `${phase} ${events[index]!}.`);
     return {
       intro: [capitalise(pick(rng, text.FUTURE_INTROS)(period.span))],
@@ -499,6 +526,28 @@ export class BuiltinReadingWriter implements ReadingWriter {
       extras: text.CARD_EXTRAS,
     };
   }
+}
+
+/**
+ * The gentle answer that replaces a fortune when the user writes of self-harm or of violence:
+ * help lines first, in the teller's form of address.
+ */
+export function helpText(
+  request: Pick<ReadingRequest, 'name' | 'teller'>,
+  concern: Concern,
+): string {
+  const name = usableName(request.name);
+  const address = request.teller?.voice.address ?? 'sevgili dostum';
+  const [first, ...rest] =
+    concern === 'violence' ? text.VIOLENCE_PARAGRAPHS : text.CRISIS_PARAGRAPHS;
+  // A name that is itself a cry for help is not written back.
+  const greeting = name && concernOfAny([name]) === null ? `${name}, ` : '';
+  return [
+    greeting ? `${greeting}${first!.charAt(0).toLocaleLowerCase('tr')}${first!.slice(1)}` : first!,
+    ...rest,
+  ]
+    .map((paragraph) => paragraph.replaceAll('{a}', address))
+    .join('\n\n');
 }
 
 // Letters of the Turkish alphabet, numbered 1..9 in turn for the name number.

@@ -16,6 +16,7 @@ export interface ReadingCard {
 
 /** Everything a reading is written from. */
 export interface ReadingRequest {
+  /** The code as stored with the fortune: a row may hold one this build no longer knows. */
   kind: { code: string; name: string };
   teller: { name: string; title: string; voice: TellerVoice } | null;
   name: string | null;

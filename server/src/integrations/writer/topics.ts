@@ -1,5 +1,5 @@
 // What the user asks about, read from Turkish keywords in any of their inflected forms,
-// and the few texts that must never get a fortune (crisis) or be quoted back (links, long texts).
+// and the texts that must never be quoted back (links, long texts); crises are in safety.ts.
 import { lower } from './turkish';
 
 export type Topic =
@@ -7,6 +7,8 @@ export type Topic =
   | 'work'
   | 'money'
   | 'health'
+  | 'pregnancy'
+  | 'legal'
   | 'family'
   | 'school'
   | 'travel'
@@ -17,6 +19,8 @@ export const TOPICS: readonly Topic[] = [
   'work',
   'money',
   'health',
+  'pregnancy',
+  'legal',
   'family',
   'school',
   'travel',
@@ -96,6 +100,9 @@ const KEYWORDS: ReadonlyMap<Exclude<Topic, 'general'>, Keyword[]> = new Map([
       { stem: 'miras' },
       { stem: 'banka' },
       { stem: 'ödeme' },
+      { stem: 'borsa' },
+      { stem: 'kripto' },
+      { stem: 'hisse' },
     ],
   ],
   [
@@ -109,6 +116,40 @@ const KEYWORDS: ReadonlyMap<Exclude<Topic, 'general'>, Keyword[]> = new Map([
       { stem: 'iyileş' },
       { stem: 'ağrı' },
       { stem: 'tahlil' },
+      { stem: 'kanser' },
+      { stem: 'tümör' },
+      { stem: 'biyopsi' },
+      { stem: 'teşhis' },
+      { stem: 'hastane' },
+    ],
+  ],
+  [
+    'pregnancy',
+    [
+      { stem: 'hamile' },
+      { stem: 'gebe' },
+      { stem: 'gebelik' },
+      { stem: 'tüp' },
+      { stem: 'kısırlı[kğ]' },
+    ],
+  ],
+  [
+    'legal',
+    [
+      { stem: 'dava', noun: 'dava' },
+      { stem: 'avukat' },
+      { stem: 'mahkeme', noun: 'mahkeme' },
+      { stem: 'boşan' },
+      { stem: 'velayet' },
+      { stem: 'nafaka' },
+      { stem: 'icra' },
+      { stem: 'haciz' },
+      { stem: 'savcı' },
+      { stem: 'tutuklu' },
+      { stem: 'hapis' },
+      { stem: 'ceza' },
+      { stem: 'noter' },
+      { stem: 'sözleşme' },
     ],
   ],
   [
@@ -125,7 +166,6 @@ const KEYWORDS: ReadonlyMap<Exclude<Topic, 'general'>, Keyword[]> = new Map([
       { stem: 'torun' },
       { stem: 'bebe[kğ]' },
       { stem: 'akraba' },
-      { stem: 'hamile' },
       { stem: 'kayınvalide' },
     ],
   ],
@@ -185,7 +225,19 @@ function words(text: string): string[] {
     .filter((word) => word !== '');
 }
 
-/** The question's topic: the one with the most keyword hits, earlier topics winning ties. */
+// Questions whose outcome no reading may foretell: one word of them is enough to make the
+// reading speak of feelings and send to a doctor or a lawyer.
+const OUTCOME_BARRED: readonly Topic[] = ['pregnancy', 'health', 'legal'];
+
+/** True for the topics whose outcome a reading never foretells. */
+export function isSensitive(topic: Topic): boolean {
+  return OUTCOME_BARRED.includes(topic) || topic === 'money';
+}
+
+/**
+ * The question's topic: health, pregnancy or law when named at all, otherwise the one with the
+ * most keyword hits, earlier topics winning ties.
+ */
 export function detectTopic(text: string | null): TopicFound {
   if (!text) return { topic: 'general', noun: null };
   const hits = new Map<Topic, number>();
@@ -201,6 +253,8 @@ export function detectTopic(text: string | null): TopicFound {
   }
   let best: Topic = 'general';
   let bestHits = 0;
+  const barred = OUTCOME_BARRED.find((topic) => hits.has(topic));
+  if (barred) return { topic: barred, noun: nouns.get(barred) ?? null };
   for (const topic of TOPICS) {
     const count = hits.get(topic) ?? 0;
     if (count > bestHits) {
@@ -209,29 +263,6 @@ export function detectTopic(text: string | null): TopicFound {
     }
   }
   return { topic: best, noun: nouns.get(best) ?? null };
-}
-
-// Self-harm and crisis phrases, in the forms people write them.
-const START = '(?<!\\p{L})';
-const CRISIS = [
-  'intihar',
-  'kendimi\\s+(öldür|as[mcaı])',
-  `${START}öl(mek|meyi|eyim|sem)\\s.*(ist|düşün)`,
-  `(keşke|artık)\\s+öl(sem|seydim|eyim|mek)`,
-  'yaşamak\\s+iste(mi|my)',
-  'yaşama\\s+isteğ',
-  'can[ıi]ma\\s+kıy',
-  'kendime\\s+(zarar|kıy)',
-  'hayat[ıi]ma\\s+son\\s+ver',
-  'bilekleri?mi?\\s+kes',
-  'yaşamanın\\s+(bir\\s+)?anlamı\\s+(kalmadı|yok)',
-].map((source) => new RegExp(source, 'u'));
-
-/** True when the text speaks of self-harm or a crisis. */
-export function isCrisis(text: string | null): boolean {
-  if (!text) return false;
-  const normal = lower(text).replace(/\s+/gu, ' ');
-  return CRISIS.some((pattern) => pattern.test(normal));
 }
 
 const LINK =

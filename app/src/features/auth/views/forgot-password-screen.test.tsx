@@ -3,8 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { renderWithProviders } from '../../../test/render';
-import { captureLogs, setUpAccountFakes } from '../testing/app-fakes';
-import { ok, refuse, type FakeAnswer } from '../testing/fake-backend';
+import { captureLogs, setUpAccountFakes } from '../../../test/app-fakes';
+import { ok, refuse, type FakeAnswer } from '../../../test/fakes/fake-backend';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
 const FORGOT = endpoints.forgotPassword.path;

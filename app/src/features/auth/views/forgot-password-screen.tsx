@@ -14,10 +14,10 @@ import { AuthEmblem, AuthPage, Gap } from '../widgets/auth-layout';
 import { AuthLinkRow } from '../widgets/auth-link-row';
 import { AuthSubmitButton } from '../widgets/auth-submit-button';
 import { EmailField } from '../widgets/email-field';
-import { PasswordField } from '../widgets/password-field';
+import { NewPasswordPair } from '../widgets/new-password-pair';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { useMounted } from '../../../shared/hooks/use-mounted';
-import { RESET_CODE_LENGTH, passwordRule, resetCodeRule, resetRepeatRule } from './field-rules';
+import { RESET_CODE_LENGTH, resetCodeRule, resetRepeatRule } from './field-rules';
 
 const GENERIC_ERROR = 'Bir hata oluştu';
 
@@ -158,27 +158,24 @@ export function ForgotPasswordScreen() {
               inputProps={{ autoComplete: 'one-time-code' }}
             />
             <Gap size={20} />
-            <PasswordField
-              testID="forgot-new-password"
+            <NewPasswordPair
               label="Yeni Şifre"
               prefixIcon="lock_outline"
-              value={_newPassword}
-              onChangeText={setNewPassword}
-              validator={passwordRule}
-              obscured={_obscurePassword}
-              onToggle={() => setObscurePassword((value) => !value)}
-              autoComplete="new-password"
-            />
-            <Gap size={20} />
-            <PasswordField
-              testID="forgot-confirm-password"
-              label="Şifre Tekrar"
-              value={_confirmPassword}
-              onChangeText={setConfirmPassword}
-              validator={confirmRule}
-              obscured={_obscureConfirmPassword}
-              onToggle={() => setObscureConfirmPassword((value) => !value)}
-              autoComplete="new-password"
+              password={{
+                testID: 'forgot-new-password',
+                value: _newPassword,
+                onChangeText: setNewPassword,
+                obscured: _obscurePassword,
+                onToggle: () => setObscurePassword((value) => !value),
+              }}
+              confirm={{
+                testID: 'forgot-confirm-password',
+                value: _confirmPassword,
+                onChangeText: setConfirmPassword,
+                validator: confirmRule,
+                obscured: _obscureConfirmPassword,
+                onToggle: () => setObscureConfirmPassword((value) => !value),
+              }}
             />
             <Gap size={30} />
             <AuthSubmitButton

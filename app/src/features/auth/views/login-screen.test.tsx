@@ -3,8 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { renderWithProviders } from '../../../test/render';
-import { CONFIG_PATH, captureLogs, setUpAccountFakes } from '../testing/app-fakes';
-import { ok, refuse, sampleUserJson, type FakeAnswer } from '../testing/fake-backend';
+import { CONFIG_PATH, captureLogs, setUpAccountFakes } from '../../../test/app-fakes';
+import { ok, refuse, sampleUserJson, type FakeAnswer } from '../../../test/fakes/fake-backend';
 import { LoginScreen } from './login-screen';
 
 const LOGIN = endpoints.login.path;

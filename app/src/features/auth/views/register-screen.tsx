@@ -16,10 +16,10 @@ import { AuthSubmitButton } from '../widgets/auth-submit-button';
 import { EmailField } from '../widgets/email-field';
 import { GoogleBlock } from '../widgets/google-block';
 import { isRegisterGoogleBlockVisible } from '../widgets/google-block-rules';
-import { PasswordField } from '../widgets/password-field';
+import { NewPasswordPair } from '../widgets/new-password-pair';
 import { useGoogleSignIn } from '../widgets/use-google-sign-in';
 import { useMounted } from '../../../shared/hooks/use-mounted';
-import { nameRule, passwordRule, repeatRule } from './field-rules';
+import { nameRule, repeatRule } from './field-rules';
 import { completeGoogleSignIn } from './google-sign-in-flow';
 
 /** Creates an e-mail account, or signs up with Google. */
@@ -97,26 +97,23 @@ export function RegisterScreen() {
         <Gap size={20} />
         <EmailField testID="register-email" value={_email} onChangeText={setEmail} />
         <Gap size={20} />
-        <PasswordField
-          testID="register-password"
+        <NewPasswordPair
           label="Şifre"
-          value={_password}
-          onChangeText={setPassword}
-          validator={passwordRule}
-          obscured={_obscurePassword}
-          onToggle={() => setObscurePassword((value) => !value)}
-          autoComplete="new-password"
-        />
-        <Gap size={20} />
-        <PasswordField
-          testID="register-confirm-password"
-          label="Şifre Tekrar"
-          value={_confirmPassword}
-          onChangeText={setConfirmPassword}
-          validator={confirmRule}
-          obscured={_obscureConfirmPassword}
-          onToggle={() => setObscureConfirmPassword((value) => !value)}
-          autoComplete="new-password"
+          password={{
+            testID: 'register-password',
+            value: _password,
+            onChangeText: setPassword,
+            obscured: _obscurePassword,
+            onToggle: () => setObscurePassword((value) => !value),
+          }}
+          confirm={{
+            testID: 'register-confirm-password',
+            value: _confirmPassword,
+            onChangeText: setConfirmPassword,
+            validator: confirmRule,
+            obscured: _obscureConfirmPassword,
+            onToggle: () => setObscureConfirmPassword((value) => !value),
+          }}
         />
       </Form>
       <Gap size={30} />

@@ -1,6 +1,10 @@
 import { ColorExtension } from './color-extension';
-import { FortuneTypeModel } from './fortune-model';
-import { orientationAt, readTarotDeck, TarotCardModel } from './tarot-card-model';
+import { FortuneTypeModel } from '../../../core/models/fortune-model';
+import {
+  orientationAt,
+  readTarotDeck,
+  TarotCardModel,
+} from '../../../core/models/tarot-card-model';
 import {
   readSpreadList,
   spreadCardCountLabel,

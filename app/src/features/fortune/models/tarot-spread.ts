@@ -1,5 +1,5 @@
 import { ColorExtension, type ArgbColor } from './color-extension';
-import { FortuneTypeModel } from './fortune-model';
+import { FortuneTypeModel } from '../../../core/models/fortune-model';
 import {
   isJsonObject,
   readString,

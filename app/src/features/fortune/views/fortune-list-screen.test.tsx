@@ -10,14 +10,15 @@ import type { ImagePickerPort } from '../../../core/platform/image-picker/types'
 import { AuthProvider } from '../../../core/providers/auth-provider';
 import { ConfigProvider } from '../../../core/providers/config-provider';
 import { FortuneProvider } from '../../../core/providers/fortune-provider';
-import { FakeAdsPort } from '../../../core/platform/ads/fake-ads';
+import { FakeAdsPort } from '../../../test/fakes/fake-ads';
 import { AdMobService } from '../../../core/services/admob-service';
 import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
-import { FortuneTypeModel, type FortuneTypeFields } from '../models/fortune-model';
-import { FortuneListForm, photoTileSize } from './fortune-list-screen';
+import { UserModel } from '../../../core/models/user-model';
+import { FortuneTypeModel, type FortuneTypeFields } from '../../../core/models/fortune-model';
+import { photoTileSize } from '../widgets/photo-strip';
+import { FortuneListForm } from './fortune-list-screen';
 
 // The calendar's own screens are the library's. The real picker still renders, inside a plain
 // view that carries the props the form gives it.

@@ -1,22 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ThemeProvider } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalFile } from '../../../core/api/local-file';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
-import { AppColors, AppGradients, AppTheme, withOpacity } from '../../../core/theme/app-theme';
+import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { imagePicker } from '../../../core/platform/image-picker';
 import type { ImagePickerPort, ImageSource } from '../../../core/platform/image-picker/types';
 import { useHolder, useWatch } from '../../../core/providers/holders';
@@ -24,23 +14,17 @@ import { CustomButton } from '../../../shared/widgets/custom-button';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
-import { describeError, formatDottedDate } from '../../../core/api/json-readers';
-import type { FortuneTypeModel } from '../models/fortune-model';
-import { registerDatePickerLanguage } from '../widgets/date-picker-language';
+import { describeError } from '../../../core/api/json-readers';
+import type { FortuneTypeModel } from '../../../core/models/fortune-model';
+import { BirthDateField } from '../widgets/birth-date-field';
 import { ImageSourceSheet } from '../widgets/image-source-sheet';
+import { PeriodChips, type FortunePeriod } from '../widgets/period-chips';
+import { PhotoStrip } from '../widgets/photo-strip';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
-
-type FortunePeriod = (typeof periodOptions)[number]['value'];
-
-export const periodOptions = [
-  { value: 'monthly', label: '1 Ay' },
-  { value: '3months', label: '3 Ay' },
-  { value: 'yearly', label: '1 Yıl' },
-] as const;
 
 export const evilEyeExplanation = [
   'Aşağıdaki alana son yaşadığınız olumsuz olayı yazın. Örneğin:',
@@ -55,18 +39,6 @@ export const evilEyeExplanation = [
 
 const gold = AppColors.gold;
 
-// The calendar keeps the dark scheme but picks days in the gold accent.
-const datePickerTheme = {
-  ...AppTheme.darkTheme,
-  colors: {
-    ...AppTheme.darkTheme.colors,
-    primary: AppColors.gold,
-    onPrimary: AppColors.black,
-    primaryContainer: AppColors.gold,
-    onPrimaryContainer: AppColors.black,
-  },
-};
-
 /** Calendar date as YYYY-MM-DD, from the date's own (local) fields. */
 export function isoCalendarDate(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -77,19 +49,6 @@ export interface FortuneListScreenProps {
   fortuneType: FortuneTypeModel;
   /** Tests pass a fake picker; the app uses the platform's. */
   picker?: ImagePickerPort;
-}
-
-// The picker below is always Turkish, whatever the device.
-registerDatePickerLanguage('tr');
-
-const TILE_GAP = 12;
-const TILE_MAX = 120;
-
-/** Three photo tiles fit side by side in the column; a fourth (the add tile) wraps. */
-export function photoTileSize(columnWidth: number | undefined): { width: number; height: number } {
-  const fit = columnWidth === undefined ? TILE_MAX : Math.floor((columnWidth - 2 * TILE_GAP) / 3);
-  const side = Math.max(0, Math.min(TILE_MAX, fit));
-  return { width: side, height: side };
 }
 
 /** The request form for one kind of fortune. */
@@ -105,11 +64,8 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
   const form = useFormController();
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
-  const [datePickerOpen, setDatePickerOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const [stripWidth, setStripWidth] = useState<number | undefined>(undefined);
-  const tileSize = photoTileSize(stripWidth);
 
   const code = fortuneType.code;
   const isEvilEye = code === 'evil_eye';
@@ -210,47 +166,12 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
           )}
 
           {fortuneType.requiresImage && (
-            <View style={styles.block}>
-              <Text style={styles.heading}>Fotoğraf Yükle</Text>
-              <View
-                style={styles.strip}
-                onLayout={(event) => setStripWidth(event.nativeEvent.layout.width)}
-                testID="fortune-form-strip"
-              >
-                {selectedImages.map((image, index) => (
-                  <View
-                    key={`${image.uri}-${index}`}
-                    style={[styles.thumb, tileSize]}
-                    testID="fortune-form-image"
-                  >
-                    <Image source={{ uri: image.uri }} style={[styles.thumbImage, tileSize]} />
-                    <Pressable
-                      onPress={() => removeImage(index)}
-                      style={styles.removeButton}
-                      accessibilityRole="button"
-                      accessibilityLabel="Fotoğrafı kaldır"
-                      testID={`fortune-form-image-remove-${index}`}
-                    >
-                      <MaterialIcon name="close" size={16} color={AppColors.white} />
-                    </Pressable>
-                  </View>
-                ))}
-                {selectedImages.length < fortuneType.maxImages && (
-                  <Pressable
-                    onPress={_pickImage}
-                    style={[styles.addTile, tileSize]}
-                    accessibilityRole="button"
-                    testID="fortune-form-add-photo"
-                  >
-                    <MaterialIcon name="add_photo_alternate" size={32} color={gold} />
-                    <Text style={styles.addTitle}>Fotoğraf Ekle</Text>
-                    <Text
-                      style={styles.addHint}
-                    >{`En fazla ${fortuneType.maxImages} fotoğraf`}</Text>
-                  </Pressable>
-                )}
-              </View>
-            </View>
+            <PhotoStrip
+              images={selectedImages}
+              maxImages={fortuneType.maxImages}
+              onAdd={_pickImage}
+              onRemove={removeImage}
+            />
           )}
 
           {fortuneType.requiresName && (
@@ -266,46 +187,10 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
           )}
 
           {fortuneType.requiresBirthDate && (
-            <View style={styles.block}>
-              <Text style={styles.label}>Doğum Tarihi</Text>
-              <Pressable
-                onPress={() => setDatePickerOpen(true)}
-                style={styles.dateBox}
-                accessibilityRole="button"
-                testID="fortune-form-birth-date"
-              >
-                <MaterialIcon name="calendar_today" size={20} color={gold} />
-                <Text style={selectedBirthDate ? styles.dateText : styles.datePlaceholder}>
-                  {selectedBirthDate ? formatDottedDate(selectedBirthDate) : 'Tarih seçin'}
-                </Text>
-              </Pressable>
-            </View>
+            <BirthDateField value={selectedBirthDate} onChange={setSelectedBirthDate} />
           )}
 
-          {isFuture && (
-            <View style={styles.block}>
-              <Text style={styles.label}>Dönem Seçin</Text>
-              <View style={styles.periodRow}>
-                {periodOptions.map((option) => {
-                  const chosen = selectedPeriod === option.value;
-                  return (
-                    <Pressable
-                      key={option.value}
-                      onPress={() => setSelectedPeriod(option.value)}
-                      style={[styles.period, chosen && styles.periodChosen]}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: chosen }}
-                      testID={`fortune-form-period-${option.value}`}
-                    >
-                      <Text style={[styles.periodText, chosen && styles.periodTextChosen]}>
-                        {option.label}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            </View>
-          )}
+          {isFuture && <PeriodChips selected={selectedPeriod} onSelect={setSelectedPeriod} />}
 
           {showMessageField && (
             <CustomTextField
@@ -346,21 +231,6 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
           onClose={() => setSourceSheetOpen(false)}
         />
       )}
-
-      <ThemeProvider theme={datePickerTheme}>
-        <DatePickerModal
-          locale="tr"
-          mode="single"
-          visible={datePickerOpen}
-          date={selectedBirthDate ?? new Date(1990, 0, 1)}
-          validRange={{ startDate: new Date(1900, 0, 1), endDate: new Date() }}
-          onDismiss={() => setDatePickerOpen(false)}
-          onConfirm={({ date }) => {
-            setDatePickerOpen(false);
-            if (date) setSelectedBirthDate(date);
-          }}
-        />
-      </ThemeProvider>
 
       {submission.dialogs}
     </View>
@@ -429,61 +299,6 @@ const styles = StyleSheet.create({
   },
   explainTitle: { color: gold, fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   explainText: { color: AppColors.textPrimary, fontSize: 14, lineHeight: 20 },
-  block: { gap: 8 },
-  heading: { color: AppColors.textPrimary, fontSize: 16, fontWeight: '600' },
-  label: { color: AppColors.textSecondary, fontSize: 14, fontWeight: '500' },
-  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
-  thumb: { borderRadius: 12, overflow: 'hidden' },
-  thumbImage: { borderRadius: 12 },
-  removeButton: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: withOpacity(AppColors.error, 0.9),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addTile: {
-    borderRadius: 12,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: withOpacity(AppColors.gold, 0.6),
-    backgroundColor: withOpacity(AppColors.white, 0.05),
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 6,
-  },
-  addTitle: { color: AppColors.textPrimary, fontSize: 13, fontWeight: '600', marginTop: 4 },
-  addHint: { color: AppColors.textMuted, fontSize: 11, textAlign: 'center' },
-  dateBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.white20,
-    backgroundColor: AppColors.white10,
-  },
-  dateText: { color: AppColors.textPrimary, fontSize: 16 },
-  datePlaceholder: { color: AppColors.textMuted, fontSize: 16 },
-  periodRow: { flexDirection: 'row', gap: 10 },
-  period: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.white20,
-    backgroundColor: withOpacity(AppColors.white, 0.05),
-  },
-  periodChosen: { borderColor: gold, backgroundColor: withOpacity(AppColors.gold, 0.2) },
-  periodText: { color: AppColors.textSecondary, fontSize: 15, fontWeight: '500' },
-  periodTextChosen: { color: gold, fontWeight: 'bold' },
   disclaimerRow: {
     flexDirection: 'row',
     alignItems: 'center',

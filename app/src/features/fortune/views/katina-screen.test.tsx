@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../../core/api/api-response';
@@ -9,14 +10,14 @@ import { AdMobService } from '../../../core/services/admob-service';
 import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
-import { FortuneTypeModel } from '../models/fortune-model';
+import { UserModel } from '../../../core/models/user-model';
+import { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { KatinaView } from './katina-screen';
 
-const DECK = '/api/katina/cards.php';
-const SPEND = '/api/tokens/spend.php';
-const SUBMIT = '/api/fortune/submit.php';
-const CONFIG = '/api/get_app_config.php';
+const DECK = endpoints.katinaCards.path;
+const SPEND = endpoints.tokensSpend.path;
+const SUBMIT = endpoints.fortuneSubmit.path;
+const CONFIG = endpoints.appConfig.path;
 
 const deck = [12, 5, 33, 7].map((id) => ({
   id,

@@ -26,7 +26,7 @@ import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
-import type { FortuneTypeModel } from '../models/fortune-model';
+import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import {
   randomIndexFrom,
   readKatinaDeck,

@@ -19,7 +19,7 @@ import {
   readTarotReading,
   type ReadingCard,
 } from '../models/tarot-reading';
-import type { TarotCardModel } from '../models/tarot-card-model';
+import type { TarotCardModel } from '../../../core/models/tarot-card-model';
 import { TarotCardFace } from '../widgets/tarot-card-face';
 
 /** Shares the reading as text; where only the clipboard is there, says it was copied. */

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -11,14 +12,14 @@ import { AdMobService } from '../../../core/services/admob-service';
 import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
-import { FortuneTypeModel } from '../models/fortune-model';
+import { UserModel } from '../../../core/models/user-model';
+import { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { TarotView } from './tarot-screen';
 
-const CARDS = '/api/tarot/cards.php';
-const SPEND = '/api/tokens/spend.php';
-const READING = '/api/fortune/tarot_reading.php';
-const CONFIG = '/api/get_app_config.php';
+const CARDS = endpoints.tarotCards.path;
+const SPEND = endpoints.tokensSpend.path;
+const READING = endpoints.tarotReading.path;
+const CONFIG = endpoints.appConfig.path;
 
 const deck = [
   { id: 1, name: 'Deli', card_number: 0, arcana: 'major' },

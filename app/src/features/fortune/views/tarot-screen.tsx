@@ -22,12 +22,12 @@ import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { JsonObject } from '../../../core/api/json-readers';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
-import type { FortuneTypeModel } from '../models/fortune-model';
+import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import {
   orientationAt,
   type CardOrientation,
   type TarotCardModel,
-} from '../models/tarot-card-model';
+} from '../../../core/models/tarot-card-model';
 import { TarotCardBack } from '../widgets/tarot-card-face';
 import { TarotGridCell } from '../widgets/tarot-grid-cell';
 

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../../core/api/api-response';
@@ -5,10 +6,10 @@ import { navigation } from '../../../core/navigation/navigator';
 import { FortuneProvider } from '../../../core/providers/fortune-provider';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { FortuneTypeModel } from '../models/fortune-model';
+import { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { TarotTypeSelectionView, spreadIcon } from './tarot-type-selection-screen';
 
-const TYPES = '/api/tarot/types.php';
+const TYPES = endpoints.tarotTypes.path;
 const tarot = FortuneTypeModel.fromJson({ id: 4, code: 'tarot', name: 'Tarot', credit_cost: 6 });
 
 async function setup(answer: ApiResponse) {

@@ -10,7 +10,7 @@ import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/mat
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { argbColorToCss } from '../models/color-extension';
-import type { FortuneTypeModel } from '../models/fortune-model';
+import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import {
   readSpreadList,
   spreadCardCountLabel,

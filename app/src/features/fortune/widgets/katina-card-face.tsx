@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'r
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
-import { resolvePhotoUrl } from '../models/photo-url';
+import { resolvePhotoUrl } from '../../../core/models/photo-url';
 import { heartPath } from './card-art';
 
 export const KATINA_CRIMSON = AppColors.crimson;

@@ -12,7 +12,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import { AppColors } from '../../../core/theme/app-theme';
-import type { TarotSuit } from '../models/tarot-card-model';
+import type { TarotSuit } from '../../../core/models/tarot-card-model';
 import { majorEmblems, sparkleEmblem, starPoints, suitEmblems } from './card-art';
 
 /** What a face is drawn from: the card's own data. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
-import type { TarotCardModel } from '../models/tarot-card-model';
+import type { TarotCardModel } from '../../../core/models/tarot-card-model';
 import { TarotCardFace } from './tarot-card-face';
 import { usePickHighlight } from './use-pick-highlight';
 

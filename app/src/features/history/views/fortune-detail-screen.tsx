@@ -16,7 +16,7 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
-import type { FortuneModel } from '../../fortune/models/fortune-model';
+import type { FortuneModel } from '../../../core/models/fortune-model';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { detailStatusCard } from '../models/fortune-status';
 

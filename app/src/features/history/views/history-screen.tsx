@@ -15,7 +15,8 @@ import {
 import { navigation } from '../../../core/navigation/navigator';
 import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
-import type { FortuneModel } from '../../fortune/models/fortune-model';
+import type { FortuneModel } from '../../../core/models/fortune-model';
+import { LoadStateView } from '../../../shared/widgets/load-state-view';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { historyStatusChip } from '../models/fortune-status';
 
@@ -89,20 +90,19 @@ function HistoryList() {
   };
 
   if (fortune.isLoading && fortune.fortunes.length === 0) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppColors.gold} testID="history-loading" />
-      </View>
-    );
+    return <LoadStateView loading testID="history-loading" />;
   }
   if (fortune.fortunes.length === 0) {
     return (
-      <View style={styles.center} testID="history-empty">
-        <View style={styles.faded}>
-          <MaterialIcon name="history" size={80} color={AppColors.textMuted} />
-        </View>
-        <Text style={styles.emptyText}>Henüz fal geçmişiniz yok</Text>
-      </View>
+      <LoadStateView
+        icon={
+          <View style={styles.faded}>
+            <MaterialIcon name="history" size={80} color={AppColors.textMuted} />
+          </View>
+        }
+        message="Henüz fal geçmişiniz yok"
+        testID="history-empty"
+      />
     );
   }
   const hasMore = fortune.currentPage < fortune.totalPages;
@@ -181,9 +181,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
   faded: { opacity: 0.4 },
-  emptyText: { color: AppColors.textSecondary, fontSize: 16, textAlign: 'center' },
   listContent: { paddingHorizontal: 20, paddingBottom: 20 },
   card: {
     flexDirection: 'row',

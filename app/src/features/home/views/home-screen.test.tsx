@@ -10,8 +10,9 @@ import { AdMobService } from '../../../core/services/admob-service';
 import type { BannerAdHandle } from '../../../core/platform/ads/types';
 import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
-import { headerDisplayName, HomeScreen, routeForFortuneCode } from './home-screen';
+import { UserModel } from '../../../core/models/user-model';
+import { headerDisplayName } from '../widgets/home-header';
+import { HomeScreen, routeForFortuneCode } from './home-screen';
 
 const TYPES = endpoints.fortuneTypes.path;
 const TELLERS = endpoints.fortuneTellers.path;

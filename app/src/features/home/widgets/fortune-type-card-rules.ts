@@ -1,6 +1,9 @@
+import { isFortuneKindCode, type FortuneKindCode } from '@selvora/contract/paths';
+
 import type { MaterialIconName } from '../../../shared/widgets/material-icon';
 
-const iconsByCode: Readonly<Record<string, MaterialIconName>> = {
+// Every kind of the contract has its icon, so a new kind cannot ship without one.
+const iconsByCode: Readonly<Record<FortuneKindCode, MaterialIconName>> = {
   coffee: 'coffee',
   palm: 'pan_tool_outlined',
   eye: 'remove_red_eye_outlined',
@@ -15,9 +18,12 @@ const iconsByCode: Readonly<Record<string, MaterialIconName>> = {
   future: 'visibility',
 };
 
-/** Icon of a fortune kind, by its code exactly as stored (no trimming, no case folding). */
+/**
+ * Icon of a fortune kind, by its code exactly as stored (no trimming, no case folding); a code
+ * this build does not know gets the generic icon.
+ */
 export function fortuneTypeIcon(code: string): MaterialIconName {
-  return Object.hasOwn(iconsByCode, code) ? iconsByCode[code]! : 'auto_awesome';
+  return isFortuneKindCode(code) ? iconsByCode[code] : 'auto_awesome';
 }
 
 export const fallbackAccentArgb = 0xff6b46c1;

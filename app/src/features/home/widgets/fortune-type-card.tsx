@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FortuneTypeModel } from '../../fortune/models/fortune-model';
+import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { argbToCss, fortuneTypeAccentArgb, fortuneTypeIcon } from './fortune-type-card-rules';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatRating, type FortuneTellerModel } from '../../fortune/models/fortune-teller-model';
+import { formatRating, type FortuneTellerModel } from '../../../core/models/fortune-teller-model';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { AppColors } from '../../../core/theme/app-theme';
 import { AppBottomSheet } from '../../../shared/widgets/app-bottom-sheet';

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -6,13 +7,13 @@ import { navigation } from '../../../core/navigation/navigator';
 import { AuthProvider } from '../../../core/providers/auth-provider';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { MemoryStorage, sampleUserJson } from '../../auth/testing/fake-backend';
-import { captureLogs } from '../../auth/testing/app-fakes';
-import { UserModel } from '../../auth/models/user-model';
+import { MemoryStorage, sampleUserJson } from '../../../test/fakes/fake-backend';
+import { captureLogs } from '../../../test/app-fakes';
+import { UserModel } from '../../../core/models/user-model';
 import { EditProfileScreen } from './edit-profile-screen';
 
-const UPDATE = '/api/user/update_profile.php';
-const PROFILE = '/api/user/profile.php';
+const UPDATE = endpoints.updateProfile.path;
+const PROFILE = endpoints.profile.path;
 
 async function setup(
   user: Record<string, unknown> | undefined,

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -6,7 +7,7 @@ import { renderWithProviders } from '../../../test/render';
 import type { ApiResponse } from '../../../core/api/api-response';
 import { InfoPageScreen, _fetchPageContent } from './info-page-screen';
 
-const PAGES = '/api/app/pages.php';
+const PAGES = endpoints.pages.path;
 
 const page = `<h2>Gizlilik Politikası</h2>
 <p>Verileriniz <strong>güvende</strong>.</p>

@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -6,12 +7,12 @@ import { navigation } from '../../../core/navigation/navigator';
 import { AuthProvider } from '../../../core/providers/auth-provider';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import { MemoryStorage, sampleUserJson } from '../../auth/testing/fake-backend';
-import { UserModel } from '../../auth/models/user-model';
+import { MemoryStorage, sampleUserJson } from '../../../test/fakes/fake-backend';
+import { UserModel } from '../../../core/models/user-model';
 import { ProfileScreen } from './profile-screen';
 
-const PROFILE = '/api/user/profile.php';
-const DELETE = '/api/user/delete_account.php';
+const PROFILE = endpoints.profile.path;
+const DELETE = endpoints.deleteAccount.path;
 
 async function setup(
   user?: Record<string, unknown>,

@@ -1,17 +1,13 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../../core/api/api-response';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
-import {
-  amountText,
-  formatDate,
-  readTotal,
-  statusChip,
-} from '../../tokens/models/purchase-history-record';
+import { amountText, formatDate, readTotal, statusChip } from '../models/purchase-history-record';
 import { PurchaseHistoryScreen } from './purchase-history-screen';
 
-const HISTORY = '/api/user/purchase_history.php';
+const HISTORY = endpoints.purchaseHistory.path;
 
 function record(n: number, extra: Record<string, unknown> = {}) {
   return {

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { navigation } from '../../../core/navigation/navigator';
 import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { LoadStateView } from '../../../shared/widgets/load-state-view';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import {
@@ -30,7 +30,7 @@ import {
   statusChip,
   textOrDash,
   type PurchaseHistoryRecord,
-} from '../../tokens/models/purchase-history-record';
+} from '../models/purchase-history-record';
 
 const gold = AppColors.gold;
 const PER_PAGE = 10;
@@ -205,29 +205,26 @@ export function PurchaseHistoryScreen(props: { api?: HistoryApi }) {
     );
   } else if (error === undefined) {
     body = (
-      <View style={styles.center} testID="purchase-history-empty">
-        <View style={styles.emptyIcon}>
-          <MaterialIcon name="shopping_bag" size={48} color={gold} />
-        </View>
-        <Text style={styles.title}>Henüz Satın Alma Yok</Text>
-        <Text style={styles.subtitle}>Satın alma işleminiz burada görünecek</Text>
-      </View>
+      <LoadStateView
+        icon={
+          <View style={styles.emptyIcon}>
+            <MaterialIcon name="shopping_bag" size={48} color={gold} />
+          </View>
+        }
+        title="Henüz Satın Alma Yok"
+        message="Satın alma işleminiz burada görünecek"
+        testID="purchase-history-empty"
+      />
     );
   } else {
     body = (
-      <View style={styles.center} testID="purchase-history-error">
-        <MaterialIcon name="error_outline" size={56} color={AppColors.error} />
-        <Text style={styles.title}>Hata</Text>
-        <Text style={styles.subtitle}>{error}</Text>
-        <Pressable
-          style={styles.retry}
-          onPress={() => void loadPurchases(true)}
-          accessibilityRole="button"
-          testID="purchase-history-retry"
-        >
-          <Text style={styles.retryText}>Yeniden Dene</Text>
-        </Pressable>
-      </View>
+      <LoadStateView
+        icon={<MaterialIcon name="error_outline" size={56} color={AppColors.error} />}
+        title="Hata"
+        message={error}
+        retry={{ onPress: () => void loadPurchases(true), testID: 'purchase-history-retry' }}
+        testID="purchase-history-error"
+      />
     );
   }
 
@@ -279,7 +276,6 @@ const styles = StyleSheet.create({
   rowLabel: { color: AppColors.textSecondary, fontSize: 13 },
   rowValue: { flex: 1, textAlign: 'right', color: AppColors.textPrimary, fontSize: 13 },
   more: { paddingVertical: 16, alignItems: 'center' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyIcon: {
     width: 96,
     height: 96,
@@ -289,14 +285,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: { color: AppColors.white, fontSize: 20, fontWeight: 'bold', marginTop: 8 },
-  subtitle: { color: AppColors.textSecondary, fontSize: 14, textAlign: 'center', marginTop: 8 },
-  retry: {
-    backgroundColor: gold,
-    borderRadius: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    marginTop: 20,
-  },
-  retryText: { color: AppColors.black, fontWeight: 'bold', fontSize: 15 },
 });

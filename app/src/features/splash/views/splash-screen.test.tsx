@@ -6,8 +6,8 @@ import { preferences } from '../../../core/platform/preferences';
 import { HoldersRoot } from '../../../core/providers/holders';
 import { FCMService } from '../../../core/services/fcm-service';
 import { renderWithProviders } from '../../../test/render';
-import { ok, sampleUserJson } from '../../auth/testing/fake-backend';
-import { CONFIG_PATH, captureLogs, setUpAccountFakes } from '../../auth/testing/app-fakes';
+import { ok, sampleUserJson } from '../../../test/fakes/fake-backend';
+import { CONFIG_PATH, captureLogs, setUpAccountFakes } from '../../../test/app-fakes';
 import { ONBOARDING_COMPLETED_KEY } from '../../onboarding/onboarding-flag';
 import {
   SPLASH_HOLD_MS,

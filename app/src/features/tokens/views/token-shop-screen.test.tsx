@@ -1,3 +1,4 @@
+import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -7,7 +8,7 @@ import { TokenService } from '../../../core/services/token-service';
 import { FakeApi, deferred } from '../../../test/fakes/fake-api';
 import { FakeStore, product, storePurchase } from '../../../test/fakes/fake-store';
 import { renderWithProviders } from '../../../test/render';
-import { UserModel } from '../../auth/models/user-model';
+import { UserModel } from '../../../core/models/user-model';
 import {
   featureLine,
   isPopularPackage,
@@ -17,9 +18,9 @@ import {
 } from '../models/token-package';
 import { TokenShopScreen, buyButtonState } from './token-shop-screen';
 
-const PACKAGES = '/api/tokens/packages.php';
-const PURCHASE = '/api/tokens/purchase.php';
-const PROFILE = '/api/user/profile.php';
+const PACKAGES = endpoints.tokenPackages.path;
+const PURCHASE = endpoints.tokensPurchase.path;
+const PROFILE = endpoints.profile.path;
 
 const answered = (success: boolean, data?: unknown, message?: string) =>
   new ApiResponse({ success, data, message, status: 200 });

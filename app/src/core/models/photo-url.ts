@@ -1,6 +1,6 @@
 import { apiRelativeUrl } from '@selvora/contract/paths';
 
-import { buildSettings } from '../../../core/config/build-settings';
+import { buildSettings } from '../config/build-settings';
 
 /**
  * Resolves a teller photo as the backend sends it: empty -> the placeholder image, an absolute

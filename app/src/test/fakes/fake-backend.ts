@@ -1,4 +1,4 @@
-import type { SecureStoragePort } from '../../../core/platform/secure-storage/types';
+import type { SecureStoragePort } from '../../core/platform/secure-storage/types';
 
 /** One request as the fake backend received it. */
 export interface ReceivedRequest {

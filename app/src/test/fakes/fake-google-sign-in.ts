@@ -3,7 +3,7 @@ import type {
   GoogleSignInClient,
   GoogleSignInClientOptions,
   GoogleSignInPort,
-} from './types';
+} from '../../core/platform/google-sign-in/types';
 
 /** Test double of the Google sign-in platform: the test picks what the chooser answers. */
 export class FakeGoogleSignIn implements GoogleSignInPort {

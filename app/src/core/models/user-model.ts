@@ -6,7 +6,7 @@ import {
   readDateTime,
   readFlag,
   readInt,
-} from '../../../core/api/json-readers';
+} from '../api/json-readers';
 
 export interface UserModelFields {
   id: number;

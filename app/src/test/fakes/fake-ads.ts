@@ -8,7 +8,7 @@ import type {
   FullScreenContentCallback,
   RewardItem,
   RewardedAdHandle,
-} from './types';
+} from '../../core/platform/ads/types';
 
 /** A banner of the fake port; the test decides when (and whether) it loads. */
 export class FakeBannerAd implements BannerAdHandle {

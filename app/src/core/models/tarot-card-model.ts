@@ -4,7 +4,7 @@ import {
   JsonReadError,
   optionalText,
   tryReadInt,
-} from '../../../core/api/json-readers';
+} from '../api/json-readers';
 
 export type TarotSuit = 'cups' | 'wands' | 'swords' | 'pentacles';
 

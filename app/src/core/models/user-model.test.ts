@@ -1,4 +1,4 @@
-import { JsonReadError } from '../../../core/api/json-readers';
+import { JsonReadError } from '../api/json-readers';
 import { UserModel } from './user-model';
 
 describe('UserModel.fromJson', () => {

@@ -5,7 +5,7 @@ import {
   optionalText,
   readNumber,
   tryReadInt,
-} from '../../../core/api/json-readers';
+} from '../api/json-readers';
 import { resolvePhotoUrl } from './photo-url';
 
 export interface FortuneTellerFields {

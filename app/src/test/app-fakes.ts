@@ -1,15 +1,15 @@
 import { endpoints } from '@selvora/contract/paths';
-import { ApiService } from '../../../core/api/api-service';
-import { FakeAdsPort } from '../../../core/platform/ads/fake-ads';
-import type { MessagingPort } from '../../../core/platform/firebase/types';
-import { FakeGoogleSignIn } from '../../../core/platform/google-sign-in/fake-google-sign-in';
-import { preferences } from '../../../core/platform/preferences';
-import { AuthProvider } from '../../../core/providers/auth-provider';
-import { ConfigProvider } from '../../../core/providers/config-provider';
-import { AdMobService } from '../../../core/services/admob-service';
-import { FCMService } from '../../../core/services/fcm-service';
-import { GoogleAuthService } from '../../../core/services/google-auth-service';
-import { FakeBackend, MemoryStorage } from './fake-backend';
+import { ApiService } from '../core/api/api-service';
+import { FakeAdsPort } from './fakes/fake-ads';
+import type { MessagingPort } from '../core/platform/firebase/types';
+import { FakeGoogleSignIn } from './fakes/fake-google-sign-in';
+import { preferences } from '../core/platform/preferences';
+import { AuthProvider } from '../core/providers/auth-provider';
+import { ConfigProvider } from '../core/providers/config-provider';
+import { AdMobService } from '../core/services/admob-service';
+import { FCMService } from '../core/services/fcm-service';
+import { GoogleAuthService } from '../core/services/google-auth-service';
+import { FakeBackend, MemoryStorage } from './fakes/fake-backend';
 
 export const CONFIG_PATH = endpoints.appConfig.path;
 
@@ -39,7 +39,6 @@ export function fakeMessaging(token: string | undefined, topics: string[] = []):
 export function setUpAccountFakes(options: { pushToken?: string } = {}) {
   const backend = new FakeBackend();
   const storage = new MemoryStorage();
-  ApiService.resetForTests();
   ApiService.configure({ storage, baseUrl: 'http://api.test', fetchImpl: backend.fetch });
   const ads = new FakeAdsPort();
   const admob = AdMobService.resetForTests({ ads });

@@ -9,7 +9,7 @@ import {
   readDateTime,
   readInt,
   type ParsedDateTime,
-} from '../../../core/api/json-readers';
+} from '../api/json-readers';
 import { resolvePhotoUrl } from './photo-url';
 
 /** The lenient integer reader the fortune models share (see `readInt`). */

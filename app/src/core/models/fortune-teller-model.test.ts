@@ -1,5 +1,5 @@
-import { buildSettings } from '../../../core/config/build-settings';
-import { JsonReadError } from '../../../core/api/json-readers';
+import { buildSettings } from '../config/build-settings';
+import { JsonReadError } from '../api/json-readers';
 import { formatRating, FortuneTellerModel } from './fortune-teller-model';
 import { resolvePhotoUrl } from './photo-url';
 

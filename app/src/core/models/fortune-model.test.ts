@@ -1,5 +1,5 @@
-import { JsonReadError } from '../../../core/api/json-readers';
-import { buildSettings } from '../../../core/config/build-settings';
+import { JsonReadError } from '../api/json-readers';
+import { buildSettings } from '../config/build-settings';
 import { FortuneModel, FortuneTypeModel } from './fortune-model';
 
 describe('FortuneTypeModel.fromJson', () => {

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
+
+const gold = AppColors.gold;
+
+export type FortunePeriod = (typeof periodOptions)[number]['value'];
+
+export const periodOptions = [
+  { value: 'monthly', label: '1 Ay' },
+  { value: '3months', label: '3 Ay' },
+  { value: 'yearly', label: '1 Yıl' },
+] as const;
+
+/** The future fortune's period, one chip per option. */
+export function PeriodChips({
+  selected,
+  onSelect,
+}: {
+  selected: FortunePeriod | undefined;
+  onSelect: (period: FortunePeriod) => void;
+}) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>Dönem Seçin</Text>
+      <View style={styles.periodRow}>
+        {periodOptions.map((option) => {
+          const chosen = selected === option.value;
+          return (
+            <Pressable
+              key={option.value}
+              onPress={() => onSelect(option.value)}
+              style={[styles.period, chosen && styles.periodChosen]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              testID={`fortune-form-period-${option.value}`}
+            >
+              <Text style={[styles.periodText, chosen && styles.periodTextChosen]}>
+                {option.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 8 },
+  label: { color: AppColors.textSecondary, fontSize: 14, fontWeight: '500' },
+  periodRow: { flexDirection: 'row', gap: 10 },
+  period: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.white20,
+    backgroundColor: withOpacity(AppColors.white, 0.05),
+  },
+  periodChosen: { borderColor: gold, backgroundColor: withOpacity(AppColors.gold, 0.2) },
+  periodText: { color: AppColors.textSecondary, fontSize: 15, fontWeight: '500' },
+  periodTextChosen: { color: gold, fontWeight: 'bold' },
+});

@@ -1,0 +1,22 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BannerAdView } from '../../../core/platform/ads/banner-ad-view';
+import type { BannerAdHandle } from '../../../core/platform/ads/types';
+import { useWatch } from '../../../core/providers/holders';
+
+/** The ad slot above the tab bar; takes no room unless a banner is showing. */
+export function BannerSlot({ banner }: { banner: BannerAdHandle | undefined }) {
+  // Rebuilt with the signed-in user, though what it shows does not depend on the user.
+  useWatch('auth');
+  if (banner === undefined) return null;
+  return (
+    <View style={styles.bannerSlot} testID="home-banner-slot">
+      <BannerAdView banner={banner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // As high as the banner it shows: nothing until the ad is really there.
+  bannerSlot: { width: 320, alignSelf: 'center' },
+});

@@ -1,0 +1,91 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '../../../core/navigation/navigator';
+import { useWatch } from '../../../core/providers/holders';
+import { AppColors, AppGradients } from '../../../core/theme/app-theme';
+import { GradientText } from '../../../shared/widgets/gradient-text';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
+
+const gold = AppColors.gold;
+
+/** The name in the header: upper-cased by the locale-independent rule ("i" -> "I"). */
+export function headerDisplayName(fullName: string | undefined | null, hasUser: boolean): string {
+  if (!hasUser) return 'SELVORA';
+  return (fullName ?? '').toUpperCase();
+}
+
+/** The greeting with the user's name, the premium badge or the token shop button. */
+export function HomeHeader() {
+  const auth = useWatch('auth');
+  const user = auth.user;
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <Text style={styles.hello}>Merhaba! 👋</Text>
+        <View style={styles.displayNameBox}>
+          <GradientText
+            text={headerDisplayName(user?.fullName, user !== undefined)}
+            colors={AppGradients.gold}
+            style={styles.displayName}
+            testID="home-display-name"
+          />
+        </View>
+      </View>
+      {user?.isPremium === true ? (
+        <View style={styles.pill} testID="home-premium-badge">
+          <MaterialIcon name="star" size={16} color={AppColors.black} />
+          <Text style={styles.premiumText}>Premium Üye</Text>
+        </View>
+      ) : (
+        <Pressable
+          style={styles.pill}
+          onPress={() => navigation.push('TokenShopScreen', undefined)}
+          accessibilityRole="button"
+          testID="home-buy-tokens"
+        >
+          <MaterialIcon name="monetization_on" size={16} color={AppColors.black} />
+          <Text style={styles.buyText}>Jeton Al</Text>
+        </Pressable>
+      )}
+      <View style={styles.crystal}>
+        <Text style={styles.crystalText}>🔮</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    gap: 10,
+  },
+  headerText: { flex: 1 },
+  hello: { color: AppColors.textSecondary, fontSize: 15 },
+  // Sized to the text so the gradient runs across the name, not the whole header.
+  displayNameBox: { alignSelf: 'flex-start', maxWidth: '100%', marginTop: 2 },
+  displayName: { fontSize: 24, fontWeight: 'bold' },
+  // The premium badge and the buy button are the same gold pill.
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: gold,
+  },
+  premiumText: { color: AppColors.black, fontWeight: 'bold', fontSize: 13 },
+  buyText: { color: AppColors.black, fontWeight: 'bold', fontSize: 13 },
+  crystal: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  crystalText: { fontSize: 20 },
+});
