@@ -19,7 +19,13 @@ import {
 } from './http/envelope';
 import { healthRoutes } from './http/health';
 import { rateLimitBackend } from './http/limits';
-import { installRequestLog, requestIdOf, requestScopedLogger } from './http/request-log';
+import { MetricsServer, installRequestMetrics } from './http/metrics';
+import {
+  installRequestLog,
+  requestForLog,
+  requestIdOf,
+  requestScopedLogger,
+} from './http/request-log';
 import { installSecurityHeaders } from './http/security-headers';
 import { registerRoutes } from './routes/index';
 import type { Settings } from './settings';
@@ -43,6 +49,7 @@ export async function buildApp(
     logger: {
       level: settings.logLevel,
       ...(deps.logStream ? { stream: deps.logStream } : {}),
+      serializers: { req: requestForLog },
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     },
     trustProxy: trustProxyOption(settings.trustProxy),
@@ -77,6 +84,17 @@ export async function buildApp(
 
   installRequestLog(app);
   installEnvelopeHandlers(app);
+  const metricsServer = settings.metrics ? new MetricsServer(ctx.metrics) : null;
+  app.decorate('metricsServer', metricsServer);
+  if (settings.metrics && metricsServer) {
+    const { host, port } = settings.metrics;
+    installRequestMetrics(app, ctx.metrics);
+    app.addHook('onReady', async () => {
+      const address = await metricsServer.listen(host, port);
+      app.log.info({ host: address.address, port: address.port }, 'metrics served');
+    });
+    app.addHook('onClose', () => metricsServer.close());
+  }
   // Callback hooks: an async one costs a promise on every request.
   app.addHook('onRequest', (_request, reply, done) => {
     if (lifecycle.state !== 'closing') return done();

@@ -3,7 +3,7 @@ import { BackgroundWork } from './background-work';
 import type { AppContext, Clock } from './context';
 import { systemClock } from './context';
 import type { Db } from './db/database';
-import { openDatabase } from './db/database';
+import { openDatabase, poolUseOf } from './db/database';
 import { START_LOCKS, migrateToLatest } from './db/migrations/index';
 import { Catalogue } from './domain/catalogue';
 import { HistoryPageCache } from './domain/history-pages';
@@ -22,6 +22,7 @@ import { createUploads } from './integrations/uploads/index';
 import type { PhotoStore } from './integrations/uploads/photo-store';
 import type { ReadingWriter } from './integrations/writer/index';
 import { createReadingWriter } from './integrations/writer/index';
+import { Metrics, countedVerifier, measuredWriter } from './metrics';
 import type { Settings } from './settings';
 import { FortuneWorker } from './worker/fortune-worker';
 import { PgBossReadings } from './worker/pg-boss-readings';
@@ -113,21 +114,32 @@ export async function buildContext(
   }
 
   const attempts = createAttemptCounter(settings, db, now, log, onClose);
+  const metrics = new Metrics();
+  if (settings.metrics) metrics.collectProcess(poolUseOf(db));
+
   const { mailer, outbox } = createMailer(settings, log, now, onClose, deps.mailer);
   const google = await createGoogleVerifier(settings, now, deps.googleVerifier);
   const catalogue = Catalogue.fromContent();
-  const writer = createReadingWriter(settings, (reason) =>
-    log.warn({ reason }, 'reading writer fell back to the built-in writer'),
+  const writer = measuredWriter(
+    createReadingWriter(settings, (reason) => {
+      metrics.writerFallbacks.inc();
+      log.warn({ reason }, 'reading writer fell back to the built-in writer');
+    }),
+    metrics,
   );
-  const verifier = deps.purchaseVerifier ?? createPurchaseVerifier(settings);
+  const verifier = countedVerifier(
+    deps.purchaseVerifier ?? createPurchaseVerifier(settings),
+    metrics,
+  );
   const { uploads, uploadLinks } = createUploads(settings, onClose);
   const push = deps.pushSender ?? createPushSender(settings, log);
   const closePush = push.close?.bind(push);
   if (closePush) onClose(closePush);
-  const pushDeps = { db, push, clock, log };
+  const pushDeps = { db, push, clock, log, metrics };
   const hooks: ReadingHooks = {
     written: (fortune) => notifyReadingReady(pushDeps, fortune),
     daily: () => sendDailyTopic(pushDeps, settings.dailyPushHour),
+    chargesRefunded: (count) => metrics.refunds.inc({ reason: 'unused' }, count),
   };
   const worker = createReadingQueue(
     settings,
@@ -152,6 +164,7 @@ export async function buildContext(
     push,
     attempts,
     lifecycle: { state: 'starting' },
+    metrics,
     background: new BackgroundWork(),
     dev: settings.mode === 'dev' ? { googleKeys: google.devKeys, outbox } : null,
   };

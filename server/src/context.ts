@@ -13,6 +13,7 @@ import type { PurchaseVerifier } from './integrations/store/purchase-verifier';
 import type { PhotoStore } from './integrations/uploads/photo-store';
 import type { UrlSigner } from './integrations/uploads/url-signer';
 import type { ReadingWriter } from './integrations/writer/reading-writer';
+import type { Metrics } from './metrics';
 import type { Settings } from './settings';
 import type { ReadingQueue } from './worker/reading-queue';
 
@@ -47,6 +48,8 @@ export interface AppContext {
   /** Attempt limits' counts, shared by every server process. */
   attempts: AttemptCounter;
   lifecycle: Lifecycle;
+  /** This process's counters, served on the metrics port when one is set. */
+  metrics: Metrics;
   /** What requests left running after their answers (mails). */
   background: BackgroundWork;
   /** Present only in dev mode. */

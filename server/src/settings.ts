@@ -81,6 +81,8 @@ const envSchema = z.object({
   SELVORA_RETRY_AFTER_SECONDS: int(10, 1, 3600),
   SELVORA_SHUTDOWN_GRACE_MS: int(0, 0, 120_000),
   SELVORA_SHUTDOWN_TIMEOUT_MS: int(30_000, 1000, 600_000),
+  SELVORA_METRICS_PORT: z.coerce.number().int().min(0).max(65535).optional(),
+  SELVORA_METRICS_HOST: optionalText,
 
   SELVORA_SESSION_TTL_DAYS: int(30, 1, 3650),
   SELVORA_WELCOME_TOKENS: int(5, 0, 1_000_000),
@@ -225,6 +227,11 @@ export interface Settings {
   };
   /** Time between "not ready" and closing the listener, and the limit for finishing work. */
   shutdown: { graceMs: number; timeoutMs: number };
+  /**
+   * `GET /metrics` on a port of its own, never on the public one, so only what can reach that
+   * port (the scraper's network) reads it; off when no port is set.
+   */
+  metrics: { port: number; host: string } | null;
 
   sessionTtlMs: number;
   welcomeTokens: number;
@@ -356,6 +363,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       retryAfterSeconds: e.SELVORA_RETRY_AFTER_SECONDS,
     },
     shutdown: { graceMs: e.SELVORA_SHUTDOWN_GRACE_MS, timeoutMs: e.SELVORA_SHUTDOWN_TIMEOUT_MS },
+    metrics:
+      e.SELVORA_METRICS_PORT === undefined
+        ? null
+        : { port: e.SELVORA_METRICS_PORT, host: e.SELVORA_METRICS_HOST ?? e.SELVORA_HOST },
     timeouts: {
       requestMs: e.SELVORA_REQUEST_TIMEOUT_MS,
       headersMs: e.SELVORA_HEADERS_TIMEOUT_MS,
@@ -454,6 +465,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     throw new Error(
       'Invalid setting SELVORA_HEADERS_TIMEOUT_MS: must not exceed SELVORA_REQUEST_TIMEOUT_MS',
     );
+  }
+  if (settings.metrics && settings.metrics.port !== 0 && settings.metrics.port === settings.port) {
+    throw new Error('Invalid setting SELVORA_METRICS_PORT: must differ from SELVORA_PORT');
   }
   if (settings.uploadStore === 's3' && !settings.s3.bucket) {
     throw new Error('Invalid setting SELVORA_S3_BUCKET: required with SELVORA_UPLOAD_STORE=s3');

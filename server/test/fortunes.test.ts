@@ -348,6 +348,49 @@ describe('daily allowance', () => {
   });
 });
 
+describe('daily allowance under parallel requests', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ env: { SELVORA_DAILY_FORTUNE_LIMIT: '5' } });
+  });
+  after(() => server.close());
+
+  it('gives back every refused request’s price at once, not at the sweep', async () => {
+    const user = await registerUser(server.url);
+    const price = 3;
+    await giveTokens(server, user.user.id, 20 * price);
+    const before = await tokensOf(server, user.user.id);
+    for (let i = 0; i < 20; i++)
+      assert.equal((await spend(server, user.token, 'wish')).body.success, true);
+
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        submit(server, user.token, {
+          fortune_type: 'wish',
+          input_text: `dilek ${i}`,
+          input_name: 'Elif',
+        }),
+      ),
+    );
+    const refused = answers.filter((answer) => !answer.body.success);
+    assert.equal(answers.length - refused.length, 5);
+    assert.ok(refused.every((answer) => /hakkınız/.test(answer.body.message ?? '')));
+
+    const charges = await server.db
+      .selectFrom('token_charges')
+      .select('status')
+      .where('user_id', '=', user.user.id)
+      .execute();
+    const byStatus = (status: string) =>
+      charges.filter((charge) => charge.status === status).length;
+    assert.deepEqual(
+      { consumed: byStatus('consumed'), refunded: byStatus('refunded'), open: byStatus('open') },
+      { consumed: 5, refunded: 15, open: 0 },
+    );
+    assert.equal(await tokensOf(server, user.user.id), before - 5 * price);
+  });
+});
+
 describe('history and detail', () => {
   let server: TestServer;
   before(async () => {

@@ -190,22 +190,45 @@ export async function registerUser(
   return { token: answer.body.data.token, user: answer.body.data.user, email, password };
 }
 
-/** Pays for and sends an evil-eye fortune with `text`; returns its uuid. */
-export async function submitEvent(url: string, token: string, text: string): Promise<string> {
-  const spent = await api(url, 'POST', endpoints.tokensSpend.path, {
+/** Pays for a kind and sends its form (text parts, then images[0], images[1]...) as the app does. */
+export async function payAndSubmit(
+  url: string,
+  token: string,
+  fields: Record<string, string> & { fortune_type: string },
+  photos: Buffer[] = [],
+): Promise<{ success: boolean; message: string | null; data: SubmitFortuneAnswer }> {
+  await api(url, 'POST', endpoints.tokensSpend.path, {
     token,
-    body: { fortune_type: 'evil_eye' },
+    body: { fortune_type: fields.fortune_type },
   });
-  assert.equal(spent.body.success, true);
   const form = new FormData();
-  form.append('fortune_type', 'evil_eye');
-  form.append('input_text', text);
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  photos.forEach((bytes, index) =>
+    form.append(`images[${index}]`, new Blob([bytes]), `p${index}.jpg`),
+  );
   const response = await fetch(url + endpoints.fortuneSubmit.path, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
     body: form,
   });
-  const body = (await response.json()) as { success: boolean; data: SubmitFortuneAnswer };
-  assert.equal(body.success, true);
-  return body.data.uuid;
+  return (await response.json()) as {
+    success: boolean;
+    message: string | null;
+    data: SubmitFortuneAnswer;
+  };
+}
+
+/** Pays for and sends an eye reading with one small JPEG; returns the fortune's uuid. */
+export async function sendEyePhoto(url: string, token: string): Promise<string> {
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array<number>(80).fill(3)]);
+  const answer = await payAndSubmit(url, token, { fortune_type: 'eye' }, [jpeg]);
+  assert.ok(answer.success, 'the eye reading was sent');
+  return answer.data.uuid;
+}
+
+/** Pays for and sends an evil-eye fortune with `text`; returns its uuid. */
+export async function submitEvent(url: string, token: string, text: string): Promise<string> {
+  const answer = await payAndSubmit(url, token, { fortune_type: 'evil_eye', input_text: text });
+  assert.equal(answer.success, true);
+  return answer.data.uuid;
 }

@@ -138,3 +138,55 @@ describe('stalled requests', () => {
     });
   }
 });
+
+/**
+ * Sends a JSON body of `bytes` the way an ordinary client does: writes it all (waiting when the
+ * socket is full), and only then reads the answer.
+ */
+function sendLargeBody(url: string, bytes: number): Promise<{ text: string; error?: string }> {
+  const { port } = new URL(url);
+  return new Promise((resolve) => {
+    let text = '';
+    let failure: string | undefined;
+    const opening = '{"email":"';
+    const socket = net.connect(Number(port), '127.0.0.1');
+    socket.setEncoding('utf8');
+    socket.on('data', (data: string) => (text += data));
+    socket.on('error', (error: NodeJS.ErrnoException) => (failure ??= error.code ?? error.message));
+    socket.on('close', () => resolve(failure === undefined ? { text } : { text, error: failure }));
+    socket.write(
+      `POST ${endpoints.login.path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${bytes}\r\n\r\n${opening}`,
+    );
+    const chunk = 'a'.repeat(64 * 1024);
+    let sent = 0;
+    const writeMore = () => {
+      while (sent < bytes - opening.length && !socket.destroyed) {
+        const piece = chunk.slice(0, Math.min(chunk.length, bytes - opening.length - sent));
+        sent += piece.length;
+        if (!socket.write(piece)) return void socket.once('drain', writeMore);
+      }
+      if (!socket.destroyed) socket.end();
+    };
+    writeMore();
+  });
+}
+
+describe('a JSON body over the limit', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('is read to its end, so the sender gets the 413 envelope every time', async () => {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const { text, error } = await sendLargeBody(server.url, 8 * 1024 * 1024);
+      assert.equal(error, undefined, `attempt ${attempt}: the connection failed`);
+      assert.deepEqual(parsed(text), {
+        status: 413,
+        body: { success: false, message: 'Gönderilen dosya çok büyük', data: null },
+      });
+    }
+  });
+});

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { DevOutboxAnswer, ForgotPasswordAnswer, SessionAnswer } from '@selvora/contract';
-import { devEndpoints, endpoints } from '@selvora/contract';
-import { api, startTestServer } from './helpers';
+import type {
+  DevOutboxAnswer,
+  FortuneDetailAnswer,
+  ForgotPasswordAnswer,
+  SessionAnswer,
+} from '@selvora/contract';
+import { UPLOADS_PREFIX, devEndpoints, endpoints } from '@selvora/contract';
+import { api, registerUser, sendEyePhoto, startTestServer } from './helpers';
 
 describe('log lines', () => {
   it('never carry a password, bearer token, reset code, reset token or push token', async () => {
@@ -72,6 +77,45 @@ describe('log lines', () => {
     );
     for (const line of server.logs) {
       for (const secret of secrets) {
+        assert.ok(!line.includes(secret), `log line leaks a secret: ${line}`);
+      }
+    }
+  });
+
+  it('never carry the signature of a photo link or a token, code or signature in a query', async () => {
+    const server = await startTestServer();
+    let signature = '';
+    const querySecrets = ['query-token-8f2a91', '481516', 'query-signature-77c1'];
+    try {
+      const { token } = await registerUser(server.url);
+      const uuid = await sendEyePhoto(server.url, token);
+      const detail = await api<FortuneDetailAnswer>(
+        server.url,
+        'GET',
+        `${endpoints.fortuneDetail.path}?uuid=${uuid}`,
+        { token },
+      );
+      const link = detail.body.data.fortune.images[0] ?? '';
+      signature = new URL(link).searchParams.get('signature') ?? '';
+      assert.ok(signature.length > 20, link);
+      assert.equal((await fetch(link)).status, 200);
+      // A link cut off or tampered with is refused, and still not written down.
+      assert.equal((await fetch(link.replace('expires=', 'expires=1'))).status, 403);
+      const [queryToken, queryCode, querySignature] = querySecrets;
+      await fetch(
+        `${server.url}${endpoints.appConfig.path}?token=${queryToken}&Code=${queryCode}&a=1` +
+          `&signature=${querySignature}`,
+      );
+    } finally {
+      await server.close();
+    }
+
+    assert.ok(
+      server.logs.some((line) => line.includes(UPLOADS_PREFIX)),
+      'the photo requests are logged',
+    );
+    for (const line of server.logs) {
+      for (const secret of [signature, ...querySecrets]) {
         assert.ok(!line.includes(secret), `log line leaks a secret: ${line}`);
       }
     }

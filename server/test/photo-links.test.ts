@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type {
-  FortuneDetailAnswer,
-  FortuneHistoryAnswer,
-  SubmitFortuneAnswer,
-} from '@selvora/contract';
+import type { FortuneDetailAnswer, FortuneHistoryAnswer } from '@selvora/contract';
 import { UPLOADS_PREFIX, endpoints } from '@selvora/contract';
 import { UrlSigner, dayLinkExpiry } from '../src/integrations/uploads/url-signer';
 import type { TestServer } from './helpers';
-import { api, registerUser, startTestServer } from './helpers';
+import { api, registerUser, sendEyePhoto, startTestServer } from './helpers';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 3)]);
 const HOUR = 60 * 60 * 1000;
@@ -23,19 +19,7 @@ describe('photo links', () => {
       deps: { clock: { now: () => new Date(Date.now() + offsetMs) } },
     });
     token = (await registerUser(server.url)).token;
-    await api(server.url, 'POST', endpoints.tokensSpend.path, {
-      token,
-      body: { fortune_type: 'eye' },
-    });
-    const form = new FormData();
-    form.append('fortune_type', 'eye');
-    form.append('images[0]', new Blob([JPEG]), 'goz.jpg');
-    const response = await fetch(server.url + endpoints.fortuneSubmit.path, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    uuid = ((await response.json()) as { data: SubmitFortuneAnswer }).data.uuid;
+    uuid = await sendEyePhoto(server.url, token);
   });
   after(() => server.close());
 

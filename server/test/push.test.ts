@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { SubmitFortuneAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import { dailyMessageFor } from '../src/content/index';
 import { DAILY_TOPIC, PUSH_TEXTS } from '../src/domain/push';
 import { FirebasePushSender } from '../src/integrations/push/firebase-push-sender';
 import { RecordingPushSender } from '../src/integrations/push/push-sender';
 import { LocalAgent, fakeCredential, fakeFcm } from './fakes/fcm';
-import { api, engine, registerUser, startTestServer } from './helpers';
+import { api, engine, payAndSubmit, registerUser, startTestServer } from './helpers';
 
 async function saveDevice(url: string, token: string, fcmToken: string) {
   const answer = await api(url, 'POST', endpoints.saveFcmToken.path, {
@@ -35,19 +34,10 @@ describe(`push messages (${engine})`, () => {
       await saveDevice(server.url, owner.token, 'gone-owner-tablet');
       await saveDevice(server.url, other.token, 'other-phone-1');
 
-      await api(server.url, 'POST', endpoints.tokensSpend.path, {
-        token: owner.token,
-        body: { fortune_type: 'evil_eye' },
-      });
-      const form = new FormData();
-      form.append('fortune_type', 'evil_eye');
-      form.append('input_text', 'Toplantıdan sonra başım ağrıdı');
-      const response = await fetch(server.url + endpoints.fortuneSubmit.path, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${owner.token}` },
-        body: form,
-      });
-      const { data } = (await response.json()) as { data: SubmitFortuneAnswer };
+      const data = await payAndSubmit(server.url, owner.token, {
+        fortune_type: 'evil_eye',
+        input_text: 'Toplantıdan sonra başım ağrıdı',
+      }).then((answer) => answer.data);
 
       const remaining = async () =>
         (await server.db.selectFrom('push_tokens').select('token').orderBy('token').execute()).map(

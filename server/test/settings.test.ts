@@ -244,3 +244,26 @@ describe('SELVORA_TRUST_PROXY', () => {
     });
   }
 });
+
+describe('SELVORA_METRICS_PORT', () => {
+  const cases: Array<[Record<string, string>, unknown]> = [
+    [{}, null],
+    [{ SELVORA_METRICS_PORT: '9464' }, { port: 9464, host: '127.0.0.1' }],
+    [
+      { SELVORA_HOST: '0.0.0.0', SELVORA_METRICS_PORT: '9464', SELVORA_METRICS_HOST: '10.0.0.5' },
+      { port: 9464, host: '10.0.0.5' },
+    ],
+  ];
+  for (const [env, metrics] of cases) {
+    it(`reads ${JSON.stringify(env)}`, () => {
+      assert.deepEqual(loadSettings({ SELVORA_MODE: 'dev', ...env }).metrics, metrics);
+    });
+  }
+  it('refuses the public port', () => {
+    assert.throws(
+      () =>
+        loadSettings({ SELVORA_MODE: 'dev', SELVORA_PORT: '8080', SELVORA_METRICS_PORT: '8080' }),
+      /SELVORA_METRICS_PORT/,
+    );
+  });
+});

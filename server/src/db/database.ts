@@ -19,6 +19,15 @@ const pgTypes = {
       : (pg.types.getTypeParser(oid, format ?? 'text') as (value: string) => unknown),
 };
 
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The PostgreSQL pool's connections right now; null on SQLite (one connection, no pool). */
+export function poolUseOf(db: Db): (() => { total: number; idle: number; waiting: number }) | null {
+  const pool = pools.get(db);
+  if (pool === undefined) return null;
+  return () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
+}
+
 /** PostgreSQL when `SELVORA_DATABASE_URL` is set, the SQLite file otherwise. */
 export function openDatabase(
   settings: Pick<Settings, 'dbFile' | 'databaseUrl' | 'databasePoolMax'>,
@@ -34,7 +43,9 @@ export function openDatabase(
     pool.on('error', (error) => {
       process.stderr.write(`PostgreSQL: idle connection lost: ${error.message}\n`);
     });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pools.set(db, pool);
+    return db;
   }
   fs.mkdirSync(path.dirname(settings.dbFile), { recursive: true });
   const sqlite = new SQLite(settings.dbFile);

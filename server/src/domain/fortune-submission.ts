@@ -25,7 +25,10 @@ const BAD_FIELDS = 'Geçersiz istek';
  * answer is a success.
  */
 export async function submitFortune(
-  ctx: Pick<AppContext, 'db' | 'clock' | 'catalogue' | 'settings' | 'writer' | 'worker'>,
+  ctx: Pick<
+    AppContext,
+    'db' | 'clock' | 'catalogue' | 'settings' | 'writer' | 'worker' | 'metrics'
+  >,
   user: Pick<AuthUser, 'id' | 'isPremium'>,
   form: ReceivedSubmission,
 ): Promise<Outcome<SubmitFortuneAnswer>> {
@@ -33,7 +36,9 @@ export async function submitFortune(
   const kind = catalogue.kind(form.fields.fortune_type ?? '');
   if (!kind) return { ok: false, message: TOKEN_MESSAGES.unknownKind };
   const refuseAndRefund = async (message: string): Promise<Outcome<SubmitFortuneAnswer>> => {
-    await refundOneOpenCharge(db, user.id, kind.code, clock.now());
+    if (await refundOneOpenCharge(db, user.id, kind.code, clock.now())) {
+      ctx.metrics.refunds.inc({ reason: 'refused' });
+    }
     return { ok: false, message };
   };
 
@@ -70,8 +75,13 @@ export async function submitFortune(
     (sql, fortune) => ctx.worker.enqueue(sql, fortune),
   );
   if (created.kind === 'no_charge') return { ok: false, message: created.message };
-  if (created.kind === 'daily_limit') return refuseAndRefund(created.message);
+  if (created.kind === 'daily_limit') {
+    // Its price went back with the refusal.
+    if (created.refunded) ctx.metrics.refunds.inc({ reason: 'refused' });
+    return { ok: false, message: created.message };
+  }
   ctx.worker.committed();
+  ctx.metrics.readingsQueued.inc();
   return {
     ok: true,
     value: { uuid: created.uuid, status: 'pending' },

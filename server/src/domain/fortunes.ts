@@ -18,7 +18,13 @@ import { istanbulDay, istanbulFromIso } from './fortunes-time';
 import { parseBirthDate } from '../content/zodiac';
 import { parseKatinaSelection } from './katina';
 import { cardsOfFortune, parseJsonArray } from './reading-request';
-import { TOKEN_MESSAGES, consumeCharge, linkChargeToFortune } from './tokens';
+import {
+  TOKEN_MESSAGES,
+  consumeCharge,
+  holdUser,
+  linkChargeToFortune,
+  refundOwnCharge,
+} from './tokens';
 
 export type { FortuneRow } from '../db/tables-fortunes';
 
@@ -131,7 +137,8 @@ export interface NewFortune {
 export type CreateFortuneResult =
   | { kind: 'created'; id: number; uuid: string }
   | { kind: 'no_charge'; message: string }
-  | { kind: 'daily_limit'; message: string };
+  /** `refunded`: the request's price was given back in the same transaction. */
+  | { kind: 'daily_limit'; message: string; refunded: boolean };
 
 /**
  * Stores a fortune and uses up the charge paid for it, in one transaction, so a paid price is
@@ -147,21 +154,21 @@ export async function createFortune(
 ): Promise<CreateFortuneResult> {
   const today = istanbulDay(now);
   return db.transaction().execute(async (trx): Promise<CreateFortuneResult> => {
+    // Holds the user's row so parallel requests count, and settle their charges, one after
+    // another on PostgreSQL too.
+    await holdUser(trx, fortune.userId);
     if (!fortune.isPremium && dailyLimit > 0) {
-      // Holds the user's row so parallel requests count one after another on PostgreSQL too.
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ tokens: eb.ref('tokens') }))
-        .where('id', '=', fortune.userId)
-        .execute();
       const { count } = await trx
         .selectFrom('fortunes')
         .select((eb) => eb.fn.countAll<number>().as('count'))
         .where('user_id', '=', fortune.userId)
         .where('local_day', '=', today)
         .executeTakeFirstOrThrow();
-      if (Number(count) >= dailyLimit)
-        return { kind: 'daily_limit', message: FORTUNE_MESSAGES.dailyLimit };
+      if (Number(count) >= dailyLimit) {
+        // Given back here, under the hold: a refund after the commit raced the others for a charge.
+        const refunded = await refundOwnCharge(trx, fortune.userId, fortune.kind.code, now);
+        return { kind: 'daily_limit', message: FORTUNE_MESSAGES.dailyLimit, refunded };
+      }
     }
     const chargeId = await consumeCharge(trx, fortune.userId, fortune.kind.code, now);
     if (chargeId === null) return { kind: 'no_charge', message: TOKEN_MESSAGES.noCharge };

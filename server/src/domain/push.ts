@@ -2,6 +2,7 @@ import { dailyMessageFor } from '../content/index';
 import type { Clock } from '../context';
 import type { Db } from '../db/database';
 import type { PushSender } from '../integrations/push/push-sender';
+import type { Metrics } from '../metrics';
 import { istanbulDateTime, istanbulDay } from './fortunes-time';
 
 export const DAILY_TOPIC = 'daily_horoscope';
@@ -16,6 +17,7 @@ export interface PushDeps {
   db: Db;
   push: PushSender;
   clock: Clock;
+  metrics?: Pick<Metrics, 'pushSends'>;
   log: {
     info(object: object, message: string): void;
     warn(object: object, message: string): void;
@@ -43,6 +45,7 @@ export async function notifyReadingReady(
       body: PUSH_TEXTS.readyBody(fortune.kindName),
       data: { type: 'fortune_ready', fortune_uuid: fortune.uuid },
     });
+    for (const result of outcomes) deps.metrics?.pushSends.inc({ target: 'device', result });
     const gone = tokens.filter((_token, i) => outcomes[i] === 'unregistered');
     if (gone.length > 0) {
       await deps.db.deleteFrom('push_tokens').where('token', 'in', gone).execute();
@@ -78,9 +81,11 @@ export async function sendDailyTopic(deps: PushDeps, hour: number): Promise<bool
       body: dailyMessageFor(now),
       data: { type: 'daily_message', date: day },
     });
+    deps.metrics?.pushSends.inc({ target: 'topic', result: 'sent' });
     deps.log.info({ topic: DAILY_TOPIC, day }, 'daily push sent');
     return true;
   } catch (error) {
+    deps.metrics?.pushSends.inc({ target: 'topic', result: 'failed' });
     // Given back, so the next pass tries again.
     await deps.db.deleteFrom('daily_pushes').where('day', '=', day).execute();
     deps.log.warn(

@@ -18,6 +18,8 @@ export interface ReadingHooks {
   written?(fortune: { uuid: string; userId: number; kindName: string }): Promise<void>;
   /** Run with the sweeps; sends the daily message when it is due. */
   daily?(): Promise<unknown>;
+  /** After a sweep gave back charges left unused (a count above 0). */
+  chargesRefunded?(count: number): void;
 }
 
 export interface ReadingDeps {

@@ -50,7 +50,7 @@ export function checkTarotPicks(
  * (`request` null when its body was refused) gives its price back.
  */
 export async function tarotReading(
-  ctx: Pick<AppContext, 'db' | 'clock' | 'catalogue' | 'writer' | 'settings' | 'log'>,
+  ctx: Pick<AppContext, 'db' | 'clock' | 'catalogue' | 'writer' | 'settings' | 'log' | 'metrics'>,
   user: AuthUser,
   request: TarotReadingRequest | null,
   badRequest: string,
@@ -59,7 +59,9 @@ export async function tarotReading(
   const kind = catalogue.kind('tarot');
   if (!kind) return { ok: false, message: TOKEN_MESSAGES.unknownKind };
   const refuseAndRefund = async (message: string): Promise<TarotOutcome> => {
-    await refundOneOpenCharge(db, user.id, kind.code, clock.now());
+    if (await refundOneOpenCharge(db, user.id, kind.code, clock.now())) {
+      ctx.metrics.refunds.inc({ reason: 'refused' });
+    }
     return { ok: false, message };
   };
   if (request === null) return refuseAndRefund(badRequest);
@@ -91,7 +93,11 @@ export async function tarotReading(
     now,
   );
   if (created.kind === 'no_charge') return { ok: false, message: created.message };
-  if (created.kind === 'daily_limit') return refuseAndRefund(created.message);
+  if (created.kind === 'daily_limit') {
+    // Its price went back with the refusal.
+    if (created.refunded) ctx.metrics.refunds.inc({ reason: 'refused' });
+    return { ok: false, message: created.message };
+  }
 
   const row = await db
     .selectFrom('fortunes')

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled-once';
 import type { Db } from '../db/database';
+import { engineOf } from '../db/database';
 import { groupedTransaction } from '../db/grouped-transaction';
 import type { Database } from '../db/schema';
 import type { Catalogue } from './catalogue';
@@ -77,6 +78,41 @@ class InsufficientTokens extends Error {
 }
 
 /**
+ * Locks one of the user's open charges of this kind for the calling transaction: the oldest, or
+ * the newest with `newestFirst`. On PostgreSQL a charge another transaction holds is skipped, so
+ * parallel requests each take a different one instead of all reaching for the same row and all
+ * but one coming away empty.
+ */
+async function takeOpenCharge(
+  trx: Kysely<Database>,
+  userId: number,
+  code: string,
+  newestFirst = false,
+): Promise<number | null> {
+  const query = trx
+    .selectFrom('token_charges')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('fortune_type', '=', code)
+    .where('status', '=', 'open')
+    .orderBy('id', newestFirst ? 'desc' : 'asc')
+    .limit(1);
+  // SQLite runs one transaction at a time and has no row locks.
+  const locked = engineOf(trx) === 'postgres' ? query.forUpdate().skipLocked() : query;
+  const open = await locked.executeTakeFirst();
+  return open?.id ?? null;
+}
+
+/** Holds the user's row, so the user's requests that settle charges go one after another. */
+export async function holdUser(trx: Kysely<Database>, userId: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ tokens: eb.ref('tokens') }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+/**
  * Marks the user's oldest open charge of this kind as used by a fortune. Returns its id, or null
  * when there is nothing paid to use. Call inside the transaction that stores the fortune.
  */
@@ -86,27 +122,15 @@ export async function consumeCharge(
   code: string,
   now: Date,
 ): Promise<number | null> {
-  // On PostgreSQL a parallel request may take the charge between the two statements; the next
-  // open one is then tried.
-  for (;;) {
-    const open = await trx
-      .selectFrom('token_charges')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('fortune_type', '=', code)
-      .where('status', '=', 'open')
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirst();
-    if (!open) return null;
-    const updated = await trx
-      .updateTable('token_charges')
-      .set({ status: 'consumed', settled_at: now.toISOString() })
-      .where('id', '=', open.id)
-      .where('status', '=', 'open')
-      .executeTakeFirst();
-    if (updated.numUpdatedRows > 0n) return open.id;
-  }
+  // The row is locked (PostgreSQL) or the transaction is alone (SQLite): the update holds.
+  const id = await takeOpenCharge(trx, userId, code);
+  if (id === null) return null;
+  await trx
+    .updateTable('token_charges')
+    .set({ status: 'consumed', settled_at: now.toISOString() })
+    .where('id', '=', id)
+    .execute();
+  return id;
 }
 
 export async function linkChargeToFortune(
@@ -142,8 +166,24 @@ export async function refundCharge(
 
 /**
  * A refused request gives back the price paid for it at once instead of after the refund
- * window, so the user can correct the request and pay again without losing tokens.
+ * window, so the user can correct the request and pay again without losing tokens. Call inside
+ * a transaction that holds the user's row (holdUser): the user's other requests then wait, and
+ * only the refund sweep can hold one of the charges (it gives that one back itself).
  */
+export async function refundOwnCharge(
+  trx: Kysely<Database>,
+  userId: number,
+  code: string,
+  now: Date,
+): Promise<boolean> {
+  for (;;) {
+    const id = await takeOpenCharge(trx, userId, code, true);
+    if (id === null) return false;
+    if (await refundCharge(trx, id, 'refund_refused', now)) return true;
+  }
+}
+
+/** refundOwnCharge in a transaction of its own, for a request refused before its fortune. */
 export async function refundOneOpenCharge(
   db: Db,
   userId: number,
@@ -151,16 +191,8 @@ export async function refundOneOpenCharge(
   now: Date,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const open = await trx
-      .selectFrom('token_charges')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('fortune_type', '=', code)
-      .where('status', '=', 'open')
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    return open ? refundCharge(trx, open.id, 'refund_refused', now) : false;
+    await holdUser(trx, userId);
+    return refundOwnCharge(trx, userId, code, now);
   });
 }
 

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -78,6 +79,31 @@ function messageForStatus(status: number): string {
   return MESSAGES.serverError;
 }
 
+/**
+ * How much of a refused body is still read after its limit. Closing a connection the client is
+ * still writing to resets it, and the client then reports a broken pipe instead of our answer;
+ * past this much it is closed anyway.
+ */
+export const DRAIN_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/** Reads and drops the rest of a request body; settles at its end or after `limit` bytes. */
+export function drainBody(raw: IncomingMessage, limit: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (raw.complete || raw.destroyed) return resolve();
+    let seen = 0;
+    const done = () => {
+      raw.off('data', onData).off('end', done).off('close', done).off('error', done);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > limit) done();
+    };
+    raw.on('data', onData).once('end', done).once('close', done).once('error', done);
+    raw.resume();
+  });
+}
+
 /** Every unknown path and every thrown error still answers with the envelope. */
 export function installEnvelopeHandlers(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
@@ -101,6 +127,11 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
       request.log.error({ err: error }, 'request failed');
     } else {
       request.log.info({ code: error.code, status }, 'request refused');
+    }
+    if (status === 413 && !request.raw.complete) {
+      return drainBody(request.raw, DRAIN_LIMIT_BYTES).then(() =>
+        reply.status(status).send(refuse(messageForStatus(status))),
+      );
     }
     return reply.status(status).send(refuse(messageForStatus(status)));
   });

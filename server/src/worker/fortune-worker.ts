@@ -96,7 +96,10 @@ export class FortuneWorker implements ReadingQueue {
   async runOnce(): Promise<number> {
     const { db, clock } = this.options;
     const refunded = await refundExpiredCharges(db, clock.now(), this.options.refundAfterMs);
-    if (refunded > 0) this.options.log.info({ count: refunded }, 'unused charges refunded');
+    if (refunded > 0) {
+      this.options.log.info({ count: refunded }, 'unused charges refunded');
+      this.options.hooks?.chargesRefunded?.(refunded);
+    }
     if (clock.now().getTime() - this.lastPhotoSweep >= PHOTO_SWEEP_EVERY_MS) {
       this.lastPhotoSweep = clock.now().getTime();
       const removed = await this.removeOldPhotos();

@@ -209,6 +209,7 @@ export class PgBossReadings implements ReadingQueue {
   private async sweepCharges(): Promise<void> {
     const { db, clock, log, refundAfterMs } = this.options;
     const refunded = await refundExpiredCharges(db, clock.now(), refundAfterMs);
+    if (refunded > 0) this.options.hooks?.chargesRefunded?.(refunded);
     // A tarot reading is written in its request; when that process died, it has no job yet.
     // Sending one for every old unfinished fortune is harmless: a queued uuid is not queued twice.
     const cutoff = new Date(clock.now().getTime() - STALE_AFTER_MS);
