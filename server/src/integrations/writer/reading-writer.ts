@@ -14,6 +14,33 @@ export interface ReadingCard {
   number?: number;
 }
 
+/** A colour the server found in a photo, named as a reader would say it. */
+export interface PhotoColour {
+  /** Turkish name ("kırmızı", "lacivert"...). */
+  name: string;
+  warmth: 'warm' | 'cool' | 'neutral';
+  /** Share of the measured area, 0–1. */
+  share: number;
+}
+
+/**
+ * What the server measured on one photo. Computed once when the fortune is sent, stored with
+ * it (a retried job writes the same reading) and never sent to the app.
+ */
+export type PhotoMeasure =
+  | { readable: false; problem: 'dark' | 'small' | 'undecodable' }
+  | {
+      readable: true;
+      /** Coffee: share of dark grounds by zone (0–1) and over the whole cup. */
+      grounds?: { rim: number; walls: number; bottom: number; coverage: number };
+      /** Aura and eye: dominant colours, strongest first. */
+      colours?: PhotoColour[];
+      /** Candle: the flame's brightness and warmth, 0–1. */
+      flame?: { brightness: number; warmth: number };
+      /** Eye: the iris's colour band ("kahverengi", "ela", "yeşil", "mavi", "gri", "koyu"). */
+      iris?: string;
+    };
+
 /** Everything a reading is written from. */
 export interface ReadingRequest {
   /** The code as stored with the fortune: a row may hold one this build no longer knows. */
@@ -27,6 +54,8 @@ export interface ReadingRequest {
   /** The question, the wish or the event the user wrote. */
   text: string | null;
   photoCount: number;
+  /** One entry per measured photo, in the order sent; empty when nothing was measured. */
+  photos?: PhotoMeasure[];
   cards: ReadingCard[];
   /** The tarot spread's title. */
   spreadName: string | null;
