@@ -47,8 +47,9 @@ export function RootNavigator({ screens }: RootNavigatorProps) {
       // Addresses and the browser's history exist only on the web.
       linking={Platform.OS === 'web' ? linking : undefined}
       onStateChange={Platform.OS === 'web' ? onStateChange : undefined}
-      // Browsers show the app name, not the route name, in the tab.
-      documentTitle={{ formatter: () => 'SELVORA' }}
+      // Each screen names the browser tab itself (useScreenTitle); the container would write
+      // over it on every navigation.
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
         initialRouteName="SplashScreen"

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { imagePicker } from '../../../core/platform/image-picker';
 import type { ImagePickerPort, ImageSource } from '../../../core/platform/image-picker/types';
-import { useHolder, useWatch } from '../../../core/providers/holders';
+import { useWatch } from '../../../core/providers/holders';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
@@ -24,7 +24,9 @@ import { useMounted } from '../../../shared/hooks/use-mounted';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { useAddressKind } from '../hooks/use-address-kind';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
+import { KindLoading } from '../widgets/kind-loading';
 
 export const evilEyeExplanation = [
   'Aşağıdaki alana son yaşadığınız olumsuz olayı yazın. Örneğin:',
@@ -237,46 +239,17 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
   );
 }
 
-/**
- * The route entry: the form for the kind chosen on the home screen. Opened from its address
- * (a reload in the browser) it has only the kind's code and finds the kind in the catalogue,
- * loading it when needed; a code the catalogue does not hold goes back to the home.
- */
+/** The route entry: the form for the kind chosen on the home screen, or named by the address. */
 export function FortuneListScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'FortuneListScreen'>) {
-  const fortune = useWatch('fortune');
-  const locale = useHolder('locale');
-  const given = route.params.fortuneType;
-  const code = typeof given === 'string' ? given : undefined;
-  const found = code === undefined ? undefined : fortune.fortuneTypes.find((t) => t.code === code);
-  const missing = code !== undefined && found === undefined;
-  const asked = useRef(false);
-
-  useEffect(() => {
-    if (!missing) return;
-    if (!asked.current) {
-      asked.current = true;
-      void fortune.loadFortuneTypes(locale.languageCode);
-    } else if (!fortune.isLoading) {
-      navigation.pop();
-    }
-  }, [missing, fortune, fortune.isLoading, locale]);
-
-  const kind = typeof given === 'string' ? found : given;
-  if (kind === undefined) {
-    return (
-      <View style={[styles.page, styles.loading]} testID="fortune-form-loading">
-        <ActivityIndicator color={AppColors.gold} />
-      </View>
-    );
-  }
+  const kind = useAddressKind(route.params.fortuneType);
+  if (kind === undefined) return <KindLoading testID="fortune-form-loading" />;
   return <FortuneListForm fortuneType={kind} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  loading: { alignItems: 'center', justifyContent: 'center' },
   // The form's bar sits a little lower than the other screens' bars.
   appBar: { paddingTop: 12 },
   content: { padding: 20, paddingBottom: 40, gap: 20 },

@@ -25,7 +25,9 @@ import { CustomButton } from '../../../shared/widgets/custom-button';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { useAddressKind } from '../hooks/use-address-kind';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
+import { KindLoading } from '../widgets/kind-loading';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import {
   randomIndexFrom,
@@ -281,10 +283,13 @@ export function KatinaView({
   );
 }
 
+/** The route entry; opened from its address it finds the kind first, then draws afresh. */
 export function KatinaScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'KatinaScreen'>) {
-  return <KatinaView fortuneType={route.params.fortuneType} />;
+  const kind = useAddressKind(route.params.fortuneType);
+  if (kind === undefined) return <KindLoading testID="katina-kind-loading" />;
+  return <KatinaView fortuneType={kind} />;
 }
 
 const styles = StyleSheet.create({

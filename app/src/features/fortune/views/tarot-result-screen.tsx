@@ -1,7 +1,11 @@
+import { endpoints } from '@selvora/contract/paths';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ApiService } from '../../../core/api/api-service';
+import { describeError } from '../../../core/api/json-readers';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { share as platformShare } from '../../../core/platform/share';
@@ -16,6 +20,7 @@ import type { JsonObject } from '../../../core/api/json-readers';
 import {
   orientationLabel,
   readingShareText,
+  readingFromDetail,
   readTarotReading,
   type ReadingCard,
 } from '../models/tarot-reading';
@@ -143,14 +148,91 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
   );
 }
 
+export type ReadingApi = Pick<ApiService, 'call'>;
+
+/** A paid reading loaded again by its fortune's uuid, or why it could not be. */
+export async function loadReading(
+  api: ReadingApi,
+  uuid: string,
+): Promise<{ reading: JsonObject } | { error: string }> {
+  try {
+    const response = await api.call(endpoints.fortuneDetail, { uuid });
+    const reading = response.success ? readingFromDetail(response.data) : undefined;
+    return reading ? { reading } : { error: response.message ?? 'Bir hata oluştu' };
+  } catch (error) {
+    return { error: describeError(error) };
+  }
+}
+
+/** The reading of a fortune named by its uuid (a reload of the result's address). */
+export function StoredReadingView({
+  uuid,
+  api = new ApiService(),
+}: {
+  uuid: string;
+  api?: ReadingApi;
+}) {
+  const [outcome, setOutcome] = useState<Awaited<ReturnType<typeof loadReading>>>();
+  const [attempt, setAttempt] = useState(0);
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    let shown = true;
+    void loadReading(api, uuid).then((next) => {
+      if (shown) setOutcome(next);
+    });
+    return () => {
+      shown = false;
+    };
+    // The api is the screen's for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uuid, attempt]);
+
+  if (outcome !== undefined && 'reading' in outcome) {
+    return <TarotResultView reading={outcome.reading} />;
+  }
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-result-screen">
+      <AppBar title="Tarot Okuması" titleIsHeader onBack={() => navigation.pop()} />
+      <View style={styles.center}>
+        {outcome === undefined ? (
+          <ActivityIndicator
+            color={AppColors.gold}
+            size="large"
+            accessibilityLabel="Yorumunuz yükleniyor"
+            testID="tarot-result-loading"
+          />
+        ) : (
+          <>
+            <Text style={styles.errorText} role="alert" testID="tarot-result-error">
+              {outcome.error}
+            </Text>
+            <CustomButton
+              text="Tekrar Dene"
+              onPressed={() => {
+                setOutcome(undefined);
+                setAttempt((n) => n + 1);
+              }}
+              testID="tarot-result-retry"
+            />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
 export function TarotResultScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'TarotResultScreen'>) {
-  return <TarotResultView reading={route.params.reading} />;
+  const params = route.params;
+  if ('reading' in params) return <TarotResultView reading={params.reading} />;
+  return <StoredReadingView uuid={params.uuid} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  errorText: { color: AppColors.textPrimary, fontSize: 16, textAlign: 'center' },
   content: { padding: 20, gap: 18 },
   badge: {
     alignSelf: 'center',

@@ -21,7 +21,9 @@ import { CustomButton } from '../../../shared/widgets/custom-button';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { JsonObject } from '../../../core/api/json-readers';
+import { useAddressKind, useAddressSpread } from '../hooks/use-address-kind';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
+import { KindLoading } from '../widgets/kind-loading';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import {
   orientationAt,
@@ -274,8 +276,13 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   );
 }
 
+/** The route entry; opened from its address it finds the spread first, then draws afresh. */
 export function TarotScreen({ route }: NativeStackScreenProps<RootStackParamList, 'TarotScreen'>) {
-  return <TarotView fortuneType={route.params.fortuneType} />;
+  const params = route.params;
+  const kind = useAddressKind(params.fortuneType);
+  const entry = useAddressSpread(kind, 'spreadId' in params ? params.spreadId : undefined);
+  if (entry === undefined) return <KindLoading testID="tarot-kind-loading" />;
+  return <TarotView fortuneType={entry} />;
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,8 @@ import { AppBar } from '../../../shared/widgets/app-bar';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { argbColorToCss } from '../models/color-extension';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
+import { useAddressKind } from '../hooks/use-address-kind';
+import { KindLoading } from '../widgets/kind-loading';
 import {
   readSpreadList,
   spreadCardCountLabel,
@@ -140,7 +142,9 @@ export function TarotTypeSelectionView({ fortuneType }: { fortuneType: FortuneTy
 export function TarotTypeSelectionScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'TarotTypeSelectionScreen'>) {
-  return <TarotTypeSelectionView fortuneType={route.params.fortuneType} />;
+  const kind = useAddressKind(route.params.fortuneType);
+  if (kind === undefined) return <KindLoading testID="tarot-types-kind-loading" />;
+  return <TarotTypeSelectionView fortuneType={kind} />;
 }
 
 const styles = StyleSheet.create({
