@@ -6,11 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LocalFile } from '../../../core/api/local-file';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
-import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { imagePicker } from '../../../core/platform/image-picker';
 import type { ImagePickerPort, ImageSource } from '../../../core/platform/image-picker/types';
 import { useWatch } from '../../../core/providers/holders';
-import { CustomButton } from '../../../shared/widgets/custom-button';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -22,6 +21,7 @@ import { PeriodChips, type FortunePeriod } from '../widgets/period-chips';
 import { PhotoStrip } from '../widgets/photo-strip';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
+import { SubmitButton } from '../widgets/submit-button';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { useAddressKind } from '../hooks/use-address-kind';
@@ -214,13 +214,12 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
           />
 
           <View style={styles.submit}>
-            <CustomButton
+            <SubmitButton
               text="Falımı Gönder"
               icon="send"
-              onPressed={accepted ? () => void _submitFortune() : undefined}
-              isLoading={fortune.isLoading}
-              gradient={accepted ? AppGradients.gold : undefined}
-              backgroundColor={accepted ? undefined : withOpacity(AppColors.grey, 0.3)}
+              enabled={accepted}
+              busy={fortune.isLoading}
+              onPress={() => void _submitFortune()}
               testID="fortune-form-submit"
             />
           </View>

@@ -1,16 +1,7 @@
 import { endpoints } from '@selvora/contract/paths';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../../core/api/api-service';
@@ -20,9 +11,10 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { random } from '../../../core/platform/random';
 import { useWatch } from '../../../core/providers/holders';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
-import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
+import { SubmitButton } from '../widgets/submit-button';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { useAddressKind } from '../hooks/use-address-kind';
@@ -36,12 +28,10 @@ import {
   type KatinaCardModel,
   type RandomIndex,
 } from '../models/katina-card-model';
+import { CardGridPage } from '../widgets/card-grid-page';
 import { KatinaGridCell } from '../widgets/katina-grid-cell';
 
 const REQUIRED_CARDS = 3;
-const COLUMNS = 3;
-const GAP = 12;
-const PADDING = 16;
 const CELL_RATIO = 0.6;
 
 export type KatinaApi = Pick<ApiService, 'call'>;
@@ -85,8 +75,6 @@ export function KatinaView({
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
-  // The window's width until the grid has measured itself.
-  const [gridWidth, setGridWidth] = useState(() => Dimensions.get('window').width);
   const mounted = useRef(true);
   // Read by the handlers; written only where the picks change.
   const selectedRef = useRef<KatinaCardModel[]>([]);
@@ -166,8 +154,6 @@ export function KatinaView({
       return true;
     });
 
-  const onGridLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
-  const cellWidth = Math.max(0, (gridWidth - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   const pickNumbers = new Map(selected.map((card, index) => [card, index + 1]));
 
   let body;
@@ -193,67 +179,59 @@ export function KatinaView({
       </View>
     );
   } else {
+    const header = (
+      <View style={styles.header}>
+        <View style={styles.intro}>
+          <MaterialIcon name="favorite" size={22} color={AppColors.white} />
+          <Text style={styles.introText}>
+            {`Aşk hayatınız hakkında ${REQUIRED_CARDS} kart seçin`}
+          </Text>
+        </View>
+        <View style={styles.countBadge}>
+          <MaterialIcon name="touch_app" size={18} color={AppColors.black} />
+          <Text style={styles.countText} aria-live="polite" testID="katina-pick-count">
+            {`Seçilen: ${selected.length}/${REQUIRED_CARDS}`}
+          </Text>
+        </View>
+      </View>
+    );
     body = (
-      <>
-        <View style={styles.header}>
-          <View style={styles.intro}>
-            <MaterialIcon name="favorite" size={22} color={AppColors.white} />
-            <Text style={styles.introText}>
-              {`Aşk hayatınız hakkında ${REQUIRED_CARDS} kart seçin`}
-            </Text>
-          </View>
-          <View style={styles.countBadge}>
-            <MaterialIcon name="touch_app" size={18} color={AppColors.black} />
-            <Text
-              style={styles.countText}
-              accessibilityLiveRegion="polite"
-              testID="katina-pick-count"
-            >
-              {`Seçilen: ${selected.length}/${REQUIRED_CARDS}`}
-            </Text>
-          </View>
-        </View>
-        <View style={styles.gridBox} onLayout={onGridLayout} testID="katina-grid-box">
-          {gridWidth > 0 && (
-            <FlatList
-              data={cards}
-              keyExtractor={(_, index) => String(index)}
-              numColumns={COLUMNS}
-              columnWrapperStyle={styles.row}
-              contentContainerStyle={styles.grid}
-              initialNumToRender={12}
-              extraData={selected}
-              testID="katina-grid"
-              renderItem={({ item }) => (
-                <KatinaGridCell
-                  card={item}
-                  pickNumber={pickNumbers.get(item) ?? 0}
-                  width={cellWidth}
-                  height={cellWidth / CELL_RATIO}
-                  onPress={_onCardTap}
-                />
-              )}
+      <CardGridPage
+        cards={cards}
+        cellRatio={CELL_RATIO}
+        keyOf={(_, index) => String(index)}
+        extraData={selected}
+        testID="katina-grid"
+        header={header}
+        panelStyle={[styles.panel, { paddingBottom: insets.bottom + 12 }]}
+        renderCell={(card, size) => (
+          <KatinaGridCell
+            card={card}
+            pickNumber={pickNumbers.get(card) ?? 0}
+            width={size.width}
+            height={size.height}
+            onPress={_onCardTap}
+          />
+        )}
+        panel={
+          <>
+            <DisclaimerRow
+              text={disclaimer}
+              accepted={disclaimerAccepted}
+              onChange={setDisclaimerAccepted}
+              testID="katina-disclaimer"
             />
-          )}
-        </View>
-        <View style={[styles.panel, { paddingBottom: insets.bottom + 12 }]}>
-          <DisclaimerRow
-            text={disclaimer}
-            accepted={disclaimerAccepted}
-            onChange={setDisclaimerAccepted}
-            testID="katina-disclaimer"
-          />
-          <CustomButton
-            text="Falımı Gönder"
-            icon="send"
-            onPressed={canSubmit ? () => void _submitReading() : undefined}
-            isLoading={fortune.isLoading}
-            gradient={canSubmit ? AppGradients.gold : undefined}
-            backgroundColor={canSubmit ? undefined : withOpacity(AppColors.grey, 0.3)}
-            testID="katina-submit"
-          />
-        </View>
-      </>
+            <SubmitButton
+              text="Falımı Gönder"
+              icon="send"
+              enabled={canSubmit}
+              busy={fortune.isLoading}
+              onPress={() => void _submitReading()}
+              testID="katina-submit"
+            />
+          </>
+        }
+      />
     );
   }
 
@@ -266,8 +244,8 @@ export function KatinaView({
       <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
         <Pressable
           onPress={() => navigation.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
+          role="button"
+          aria-label="Geri"
           style={styles.back}
         >
           <MaterialIcon name="arrow_back" size={24} color={AppColors.white} />
@@ -328,9 +306,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.gold,
   },
   countText: { color: AppColors.black, fontSize: 14, fontWeight: 'bold' },
-  gridBox: { flex: 1 },
-  grid: { padding: PADDING, gap: GAP },
-  row: { gap: GAP },
   panel: {
     gap: 10,
     paddingHorizontal: 16,

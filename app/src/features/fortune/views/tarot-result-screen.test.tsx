@@ -58,7 +58,7 @@ describe('TarotResultView', () => {
       ['Başrahibe (Düz)'],
       ['İmparator (Düz)'],
     ]);
-    expect(screen.getByTestId('tarot-result-card-1').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('tarot-result-card-1').props['aria-label']).toBe(
       '2. kart: Kule, Ters',
     );
     expect(screen.queryByTestId('tarot-result-card-1-reversed')).toBeTruthy();
@@ -158,7 +158,7 @@ describe('a reading opened from its address', () => {
     await screen.findByTestId('tarot-result-reading');
     expect(api.callsTo(DETAIL).map((call) => call.params)).toEqual([{ uuid: 'f-1' }]);
     expect(screen.getByTestId('tarot-result-title').props.children).toBe('Tarot Falı');
-    expect(screen.getByTestId('tarot-result-card-1').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('tarot-result-card-1').props['aria-label']).toBe(
       '2. kart: Kule, Ters',
     );
     expect(screen.getByText('İşim ne olacak?')).toBeTruthy();

@@ -48,7 +48,7 @@ function StripCard({
     <View
       style={styles.stripCard}
       accessible
-      accessibilityLabel={`${index + 1}. kart: ${card.name === '' ? 'Kart' : card.name}, ${orientation}`}
+      aria-label={`${index + 1}. kart: ${card.name === '' ? 'Kart' : card.name}, ${orientation}`}
       testID={`tarot-result-card-${index}`}
     >
       <View
@@ -101,7 +101,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
         <View style={styles.badge}>
           <MaterialIcon name="auto_awesome" size={36} color={AppColors.gold} />
         </View>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} role="heading">
           Seçtiğiniz Kartlar
         </Text>
         <ScrollView
@@ -198,7 +198,7 @@ export function StoredReadingView({
           <ActivityIndicator
             color={AppColors.gold}
             size="large"
-            accessibilityLabel="Yorumunuz yükleniyor"
+            aria-label="Yorumunuz yükleniyor"
             testID="tarot-result-loading"
           />
         ) : (

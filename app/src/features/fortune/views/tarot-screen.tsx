@@ -1,24 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AppBar } from '../../../shared/widgets/app-bar';
-import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
+import { AppColors } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
+import { SubmitButton } from '../widgets/submit-button';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { JsonObject } from '../../../core/api/json-readers';
 import { useAddressKind, useAddressSpread } from '../hooks/use-address-kind';
@@ -31,11 +23,9 @@ import {
   type TarotCardModel,
 } from '../../../core/models/tarot-card-model';
 import { TarotCardBack } from '../widgets/tarot-card-face';
+import { CardGridPage } from '../widgets/card-grid-page';
 import { TarotGridCell } from '../widgets/tarot-grid-cell';
 
-const COLUMNS = 3;
-const GAP = 12;
-const PADDING = 16;
 const CELL_RATIO = 0.65;
 const WAITING_NOTICE_MS = 60_000;
 
@@ -76,8 +66,6 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   const [isLoading, setIsLoading] = useState(true);
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
   const [waiting, setWaiting] = useState(false);
-  // The window's width until the grid has measured itself.
-  const [gridWidth, setGridWidth] = useState(() => Dimensions.get('window').width);
   const mounted = useRef(true);
 
   const cardCount = fortuneType.cardCount;
@@ -164,9 +152,6 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
       return true;
     });
 
-  const onGridLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
-  const cellWidth = Math.max(0, (gridWidth - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
-  const cellHeight = cellWidth / CELL_RATIO;
   const pickNumbers = new Map(picks.map((pick, index) => [pick.card.id, index + 1]));
 
   let body;
@@ -192,69 +177,60 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
       </View>
     );
   } else {
+    const header = (
+      <View style={styles.header}>
+        <Text style={styles.heading} role="heading" aria-live="polite" testID="tarot-pick-count">
+          {`Kartlarınızı Seçin (${picks.length}/${cardCount})`}
+        </Text>
+        <Text style={styles.lead}>İçinizden geçen kartlara dokunarak kaderinizi seçin</Text>
+      </View>
+    );
     body = (
-      <>
-        <View style={styles.header}>
-          <Text
-            style={styles.heading}
-            accessibilityRole="header"
-            accessibilityLiveRegion="polite"
-            testID="tarot-pick-count"
-          >
-            {`Kartlarınızı Seçin (${picks.length}/${cardCount})`}
-          </Text>
-          <Text style={styles.lead}>İçinizden geçen kartlara dokunarak kaderinizi seçin</Text>
-        </View>
-        <View style={styles.gridBox} onLayout={onGridLayout} testID="tarot-grid-box">
-          {gridWidth > 0 && (
-            <FlatList
-              data={fortune.tarotCards}
-              keyExtractor={(card) => String(card.id)}
-              numColumns={COLUMNS}
-              columnWrapperStyle={styles.row}
-              contentContainerStyle={styles.grid}
-              initialNumToRender={12}
-              extraData={picks}
-              testID="tarot-grid"
-              renderItem={({ item }) => (
-                <TarotGridCell
-                  card={item}
-                  pickNumber={pickNumbers.get(item.id) ?? 0}
-                  width={cellWidth}
-                  height={cellHeight}
-                  onPress={_onCardTap}
-                />
-              )}
+      <CardGridPage
+        cards={fortune.tarotCards}
+        cellRatio={CELL_RATIO}
+        keyOf={(card) => String(card.id)}
+        extraData={picks}
+        testID="tarot-grid"
+        header={header}
+        panelStyle={[styles.panel, { paddingBottom: insets.bottom + 12 }]}
+        renderCell={(card, size) => (
+          <TarotGridCell
+            card={card}
+            pickNumber={pickNumbers.get(card.id) ?? 0}
+            width={size.width}
+            height={size.height}
+            onPress={_onCardTap}
+          />
+        )}
+        panel={
+          <>
+            <TextInput
+              value={question}
+              onChangeText={setQuestion}
+              placeholder="Sorunuzu buraya yazabilirsiniz..."
+              placeholderTextColor={AppColors.textMuted}
+              multiline
+              numberOfLines={2}
+              style={styles.question}
+              testID="tarot-question"
             />
-          )}
-        </View>
-        <View style={[styles.panel, { paddingBottom: insets.bottom + 12 }]}>
-          <TextInput
-            value={question}
-            onChangeText={setQuestion}
-            placeholder="Sorunuzu buraya yazabilirsiniz..."
-            placeholderTextColor={AppColors.textMuted}
-            multiline
-            numberOfLines={2}
-            style={styles.question}
-            testID="tarot-question"
-          />
-          <DisclaimerRow
-            text={disclaimer}
-            accepted={disclaimerAccepted}
-            onChange={setDisclaimerAccepted}
-            testID="tarot-disclaimer"
-          />
-          <CustomButton
-            text="Kartları Yorumla"
-            onPressed={canSubmit ? () => void _submitReading() : undefined}
-            isLoading={fortune.isLoading}
-            gradient={canSubmit ? AppGradients.gold : undefined}
-            backgroundColor={canSubmit ? undefined : withOpacity(AppColors.grey, 0.3)}
-            testID="tarot-submit"
-          />
-        </View>
-      </>
+            <DisclaimerRow
+              text={disclaimer}
+              accepted={disclaimerAccepted}
+              onChange={setDisclaimerAccepted}
+              testID="tarot-disclaimer"
+            />
+            <SubmitButton
+              text="Kartları Yorumla"
+              enabled={canSubmit}
+              busy={fortune.isLoading}
+              onPress={() => void _submitReading()}
+              testID="tarot-submit"
+            />
+          </>
+        }
+      />
     );
   }
 
@@ -263,7 +239,7 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
       <AppBar title={fortuneType.name} onBack={() => navigation.pop()} />
       {body}
       {waiting && (
-        <View style={styles.notice} testID="tarot-waiting-notice" accessibilityLiveRegion="polite">
+        <View style={styles.notice} testID="tarot-waiting-notice" aria-live="polite">
           <ActivityIndicator color={AppColors.white} size="small" />
           <View style={styles.noticeTexts}>
             <Text style={styles.noticeTitle}>AI tarot yorumunuz hazırlanıyor...</Text>
@@ -295,9 +271,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingBottom: 8, gap: 4 },
   heading: { color: AppColors.gold, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   lead: { color: AppColors.textSecondary, fontSize: 13, textAlign: 'center' },
-  gridBox: { flex: 1 },
-  grid: { padding: PADDING, gap: GAP },
-  row: { gap: GAP },
   panel: {
     gap: 10,
     paddingHorizontal: 16,
@@ -308,7 +281,6 @@ const styles = StyleSheet.create({
   },
   question: {
     minHeight: 44,
-    maxHeight: 64,
     color: AppColors.textPrimary,
     fontSize: 14,
     paddingHorizontal: 14,

@@ -56,7 +56,7 @@ function SpreadTile({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      role="button"
       testID={testID}
       style={[styles.tile, { shadowColor: solid, borderColor: argbColorToCss(color, 0.4) }]}
     >

@@ -41,7 +41,7 @@ export function BirthDateField({
         <Pressable
           onPress={() => setDatePickerOpen(true)}
           style={styles.dateBox}
-          accessibilityRole="button"
+          role="button"
           testID="fortune-form-birth-date"
         >
           <MaterialIcon name="calendar_today" size={20} color={gold} />

@@ -18,7 +18,7 @@ export function ImageSourceSheet({ onChoose, onClose }: ImageSourceSheetProps) {
       <Pressable
         style={styles.option}
         onPress={() => onChoose('camera')}
-        accessibilityRole="button"
+        role="button"
         testID="image-source-camera"
       >
         <MaterialIcon name="photo_camera" color={AppColors.gold} />
@@ -27,7 +27,7 @@ export function ImageSourceSheet({ onChoose, onClose }: ImageSourceSheetProps) {
       <Pressable
         style={styles.option}
         onPress={() => onChoose('gallery')}
-        accessibilityRole="button"
+        role="button"
         testID="image-source-gallery"
       >
         <MaterialIcon name="photo_library" color={AppColors.gold} />

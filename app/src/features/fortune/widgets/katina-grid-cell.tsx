@@ -34,9 +34,9 @@ export const KatinaGridCell = memo(function KatinaGridCell({
   return (
     <Pressable
       onPress={() => onPress(card)}
-      accessibilityRole="button"
-      accessibilityLabel={cardAccessibilityLabel(`#${card.cardNumber} ${card.name}`, pickNumber)}
-      accessibilityState={{ selected: picked }}
+      role="checkbox"
+      aria-checked={picked}
+      aria-label={cardAccessibilityLabel(`#${card.cardNumber} ${card.name}`, pickNumber)}
       testID={`katina-card-${card.id}`}
     >
       <Animated.View

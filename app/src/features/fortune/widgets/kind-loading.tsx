@@ -6,7 +6,7 @@ import { AppColors } from '../../../core/theme/app-theme';
 export function KindLoading({ testID }: { testID: string }) {
   return (
     <View style={styles.page} testID={testID}>
-      <ActivityIndicator color={AppColors.gold} accessibilityLabel="Yükleniyor" />
+      <ActivityIndicator color={AppColors.gold} aria-label="Yükleniyor" />
     </View>
   );
 }

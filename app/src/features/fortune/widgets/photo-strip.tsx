@@ -49,8 +49,8 @@ export function PhotoStrip({
             <Pressable
               onPress={() => onRemove(index)}
               style={styles.removeButton}
-              accessibilityRole="button"
-              accessibilityLabel="Fotoğrafı kaldır"
+              role="button"
+              aria-label="Fotoğrafı kaldır"
               testID={`fortune-form-image-remove-${index}`}
             >
               <MaterialIcon name="close" size={16} color={AppColors.white} />
@@ -61,7 +61,7 @@ export function PhotoStrip({
           <Pressable
             onPress={onAdd}
             style={[styles.addTile, tileSize]}
-            accessibilityRole="button"
+            role="button"
             testID="fortune-form-add-photo"
           >
             <MaterialIcon name="add_photo_alternate" size={32} color={gold} />

@@ -40,9 +40,11 @@ export const TarotGridCell = memo(function TarotGridCell({
   return (
     <Pressable
       onPress={() => onPress(card)}
-      accessibilityRole="button"
-      accessibilityLabel={cardAccessibilityLabel(card.name, pickNumber)}
-      accessibilityState={{ selected: picked }}
+      // A card is ticked and unticked like a box of a list: "checkbox" carries its picked state
+      // to screen readers on the web and on phones alike.
+      role="checkbox"
+      aria-checked={picked}
+      aria-label={cardAccessibilityLabel(card.name, pickNumber)}
       testID={`tarot-card-${card.id}`}
     >
       <Animated.View
