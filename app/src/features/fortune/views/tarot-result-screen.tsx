@@ -246,9 +246,10 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(AppColors.gold, 0.5),
   },
   heading: { color: AppColors.gold, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  strip: { height: 180, flexGrow: 0 },
-  stripContent: { gap: 12, alignItems: 'center' },
-  stripCard: { width: 96, height: 180, alignItems: 'center', gap: 4 },
+  strip: { flexGrow: 0 },
+  // Grows to the strip's width, so a few cards sit in the middle and many still scroll.
+  stripContent: { flexGrow: 1, justifyContent: 'center', gap: 12, alignItems: 'flex-start' },
+  stripCard: { width: 96, minHeight: 180, alignItems: 'center', gap: 4 },
   reversed: { transform: [{ rotate: '180deg' }] },
   face: { width: 78, height: 120 },
   cardName: { color: AppColors.textPrimary, fontSize: 12, fontWeight: 'bold', textAlign: 'center' },

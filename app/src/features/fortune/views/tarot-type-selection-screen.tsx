@@ -8,8 +8,8 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder } from '../../../core/providers/holders';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { AppBar } from '../../../shared/widgets/app-bar';
-import { AppColors, withOpacity } from '../../../core/theme/app-theme';
-import { argbColorToCss } from '../models/color-extension';
+import { AppColors, contrastRatio, withOpacity } from '../../../core/theme/app-theme';
+import { argbColorToCss, blendedHex, readableOn } from '../models/color-extension';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { useAddressKind } from '../hooks/use-address-kind';
 import { KindLoading } from '../widgets/kind-loading';
@@ -22,6 +22,8 @@ import {
   spreadTitle,
   type TarotSpread,
 } from '../models/tarot-spread';
+
+const CHIP_TINT = 0.15;
 
 const spreadIcons: ReadonlySet<string> = new Set<MaterialIconName>([
   'calendar_today',
@@ -39,6 +41,12 @@ export function spreadIcon(name: unknown): MaterialIconName {
     : 'auto_awesome';
 }
 
+/** A spread tile's name for screen readers: its title, count and price, then its subtitle. */
+export function spreadTileLabel(title: string, subtitle: string, count: string, price: number) {
+  const name = `${title}, ${count}, ${price} jeton`;
+  return subtitle === '' ? name : `${name}. ${subtitle}`;
+}
+
 function SpreadTile({
   spread,
   price,
@@ -53,10 +61,18 @@ function SpreadTile({
   const color = spreadColor(spread);
   const solid = argbColorToCss(color);
   const subtitle = spreadSubtitle(spread) ?? '';
+  const chipBackground = blendedHex(color, AppColors.surface, CHIP_TINT);
+  // Spread colours from the server can be dark (purple on the night-blue tile): the chip's
+  // text is lightened until it reads.
+  const chipText = readableOn(color, chipBackground, contrastRatio);
+  const title = spreadTitle(spread);
+  const count = spreadCardCountLabel(spread);
   return (
     <Pressable
       onPress={onPress}
       role="button"
+      // One name with the price, so it is heard before paying; the coin glyph is not read.
+      aria-label={spreadTileLabel(title, subtitle, count, price)}
       testID={testID}
       style={[styles.tile, { shadowColor: solid, borderColor: argbColorToCss(color, 0.4) }]}
     >
@@ -69,16 +85,14 @@ function SpreadTile({
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{spreadTitle(spread)}</Text>
+        <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle} numberOfLines={3}>
           {subtitle}
         </Text>
       </View>
       <View style={styles.badges}>
-        <Text
-          style={[styles.badge, { color: solid, backgroundColor: argbColorToCss(color, 0.15) }]}
-        >
-          {spreadCardCountLabel(spread)}
+        <Text style={[styles.badge, { color: chipText, backgroundColor: chipBackground }]}>
+          {count}
         </Text>
         <Text style={[styles.badge, styles.priceBadge]}>{`🪙 ${price}`}</Text>
         <MaterialIcon name="arrow_forward_ios" size={14} color={AppColors.textMuted} />

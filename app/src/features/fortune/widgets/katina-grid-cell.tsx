@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app-theme';
 import type { KatinaCardModel } from '../models/katina-card-model';
-import { KATINA_CRIMSON, KatinaCardFace } from './katina-card-face';
+import { KatinaCardFace } from './katina-card-face';
 import { cardAccessibilityLabel } from './tarot-grid-cell';
 import { usePickHighlight } from './use-pick-highlight';
 
@@ -16,7 +16,16 @@ export interface KatinaGridCellProps {
   onPress: (card: KatinaCardModel) => void;
 }
 
-/** One Katina card of the grid: thick crimson frame, glow and pick number once picked. */
+/**
+ * The pick's ring and disc: light gold, which stands out at 3:1 or more from both the crimson
+ * face and the dark red page (crimson on crimson did not).
+ */
+export const KATINA_PICK = AppColors.lightGold;
+/** The pick number on the disc. */
+export const KATINA_PICK_TEXT = AppColors.black;
+const LIFT = 6;
+
+/** One Katina card of the grid: thick gold frame, glow, lift and pick number once picked. */
 export const KatinaGridCell = memo(function KatinaGridCell({
   card,
   pickNumber,
@@ -28,9 +37,11 @@ export const KatinaGridCell = memo(function KatinaGridCell({
   const highlight = usePickHighlight(picked);
   const borderColor = highlight.interpolate({
     inputRange: [0, 1],
-    outputRange: [AppColors.white20, KATINA_CRIMSON],
+    outputRange: [AppColors.white20, KATINA_PICK],
   });
   const shadowOpacity = highlight.interpolate({ inputRange: [0, 1], outputRange: [0, 0.9] });
+  // A picked card also rises a little, so the pick shows without telling colours apart.
+  const translateY = highlight.interpolate({ inputRange: [0, 1], outputRange: [0, -LIFT] });
   return (
     <Pressable
       onPress={() => onPress(card)}
@@ -42,7 +53,14 @@ export const KatinaGridCell = memo(function KatinaGridCell({
       <Animated.View
         style={[
           styles.frame,
-          { width, height, borderColor, shadowOpacity, borderWidth: picked ? 3 : 1 },
+          {
+            width,
+            height,
+            borderColor,
+            shadowOpacity,
+            borderWidth: picked ? 3 : 1,
+            transform: [{ translateY }],
+          },
         ]}
       >
         <KatinaCardFace
@@ -64,7 +82,7 @@ export const KatinaGridCell = memo(function KatinaGridCell({
 const styles = StyleSheet.create({
   frame: {
     borderRadius: 14,
-    shadowColor: KATINA_CRIMSON,
+    shadowColor: KATINA_PICK,
     shadowOffset: { width: 0, height: 0 },
     shadowRadius: 12,
   },
@@ -73,14 +91,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -6,
     right: -6,
-    width: 28,
-    height: 28,
+    minWidth: 28,
+    minHeight: 28,
+    paddingHorizontal: 4,
     borderRadius: 14,
-    backgroundColor: KATINA_CRIMSON,
+    backgroundColor: KATINA_PICK,
     borderWidth: 2,
-    borderColor: AppColors.white,
+    borderColor: KATINA_PICK_TEXT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  discText: { color: AppColors.white, fontSize: 13, fontWeight: 'bold' },
+  discText: { color: KATINA_PICK_TEXT, fontSize: 13, fontWeight: 'bold' },
 });

@@ -27,7 +27,12 @@ export function PeriodChips({
       <Text style={styles.label} nativeID={labelId}>
         Dönem Seçin
       </Text>
-      <View style={styles.periodRow} role="radiogroup" aria-labelledby={labelId}>
+      <View
+        style={styles.periodRow}
+        role="radiogroup"
+        aria-labelledby={labelId}
+        testID="fortune-form-periods"
+      >
         {periodOptions.map((option) => {
           const chosen = selected === option.value;
           return (

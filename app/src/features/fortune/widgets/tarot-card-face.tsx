@@ -1,5 +1,13 @@
 import { useId, useState } from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, {
   Circle,
   Defs,
@@ -75,6 +83,12 @@ export function tarotFaceKind(card: TarotFaceCard): TarotFaceKind {
   }
   return { kind: 'unknown' };
 }
+
+// Text inside an SVG takes the browser's default (serif) font; the app's text is the system
+// sans-serif that react-native-web gives its own text.
+export const SYSTEM_FONT_STACK =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const numeralFont = Platform.OS === 'web' ? SYSTEM_FONT_STACK : undefined;
 
 /** The corner label: a Roman numeral for the major arcana, the rank or court title otherwise. */
 export function tarotFaceLabel(face: TarotFaceKind): string {
@@ -155,6 +169,7 @@ export function TarotCardFace({ card, showName = true, style, testID }: TarotCar
               fill={AppColors.gold}
               fontSize={label.length > 3 ? 11 : 14}
               fontWeight="bold"
+              fontFamily={numeralFont}
               textAnchor="middle"
             >
               {label}

@@ -89,8 +89,9 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.cardNightDeep, 0.55),
   },
   disc: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: 6,
     borderRadius: 20,
     backgroundColor: AppColors.gold,
     alignItems: 'center',
