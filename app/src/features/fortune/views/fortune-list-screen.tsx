@@ -22,11 +22,12 @@ import { PhotoStrip } from '../widgets/photo-strip';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
 import { SubmitButton } from '../widgets/submit-button';
-import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { useAddressKind } from '../hooks/use-address-kind';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
 import { KindLoading } from '../widgets/kind-loading';
+import { DecorIcon } from '../widgets/decor-icon';
+import { FontScale } from '../widgets/font-scale';
 
 export const evilEyeExplanation = [
   'Aşağıdaki alana son yaşadığınız olumsuz olayı yazın. Örneğin:',
@@ -136,6 +137,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <AppBar
         title={fortuneType.name}
+        titleIsHeader
         backTestID="fortune-form-back"
         onBack={() => navigation.pop()}
         style={styles.appBar}
@@ -144,16 +146,27 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
         <Form controller={form}>
           {fortuneType.description !== undefined && (
             <View style={styles.infoBox} testID="fortune-form-description">
-              <MaterialIcon name="info_outline" color={gold} size={22} />
-              <Text style={styles.infoText}>{fortuneType.description}</Text>
+              <DecorIcon name="info_outline" color={gold} size={22} />
+              <Text maxFontSizeMultiplier={FontScale.body} style={styles.infoText}>
+                {fortuneType.description}
+              </Text>
             </View>
           )}
 
           {isEvilEye && (
             <>
               <View style={styles.explainBox} testID="evil-eye-explanation">
-                <Text style={styles.explainTitle}>Nazar Falı Nasıl Çalışır?</Text>
-                <Text style={styles.explainText}>{evilEyeExplanation}</Text>
+                <Text
+                  maxFontSizeMultiplier={FontScale.title}
+                  style={styles.explainTitle}
+                  role="heading"
+                  aria-level={2}
+                >
+                  Nazar Falı Nasıl Çalışır?
+                </Text>
+                <Text maxFontSizeMultiplier={FontScale.body} style={styles.explainText}>
+                  {evilEyeExplanation}
+                </Text>
               </View>
               <CustomTextField
                 label="Son Yaşanan Olay"

@@ -30,6 +30,8 @@ import {
 } from '../models/katina-card-model';
 import { CardGridPage } from '../widgets/card-grid-page';
 import { KatinaGridCell } from '../widgets/katina-grid-cell';
+import { DecorIcon } from '../widgets/decor-icon';
+import { FontScale } from '../widgets/font-scale';
 
 const REQUIRED_CARDS = 3;
 const CELL_RATIO = 0.6;
@@ -166,9 +168,13 @@ export function KatinaView({
   } else if (error !== undefined) {
     body = (
       <View style={styles.center} testID="katina-error">
-        <MaterialIcon name="error_outline" size={64} color={AppColors.white} />
-        <Text style={styles.errorTitle}>Kartlar yüklenemedi</Text>
-        <Text style={styles.errorText}>{error}</Text>
+        <DecorIcon name="error_outline" size={64} color={AppColors.white} />
+        <Text maxFontSizeMultiplier={FontScale.title} style={styles.errorTitle}>
+          Kartlar yüklenemedi
+        </Text>
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.errorText}>
+          {error}
+        </Text>
         <View style={styles.retry}>
           <CustomButton
             text="Yeniden Dene"
@@ -182,14 +188,19 @@ export function KatinaView({
     const header = (
       <View style={styles.header}>
         <View style={styles.intro}>
-          <MaterialIcon name="favorite" size={22} color={AppColors.white} />
-          <Text style={styles.introText}>
+          <DecorIcon name="favorite" size={22} color={AppColors.white} />
+          <Text maxFontSizeMultiplier={FontScale.body} style={styles.introText}>
             {`Aşk hayatınız hakkında ${REQUIRED_CARDS} kart seçin`}
           </Text>
         </View>
         <View style={styles.countBadge}>
-          <MaterialIcon name="touch_app" size={18} color={AppColors.black} />
-          <Text style={styles.countText} aria-live="polite" testID="katina-pick-count">
+          <DecorIcon name="touch_app" size={18} color={AppColors.black} />
+          <Text
+            maxFontSizeMultiplier={FontScale.compact}
+            style={styles.countText}
+            aria-live="polite"
+            testID="katina-pick-count"
+          >
             {`Seçilen: ${selected.length}/${REQUIRED_CARDS}`}
           </Text>
         </View>
@@ -250,7 +261,12 @@ export function KatinaView({
         >
           <MaterialIcon name="arrow_back" size={24} color={AppColors.white} />
         </Pressable>
-        <Text style={styles.appBarTitle} numberOfLines={1}>
+        <Text
+          maxFontSizeMultiplier={FontScale.title}
+          style={styles.appBarTitle}
+          numberOfLines={1}
+          role="heading"
+        >
           {fortuneType.name}
         </Text>
         <View style={styles.back} />
@@ -273,7 +289,7 @@ export function KatinaScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.crimsonPageBottom },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: {
     flex: 1,
     textAlign: 'center',
@@ -284,7 +300,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorTitle: { color: AppColors.white, fontSize: 18, fontWeight: 'bold' },
   errorText: { color: withOpacity(AppColors.white, 0.75), fontSize: 14, textAlign: 'center' },
-  retry: { width: 200, marginTop: 8 },
+  retry: { minWidth: 200, marginTop: 8 },
   header: { paddingHorizontal: 16, gap: 10, alignItems: 'center' },
   intro: {
     flexDirection: 'row',

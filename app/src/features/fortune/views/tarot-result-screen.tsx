@@ -11,7 +11,6 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { share as platformShare } from '../../../core/platform/share';
 import type { SharePort } from '../../../core/platform/share/types';
 import { useHolder } from '../../../core/providers/holders';
-import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
@@ -26,6 +25,8 @@ import {
 } from '../models/tarot-reading';
 import type { TarotCardModel } from '../../../core/models/tarot-card-model';
 import { TarotCardFace } from '../widgets/tarot-card-face';
+import { DecorIcon } from '../widgets/decor-icon';
+import { FontScale } from '../widgets/font-scale';
 
 /** Shares the reading as text; where only the clipboard is there, says it was copied. */
 export async function shareReading(text: string, title: string, port: SharePort): Promise<void> {
@@ -61,10 +62,13 @@ function StripCard({
           style={styles.face}
         />
       </View>
-      <Text style={styles.cardName} numberOfLines={2}>
+      <Text maxFontSizeMultiplier={FontScale.compact} style={styles.cardName} numberOfLines={2}>
         {card.name}
       </Text>
-      <Text style={[styles.orientation, card.reversed && styles.orientationReversed]}>
+      <Text
+        maxFontSizeMultiplier={FontScale.compact}
+        style={[styles.orientation, card.reversed && styles.orientationReversed]}
+      >
         {orientationLabel(card.reversed)}
       </Text>
     </View>
@@ -87,6 +91,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-result-screen">
       <AppBar
         title={view.title}
+        titleIsHeader
         titleTestID="tarot-result-title"
         onBack={() => navigation.pop()}
         action={{
@@ -99,9 +104,14 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
       />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.badge}>
-          <MaterialIcon name="auto_awesome" size={36} color={AppColors.gold} />
+          <DecorIcon name="auto_awesome" size={36} color={AppColors.gold} />
         </View>
-        <Text style={styles.heading} role="heading">
+        <Text
+          maxFontSizeMultiplier={FontScale.title}
+          style={styles.heading}
+          role="heading"
+          aria-level={2}
+        >
           Seçtiğiniz Kartlar
         </Text>
         <ScrollView
@@ -123,18 +133,38 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
         {view.question !== '' && (
           <View style={styles.box} testID="tarot-result-question">
             <View style={styles.boxTitleRow}>
-              <MaterialIcon name="help_outline" size={20} color={AppColors.gold} />
-              <Text style={styles.boxTitle}>Sorunuz</Text>
+              <DecorIcon name="help_outline" size={20} color={AppColors.gold} />
+              <Text
+                maxFontSizeMultiplier={FontScale.title}
+                style={styles.boxTitle}
+                role="heading"
+                aria-level={2}
+              >
+                Sorunuz
+              </Text>
             </View>
-            <Text style={styles.boxText}>{view.question}</Text>
+            <Text maxFontSizeMultiplier={FontScale.body} style={styles.boxText}>
+              {view.question}
+            </Text>
           </View>
         )}
         <View style={styles.box}>
           <View style={styles.boxTitleRow}>
-            <MaterialIcon name="menu_book" size={20} color={AppColors.gold} />
-            <Text style={styles.boxTitle}>AI Rehberliği</Text>
+            <DecorIcon name="menu_book" size={20} color={AppColors.gold} />
+            <Text
+              maxFontSizeMultiplier={FontScale.title}
+              style={styles.boxTitle}
+              role="heading"
+              aria-level={2}
+            >
+              AI Rehberliği
+            </Text>
           </View>
-          <Text style={styles.reading} testID="tarot-result-reading">
+          <Text
+            maxFontSizeMultiplier={FontScale.body}
+            style={styles.reading}
+            testID="tarot-result-reading"
+          >
             {view.readingResult}
           </Text>
         </View>
@@ -203,7 +233,12 @@ export function StoredReadingView({
           />
         ) : (
           <>
-            <Text style={styles.errorText} role="alert" testID="tarot-result-error">
+            <Text
+              maxFontSizeMultiplier={FontScale.body}
+              style={styles.errorText}
+              role="alert"
+              testID="tarot-result-error"
+            >
               {outcome.error}
             </Text>
             <CustomButton

@@ -25,6 +25,7 @@ import {
 import { TarotCardBack } from '../widgets/tarot-card-face';
 import { CardGridPage } from '../widgets/card-grid-page';
 import { TarotGridCell } from '../widgets/tarot-grid-cell';
+import { FontScale } from '../widgets/font-scale';
 
 const CELL_RATIO = 0.65;
 const WAITING_NOTICE_MS = 60_000;
@@ -159,14 +160,18 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
     body = (
       <View style={styles.center} testID="tarot-loading">
         <ActivityIndicator color={AppColors.gold} size="large" />
-        <Text style={styles.loadingText}>Kartlar hazırlanıyor...</Text>
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.loadingText}>
+          Kartlar hazırlanıyor...
+        </Text>
       </View>
     );
   } else if (fortune.tarotCards.length === 0) {
     body = (
       <View style={styles.center} testID="tarot-empty">
         <TarotCardBack style={styles.emptyCard} testID="tarot-empty-card" />
-        <Text style={styles.emptyText}>Henüz kart tanımlanmamış.</Text>
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.emptyText}>
+          Henüz kart tanımlanmamış.
+        </Text>
         <View style={styles.retry}>
           <CustomButton
             text="Tekrar Dene"
@@ -179,10 +184,19 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   } else {
     const header = (
       <View style={styles.header}>
-        <Text style={styles.heading} role="heading" aria-live="polite" testID="tarot-pick-count">
+        <Text
+          maxFontSizeMultiplier={FontScale.title}
+          style={styles.heading}
+          role="heading"
+          aria-level={2}
+          aria-live="polite"
+          testID="tarot-pick-count"
+        >
           {`Kartlarınızı Seçin (${picks.length}/${cardCount})`}
         </Text>
-        <Text style={styles.lead}>İçinizden geçen kartlara dokunarak kaderinizi seçin</Text>
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.lead}>
+          İçinizden geçen kartlara dokunarak kaderinizi seçin
+        </Text>
       </View>
     );
     body = (
@@ -206,6 +220,8 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
         panel={
           <>
             <TextInput
+              maxFontSizeMultiplier={FontScale.body}
+              aria-label="Sorunuz (isteğe bağlı)"
               value={question}
               onChangeText={setQuestion}
               placeholder="Sorunuzu buraya yazabilirsiniz..."
@@ -236,14 +252,18 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-screen">
-      <AppBar title={fortuneType.name} onBack={() => navigation.pop()} />
+      <AppBar title={fortuneType.name} titleIsHeader onBack={() => navigation.pop()} />
       {body}
       {waiting && (
         <View style={styles.notice} testID="tarot-waiting-notice" aria-live="polite">
           <ActivityIndicator color={AppColors.white} size="small" />
           <View style={styles.noticeTexts}>
-            <Text style={styles.noticeTitle}>AI tarot yorumunuz hazırlanıyor...</Text>
-            <Text style={styles.noticeText}>Bu işlem 30 saniye - 1 dakika sürebilir.</Text>
+            <Text maxFontSizeMultiplier={FontScale.body} style={styles.noticeTitle}>
+              AI tarot yorumunuz hazırlanıyor...
+            </Text>
+            <Text maxFontSizeMultiplier={FontScale.body} style={styles.noticeText}>
+              Bu işlem 30 saniye - 1 dakika sürebilir.
+            </Text>
           </View>
         </View>
       )}
@@ -267,7 +287,7 @@ const styles = StyleSheet.create({
   loadingText: { color: AppColors.textSecondary, fontSize: 15 },
   emptyCard: { width: 64, height: 98, opacity: 0.8 },
   emptyText: { color: AppColors.textSecondary, fontSize: 16 },
-  retry: { width: 200 },
+  retry: { minWidth: 200 },
   header: { paddingHorizontal: 20, paddingBottom: 8, gap: 4 },
   heading: { color: AppColors.gold, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   lead: { color: AppColors.textSecondary, fontSize: 13, textAlign: 'center' },

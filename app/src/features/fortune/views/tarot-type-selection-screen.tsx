@@ -22,6 +22,7 @@ import {
   spreadTitle,
   type TarotSpread,
 } from '../models/tarot-spread';
+import { FontScale } from '../widgets/font-scale';
 
 const CHIP_TINT = 0.15;
 
@@ -85,16 +86,24 @@ function SpreadTile({
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle} numberOfLines={3}>
+        <Text maxFontSizeMultiplier={FontScale.title} style={styles.title}>
+          {title}
+        </Text>
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.subtitle} numberOfLines={3}>
           {subtitle}
         </Text>
       </View>
       <View style={styles.badges}>
-        <Text style={[styles.badge, { color: chipText, backgroundColor: chipBackground }]}>
+        <Text
+          maxFontSizeMultiplier={FontScale.compact}
+          style={[styles.badge, { color: chipText, backgroundColor: chipBackground }]}
+        >
           {count}
         </Text>
-        <Text style={[styles.badge, styles.priceBadge]}>{`🪙 ${price}`}</Text>
+        <Text
+          maxFontSizeMultiplier={FontScale.compact}
+          style={[styles.badge, styles.priceBadge]}
+        >{`🪙 ${price}`}</Text>
         <MaterialIcon name="arrow_forward_ios" size={14} color={AppColors.textMuted} />
       </View>
     </Pressable>
@@ -136,8 +145,17 @@ export function TarotTypeSelectionView({ fortuneType }: { fortuneType: FortuneTy
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-          <Text style={styles.heading}>Kaderinizi Seçin</Text>
-          <Text style={styles.lead}>Hangi konuda rehberliğe ihtiyacınız var?</Text>
+          <Text
+            maxFontSizeMultiplier={FontScale.title}
+            style={styles.heading}
+            role="heading"
+            aria-level={2}
+          >
+            Kaderinizi Seçin
+          </Text>
+          <Text maxFontSizeMultiplier={FontScale.body} style={styles.lead}>
+            Hangi konuda rehberliğe ihtiyacınız var?
+          </Text>
           {state.tarotTypes.map((spread, index) => (
             <SpreadTile
               key={index}

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app-theme';
-import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { DecorIcon } from './decor-icon';
+import { FontScale } from './font-scale';
 
 export interface DailyLimitDialogProps {
   visible: boolean;
@@ -22,10 +23,12 @@ export function DailyLimitDialog({ visible, onDismiss, onGoPremium }: DailyLimit
       >
         <Dialog.Content>
           <View style={styles.titleRow}>
-            <MaterialIcon name="workspace_premium" color={AppColors.gold} size={28} />
-            <Text style={styles.title}>Fal Hakkınız Bitti</Text>
+            <DecorIcon name="workspace_premium" color={AppColors.gold} size={28} />
+            <Text maxFontSizeMultiplier={FontScale.title} style={styles.title}>
+              Fal Hakkınız Bitti
+            </Text>
           </View>
-          <Text style={styles.text}>
+          <Text maxFontSizeMultiplier={FontScale.body} style={styles.text}>
             Günlük fal hakkınızı kullandınız. Premium üye olarak sınırsız fal bakmaya devam
             edebilirsiniz!
           </Text>

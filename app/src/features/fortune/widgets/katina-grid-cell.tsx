@@ -6,6 +6,7 @@ import type { KatinaCardModel } from '../models/katina-card-model';
 import { KatinaCardFace } from './katina-card-face';
 import { cardAccessibilityLabel } from './tarot-grid-cell';
 import { usePickHighlight } from './use-pick-highlight';
+import { FontScale } from './font-scale';
 
 export interface KatinaGridCellProps {
   card: KatinaCardModel;
@@ -71,7 +72,9 @@ export const KatinaGridCell = memo(function KatinaGridCell({
         />
         {picked && (
           <View style={styles.disc} testID={`katina-card-${card.id}-picked`}>
-            <Text style={styles.discText}>{pickNumber}</Text>
+            <Text maxFontSizeMultiplier={FontScale.compact} style={styles.discText}>
+              {pickNumber}
+            </Text>
           </View>
         )}
       </Animated.View>

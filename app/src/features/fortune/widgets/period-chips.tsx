@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
+import { FontScale } from './font-scale';
 
 const gold = AppColors.gold;
 
@@ -24,7 +25,7 @@ export function PeriodChips({
   const labelId = `period-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View style={styles.block}>
-      <Text style={styles.label} nativeID={labelId}>
+      <Text maxFontSizeMultiplier={FontScale.body} style={styles.label} nativeID={labelId}>
         Dönem Seçin
       </Text>
       <View
@@ -44,7 +45,10 @@ export function PeriodChips({
               aria-checked={chosen}
               testID={`fortune-form-period-${option.value}`}
             >
-              <Text style={[styles.periodText, chosen && styles.periodTextChosen]}>
+              <Text
+                maxFontSizeMultiplier={FontScale.compact}
+                style={[styles.periodText, chosen && styles.periodTextChosen]}
+              >
                 {option.label}
               </Text>
             </Pressable>

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LocalFile } from '../../../core/api/local-file';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { FontScale } from './font-scale';
 
 const gold = AppColors.gold;
 
@@ -33,7 +34,14 @@ export function PhotoStrip({
   const tileSize = photoTileSize(stripWidth);
   return (
     <View style={styles.block}>
-      <Text style={styles.heading}>Fotoğraf Yükle</Text>
+      <Text
+        maxFontSizeMultiplier={FontScale.title}
+        style={styles.heading}
+        role="heading"
+        aria-level={2}
+      >
+        Fotoğraf Yükle
+      </Text>
       <View
         style={styles.strip}
         onLayout={(event) => setStripWidth(event.nativeEvent.layout.width)}
@@ -62,11 +70,17 @@ export function PhotoStrip({
             onPress={onAdd}
             style={[styles.addTile, tileSize]}
             role="button"
+            aria-label={`Fotoğraf Ekle, en fazla ${maxImages} fotoğraf`}
             testID="fortune-form-add-photo"
           >
             <MaterialIcon name="add_photo_alternate" size={32} color={gold} />
-            <Text style={styles.addTitle}>Fotoğraf Ekle</Text>
-            <Text style={styles.addHint}>{`En fazla ${maxImages} fotoğraf`}</Text>
+            <Text maxFontSizeMultiplier={FontScale.compact} style={styles.addTitle}>
+              Fotoğraf Ekle
+            </Text>
+            <Text
+              maxFontSizeMultiplier={FontScale.compact}
+              style={styles.addHint}
+            >{`En fazla ${maxImages} fotoğraf`}</Text>
           </Pressable>
         )}
       </View>

@@ -22,6 +22,7 @@ import Svg, {
 import { AppColors } from '../../../core/theme/app-theme';
 import type { TarotSuit } from '../../../core/models/tarot-card-model';
 import { majorEmblems, sparkleEmblem, starPoints, suitEmblems } from './card-art';
+import { FontScale } from './font-scale';
 
 /** What a face is drawn from: the card's own data. */
 export interface TarotFaceCard {
@@ -181,7 +182,7 @@ export function TarotCardFace({ card, showName = true, style, testID }: TarotCar
         </Svg>
       )}
       {showName && (
-        <Text style={styles.name} numberOfLines={2}>
+        <Text maxFontSizeMultiplier={FontScale.compact} style={styles.name} numberOfLines={2}>
           {card.name}
         </Text>
       )}

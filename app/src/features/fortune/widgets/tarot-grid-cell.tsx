@@ -5,6 +5,7 @@ import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import type { TarotCardModel } from '../../../core/models/tarot-card-model';
 import { TarotCardFace } from './tarot-card-face';
 import { usePickHighlight } from './use-pick-highlight';
+import { FontScale } from './font-scale';
 
 /** The screen-reader name of a card in a grid: its name, and its pick number once picked. */
 export function cardAccessibilityLabel(name: string, pickNumber: number): string {
@@ -57,11 +58,17 @@ export const TarotGridCell = memo(function TarotGridCell({
         {picked && (
           <View style={styles.pickedShade} testID={`tarot-card-${card.id}-picked`}>
             <View style={styles.disc}>
-              <Text style={styles.discText}>{pickNumber}</Text>
+              <Text maxFontSizeMultiplier={FontScale.compact} style={styles.discText}>
+                {pickNumber}
+              </Text>
             </View>
           </View>
         )}
-        <Text style={[styles.name, picked && styles.pickedName]} numberOfLines={2}>
+        <Text
+          maxFontSizeMultiplier={FontScale.compact}
+          style={[styles.name, picked && styles.pickedName]}
+          numberOfLines={2}
+        >
           {card.name}
         </Text>
       </Animated.View>
