@@ -28,6 +28,7 @@ import { useFortuneSubmission } from '../hooks/use-fortune-submission';
 import { KindLoading } from '../widgets/kind-loading';
 import { DecorIcon } from '../widgets/decor-icon';
 import { FontScale } from '../widgets/font-scale';
+import { SectionHeading } from '../widgets/section-heading';
 
 export const evilEyeExplanation = [
   'Aşağıdaki alana son yaşadığınız olumsuz olayı yazın. Örneğin:',
@@ -156,14 +157,9 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
           {isEvilEye && (
             <>
               <View style={styles.explainBox} testID="evil-eye-explanation">
-                <Text
-                  maxFontSizeMultiplier={FontScale.title}
-                  style={styles.explainTitle}
-                  role="heading"
-                  aria-level={2}
-                >
+                <SectionHeading style={styles.explainTitle}>
                   Nazar Falı Nasıl Çalışır?
-                </Text>
+                </SectionHeading>
                 <Text maxFontSizeMultiplier={FontScale.body} style={styles.explainText}>
                   {evilEyeExplanation}
                 </Text>

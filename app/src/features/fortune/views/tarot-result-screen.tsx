@@ -27,6 +27,7 @@ import type { TarotCardModel } from '../../../core/models/tarot-card-model';
 import { TarotCardFace } from '../widgets/tarot-card-face';
 import { DecorIcon } from '../widgets/decor-icon';
 import { FontScale } from '../widgets/font-scale';
+import { SectionHeading } from '../widgets/section-heading';
 
 /** Shares the reading as text; where only the clipboard is there, says it was copied. */
 export async function shareReading(text: string, title: string, port: SharePort): Promise<void> {
@@ -106,14 +107,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
         <View style={styles.badge}>
           <DecorIcon name="auto_awesome" size={36} color={AppColors.gold} />
         </View>
-        <Text
-          maxFontSizeMultiplier={FontScale.title}
-          style={styles.heading}
-          role="heading"
-          aria-level={2}
-        >
-          Seçtiğiniz Kartlar
-        </Text>
+        <SectionHeading style={styles.heading}>Seçtiğiniz Kartlar</SectionHeading>
         <ScrollView
           horizontal
           style={styles.strip}
@@ -134,14 +128,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
           <View style={styles.box} testID="tarot-result-question">
             <View style={styles.boxTitleRow}>
               <DecorIcon name="help_outline" size={20} color={AppColors.gold} />
-              <Text
-                maxFontSizeMultiplier={FontScale.title}
-                style={styles.boxTitle}
-                role="heading"
-                aria-level={2}
-              >
-                Sorunuz
-              </Text>
+              <SectionHeading style={styles.boxTitle}>Sorunuz</SectionHeading>
             </View>
             <Text maxFontSizeMultiplier={FontScale.body} style={styles.boxText}>
               {view.question}
@@ -151,14 +138,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
         <View style={styles.box}>
           <View style={styles.boxTitleRow}>
             <DecorIcon name="menu_book" size={20} color={AppColors.gold} />
-            <Text
-              maxFontSizeMultiplier={FontScale.title}
-              style={styles.boxTitle}
-              role="heading"
-              aria-level={2}
-            >
-              AI Rehberliği
-            </Text>
+            <SectionHeading style={styles.boxTitle}>AI Rehberliği</SectionHeading>
           </View>
           <Text
             maxFontSizeMultiplier={FontScale.body}

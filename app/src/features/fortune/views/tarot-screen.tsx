@@ -26,6 +26,7 @@ import { TarotCardBack } from '../widgets/tarot-card-face';
 import { CardGridPage } from '../widgets/card-grid-page';
 import { TarotGridCell } from '../widgets/tarot-grid-cell';
 import { FontScale } from '../widgets/font-scale';
+import { SectionHeading } from '../widgets/section-heading';
 
 const CELL_RATIO = 0.65;
 const WAITING_NOTICE_MS = 60_000;
@@ -184,16 +185,9 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   } else {
     const header = (
       <View style={styles.header}>
-        <Text
-          maxFontSizeMultiplier={FontScale.title}
-          style={styles.heading}
-          role="heading"
-          aria-level={2}
-          aria-live="polite"
-          testID="tarot-pick-count"
-        >
+        <SectionHeading style={styles.heading} aria-live="polite" testID="tarot-pick-count">
           {`Kartlarınızı Seçin (${picks.length}/${cardCount})`}
-        </Text>
+        </SectionHeading>
         <Text maxFontSizeMultiplier={FontScale.body} style={styles.lead}>
           İçinizden geçen kartlara dokunarak kaderinizi seçin
         </Text>

@@ -23,6 +23,7 @@ import {
   type TarotSpread,
 } from '../models/tarot-spread';
 import { FontScale } from '../widgets/font-scale';
+import { SectionHeading } from '../widgets/section-heading';
 
 const CHIP_TINT = 0.15;
 
@@ -145,14 +146,7 @@ export function TarotTypeSelectionView({ fortuneType }: { fortuneType: FortuneTy
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-          <Text
-            maxFontSizeMultiplier={FontScale.title}
-            style={styles.heading}
-            role="heading"
-            aria-level={2}
-          >
-            Kaderinizi Seçin
-          </Text>
+          <SectionHeading style={styles.heading}>Kaderinizi Seçin</SectionHeading>
           <Text maxFontSizeMultiplier={FontScale.body} style={styles.lead}>
             Hangi konuda rehberliğe ihtiyacınız var?
           </Text>

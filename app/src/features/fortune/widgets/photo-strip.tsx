@@ -5,6 +5,7 @@ import type { LocalFile } from '../../../core/api/local-file';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { FontScale } from './font-scale';
+import { SectionHeading } from './section-heading';
 
 const gold = AppColors.gold;
 
@@ -34,14 +35,7 @@ export function PhotoStrip({
   const tileSize = photoTileSize(stripWidth);
   return (
     <View style={styles.block}>
-      <Text
-        maxFontSizeMultiplier={FontScale.title}
-        style={styles.heading}
-        role="heading"
-        aria-level={2}
-      >
-        Fotoğraf Yükle
-      </Text>
+      <SectionHeading style={styles.heading}>Fotoğraf Yükle</SectionHeading>
       <View
         style={styles.strip}
         onLayout={(event) => setStripWidth(event.nativeEvent.layout.width)}
