@@ -1,7 +1,8 @@
 import { endpoints } from '@selvora/contract/paths';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
+import { FortuneProvider } from '../../../core/providers/fortune-provider';
 import type { SharePort, ShareOutcome } from '../../../core/platform/share/types';
 import { renderWithProviders } from '../../../test/render';
 import { readTarotReading, readingShareText } from '../models/tarot-reading';
@@ -9,6 +10,15 @@ import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
 import { StoredReadingView, TarotResultView } from './tarot-result-screen';
 
 const DETAIL = endpoints.fortuneDetail.path;
+const CARDS = endpoints.tarotCards.path;
+
+/** Shows the reading of fortune f-1 as a reload does: from the detail answer, with the deck. */
+async function showStored(api: FakeApi) {
+  api.answer(CARDS, ok([{ id: 17, name: 'Kule', card_number: 16 }]));
+  const fortune = new FortuneProvider({ api });
+  await renderWithProviders(<StoredReadingView uuid="f-1" api={api} />, { holders: { fortune } });
+  return fortune;
+}
 
 class FakeShare implements SharePort {
   readonly shared: { text: string; title: string }[] = [];
@@ -154,8 +164,10 @@ describe('a reading opened from its address', () => {
 
   it('loads the fortune by its uuid and shows its cards, question and reading', async () => {
     const api = new FakeApi().answer(DETAIL, ok(detail));
-    await renderWithProviders(<StoredReadingView uuid="f-1" api={api} />);
+    const fortune = await showStored(api);
     await screen.findByTestId('tarot-result-reading');
+    // The deck the strip draws its faces from is loaded too.
+    await waitFor(() => expect(fortune.tarotCards.map((card) => card.id)).toEqual([17]));
     expect(api.callsTo(DETAIL).map((call) => call.params)).toEqual([{ uuid: 'f-1' }]);
     expect(screen.getByTestId('tarot-result-title').props.children).toBe('Tarot Falı');
     expect(screen.getByTestId('tarot-result-card-1').props['aria-label']).toBe(
@@ -169,7 +181,7 @@ describe('a reading opened from its address', () => {
 
   it('says why it could not load and tries again on request', async () => {
     const api = new FakeApi().answer(DETAIL, fail('Fal bulunamadı'), ok(detail));
-    await renderWithProviders(<StoredReadingView uuid="f-1" api={api} />);
+    await showStored(api);
     expect((await screen.findByTestId('tarot-result-error')).props.children).toBe('Fal bulunamadı');
     await act(async () => {
       await fireEvent.press(screen.getByTestId('tarot-result-retry'));

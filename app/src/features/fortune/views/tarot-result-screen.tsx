@@ -10,7 +10,7 @@ import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { share as platformShare } from '../../../core/platform/share';
 import type { SharePort } from '../../../core/platform/share/types';
-import { useHolder } from '../../../core/providers/holders';
+import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
@@ -83,7 +83,8 @@ export interface TarotResultViewProps {
 
 /** The reading that just came back: the cards drawn, the question and the text. */
 export function TarotResultView({ reading, share = platformShare }: TarotResultViewProps) {
-  const fortune = useHolder('fortune');
+  // Watched: a reading loaded again after a reload gets its card faces once the deck arrives.
+  const fortune = useWatch('fortune');
   const insets = useSafeAreaInsets();
   const view = readTarotReading(reading);
   const deck = new Map(fortune.tarotCards.map((card) => [card.id, card]));
@@ -185,6 +186,12 @@ export function StoredReadingView({
   const [outcome, setOutcome] = useState<Awaited<ReturnType<typeof loadReading>>>();
   const [attempt, setAttempt] = useState(0);
   const insets = useSafeAreaInsets();
+  const fortune = useHolder('fortune');
+  const locale = useHolder('locale');
+  useEffect(() => {
+    // The strip draws each card from the deck, which a reload has not loaded yet.
+    if (fortune.tarotCards.length === 0) void fortune.loadTarotCards(locale.languageCode);
+  }, [fortune, locale]);
   useEffect(() => {
     let shown = true;
     void loadReading(api, uuid).then((next) => {

@@ -43,10 +43,13 @@ export function spreadIcon(name: unknown): MaterialIconName {
     : 'auto_awesome';
 }
 
-/** A spread tile's name for screen readers: its title, count and price, then its subtitle. */
+/**
+ * A spread tile's name for screen readers: its texts in the order they are shown (so the name
+ * holds what is seen), with the price in words instead of the coin glyph.
+ */
 export function spreadTileLabel(title: string, subtitle: string, count: string, price: number) {
-  const name = `${title}, ${count}, ${price} jeton`;
-  return subtitle === '' ? name : `${name}. ${subtitle}`;
+  const lead = subtitle === '' ? [title] : [title, subtitle.replace(/\.+$/, '')];
+  return `${[...lead, count].join('. ')}, ${price} jeton`;
 }
 
 function SpreadTile({
