@@ -13,7 +13,12 @@ export interface ImageSourceSheetProps {
 /** Bottom sheet asking where the next photo comes from. Mounted only while open. */
 export function ImageSourceSheet({ onChoose, onClose }: ImageSourceSheetProps) {
   return (
-    <AppBottomSheet onClose={onClose} contentStyle={styles.content} testID="image-source-sheet">
+    <AppBottomSheet
+      label="Fotoğraf Kaynağı"
+      onClose={onClose}
+      contentStyle={styles.content}
+      testID="image-source-sheet"
+    >
       <Text style={styles.title}>Fotoğraf Kaynağı</Text>
       <Pressable
         style={styles.option}
