@@ -1,7 +1,10 @@
+import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { after } from 'node:test';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { AxeAudit, describeFindings, testFileName } from './axe';
 import { e2eEnv } from './env';
 import { waitFor } from './wait';
 
@@ -21,15 +24,30 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: e2eEnv().chromiumPath, args: chromiumArgs });
 }
 
-/** A phone-sized portrait context, as the app is laid out for. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/** Every screen of this test file's browsers, audited by axe; checked once the file is done. */
+export const axeAudit = new AxeAudit();
+
+after(async () => {
+  await axeAudit.write(join(artifactsDir, 'axe'), testFileName());
+  const failing = axeAudit.failing();
+  assert.equal(
+    failing.length,
+    0,
+    `serious or critical axe findings (all in .artifacts/axe/):\n${describeFindings(failing)}`,
+  );
+});
+
+/** A phone-sized portrait context, as the app is laid out for, audited by axe. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'tr-TR',
   });
+  await axeAudit.attach(context);
+  return context;
 }
 
 /** Every console line and uncaught page error of one page, in order. */
@@ -84,7 +102,11 @@ export async function openApp(path = '/'): Promise<AppSession> {
     const page = await context.newPage();
     const capture = new ConsoleCapture(page);
     await page.goto(new URL(path, e2eEnv().webUrl).toString());
-    return { browser, context, page, console: capture, close: () => browser.close() };
+    const close = async () => {
+      await axeAudit.flush(page);
+      await browser.close();
+    };
+    return { browser, context, page, console: capture, close };
   } catch (error) {
     await browser.close();
     throw error;

@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
     paddingVertical: input.paddingVertical,
   },
   helperRow: { flexDirection: 'row', marginTop: 6, paddingHorizontal: 12 },
-  error: { flex: 1, color: AppColors.error, fontSize: 12 },
+  error: { flex: 1, color: AppColors.errorText, fontSize: 12 },
   counter: { color: AppColors.textMuted, fontSize: 12 },
 });

@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 20,
   },
-  errorText: { color: AppColors.error, fontSize: 13, marginLeft: 8, flex: 1 },
+  errorText: { color: AppColors.errorText, fontSize: 13, marginLeft: 8, flex: 1 },
   resend: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   resendText: { color: AppColors.gold, fontWeight: '600', fontSize: 14 },
 });

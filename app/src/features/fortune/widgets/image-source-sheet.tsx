@@ -14,7 +14,12 @@ export interface ImageSourceSheetProps {
 /** Bottom sheet asking where the next photo comes from. Mounted only while open. */
 export function ImageSourceSheet({ onChoose, onClose }: ImageSourceSheetProps) {
   return (
-    <AppBottomSheet onClose={onClose} contentStyle={styles.content} testID="image-source-sheet">
+    <AppBottomSheet
+      label="Fotoğraf Kaynağı"
+      onClose={onClose}
+      contentStyle={styles.content}
+      testID="image-source-sheet"
+    >
       <Text maxFontSizeMultiplier={FontScale.title} style={styles.title} role="heading">
         Fotoğraf Kaynağı
       </Text>

@@ -34,7 +34,7 @@ function _buildStatusCard(status: string) {
       testID="detail-status"
     >
       <MaterialIcon name={look.icon} color={look.color} />
-      <Text style={[styles.statusText, { color: look.color }]}>{look.text}</Text>
+      <Text style={[styles.statusText, { color: look.textColor }]}>{look.text}</Text>
     </View>
   );
 }

@@ -77,7 +77,7 @@ function _FortuneHistoryCard({ fortune, onTap }: { fortune: FortuneModel; onTap:
         style={[styles.chip, { backgroundColor: withOpacity(chip.color, 0.2) }]}
         testID="history-status"
       >
-        <Text style={[styles.chipText, { color: chip.color }]}>{chip.text}</Text>
+        <Text style={[styles.chipText, { color: chip.textColor }]}>{chip.text}</Text>
       </View>
     </Pressable>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
+import { AppColors, MIN_CONTRAST, contrastRatio } from '../../../core/theme/app-theme';
 import { preferences } from '../../../core/platform/preferences';
 import { renderWithProviders } from '../../../test/render';
 import { ONBOARDING_COMPLETED_KEY } from '../onboarding-flag';
@@ -121,4 +122,16 @@ it('"Devam" moves the pages along a 300 ms ease-in-out curve it drives itself', 
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('onboarding colours', () => {
+  it.each(ONBOARDING_PAGES.map((page) => [page.title, page.gradientColors] as const))(
+    '%s: white text reads on both gradient stops and the button text on the white button',
+    (_title, stops) => {
+      for (const stop of stops) {
+        expect(contrastRatio(AppColors.white, stop)).toBeGreaterThanOrEqual(MIN_CONTRAST.body);
+      }
+      expect(contrastRatio(stops[0], AppColors.white)).toBeGreaterThanOrEqual(MIN_CONTRAST.body);
+    },
+  );
 });

@@ -53,14 +53,14 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = Object.freeze([
     subtitle: 'Profesyonel Yorumlar',
     description:
       'Deneyimli ve uzman falcılarımızdan, size özel detaylı ve anlamlı fal yorumları alın.',
-    gradientColors: [AppColors.pink, AppColors.pinkLight],
+    gradientColors: [AppColors.pinkDeep, AppColors.pinkDeepLight],
   },
   {
     emoji: '🌙',
     title: 'Hemen Başlayın',
     subtitle: 'Geleceğiniz Bir Tık Uzakta',
     description: 'Ücretsiz hesap oluşturun ve mistik dünyaya adım atın. İlk falınız bizden!',
-    gradientColors: [AppColors.cyan, AppColors.cyanLight],
+    gradientColors: [AppColors.tealDeep, AppColors.tealDeepLight],
   },
 ] as const);
 
@@ -272,14 +272,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 16,
   },
+  // Full white: dimmed, the text falls below 4.5:1 on the lighter gradient stops.
   subtitle: {
-    color: withOpacity(AppColors.white, 0.9),
+    color: AppColors.white,
     fontSize: 18,
     textAlign: 'center',
     marginBottom: 24,
   },
   description: {
-    color: withOpacity(AppColors.white, 0.8),
+    color: AppColors.white,
     fontSize: 16,
     lineHeight: 16 * 1.6,
     textAlign: 'center',

@@ -103,7 +103,7 @@ describe('ProfileScreen menu', () => {
     expect(screen.getByText('Fal baktırmak için jeton yükle')).toBeTruthy();
     expect(screen.getByText('Geçmiş işlemlerinizi görüntüleyin')).toBeTruthy();
     for (const title of ['Çıkış Yap', 'Hesabımı Sil']) {
-      expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe('#E53E3E');
+      expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe('#FC8181');
     }
     expect(StyleSheet.flatten(screen.getByText('Hakkında').props.style).color).toBe('#E2E8F0');
   });

@@ -169,7 +169,7 @@ export function ProfileScreen() {
             icon="logout"
             title="Çıkış Yap"
             iconColor={AppColors.error}
-            textColor={AppColors.error}
+            textColor={AppColors.errorText}
             onTap={() => void _logout()}
             testID="profile-menu-logout"
           />
@@ -177,7 +177,7 @@ export function ProfileScreen() {
             icon="delete_forever"
             title="Hesabımı Sil"
             iconColor={AppColors.error}
-            textColor={AppColors.error}
+            textColor={AppColors.errorText}
             onTap={() => setDeleteOpen(true)}
             testID="profile-menu-delete"
           />

@@ -68,8 +68,15 @@ function StatusChipView({ status }: { status: unknown }) {
       ]}
       testID="purchase-status"
     >
-      <MaterialIcon name={chip.icon} size={14} color={chip.color} testID={`icon-${chip.icon}`} />
-      <Text style={[styles.chipText, { color: chip.color }]}>{chip.label}</Text>
+      <MaterialIcon
+        name={chip.icon}
+        size={14}
+        color={chip.textColor}
+        testID={`icon-${chip.icon}`}
+      />
+      <Text style={[styles.chipText, { color: chip.textColor }]} maxFontSizeMultiplier={1.6}>
+        {chip.label}
+      </Text>
     </View>
   );
 }

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  popularText: { color: AppColors.white, fontSize: 11, fontWeight: 'bold' },
+  popularText: { color: AppColors.black, fontSize: 11, fontWeight: 'bold' },
   features: { color: AppColors.textSecondary, fontSize: 12, marginTop: 4 },
   priceBox: { alignItems: 'flex-end', marginHorizontal: 12 },
   price: { fontSize: 17, fontWeight: 'bold' },
