@@ -42,6 +42,7 @@ describe('tarot at 200 % zoom', () => {
       // The title takes the focus on arrival, so a keyboard or screen reader starts there.
       const focused = await page.evaluate(() => document.activeElement?.textContent ?? '');
       assert.equal(focused, spread.name_localized);
+      assert.equal(await page.title(), `${spread.name_localized} – SELVORA`);
 
       const ids = await gridIds(page, 'tarot-card-');
       const boxes = await Promise.all(

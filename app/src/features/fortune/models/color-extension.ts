@@ -1,3 +1,5 @@
+import { MIN_CONTRAST, contrastRatio, over, withOpacity } from '../../../core/theme/app-theme';
+
 /** A colour as its four 8-bit channels. */
 export interface ArgbColor {
   alpha: number;
@@ -31,19 +33,6 @@ export function argbColorToCss(color: ArgbColor, opacity = 1): string {
   return `rgba(${color.red}, ${color.green}, ${color.blue}, ${alpha})`;
 }
 
-const hex2 = (value: number) => Math.round(value).toString(16).padStart(2, '0');
-
-/** The colour as "#RRGGBB", laid over `below` ("#RRGGBB") at its alpha times `opacity`. */
-export function blendedHex(color: ArgbColor, below: string, opacity = 1): string {
-  const base = /^#([0-9a-f]{6})$/i.exec(below)?.[1] ?? '000000';
-  const a = (color.alpha / 255) * opacity;
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(base.slice(i, i + 2), 16));
-  const mix = (top: number, under: number) => top * a + under * (1 - a);
-  return `#${hex2(mix(color.red, r!))}${hex2(mix(color.green, g!))}${hex2(mix(color.blue, b!))}`;
-}
-
-const white: ArgbColor = { alpha: 255, red: 255, green: 255, blue: 255 };
-
 /**
  * The colour as text on `background` ("#RRGGBB"): as it is where it reads (`minimum` contrast
  * or more), otherwise mixed with white just until it does, so a chip keeps its hue.
@@ -51,13 +40,12 @@ const white: ArgbColor = { alpha: 255, red: 255, green: 255, blue: 255 };
 export function readableOn(
   color: ArgbColor,
   background: string,
-  contrast: (a: string, b: string) => number,
-  minimum = 4.5,
+  minimum: number = MIN_CONTRAST.body,
 ): string {
-  const opaque = { ...color, alpha: 255 };
+  const opaque = over(argbColorToCss({ ...color, alpha: 255 }), '#000000');
   for (let step = 0; step <= 20; step += 1) {
-    const tinted = blendedHex(white, blendedHex(opaque, '#000000'), step / 20);
-    if (contrast(tinted, background) >= minimum) return tinted;
+    const tinted = over(withOpacity('#FFFFFF', step / 20), opaque);
+    if (contrastRatio(tinted, background) >= minimum) return tinted;
   }
   return '#FFFFFF';
 }

@@ -1,6 +1,6 @@
-import { AppColors, contrastRatio } from '../../../core/theme/app-theme';
+import { AppColors, MIN_CONTRAST, contrastRatio, over } from '../../../core/theme/app-theme';
 import { KATINA_PICK, KATINA_PICK_TEXT } from '../widgets/katina-grid-cell';
-import { blendedHex, ColorExtension, readableOn } from './color-extension';
+import { argbColorToCss, ColorExtension, readableOn } from './color-extension';
 
 // Axe cannot measure text over these tinted and gradient fills, so the pairs are computed here.
 describe('spread chips', () => {
@@ -9,17 +9,17 @@ describe('spread chips', () => {
     'the card count chip in %s reads at 4.5:1 or more',
     (hex) => {
       const color = ColorExtension.toColor(hex)!;
-      const chip = blendedHex(color, AppColors.surface, 0.15);
-      expect(contrastRatio(readableOn(color, chip, contrastRatio), chip)).toBeGreaterThanOrEqual(
-        4.5,
+      const chip = over(argbColorToCss(color, 0.15), AppColors.surface);
+      expect(contrastRatio(readableOn(color, chip), chip)).toBeGreaterThanOrEqual(
+        MIN_CONTRAST.body,
       );
     },
   );
 
   it('keeps a colour that already reads as it is, and lightens one that does not', () => {
     const surface = AppColors.surface;
-    expect(readableOn(ColorExtension.toColor('#D4AF37')!, surface, contrastRatio)).toBe('#d4af37');
-    const purple = readableOn(ColorExtension.toColor('#6B46C1')!, surface, contrastRatio);
+    expect(readableOn(ColorExtension.toColor('#D4AF37')!, surface)).toBe('#d4af37');
+    const purple = readableOn(ColorExtension.toColor('#6B46C1')!, surface);
     expect(purple).not.toBe('#6b46c1');
     // Mixed toward white: every channel at least as high as the spread's own.
     expect(parseInt(purple.slice(1, 3), 16)).toBeGreaterThan(0x6b);
@@ -28,8 +28,8 @@ describe('spread chips', () => {
 
   it('the price chip: gold on its gold tint reads at 4.5:1 or more', () => {
     const gold = ColorExtension.toColor(AppColors.gold)!;
-    const chip = blendedHex(gold, AppColors.surface, 0.15);
-    expect(contrastRatio(AppColors.gold, chip)).toBeGreaterThanOrEqual(4.5);
+    const chip = over(argbColorToCss(gold, 0.15), AppColors.surface);
+    expect(contrastRatio(AppColors.gold, chip)).toBeGreaterThanOrEqual(MIN_CONTRAST.body);
   });
 });
 
@@ -40,10 +40,10 @@ describe('Katina picks', () => {
     ['the top of the page', AppColors.crimsonPageTop],
     ['the foot of the page', AppColors.crimsonPageBottom],
   ])('the ring and disc stand out from %s at 3:1 or more', (_, next) => {
-    expect(contrastRatio(KATINA_PICK, next)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(KATINA_PICK, next)).toBeGreaterThanOrEqual(MIN_CONTRAST.large);
   });
 
   it('the pick number reads on its disc at 4.5:1 or more', () => {
-    expect(contrastRatio(KATINA_PICK_TEXT, KATINA_PICK)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(KATINA_PICK_TEXT, KATINA_PICK)).toBeGreaterThanOrEqual(MIN_CONTRAST.body);
   });
 });

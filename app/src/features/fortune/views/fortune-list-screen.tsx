@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LocalFile } from '../../../core/api/local-file';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { imagePicker } from '../../../core/platform/image-picker';
 import type { ImagePickerPort, ImageSource } from '../../../core/platform/image-picker/types';
@@ -26,9 +27,9 @@ import { AppBar } from '../../../shared/widgets/app-bar';
 import { useAddressKind } from '../hooks/use-address-kind';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
 import { KindLoading } from '../widgets/kind-loading';
-import { DecorIcon } from '../widgets/decor-icon';
 import { FontScale } from '../widgets/font-scale';
 import { SectionHeading } from '../widgets/section-heading';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 
 export const evilEyeExplanation = [
   'Aşağıdaki alana son yaşadığınız olumsuz olayı yazın. Örneğin:',
@@ -69,6 +70,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
   const form = useFormController();
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  useScreenTitle(fortuneType.name);
   const mounted = useMounted();
 
   const code = fortuneType.code;
@@ -147,7 +149,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
         <Form controller={form}>
           {fortuneType.description !== undefined && (
             <View style={styles.infoBox} testID="fortune-form-description">
-              <DecorIcon name="info_outline" color={gold} size={22} />
+              <MaterialIcon name="info_outline" color={gold} size={22} />
               <Text maxFontSizeMultiplier={FontScale.body} style={styles.infoText}>
                 {fortuneType.description}
               </Text>

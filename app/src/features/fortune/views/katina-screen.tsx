@@ -30,8 +30,8 @@ import {
 } from '../models/katina-card-model';
 import { CardGridPage } from '../widgets/card-grid-page';
 import { KatinaGridCell } from '../widgets/katina-grid-cell';
-import { DecorIcon } from '../widgets/decor-icon';
 import { FontScale } from '../widgets/font-scale';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 
 const REQUIRED_CARDS = 3;
 const CELL_RATIO = 0.6;
@@ -71,6 +71,7 @@ export function KatinaView({
   const fortune = useWatch('fortune');
   const config = useWatch('config');
   const insets = useSafeAreaInsets();
+  const title = useScreenTitle(fortuneType.name);
 
   const [cards, setCards] = useState<KatinaCardModel[]>([]);
   const [selected, setSelected] = useState<KatinaCardModel[]>([]);
@@ -168,7 +169,7 @@ export function KatinaView({
   } else if (error !== undefined) {
     body = (
       <View style={styles.center} testID="katina-error">
-        <DecorIcon name="error_outline" size={64} color={AppColors.white} />
+        <MaterialIcon name="error_outline" size={64} color={AppColors.white} />
         <Text maxFontSizeMultiplier={FontScale.title} style={styles.errorTitle}>
           Kartlar yüklenemedi
         </Text>
@@ -188,13 +189,13 @@ export function KatinaView({
     const header = (
       <View style={styles.header}>
         <View style={styles.intro}>
-          <DecorIcon name="favorite" size={22} color={AppColors.white} />
+          <MaterialIcon name="favorite" size={22} color={AppColors.white} />
           <Text maxFontSizeMultiplier={FontScale.body} style={styles.introText}>
             {`Aşk hayatınız hakkında ${REQUIRED_CARDS} kart seçin`}
           </Text>
         </View>
         <View style={styles.countBadge}>
-          <DecorIcon name="touch_app" size={18} color={AppColors.black} />
+          <MaterialIcon name="touch_app" size={18} color={AppColors.black} />
           <Text
             maxFontSizeMultiplier={FontScale.compact}
             style={styles.countText}
@@ -262,6 +263,7 @@ export function KatinaView({
           <MaterialIcon name="arrow_back" size={24} color={AppColors.white} />
         </Pressable>
         <Text
+          ref={title}
           maxFontSizeMultiplier={FontScale.title}
           style={styles.appBarTitle}
           numberOfLines={1}

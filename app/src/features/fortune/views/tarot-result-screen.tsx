@@ -12,6 +12,7 @@ import { share as platformShare } from '../../../core/platform/share';
 import type { SharePort } from '../../../core/platform/share/types';
 import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -25,9 +26,9 @@ import {
 } from '../models/tarot-reading';
 import type { TarotCardModel } from '../../../core/models/tarot-card-model';
 import { TarotCardFace } from '../widgets/tarot-card-face';
-import { DecorIcon } from '../widgets/decor-icon';
 import { FontScale } from '../widgets/font-scale';
 import { SectionHeading } from '../widgets/section-heading';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 
 /** Shares the reading as text; where only the clipboard is there, says it was copied. */
 export async function shareReading(text: string, title: string, port: SharePort): Promise<void> {
@@ -87,6 +88,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
   const fortune = useWatch('fortune');
   const insets = useSafeAreaInsets();
   const view = readTarotReading(reading);
+  useScreenTitle(view.title);
   const deck = new Map(fortune.tarotCards.map((card) => [card.id, card]));
 
   return (
@@ -106,7 +108,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
       />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.badge}>
-          <DecorIcon name="auto_awesome" size={36} color={AppColors.gold} />
+          <MaterialIcon name="auto_awesome" size={36} color={AppColors.gold} />
         </View>
         <SectionHeading style={styles.heading}>Seçtiğiniz Kartlar</SectionHeading>
         <ScrollView
@@ -128,7 +130,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
         {view.question !== '' && (
           <View style={styles.box} testID="tarot-result-question">
             <View style={styles.boxTitleRow}>
-              <DecorIcon name="help_outline" size={20} color={AppColors.gold} />
+              <MaterialIcon name="help_outline" size={20} color={AppColors.gold} />
               <SectionHeading style={styles.boxTitle}>Sorunuz</SectionHeading>
             </View>
             <Text maxFontSizeMultiplier={FontScale.body} style={styles.boxText}>
@@ -138,7 +140,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
         )}
         <View style={styles.box}>
           <View style={styles.boxTitleRow}>
-            <DecorIcon name="menu_book" size={20} color={AppColors.gold} />
+            <MaterialIcon name="menu_book" size={20} color={AppColors.gold} />
             <SectionHeading style={styles.boxTitle}>AI Rehberliği</SectionHeading>
           </View>
           <Text
@@ -185,6 +187,7 @@ export function StoredReadingView({
 }) {
   const [outcome, setOutcome] = useState<Awaited<ReturnType<typeof loadReading>>>();
   const [attempt, setAttempt] = useState(0);
+  useScreenTitle('Tarot Okuması');
   const insets = useSafeAreaInsets();
   const fortune = useHolder('fortune');
   const locale = useHolder('locale');

@@ -27,6 +27,7 @@ import { CardGridPage } from '../widgets/card-grid-page';
 import { TarotGridCell } from '../widgets/tarot-grid-cell';
 import { FontScale } from '../widgets/font-scale';
 import { SectionHeading } from '../widgets/section-heading';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 
 const CELL_RATIO = 0.65;
 const WAITING_NOTICE_MS = 60_000;
@@ -62,6 +63,7 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   const auth = useHolder('auth');
   const locale = useHolder('locale');
   const insets = useSafeAreaInsets();
+  useScreenTitle(fortuneType.name);
 
   const [picks, setPicks] = useState<readonly Pick[]>([]);
   const [question, setQuestion] = useState('');

@@ -8,8 +8,8 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder } from '../../../core/providers/holders';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { AppBar } from '../../../shared/widgets/app-bar';
-import { AppColors, contrastRatio, withOpacity } from '../../../core/theme/app-theme';
-import { argbColorToCss, blendedHex, readableOn } from '../models/color-extension';
+import { AppColors, over, withOpacity } from '../../../core/theme/app-theme';
+import { argbColorToCss, readableOn } from '../models/color-extension';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { useAddressKind } from '../hooks/use-address-kind';
 import { KindLoading } from '../widgets/kind-loading';
@@ -24,6 +24,7 @@ import {
 } from '../models/tarot-spread';
 import { FontScale } from '../widgets/font-scale';
 import { SectionHeading } from '../widgets/section-heading';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 
 const CHIP_TINT = 0.15;
 
@@ -66,10 +67,10 @@ function SpreadTile({
   const color = spreadColor(spread);
   const solid = argbColorToCss(color);
   const subtitle = spreadSubtitle(spread) ?? '';
-  const chipBackground = blendedHex(color, AppColors.surface, CHIP_TINT);
+  const chipBackground = over(argbColorToCss(color, CHIP_TINT), AppColors.surface);
   // Spread colours from the server can be dark (purple on the night-blue tile): the chip's
   // text is lightened until it reads.
-  const chipText = readableOn(color, chipBackground, contrastRatio);
+  const chipText = readableOn(color, chipBackground);
   const title = spreadTitle(spread);
   const count = spreadCardCountLabel(spread);
   return (
@@ -119,6 +120,7 @@ export function TarotTypeSelectionView({ fortuneType }: { fortuneType: FortuneTy
   const fortune = useHolder('fortune');
   const locale = useHolder('locale');
   const insets = useSafeAreaInsets();
+  useScreenTitle('Tarot Türü Seçin');
   const [state, setState] = useState<{ isLoading: boolean; tarotTypes: TarotSpread[] }>({
     isLoading: true,
     tarotTypes: [],

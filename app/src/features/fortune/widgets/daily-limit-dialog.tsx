@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { AppColors } from '../../../core/theme/app-theme';
-import { DecorIcon } from './decor-icon';
 import { FontScale } from './font-scale';
 
 export interface DailyLimitDialogProps {
@@ -23,7 +23,7 @@ export function DailyLimitDialog({ visible, onDismiss, onGoPremium }: DailyLimit
       >
         <Dialog.Content>
           <View style={styles.titleRow}>
-            <DecorIcon name="workspace_premium" color={AppColors.gold} size={28} />
+            <MaterialIcon name="workspace_premium" color={AppColors.gold} size={28} />
             <Text maxFontSizeMultiplier={FontScale.title} style={styles.title}>
               Fal Hakkınız Bitti
             </Text>
