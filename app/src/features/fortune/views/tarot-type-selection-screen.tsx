@@ -1,6 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../../../core/navigation/navigator';
@@ -8,6 +16,7 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder } from '../../../core/providers/holders';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { Decoration } from '../../../shared/widgets/decoration';
 import { AppColors, over, withOpacity } from '../../../core/theme/app-theme';
 import { argbColorToCss, readableOn } from '../models/color-extension';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
@@ -77,8 +86,12 @@ function SpreadTile({
     <Pressable
       onPress={onPress}
       role="button"
-      // One name with the price, so it is heard before paying; the coin glyph is not read.
-      aria-label={spreadTileLabel(title, subtitle, count, price)}
+      // The price is part of the name, so it is heard before paying. On the web the name comes
+      // from the tile's own texts (a label of its own would not match what is seen, which
+      // speech input relies on), with the word for the coin added unseen.
+      aria-label={
+        Platform.OS === 'web' ? undefined : spreadTileLabel(title, subtitle, count, price)
+      }
       testID={testID}
       style={[styles.tile, { shadowColor: solid, borderColor: argbColorToCss(color, 0.4) }]}
     >
@@ -105,10 +118,11 @@ function SpreadTile({
         >
           {count}
         </Text>
-        <Text
-          maxFontSizeMultiplier={FontScale.compact}
-          style={[styles.badge, styles.priceBadge]}
-        >{`🪙 ${price}`}</Text>
+        <Text maxFontSizeMultiplier={FontScale.compact} style={[styles.badge, styles.priceBadge]}>
+          <Decoration>🪙</Decoration>
+          {` ${price}`}
+          {Platform.OS === 'web' && <Text style={styles.unseen}> jeton</Text>}
+        </Text>
         <MaterialIcon name="arrow_forward_ios" size={14} color={AppColors.textMuted} />
       </View>
     </Pressable>
@@ -216,5 +230,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
+  // Read by screen readers, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   priceBadge: { color: AppColors.gold, backgroundColor: withOpacity(AppColors.gold, 0.15) },
 });
