@@ -56,6 +56,8 @@ export interface ReadingRequest {
   photoCount: number;
   /** One entry per measured photo, in the order sent; empty when nothing was measured. */
   photos?: PhotoMeasure[];
+  /** The photos' names in the upload store, in the order sent: a model that sees images reads them. */
+  photoNames?: string[];
   cards: ReadingCard[];
   /** The tarot spread's title. */
   spreadName: string | null;
