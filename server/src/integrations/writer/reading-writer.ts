@@ -65,8 +65,8 @@ export interface ReadingRequest {
   seed: string;
 }
 
-/** The name the app shows for the server's own writer. */
-export const BUILTIN_WRITER_LABEL = 'SELVORA yazarı';
+/** The name the app shows for the server's own writer; the app tells it from a model's by it. */
+export { BUILTIN_WRITER_LABEL } from '@selvora/contract';
 
 export interface WrittenReading {
   text: string;
