@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import type { FortuneDetailAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import { readingRequestFor } from '../src/domain/reading-request';
+import { keepingCopy } from '../src/http/fortune-form';
 import { measurePhoto, samplePhoto } from '../src/integrations/photo-measure/index';
+import { UploadStore } from '../src/integrations/uploads/upload-store';
 import type { PhotoMeasure } from '../src/integrations/writer/reading-writer';
 import { cupPhoto, drawnPhoto, flatPhoto } from './fakes/photos';
 import type { TestServer } from './helpers';
@@ -159,4 +165,28 @@ describe('photos measured when a fortune is sent', () => {
       assert.doesNotMatch(text, /grounds|coverage|readable|measure|undecodable/u);
     }
   });
+});
+
+describe('the copy of a photo kept for measuring', () => {
+  it(
+    'fails with a part that broke before it was read, rather than wait for it',
+    { timeout: 10_000 },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-copy-'));
+      try {
+        // A body cut off inside a file can fail its part before the form reader gets to it.
+        const part = new PassThrough();
+        part.on('error', () => undefined);
+        part.destroy(new Error('Unexpected end of form'));
+        await new Promise((resolve) => setImmediate(resolve));
+        await assert.rejects(
+          new UploadStore(dir).save(keepingCopy(part, []), 1000),
+          /end of form/u,
+        );
+        assert.deepEqual(fs.readdirSync(dir), []);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { Readable } from 'node:stream';
-import { Transform } from 'node:stream';
+import { Transform, pipeline } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { PhotoSample } from '../integrations/photo-measure/index';
 import { samplePhoto } from '../integrations/photo-measure/index';
@@ -25,17 +25,19 @@ export interface ReceivedForm {
  * The part's bytes as they pass on to the store, kept so the photo is decoded once, here,
  * whichever store keeps it (an S3 bucket would otherwise have to be read back).
  */
-function keepingCopy(file: Readable & { truncated?: boolean }, kept: Buffer[]) {
+export function keepingCopy(file: Readable & { truncated?: boolean }, kept: Buffer[]) {
   const copy = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
       kept.push(chunk);
       callback(null, chunk);
     },
   });
-  file.once('error', (error) => copy.destroy(error));
   // The multipart parser marks a cut photo on its own stream; the store reads it on ours.
   Object.defineProperty(copy, 'truncated', { get: () => file.truncated });
-  return file.pipe(copy) as Transform & { truncated?: boolean };
+  // As if the store read the part itself: a failure on either side destroys both, and the
+  // store's own pipeline reports it.
+  pipeline(file, copy, () => {});
+  return copy as Transform & { truncated?: boolean };
 }
 
 function isSystemError(error: unknown): boolean {
