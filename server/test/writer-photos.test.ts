@@ -77,6 +77,7 @@ describe('the model writer and the photos', () => {
       opened,
       open: async (name: string) => {
         opened.push(name);
+        if (name === 'broken.jpg') throw new Error('the bucket did not answer');
         const bytes = files.get(name);
         return bytes
           ? { body: Readable.from([bytes]), contentType: 'image/jpeg', bytes: bytes.length }
@@ -143,13 +144,18 @@ describe('the model writer and the photos', () => {
     assert.match(textOf(user!.content), /Fotoğraf 3 \(ölçülen\): okunamadı/u);
   });
 
-  it('describes a photo that is gone from the store by its measurements', async () => {
-    sent = [];
-    await writer(true, store()).write(coffee({ photoNames: ['gone.jpg', 'b.jpg', 'c.jpg'] }));
-    const { content } = sent[0]!.messages[1]!;
-    assert.equal(imagesOf(content).length, 1);
-    assert.match(textOf(content), /Fotoğraf 1 \(ölçülen\): telve kenarda/u);
-    assert.match(textOf(content), /Fotoğraf 2: görsel olarak ekli/u);
+  it('describes a photo the store cannot give back by its measurements', async () => {
+    for (const name of ['gone.jpg', 'broken.jpg']) {
+      sent = [];
+      const reading = await writer(true, store()).write(
+        coffee({ photoNames: [name, 'b.jpg', 'c.jpg'] }),
+      );
+      assert.equal(reading.writerLabel, 'tiny-model', name);
+      const { content } = sent[0]!.messages[1]!;
+      assert.equal(imagesOf(content).length, 1, name);
+      assert.match(textOf(content), /Fotoğraf 1 \(ölçülen\): telve kenarda/u, name);
+      assert.match(textOf(content), /Fotoğraf 2: görsel olarak ekli/u, name);
+    }
   });
 
   it('keeps a short answer that sends the user to 112, images or not', async () => {

@@ -283,7 +283,9 @@ export class OpenAiReadingWriter implements ReadingWriter {
     for (const [index, name] of names.entries()) {
       // A photo measured unreadable is described in words; sending it wastes the budget.
       const measure = request.photos?.[index];
-      const photo = measure?.readable === false ? null : await images.store.open(name);
+      // A store that fails to give a photo back leaves it to its measurements.
+      const photo =
+        measure?.readable === false ? null : await images.store.open(name).catch(() => null);
       const bytes = photo ? await readAll(photo.body) : null;
       const jpeg = bytes
         ? await jpegWithin(bytes, Math.floor(left / (names.length - index)))
@@ -298,22 +300,23 @@ export class OpenAiReadingWriter implements ReadingWriter {
     prompt: { system: string; user: string },
     images: ReadonlyArray<Buffer | null>,
   ): Promise<string> {
-    const attached = images.filter((image): image is Buffer => image !== null);
+    // Each image after its number, so the model can tell which photo the prompt speaks of.
+    const parts = images.flatMap((jpeg, index): OpenAI.Chat.ChatCompletionContentPart[] =>
+      jpeg
+        ? [
+            { type: 'text', text: `Fotoğraf ${index + 1}:` },
+            {
+              type: 'image_url',
+              image_url: {
+                url: `data:image/jpeg;base64,${jpeg.toString('base64')}`,
+                detail: 'low',
+              },
+            },
+          ]
+        : [],
+    );
     const userContent: string | OpenAI.Chat.ChatCompletionContentPart[] =
-      attached.length === 0
-        ? prompt.user
-        : [
-            { type: 'text', text: prompt.user },
-            ...attached.map(
-              (jpeg): OpenAI.Chat.ChatCompletionContentPart => ({
-                type: 'image_url',
-                image_url: {
-                  url: `data:image/jpeg;base64,${jpeg.toString('base64')}`,
-                  detail: 'low',
-                },
-              }),
-            ),
-          ];
+      parts.length === 0 ? prompt.user : [{ type: 'text', text: prompt.user }, ...parts];
     const completion = await this.client.chat.completions.create({
       model: this.options.model,
       temperature: 0.9,
