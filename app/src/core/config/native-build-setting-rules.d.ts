@@ -10,6 +10,10 @@ export interface ResolvedNativeBuildSettings {
   admobAndroidAppId: string;
   admobIosAppId: string;
   googleIosUrlScheme: string;
+  /** The EAS project (a UUID) whose update server the app asks; unset for local builds. */
+  easProjectId: string | undefined;
+  /** The Expo account that owns the project. */
+  easOwner: string | undefined;
 }
 
 /**

@@ -14,6 +14,11 @@ describe('resolveNativeBuildSettings', () => {
     expect(settings.androidPackage).toBe('com.selvora.app');
     expect(settings.iosBundleId).toBe('com.selvora.app');
     expect(settings.admobAndroidAppId).toBe('ca-app-pub-3940256099942544~3347511713');
+    // No update server to ask, and the placeholder plist's sign-in client.
+    expect(settings.easProjectId).toBeUndefined();
+    expect(settings.googleIosUrlScheme).toBe(
+      'com.googleusercontent.apps.000000000000-placeholderios',
+    );
   });
 
   it.each([
@@ -24,6 +29,8 @@ describe('resolveNativeBuildSettings', () => {
     ['SELVORA_GOOGLE_IOS_URL_SCHEME', '1bad:scheme', /malformed/],
     ['SELVORA_GOOGLE_SERVICES_FILE', './native/missing.json', /does not exist/],
     ['SELVORA_GOOGLE_SERVICE_INFO_PLIST', ' ', /empty/],
+    ['SELVORA_EAS_PROJECT_ID', 'selvora', /malformed/],
+    ['SELVORA_EAS_OWNER', 'sel vora', /malformed/],
   ])('stops the build for %s=%j, naming the setting', (setting, value, reason) => {
     const resolve = () => resolveNativeBuildSettings({ [setting]: value }, { appRoot });
     expect(resolve).toThrow(new RegExp(`^${setting} `));
@@ -42,6 +49,8 @@ describe('resolveNativeBuildSettings', () => {
       SELVORA_GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.123-abc',
       SELVORA_GOOGLE_SERVICES_FILE: PLACEHOLDER_GOOGLE_SERVICES_FILE,
       SELVORA_GOOGLE_SERVICE_INFO_PLIST: './native/GoogleService-Info.placeholder.plist',
+      SELVORA_EAS_PROJECT_ID: '0f9b6c1e-2d3a-4b5c-8d7e-6f5a4b3c2d1e',
+      SELVORA_EAS_OWNER: 'selvora',
     };
     expect(() => resolveNativeBuildSettings(explicit, { appRoot, requireExplicit: true })).toThrow(
       /^SELVORA_GOOGLE_SERVICES_FILE must name the real file/,
