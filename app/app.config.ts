@@ -17,7 +17,10 @@ import {
   resolveGoogleClientIds,
 } from './src/core/config/build-setting-rules.js';
 import { GOLD, IMAGES, NIGHT, NOTIFICATION_ICONS } from './src/core/config/native-assets.js';
-import { resolveNativeBuildSettings } from './src/core/config/native-build-setting-rules.js';
+import {
+  firebaseFileProblems,
+  resolveNativeBuildSettings,
+} from './src/core/config/native-build-setting-rules.js';
 import {
   PRIVACY_MANIFEST,
   SK_AD_NETWORK_IDS,
@@ -32,6 +35,11 @@ const requireExplicit = env.EAS_BUILD === 'true';
 const settings = resolveBuildSettings(env, { requireExplicit });
 const googleClientIds = resolveGoogleClientIds(env, { requireExplicit });
 const native = resolveNativeBuildSettings(env, { requireExplicit, appRoot: __dirname });
+// Local builds may pair any files with any ids (the build check reports it); a store build may not.
+if (requireExplicit) {
+  const problems = firebaseFileProblems({ ...native, ...googleClientIds }, __dirname);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+}
 // Set by the build service; a development client talks to APNs' sandbox.
 const developmentProfile = env.EAS_BUILD_PROFILE === 'development';
 // Source maps go to Sentry only when a build has both where to report and the right to upload.

@@ -25,3 +25,19 @@ export declare function resolveNativeBuildSettings(
   env: Record<string, string | undefined>,
   options?: { requireExplicit?: boolean; appRoot?: string },
 ): ResolvedNativeBuildSettings;
+
+/**
+ * Where the Firebase files do not belong to the app's package name, bundle id and Google iOS
+ * client (each a sentence naming the setting); empty when everything fits.
+ */
+export declare function firebaseFileProblems(
+  settings: Pick<
+    ResolvedNativeBuildSettings,
+    | 'androidPackage'
+    | 'iosBundleId'
+    | 'googleServicesFile'
+    | 'googleServiceInfoPlist'
+    | 'googleIosUrlScheme'
+  > & { googleIosClientId: string },
+  appRoot: string,
+): string[];

@@ -4,6 +4,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const plist = require('@expo/plist').default;
+
 const {
   BuildSettingError,
   PLACEHOLDER_GOOGLE_CLIENT_IDS,
@@ -80,7 +82,45 @@ function resolveNativeBuildSettings(env, options = {}) {
   };
 }
 
+/**
+ * What does not fit between the Firebase files and the app's ids: a file for another app builds
+ * and then gets no push token, and a URL scheme that is not the iOS client's reversed id makes
+ * Google's sign-in stop at once.
+ */
+function firebaseFileProblems(settings, appRoot) {
+  const problems = [];
+  const services = JSON.parse(
+    fs.readFileSync(path.resolve(appRoot, settings.googleServicesFile), 'utf8'),
+  );
+  const packages = (services.client ?? []).map(
+    (client) => client.client_info?.android_client_info?.package_name,
+  );
+  if (!packages.includes(settings.androidPackage)) {
+    problems.push(
+      `SELVORA_GOOGLE_SERVICES_FILE has no client for ${settings.androidPackage} (has ${packages.join(', ') || 'none'})`,
+    );
+  }
+  const info = plist.parse(
+    fs.readFileSync(path.resolve(appRoot, settings.googleServiceInfoPlist), 'utf8'),
+  );
+  if (info.BUNDLE_ID !== settings.iosBundleId) {
+    problems.push(
+      `SELVORA_GOOGLE_SERVICE_INFO_PLIST is for ${info.BUNDLE_ID}, not ${settings.iosBundleId}`,
+    );
+  }
+  if (info.REVERSED_CLIENT_ID !== settings.googleIosUrlScheme) {
+    problems.push(
+      `SELVORA_GOOGLE_IOS_URL_SCHEME must be the plist's REVERSED_CLIENT_ID (${info.REVERSED_CLIENT_ID})`,
+    );
+  }
+  if (reversedClientId(settings.googleIosClientId) !== settings.googleIosUrlScheme) {
+    problems.push('SELVORA_GOOGLE_IOS_URL_SCHEME must be SELVORA_GOOGLE_IOS_CLIENT_ID reversed');
+  }
+  return problems;
+}
+
 module.exports = {
+  firebaseFileProblems,
   PLACEHOLDER_GOOGLE_SERVICES_FILE,
   PLACEHOLDER_GOOGLE_SERVICE_INFO_PLIST,
   resolveNativeBuildSettings,

@@ -1,6 +1,8 @@
 import path from 'node:path';
 
+import { PLACEHOLDER_GOOGLE_CLIENT_IDS } from './build-setting-rules';
 import {
+  firebaseFileProblems,
   PLACEHOLDER_GOOGLE_SERVICES_FILE,
   resolveNativeBuildSettings,
 } from './native-build-setting-rules';
@@ -64,5 +66,42 @@ describe('resolveNativeBuildSettings', () => {
     expect(resolveNativeBuildSettings(real, { appRoot, requireExplicit: true }).admobIosAppId).toBe(
       'ca-app-pub-1234567890123456~0987654321',
     );
+  });
+});
+
+describe('firebaseFileProblems', () => {
+  const placeholders = {
+    ...resolveNativeBuildSettings({}, { appRoot }),
+    ...PLACEHOLDER_GOOGLE_CLIENT_IDS,
+  };
+
+  it('finds nothing when the placeholder files meet the default ids', () => {
+    expect(firebaseFileProblems(placeholders, appRoot)).toEqual([]);
+  });
+
+  it.each([
+    [
+      { androidPackage: 'com.selvora.other' },
+      /^SELVORA_GOOGLE_SERVICES_FILE has no client for com\.selvora\.other/,
+    ],
+    [
+      { iosBundleId: 'com.selvora.other' },
+      /^SELVORA_GOOGLE_SERVICE_INFO_PLIST is for com\.selvora\.app/,
+    ],
+    [
+      {
+        googleIosUrlScheme: 'com.googleusercontent.apps.123-other',
+        googleIosClientId: '123-other.apps.googleusercontent.com',
+      },
+      /^SELVORA_GOOGLE_IOS_URL_SCHEME must be the plist's REVERSED_CLIENT_ID/,
+    ],
+    [
+      { googleIosClientId: '123-other.apps.googleusercontent.com' },
+      /^SELVORA_GOOGLE_IOS_URL_SCHEME must be SELVORA_GOOGLE_IOS_CLIENT_ID reversed/,
+    ],
+  ])('reports %j alone', (change, problem) => {
+    const problems = firebaseFileProblems({ ...placeholders, ...change }, appRoot);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
   });
 });
