@@ -42,8 +42,13 @@ if (requireExplicit) {
 }
 // Set by the build service; a development client talks to APNs' sandbox.
 const developmentProfile = env.EAS_BUILD_PROFILE === 'development';
-// Source maps go to Sentry only when a build has both where to report and the right to upload.
-const uploadSourceMaps = Boolean(env.SELVORA_SENTRY_DSN && env.SENTRY_AUTH_TOKEN);
+// Where crash reports go (off without it); source maps are uploaded only when a build has
+// both that and the right to upload.
+const sentryDsn = env.SELVORA_SENTRY_DSN;
+if (sentryDsn !== undefined && !/^https:\/\/[^/\s]+@[^/\s]+\/\d+$/.test(sentryDsn)) {
+  throw new Error('SELVORA_SENTRY_DSN must be a DSN (https://<key>@<host>/<project id>)');
+}
+const uploadSourceMaps = Boolean(sentryDsn && env.SENTRY_AUTH_TOKEN);
 
 // Expo's `orientation` cannot express "portrait both ways" on Android; set it on the activity.
 const withSensorPortrait: ConfigPlugin = (config) =>
@@ -219,6 +224,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       apiBaseUrl: settings.apiBaseUrl,
       placeholderImageUrl: settings.placeholderImageUrl,
       ...googleClientIds,
+      ...(sentryDsn ? { sentryDsn } : {}),
       ...(native.easProjectId ? { eas: { projectId: native.easProjectId } } : {}),
     },
   };

@@ -13,8 +13,6 @@ export interface GoogleClientIds {
 }
 
 export declare const PLACEHOLDER_GOOGLE_CLIENT_IDS: Readonly<GoogleClientIds>;
-/** The environment variable behind each client id. */
-export declare const GOOGLE_CLIENT_ID_SETTINGS: Readonly<Record<keyof GoogleClientIds, string>>;
 
 export declare class BuildSettingError extends Error {
   readonly setting: string;

@@ -121,7 +121,6 @@ function reversedClientId(clientId) {
 module.exports = {
   DEFAULT_API_BASE_URL,
   PLACEHOLDER_GOOGLE_CLIENT_IDS,
-  GOOGLE_CLIENT_ID_SETTINGS,
   BuildSettingError,
   checkUrlSetting,
   resolveBuildSettings,
