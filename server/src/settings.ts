@@ -128,6 +128,9 @@ const envSchema = z.object({
   SELVORA_OPENAI_MODEL: z.string().min(1).optional().default('gpt-4o-mini'),
   SELVORA_OPENAI_TIMEOUT_MS: int(30_000, 1000, 600_000),
   SELVORA_OPENAI_MAX_RETRIES: int(2, 0, 10),
+  // The default model reads images; a text-only one gets the photos' measurements instead.
+  SELVORA_OPENAI_IMAGES: bool(true),
+  SELVORA_OPENAI_IMAGE_BYTES: int(400_000, 20_000, 20_000_000),
   SELVORA_STORE_VERIFIER: z.enum(['dev', 'stores']).optional(),
   SELVORA_WORKER_POLL_MS: int(500, 10, 60_000),
   SELVORA_DAILY_FORTUNE_LIMIT: int(5, 0, 10_000),
@@ -261,6 +264,10 @@ export interface Settings {
   openaiTimeoutMs: number;
   /** Retries of a failed model request (429, 5xx, time-out) before the built-in writer takes over. */
   openaiMaxRetries: number;
+  /** Whether the model is sent the photos as images. */
+  openaiImages: boolean;
+  /** Most JPEG bytes of photos sent with one reading request, all photos together. */
+  openaiImageBytes: number;
   storeVerifier: 'dev' | 'stores';
   workerPollMs: number;
   /** Fortunes a user who is not premium may send per Istanbul day; 0 = no limit. */
@@ -412,6 +419,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     openaiModel: e.SELVORA_OPENAI_MODEL,
     openaiTimeoutMs: e.SELVORA_OPENAI_TIMEOUT_MS,
     openaiMaxRetries: e.SELVORA_OPENAI_MAX_RETRIES,
+    openaiImages: e.SELVORA_OPENAI_IMAGES,
+    openaiImageBytes: e.SELVORA_OPENAI_IMAGE_BYTES,
     storeVerifier: e.SELVORA_STORE_VERIFIER ?? (dev ? 'dev' : 'stores'),
     workerPollMs: e.SELVORA_WORKER_POLL_MS,
     dailyFortuneLimit: e.SELVORA_DAILY_FORTUNE_LIMIT,

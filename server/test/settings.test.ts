@@ -267,3 +267,23 @@ describe('SELVORA_METRICS_PORT', () => {
     );
   });
 });
+
+describe('photos for the model', () => {
+  it('sends images within 400 kB by default, or none when the model reads no images', () => {
+    const dev = { SELVORA_MODE: 'dev' };
+    assert.deepEqual(
+      [loadSettings(dev).openaiImages, loadSettings(dev).openaiImageBytes],
+      [true, 400_000],
+    );
+    assert.equal(loadSettings({ ...dev, SELVORA_OPENAI_IMAGES: 'false' }).openaiImages, false);
+  });
+  // A budget no photo fits would silently send none.
+  for (const value of ['100', 'many', '-1']) {
+    it(`refuses an image budget of ${JSON.stringify(value)}, naming the setting`, () => {
+      assert.throws(
+        () => loadSettings({ SELVORA_MODE: 'dev', SELVORA_OPENAI_IMAGE_BYTES: value }),
+        /SELVORA_OPENAI_IMAGE_BYTES/,
+      );
+    });
+  }
+});
