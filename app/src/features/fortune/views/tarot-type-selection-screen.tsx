@@ -198,8 +198,11 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 14 },
   heading: { color: AppColors.gold, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
   lead: { color: AppColors.textSecondary, fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  // Where a zoomed page leaves too little width, the texts and then the badges wrap onto lines
+  // of their own instead of squeezing the title to a letter a line.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     padding: 16,
@@ -218,10 +221,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 4 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 4 },
   title: { color: AppColors.textPrimary, fontSize: 16, fontWeight: 'bold' },
   subtitle: { color: AppColors.textSecondary, fontSize: 13, lineHeight: 18 },
-  badges: { alignItems: 'flex-end', gap: 6 },
+  badges: { alignItems: 'flex-end', gap: 6, marginLeft: 'auto' },
   badge: {
     fontSize: 12,
     fontWeight: '600',
