@@ -441,6 +441,11 @@ describe('FortuneListForm submission', () => {
     await accept();
     await submit();
     expect(screen.getByText('Fal Hakkınız Bitti')).toBeTruthy();
+    // A window of its own that a phone's screen reader stays in, named for what it says.
+    expect(screen.getByTestId('daily-limit-dialog').props.accessibilityViewIsModal).toBe(true);
+    expect(screen.getByTestId('daily-limit-dialog-modal').props['aria-label']).toBe(
+      'Fal Hakkınız Bitti',
+    );
     // The dialog animates out; fake timers let the animation finish at once.
     jest.useFakeTimers();
     await act(async () => {
