@@ -163,7 +163,7 @@ export function KatinaView({
   if (isLoading) {
     body = (
       <View style={styles.center} testID="katina-loading">
-        <ActivityIndicator color={AppColors.white} size="large" />
+        <ActivityIndicator color={AppColors.white} size="large" aria-label="Kartlar yükleniyor" />
       </View>
     );
   } else if (error !== undefined) {

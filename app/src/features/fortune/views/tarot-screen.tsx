@@ -162,7 +162,7 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   if (isLoading) {
     body = (
       <View style={styles.center} testID="tarot-loading">
-        <ActivityIndicator color={AppColors.gold} size="large" />
+        <ActivityIndicator color={AppColors.gold} size="large" aria-label="Kartlar hazırlanıyor" />
         <Text maxFontSizeMultiplier={FontScale.body} style={styles.loadingText}>
           Kartlar hazırlanıyor...
         </Text>
@@ -252,7 +252,11 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
       {body}
       {waiting && (
         <View style={styles.notice} testID="tarot-waiting-notice" aria-live="polite">
-          <ActivityIndicator color={AppColors.white} size="small" />
+          <ActivityIndicator
+            color={AppColors.white}
+            size="small"
+            aria-label="Yorumunuz hazırlanıyor"
+          />
           <View style={styles.noticeTexts}>
             <Text maxFontSizeMultiplier={FontScale.body} style={styles.noticeTitle}>
               AI tarot yorumunuz hazırlanıyor...

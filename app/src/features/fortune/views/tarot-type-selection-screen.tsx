@@ -161,7 +161,12 @@ export function TarotTypeSelectionView({ fortuneType }: { fortuneType: FortuneTy
       <AppBar title="Tarot Türü Seçin" titleIsHeader onBack={() => navigation.pop()} />
       {state.isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator color={AppColors.gold} size="large" testID="tarot-types-loading" />
+          <ActivityIndicator
+            color={AppColors.gold}
+            size="large"
+            aria-label="Tarot türleri yükleniyor"
+            testID="tarot-types-loading"
+          />
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>

@@ -64,7 +64,6 @@ export function PhotoStrip({
             onPress={onAdd}
             style={[styles.addTile, tileSize]}
             role="button"
-            aria-label={`Fotoğraf Ekle, en fazla ${maxImages} fotoğraf`}
             testID="fortune-form-add-photo"
           >
             <MaterialIcon name="add_photo_alternate" size={32} color={gold} />
