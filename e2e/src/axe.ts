@@ -78,16 +78,42 @@ function watchScreens(tags: string[]): void {
     return [location.pathname, ...names].join(' + ');
   };
 
+  // A fade or slide in CSS changes no DOM; spinners turn for ever and never settle.
+  const animating = (): boolean =>
+    document
+      .getAnimations()
+      .some((animation) => animation.effect?.getTiming().iterations !== Infinity);
+
+  // Resolves once nothing has changed for quietMs and no finite animation is running.
+  const settled = async (): Promise<void> => {
+    const since = Date.now();
+    for (;;) {
+      const now = Date.now();
+      if ((!animating() && now - lastChange >= quietMs) || now - since >= boundMs) return;
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  };
+
   const scan = async (): Promise<void> => {
     const screen = screenKey();
     const seen = scans.get(screen) ?? { count: 0, at: 0 };
     scans.set(screen, { count: seen.count + 1, at: Date.now() });
     let report: PageReport;
     try {
-      const result = await window.axe!.run(document, {
+      const first = await window.axe!.run(document, {
         runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
       });
+      // A finding must still hold once the page has settled again: a message fading in
+      // while axe ran reads as too faint, a dialog still opening as nameless.
+      let result = first;
+      if (first.violations.length > 0) {
+        await settled();
+        result = await window.axe!.run(document, {
+          runOnly: { type: 'rule', values: first.violations.map((violation) => violation.id) },
+          resultTypes: ['violations'],
+        });
+      }
       report = {
         screen,
         violations: result.violations.map((violation) => ({
@@ -109,7 +135,8 @@ function watchScreens(tags: string[]): void {
     timer = undefined;
     if (pendingSince === undefined) return;
     const now = Date.now();
-    if (running || (now - lastChange < quietMs && now - pendingSince < boundMs)) {
+    const busy = now - lastChange < quietMs || animating();
+    if (running || (busy && now - pendingSince < boundMs)) {
       timer = setTimeout(check, 100);
       return;
     }

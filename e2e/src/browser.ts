@@ -37,11 +37,19 @@ after(async () => {
   );
 });
 
+export interface PhoneOptions {
+  /** Browser zoom: 2 shows the app as at 200 %, on a page half as wide and high. */
+  zoom?: number;
+}
+
 /** A phone-sized portrait context, as the app is laid out for, audited by axe. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export async function newPhoneContext(
+  browser: Browser,
+  { zoom = 1 }: PhoneOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: 3 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'tr-TR',
@@ -95,10 +103,10 @@ export interface AppSession {
 }
 
 /** Launches chromium and opens the web app (at `path`) in a fresh phone context. */
-export async function openApp(path = '/'): Promise<AppSession> {
+export async function openApp(path = '/', options: PhoneOptions = {}): Promise<AppSession> {
   const browser = await launchBrowser();
   try {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser, options);
     const page = await context.newPage();
     const capture = new ConsoleCapture(page);
     await page.goto(new URL(path, e2eEnv().webUrl).toString());

@@ -33,3 +33,8 @@ export function describedBy(id: string | undefined, invalid: boolean): object {
   if (Platform.OS !== 'web') return {};
   return { ...(id !== undefined && { 'aria-describedby': id }), 'aria-invalid': invalid };
 }
+
+/** A heading below the screen's title (h2...) on the web; phones have one heading level. */
+export function headingLevel(level: 2 | 3): object {
+  return Platform.OS === 'web' ? { 'aria-level': level } : {};
+}

@@ -10,9 +10,11 @@ export function pageTitle(title: string): string {
 }
 
 /** Moves the reader's focus to the screen's heading, as a page load would on the web. */
-function focusHeading(heading: HostInstance | null): void {
+function focusHeading(heading: HostInstance | null, onMount = false): void {
   if (heading === null) return;
   if (Platform.OS === 'web') {
+    // A tab's content mounts as the tab is chosen: focus stays on the tab, as in a tab list.
+    if (onMount && document.activeElement?.getAttribute('role') === 'tab') return;
     const element = heading as unknown as HTMLElement;
     // A heading is not a tab stop; -1 lets a script focus it all the same.
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
@@ -25,7 +27,9 @@ function focusHeading(heading: HostInstance | null): void {
 /**
  * Names the screen: the page title on the web (the navigator shows it as `document.title`)
  * and, on every arrival at the screen, the reader's focus on the heading the returned ref is
- * given. A new title (another tab of the same screen) renames the page without moving focus.
+ * given. A new title renames the page without moving focus. The content of a tab calls it too
+ * (the shown tab names the page); it takes focus when the screen is arrived at, not when the
+ * tab is chosen.
  */
 export function useScreenTitle(title: string) {
   const navigation = useContext(NavigationContext);
@@ -44,7 +48,7 @@ export function useScreenTitle(title: string) {
   }, [navigation, title]);
 
   useEffect(() => {
-    if (navigation === undefined || navigation.isFocused()) focusHeading(heading.current);
+    if (navigation === undefined || navigation.isFocused()) focusHeading(heading.current, true);
     return navigation?.addListener('focus', () => {
       navigation.setOptions({ title: pageTitle(latestTitle.current) });
       focusHeading(heading.current);

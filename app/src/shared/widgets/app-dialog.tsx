@@ -30,7 +30,9 @@ export function AppDialog({ label, onDismiss, style, testID, children }: AppDial
   return (
     <Modal
       transparent
-      animationType="fade"
+      // Without an animation the web's modal is a dialog from its first frame; a fading one
+      // is a nameless element until the fade ends.
+      animationType="none"
       statusBarTranslucent
       onRequestClose={() => onDismiss?.()}
       aria-label={label}

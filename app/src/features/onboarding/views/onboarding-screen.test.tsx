@@ -17,11 +17,12 @@ async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
 }
 
+/** The page the indicator row says is shown (its name is "Sayfa 2 / 4"), from 0. */
 function selectedIndicator(): number {
-  return ONBOARDING_PAGES.findIndex(
-    (_page, index) =>
-      screen.getByTestId(`onboarding-indicator-${index}`).props['aria-selected'] === true,
-  );
+  const label = String(screen.getByTestId('onboarding-indicators').props['aria-label']);
+  const match = /^Sayfa (\d) \/ (\d)$/.exec(label);
+  expect(match?.[2]).toBe(String(ONBOARDING_PAGES.length));
+  return Number(match?.[1]) - 1;
 }
 
 async function swipeTo(index: number) {

@@ -96,13 +96,20 @@ export function InfoPageScreen({ type: typeProp, api }: InfoPageScreenProps) {
   if (page === undefined) {
     body = (
       <Centered>
-        <ActivityIndicator size="large" color={AppColors.primary} testID="info-page-loading" />
+        <ActivityIndicator
+          size="large"
+          color={AppColors.primaryText}
+          aria-label="Sayfa yükleniyor"
+          testID="info-page-loading"
+        />
       </Centered>
     );
   } else if (page.content !== '') {
     body = (
       <SheetScrollView contentContainerStyle={styles.html} testID="info-page-content">
-        <Suspense fallback={<ActivityIndicator color={AppColors.primary} />}>
+        <Suspense
+          fallback={<ActivityIndicator color={AppColors.primaryText} aria-label="Yükleniyor" />}
+        >
           <PageHtml html={withoutRepeatedTitle(page.content, title)} />
         </Suspense>
       </SheetScrollView>

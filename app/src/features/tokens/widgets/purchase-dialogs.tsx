@@ -19,7 +19,7 @@ export function PurchaseDialogs({ dialog }: { dialog: ShopDialog | null }) {
         testID="token-shop-loading-dialog"
       >
         <View style={styles.dialogContent} aria-busy>
-          <ActivityIndicator color={gold} size="large" />
+          <ActivityIndicator color={gold} size="large" aria-label="Jetonlar ekleniyor" />
           <Text style={styles.dialogText} maxFontSizeMultiplier={2}>
             Jetonlar ekleniyor...
           </Text>
