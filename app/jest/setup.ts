@@ -100,11 +100,34 @@ jest.mock('react-native-google-mobile-ads', () => {
       PAID: 'paid',
     },
     RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    AdsConsentStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+      OBTAINED: 'OBTAINED',
+    },
+    AdsConsent: {
+      gatherConsent: jest.fn(() =>
+        Promise.resolve({
+          status: 'NOT_REQUIRED',
+          canRequestAds: true,
+          isConsentFormAvailable: false,
+        }),
+      ),
+      getUserChoices: jest.fn(() => Promise.resolve({ selectPersonalisedAds: false })),
+    },
     RewardedAd: { createForAdRequest: jest.fn(fullScreenAd) },
     AppOpenAd: { createForAdRequest: jest.fn(fullScreenAd) },
     InterstitialAd: { createForAdRequest: jest.fn(fullScreenAd) },
   };
 });
+
+jest.mock('expo-tracking-transparency', () => ({
+  __esModule: true,
+  requestTrackingPermissionsAsync: jest.fn(() =>
+    Promise.resolve({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' }),
+  ),
+}));
 
 jest.mock('expo-screen-orientation', () => ({
   __esModule: true,

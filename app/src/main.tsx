@@ -4,14 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './core/navigation/root-navigator';
-import { ads } from './core/platform/ads';
-import type { AdsPort } from './core/platform/ads/types';
 import { firebase } from './core/platform/firebase';
 import type { FirebasePort } from './core/platform/firebase/types';
 import { systemUi } from './core/platform/system-ui';
 import type { SystemUiPort } from './core/platform/system-ui/types';
 import { HoldersRoot, useWatch } from './core/providers/holders';
 import { resolveLocale, type AppLocale } from './core/providers/locale-provider';
+import { AdMobService } from './core/services/admob-service';
 import { FCMService } from './core/services/fcm-service';
 import { AppTheme } from './core/theme/app-theme';
 import { preloadScreens, screens } from './screens';
@@ -29,7 +28,8 @@ export interface StartupDeps {
   firebase: Pick<FirebasePort, 'initializeApp'>;
   /** Reached only after Firebase is up: creating the push service needs the default app. */
   fcm: () => { initialize(): Promise<void> };
-  ads: Pick<AdsPort, 'initialize'>;
+  /** The ad privacy questions, then the ads SDK; rejects when the SDK does not start. */
+  ads: { initialize(): Promise<void> };
   log: (line: string) => void;
   mount: () => void;
 }
@@ -50,7 +50,7 @@ function defaultDeps(): StartupDeps {
     systemUi,
     firebase,
     fcm: () => new FCMService(),
-    ads,
+    ads: { initialize: () => new AdMobService().start() },
     log: (line) => console.log(line),
     mount: mountRoot,
   };
