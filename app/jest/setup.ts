@@ -122,6 +122,21 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
+// Crash reports stay off in tests (no DSN); the port's own tests look at what it would send.
+jest.mock('@sentry/react-native', () => ({
+  __esModule: true,
+  init: jest.fn(),
+  captureException: jest.fn(),
+}));
+
+jest.mock('expo-updates', () => ({
+  __esModule: true,
+  isEnabled: false,
+  checkForUpdateAsync: jest.fn(() => Promise.resolve({ isAvailable: false })),
+  fetchUpdateAsync: jest.fn(() => Promise.resolve({ isNew: false })),
+  reloadAsync: jest.fn(() => Promise.resolve()),
+}));
+
 jest.mock('expo-tracking-transparency', () => ({
   __esModule: true,
   requestTrackingPermissionsAsync: jest.fn(() =>
