@@ -5,7 +5,11 @@ import { asFortune, gallerySamples } from '../src/content/tools/gallery';
 import { roleOf, tarotLine } from '../src/integrations/writer/builtin-cards';
 import { seededRng } from '../src/integrations/writer/builtin-kit';
 import { BuiltinReadingWriter } from '../src/integrations/writer/builtin-writer';
-import { contradictionsOf, todaySentences } from '../src/integrations/writer/reading-checks';
+import {
+  contradictionsOf,
+  sentencesOf,
+  todaySentences,
+} from '../src/integrations/writer/reading-checks';
 import type { PhotoMeasure, ReadingRequest } from '../src/integrations/writer/reading-writer';
 
 const writer = new BuiltinReadingWriter({ today: () => '2026-12-21' });
@@ -181,5 +185,68 @@ describe('horoscope', () => {
     );
     assert.equal(new Set(days).size, 3);
     for (const text of [...texts, ...days]) assert.ok(todaySentences(text) <= 2, text);
+  });
+});
+
+describe('tellers and slips', () => {
+  it('gives each teller their own sentences for the same fortune', () => {
+    // Before the voices ran through the body, three in four sentences were shared.
+    for (const sample of samples) {
+      const r = asFortune(sample, 1);
+      const written = tellers.map(
+        (t) => new Set(sentencesOf(writer.compose({ ...r, teller: voiceOf(t) }))),
+      );
+      let shared = 0;
+      let total = 0;
+      for (let a = 0; a < written.length; a++) {
+        for (let b = a + 1; b < written.length; b++) {
+          shared += [...written[a]!].filter((s) => written[b]!.has(s)).length;
+          total += written[a]!.size;
+        }
+      }
+      assert.ok(shared / total < 0.5, `${sample.title}: ${shared / total}`);
+    }
+  });
+
+  it('keeps love sayings out of other topics and exam results out of every reading', () => {
+    const derya = voiceOf(tellers.find((t) => t.key === 'derya'));
+    for (let i = 0; i < 40; i++) {
+      for (const code of ['coffee', 'wish', 'future']) {
+        const debt = writer.compose(
+          request(code, { teller: derya, text: 'Borcumu ödeyebilecek miyim?', seed: `d${i}` }),
+        );
+        assert.doesNotMatch(debt, /vuslat|sevda|gönül ferman|Sevgi, karşılık/u, debt);
+        const exam = writer.compose(
+          request(code, { text: 'Sınavı kazanacak mıyım?', seed: `e${i}` }),
+        );
+        assert.doesNotMatch(
+          exam,
+          /sevindirici bir (sonuç|gelişme)|sonuçların sevindirici|kabul göreceğini|beklediğin bir (cevap|haber)/u,
+          exam,
+        );
+        assert.match(exam, /hiçbir fal bilemez/u, exam);
+      }
+    }
+  });
+
+  it('writes none of the old slips', () => {
+    const slips = /\bSen için\b|\b\p{Ll}+ Falı\b|tek (bir )?kart[^.]*(sırasıyla|hepsini)/u;
+    for (const sample of samples) {
+      for (let i = 0; i < 40; i++) {
+        for (const teller of [voiceOf(), null]) {
+          const text = writer.compose({ ...asFortune(sample, i), teller });
+          assert.doesNotMatch(text, slips, text);
+        }
+      }
+    }
+  });
+
+  it('names a question a question, never a wish or an event', () => {
+    for (let i = 0; i < 20; i++) {
+      const wish = writer.compose(request('wish', { text: 'Evlenecek miyim?', seed: `w${i}` }));
+      assert.doesNotMatch(wish, /diye dilemişsin|Dileğin şu sözlerle/u, wish);
+      const event = writer.compose(request('evil_eye', { text: 'Neden hep ben?', seed: `v${i}` }));
+      assert.doesNotMatch(event, /Anlattığın olayı okudum: “Neden/u, event);
+    }
   });
 });

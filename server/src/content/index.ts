@@ -70,6 +70,8 @@ export interface TellerVoice {
   frames: string[];
   /** Sayings by the question's topic; "any" suits every topic. */
   sayings: Partial<Record<TellerTopic, string[]>>;
+  /** The teller's own kind of advice, fitting any topic (homely, reflective, poetic…). */
+  counsel: string[];
   /** What the teller says when the signs drawn are heavy, and when they are light. */
   comfort: string[];
   cheer: string[];

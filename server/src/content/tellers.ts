@@ -66,6 +66,11 @@ export const tellers: TellerSeed[] = [
         school: ['Ağaç yaşken eğilir derler kuzum; dersine de şimdiden sarıl.'],
         travel: ['Gezen kurt aç kalmaz derler kuzum.'],
       },
+      counsel: [
+        'Akşam bir bardak ıhlamur demle, içinden geçenleri bir kâğıda yaz kuzum; sabah her şey daha berrak görünür.',
+        'Evinin bir köşesini toparla, pencereyi aç kuzum; ferahlık önce evden başlar.',
+        'Sevdiğin birine bir tabak tatlı götür kuzum; gönül gönülden beslenir.',
+      ],
       comfort: [
         'Üzülme kuzum; her kara günün bir ak sabahı vardır.',
         'Kara bulut da geçer kuzum; sen yüreğini ferah tut.',
@@ -140,6 +145,11 @@ export const tellers: TellerSeed[] = [
         school: ['Öğrenmek düz bir çizgi değildir; durgun günler de sürecin parçasıdır.'],
         travel: ['Yer değiştirmek, bakış açını değiştirmenin en somut yoludur.'],
       },
+      counsel: [
+        'Bu hafta her akşam üç satır yaz: ne hissettin, neyi fark ettin, yarın neyi farklı yapacaksın.',
+        'Bir karar vermeden önce artılarını ve eksilerini iki sütuna yaz; tablo netleşince kararın da netleşir.',
+        'Gün içinde birkaç kez durup nefesine odaklan; bedenin sana ne söylüyor, dinle.',
+      ],
       comfort: [
         'Bu zor bir tablo ama sabit değil; farkındalık onu değiştirmenin ilk adımı.',
         'Ağır işaretler bir uyarıdır, bir hüküm değil sevgili danışanım.',
@@ -203,13 +213,14 @@ export const tellers: TellerSeed[] = [
         any: [
           'Her gecenin bir sabahı, her hasretin bir vuslatı vardır.',
           'Gül dikensiz olmaz; ama kokusu dikenini unutturur.',
+          'Her mevsimin kendi çiçeği vardır güzel kalpli.',
         ],
         love: [
           'Gönül ferman dinlemez derler; ama sevgi sabrı sever.',
           'Sevgi, karşılık bulunca çiçek açar.',
         ],
         work: ['Emek de bir sevdadır; gönülden verilen emek er geç çiçek açar.'],
-        money: ['Gönül zenginliği cebin derdini hafifletir; ama hesabı da ihmal etmemek gerek.'],
+        money: ['Cebin darlığı da geçer güzel kalpli; ama hesabı ihmal etmemek gerek.'],
         health: [
           'Kendine gösterdiğin şefkat en güzel çiçektir; bedenin için de bir hekime kulak ver.',
         ],
@@ -217,6 +228,11 @@ export const tellers: TellerSeed[] = [
         school: ['Her bilgi bir tohumdur; sabırla sularsan filizlenir.'],
         travel: ['Yollar da bir şiirdir; her durakta yeni bir dize yazılır.'],
       },
+      counsel: [
+        'Kendine bir çiçek al güzel kalpli; kalp güzelliği görünce açılır.',
+        'Bir akşam sevdiğin bir şarkıyı aç ve gönlünün ne istediğini yalnızca dinle.',
+        'İçinden geçenleri bir mektuba yaz, göndermesen de olur; kalbin hafifler.',
+      ],
       comfort: [
         'Kalbin incinmiş olabilir güzel kalpli; ama kış ne kadar uzun sürse de bahar gelir.',
         'Her fırtınadan sonra gökyüzü daha berrak görünür güzel kalpli; bu ağırlık da geçecek.',
@@ -286,6 +302,11 @@ export const tellers: TellerSeed[] = [
         school: ['Bilmemek ayıp değil, öğrenmemek ayıp.'],
         travel: ['Kervan yolda düzülür evladım.', 'Yolcu yolunda gerek.'],
       },
+      counsel: [
+        'Sabah erken kalk, bugünün işini yarına bırakma evladım.',
+        'Üzerinde bir nazar boncuğu taşı, ağzından çıkan sözü de tart evladım.',
+        'Bir büyüğüne danış evladım; yaşını başını almış insanın sözü yol gösterir.',
+      ],
       comfort: [
         'Kara gün kararıp kalmaz evladım.',
         'Dert de bizim için, derman da; dik dur evladım.',
@@ -358,6 +379,11 @@ export const tellers: TellerSeed[] = [
         school: ['Merkür zihni parlatır ama çalışma masasını sen kurarsın.'],
         travel: ['Yolculuklar ruhun yörüngesini genişletir.'],
       },
+      counsel: [
+        'Yeni ay geldiğinde küçük bir niyet listesi yaz yıldız dostum; her maddeye bir adım ekle.',
+        'Haftada bir akşam gökyüzüne bak, telefonu bir kenara koy; zihnin kendini tazeler.',
+        'Enerjini yükselten bir rutin seç: sabah yürüyüşü, bol su, biraz güneş ışığı!',
+      ],
       comfort: [
         'Gökyüzü de bazen bulutlanır yıldız dostum; bu geçiş dönemi seni güçlendirecek.',
         'Retro dönemleri gibi bu ağırlık da geçici yıldız dostum!',

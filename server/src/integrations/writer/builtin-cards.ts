@@ -178,7 +178,9 @@ export function tarotLine(rng: Rng, card: ReadingCard, compact: boolean): string
     const word = SELF_NAMED.has(role) ? '' : `${frames.short} `;
     return `${card.place} konumunda ${card.name} ${side(card)}; ${word}${keys}.`;
   }
-  const opener = pick(rng, OPENERS)(card.place, card.name, side(card));
+  // "Sen için" is not Turkish: a place named by a pronoun takes the other openers.
+  const openers = /^(sen|kendin)$/iu.test(card.place.trim()) ? OPENERS.slice(0, 2) : OPENERS;
+  const opener = pick(rng, openers)(card.place, card.name, side(card));
   const body = pick(rng, weight === 'light' ? frames.light : frames.other).replace('{k}', keys);
   const line = `${opener}; ${body}.`;
   return rest && PRESENT_ROLES.has(role) ? `${line} ${rest}` : line;
@@ -188,14 +190,20 @@ const TAROT_LINKS: Record<Weight, string[]> = {
   light: [
     'Bu kartın aydınlığı açılımın geri kalanına da yayılıyor.',
     'Bu kart, bu konuda içinden gelen sese güvenebileceğini söylüyor.',
+    'Bu kart, emeğinin ve iyi niyetinin karşılıksız kalmadığını hatırlatıyor.',
+    'Bu kartın sıcaklığı, önündeki adımlara cesaret veriyor.',
   ],
   neutral: [
     'Bu kartın mesajı sade: önce farkında ol, sonra sakin kal.',
     'Bu kart acele etmemen gerektiğini hatırlatıyor.',
+    'Bu kart bir soru bırakıyor: burada gerçekten ne istiyorsun?',
+    'Bu kartın sözü, dengeyi korumanın önemini hatırlatıyor.',
   ],
   heavy: [
     'Bu bir uyarı; ama uyarı, yolunu değiştirebileceğin anlamına gelir.',
     'Bu kart zorlayıcı ama dürüst: görmezden geldiğin bir şeye bakma zamanı.',
+    'Bu kart yavaşlamanı ve kendini korumanı söylüyor.',
+    'Bu kartın ağırlığı kalıcı değil; ona bakmak, onu hafifletmenin ilk adımı.',
   ],
 };
 
@@ -203,14 +211,17 @@ const TAROT_SUMMARY: Record<Weight, string[]> = {
   light: [
     'Kartların ağırlığı aydınlık tarafta; attığın adımların karşılık bulmaya hazır olduğu bir dönem.',
     'Açılımın genel havası umut verici; önündeki kapılar aralık.',
+    'Kartların çoğu aydınlık konuşuyor; bu akışı bilinçli kullanmak sana kalmış.',
   ],
   neutral: [
     'Açılımda aydınlık ve zorlayıcı kartlar dengede; gidişatı büyük ölçüde senin seçimlerin belirleyecek.',
     'Kartlar karışık konuşuyor; acele etmeden, adım adım ilerlemek en doğrusu.',
+    'Açılım ne tümüyle aydınlık ne tümüyle ağır; ortadaki yolu sabırla yürümek gerekiyor.',
   ],
   heavy: [
     'Açılımda uyarı veren kartlar ağır basıyor; bu bir son değil, önce yüklerini hafifletmen gerektiğini söyleyen bir işaret.',
     'Kartların çoğu zorlu bir dönemden söz ediyor; bu dönemi sabırla ve destek alarak geçmek seni güçlendirir.',
+    'Açılımın sözü bu kez ağır; kendine yüklenmeden, adım adım toparlanmak en doğrusu.',
   ],
 };
 
@@ -397,10 +408,12 @@ const KATINA_LINKS: Record<Weight, string[]> = {
   light: [
     'Bu kart sana gönlünü biraz daha açmanı söylüyor.',
     'Bu kartın enerjisi yumuşak ve umut dolu.',
+    'Bu kart, kalbinin doğru yere baktığını hatırlatıyor.',
   ],
   neutral: [
     'Burada acele değil, sabır kazandırıyor.',
     'Bu, kalbinin sesine kulak vermen için bir çağrı.',
+    'Bu kart, beklerken kendini ihmal etmemeni söylüyor.',
   ],
   heavy: [
     'Bu kart bir uyarı taşıyor; kalbini korurken gözünü de açık tut.',

@@ -16,10 +16,37 @@ export const PLAIN_VOICE: TellerVoice = {
   closings: ['Sevgiyle kal.', 'Kendine iyi bak.', 'İşaretler seninle olsun.'],
   frames: ['Şunu da söyleyeyim: {s}', 'Burada önemli olan şu: {s}', 'Bir de şu var: {s}'],
   sayings: { any: ['Her şeyin bir zamanı vardır.'] },
+  counsel: ['Bu hafta kendine küçük bir mola ver; dinlenmiş bir zihin yolunu daha iyi görür.'],
   comfort: ['Zor işaretler bir uyarıdır, bir hüküm değil.'],
   cheer: ['İşaretler sana güler yüzle bakıyor.'],
   short: false,
 };
+
+const LOVE_WORDS = /sevda|vuslat|gönül|\bgül\b|gülün|aşk|hasret|kalbin bahar/iu;
+
+/**
+ * The teller's lines that fit the topic: a love image ("sevda", "vuslat") only in a love
+ * reading. All of them when none would be left.
+ */
+export function fitting(lines: readonly string[], topic: Topic): string[] {
+  if (topic === 'love') return [...lines];
+  const fit = lines.filter((line) => !LOVE_WORDS.test(line));
+  return fit.length > 0 ? fit : [...lines];
+}
+
+/** The voice with only the lines that fit the topic. */
+export function voiceFor(voice: TellerVoice, topic: Topic): TellerVoice {
+  return {
+    ...voice,
+    openings: fitting(voice.openings, topic),
+    phrases: fitting(voice.phrases, topic),
+    closings: fitting(voice.closings, topic),
+    frames: fitting(voice.frames, topic),
+    comfort: fitting(voice.comfort, topic),
+    cheer: fitting(voice.cheer, topic),
+    counsel: fitting(voice.counsel, topic),
+  };
+}
 
 /** The topics a teller keeps sayings for; the rest take the sayings that suit any topic. */
 const SAYING_TOPICS = new Set<Topic>([
@@ -35,15 +62,14 @@ const SAYING_TOPICS = new Set<Topic>([
 /** A saying that fits the question's topic: no love proverb in a reading about debt. */
 export function sayingFor(rng: Rng, voice: TellerVoice, topic: Topic): string | null {
   const key: TellerTopic = SAYING_TOPICS.has(topic) ? (topic as TellerTopic) : 'any';
-  const own = voice.sayings[key];
-  // Pregnancy and the law have no sayings of their own: only the ones that fit anything.
-  const lines =
-    own && own.length > 0
-      ? own
-      : topic === 'pregnancy' || topic === 'legal'
-        ? []
-        : voice.sayings.any;
-  return lines && lines.length > 0 ? pick(rng, lines) : null;
+  // The topic's own sayings and those that suit any topic: no love proverb about a debt.
+  const lines = [
+    ...(key === 'any' ? [] : (voice.sayings[key] ?? [])),
+    ...(voice.sayings.any ?? []),
+  ];
+  // A saying is a spare: rather none than one of love in a reading about a debt.
+  const fit = topic === 'love' ? lines : lines.filter((line) => !LOVE_WORDS.test(line));
+  return fit.length > 0 ? pick(rng, fit) : null;
 }
 
 /** Comfort under heavy signs, cheer under light ones, nothing when they are plain. */
@@ -78,7 +104,7 @@ export function voiceBody(rng: Rng, voice: TellerVoice, paragraphs: VoicedSenten
     const frame = frames[index];
     // Lead-ins go on plain sentences: a card or a sign line already opens with its own frame.
     const first = paragraph.find(
-      (sentence) => !sentence.optional && !sentence.keepCase && !/\{a\}/u.test(sentence.text),
+      (sentence) => !sentence.optional && !sentence.keepCase && !/\{a\}|[“”]/u.test(sentence.text),
     );
     if (frame && first) first.text = framed(frame, first);
     const spoken = paragraph.some(

@@ -17,7 +17,14 @@ import {
 import * as photo from './builtin-photos';
 import { horoscope } from './builtin-sky';
 import type { VoicedSentence } from './builtin-voice';
-import { PLAIN_VOICE, moodLine, sayingFor, shortRhythm, voiceBody } from './builtin-voice';
+import {
+  PLAIN_VOICE,
+  moodLine,
+  sayingFor,
+  shortRhythm,
+  voiceBody,
+  voiceFor,
+} from './builtin-voice';
 import type { ReadingRequest, ReadingWriter, WrittenReading } from './reading-writer';
 import { BUILTIN_WRITER_LABEL } from './reading-writer';
 import type { Topic } from './topics';
@@ -92,6 +99,11 @@ function unhandledKind(code: never): never {
   throw new Error(`no paragraphs for the kind ${String(code)}`);
 }
 
+/** Health, a baby, the law, money and exams: no reading says how they end. */
+function foretellsNoOutcome(topic: Topic): boolean {
+  return isSensitive(topic) || topic === 'school';
+}
+
 /** Today in Türkiye, "YYYY-MM-DD". */
 function istanbulToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
@@ -152,7 +164,7 @@ export class BuiltinReadingWriter implements ReadingWriter {
     const ctx: Context = {
       rng,
       request,
-      voice: request.teller?.voice ?? PLAIN_VOICE,
+      voice: voiceFor(request.teller?.voice ?? PLAIN_VOICE, found.topic),
       topic: found.topic,
       noun: found.noun,
       quote: quotable(request.text),
@@ -163,10 +175,13 @@ export class BuiltinReadingWriter implements ReadingWriter {
     };
 
     const body = this.body(ctx);
-    voiceBody(rng, ctx.voice, body.paragraphs);
     const paragraphs: Paragraph[] = [this.opening(ctx, body.intro), ...body.paragraphs];
     const topic = this.topicParagraph(ctx, body.weight);
     const advice = this.adviceParagraph(ctx, body.weight);
+    // The teller's voice runs through the body and the topic, not only greeting and sign-off.
+    // Ten cards fill the reading: there the lead-ins go on the summary and the topic only.
+    const voiced = request.cards.length > 6 ? body.paragraphs.slice(-1) : body.paragraphs;
+    voiceBody(rng, ctx.voice, [...voiced, topic]);
     // Six paragraphs at most: with three body paragraphs the advice joins the topic.
     if (body.paragraphs.length >= 3) {
       paragraphs.push([...topic, ...advice]);
@@ -214,7 +229,7 @@ export class BuiltinReadingWriter implements ReadingWriter {
 
   private opening(ctx: Context, intro: string[]): Paragraph {
     const { rng, request, name } = ctx;
-    const voice = request.teller?.voice;
+    const voice = request.teller ? ctx.voice : undefined;
     // The kind's name keeps its capitals ("Kahve Falı"), so it is never put after a name.
     const plain = !voice;
     let greeting = voice ? pick(rng, voice.openings) : `${request.kind.name} için niyetini tuttum.`;
@@ -244,7 +259,7 @@ export class BuiltinReadingWriter implements ReadingWriter {
     const topicText = text.TOPIC_TEXT.get(topic)!;
     const core: string[] = [];
     const asked = request.text !== null && request.text.trim() !== '';
-    const unforetold = isSensitive(topic);
+    const unforetold = foretellsNoOutcome(topic);
     const leads = unforetold
       ? text.UNFORETOLD_LEADS
       : request.kind.code === 'wish' && !ctx.asks
@@ -289,7 +304,9 @@ export class BuiltinReadingWriter implements ReadingWriter {
     const saying = sayingFor(rng, voice, ctx.topic);
     const mood = moodLine(rng, voice, weight);
     if (ctx.request.cards.length > 6) return para([first], [...(mood ? [mood] : []), more!]);
-    return para([...(mood ? [mood] : []), first], [...(saying ? [saying] : []), more!]);
+    // The teller's own kind of advice follows the topic's.
+    const counsel = pick(rng, voice.counsel);
+    return para([...(mood ? [mood] : []), first], [...(saying ? [saying] : []), counsel, more!]);
   }
 
   private closing(ctx: Context): Paragraph {
@@ -346,7 +363,7 @@ export class BuiltinReadingWriter implements ReadingWriter {
           ? pick(rng, ctx.asks ? text.WISH_QUESTION : text.WISH_QUOTED)(ctx.quote)
           : pick(rng, text.WISH_UNQUOTED);
         ctx.quote = null;
-        if (isSensitive(ctx.topic)) {
+        if (foretellsNoOutcome(ctx.topic)) {
           // No timing and no promise for a wish whose outcome only a doctor or a court knows.
           const energies = text.WISH_ENERGY.filter((line) => !/ulaşılabilir/u.test(line));
           const [calm, calmMore] = pickMany(rng, text.WISH_UNFORETOLD, 2);
@@ -429,7 +446,7 @@ export class BuiltinReadingWriter implements ReadingWriter {
     const places = [...pickMany(rng, zonePlaces, 2), ...pickMany(rng, others, 3)].slice(0, 3);
     if (!grounds) places.splice(0, 3, ...pickMany(rng, text.COFFEE_PLACES, 3));
     // A matter no reading foretells gets no symbol that promises news or a wish come true.
-    const pool = isSensitive(ctx.topic)
+    const pool = foretellsNoOutcome(ctx.topic)
       ? text.COFFEE_SYMBOLS.filter(
           (symbol) => !/haber|kabul|kısmet|karşılığını/u.test(symbol.meaning),
         )
@@ -545,7 +562,7 @@ export class BuiltinReadingWriter implements ReadingWriter {
     // A gain, news or an answer would read as the outcome of a question no reading foretells.
     const events = pickMany(
       rng,
-      isSensitive(ctx.topic) || ctx.topic === 'school'
+      foretellsNoOutcome(ctx.topic)
         ? text.FUTURE_EVENTS.filter((event) => !/kazanç|haber|cevap/u.test(event))
         : text.FUTURE_EVENTS,
       3,
@@ -594,7 +611,7 @@ export class BuiltinReadingWriter implements ReadingWriter {
     const katina = request.kind.code === 'katina';
     const drawn: CardParagraphs = katina
       ? katinaParagraphs(rng, cards)
-      : tarotParagraphs(rng, cards, isSensitive(ctx.topic));
+      : tarotParagraphs(rng, cards, foretellsNoOutcome(ctx.topic));
     const names = cards.flatMap((card) => [card.place, card.name, `${card.number ?? ''} numaralı`]);
     const paragraphs = drawn.paragraphs.map((group) =>
       keepNames(
