@@ -135,7 +135,7 @@ describe('photo measurements', () => {
       [
         'coffee',
         [{ readable: false, problem: 'dark' }],
-        /çok karanlık olduğu için ölçülemedi; bir dahaki sefere/u,
+        /çok karanlık olduğu için ölçülemedi; bir dahaki sefere.*simgeler fotoğraftan değil, kahve falının/u,
       ],
       ['aura', [{ readable: false, problem: 'small' }], /çok küçük olduğu için ölçülemedi/u],
     ];

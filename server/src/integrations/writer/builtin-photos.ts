@@ -41,6 +41,15 @@ export function unreadableSentence(facts: PhotoFacts): string | null {
   return `${which} ${why} olduğu için ölçülemedi; bir dahaki sefere aydınlık bir yerde, yakından çekilmiş net bir fotoğraf gönderirsen okuma ${all ? 'fotoğraftan' : 'hepsinden'} beslenebilir.`;
 }
 
+/**
+ * When no photo could be measured: the signs that follow come from the tradition of the kind
+ * ("kahve falının"), not from the photo, and the reading says so.
+ */
+export function traditionSentence(facts: PhotoFacts, tradition: string): string | null {
+  if (facts.readable.length > 0 || facts.problems.length === 0) return null;
+  return `Bu yüzden aşağıdaki simgeler fotoğraftan değil, ${tradition} geleneksel simgelerinden geliyor.`;
+}
+
 export type Zone = 'rim' | 'walls' | 'bottom';
 
 export interface Grounds {

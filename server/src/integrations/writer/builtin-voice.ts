@@ -22,7 +22,7 @@ export const PLAIN_VOICE: TellerVoice = {
   short: false,
 };
 
-const LOVE_WORDS = /sevda|vuslat|gönül|\bgül\b|gülün|aşk|hasret|kalbin bahar/iu;
+const LOVE_WORDS = /sevda|vuslat|gönül|gönl|\bgül\b|gülün|aşk|hasret|kalbin bahar/iu;
 
 /**
  * The teller's lines that fit the topic: a love image ("sevda", "vuslat") only in a love

@@ -99,6 +99,15 @@ function unhandledKind(code: never): never {
   throw new Error(`no paragraphs for the kind ${String(code)}`);
 }
 
+// The kinds read from photos, by the name of their tradition.
+const TRADITIONS: Partial<Record<string, string>> = {
+  coffee: 'kahve falının',
+  palm: 'el falının',
+  eye: 'göz falının',
+  aura: 'aura falının',
+  candle: 'mum falının',
+};
+
 /** Health, a baby, the law, money and exams: no reading says how they end. */
 function foretellsNoOutcome(topic: Topic): boolean {
   return isSensitive(topic) || topic === 'school';
@@ -321,7 +330,15 @@ export class BuiltinReadingWriter implements ReadingWriter {
     const { rng, request } = ctx;
     const photos = photoPhrase(request.photoCount);
     const code = isFortuneKindCode(request.kind.code) ? request.kind.code : null;
-    const unreadable = ctx.photos ? photo.unreadableSentence(ctx.photos) : null;
+    const tradition = code ? TRADITIONS[code] : undefined;
+    const unreadable = ctx.photos
+      ? [
+          photo.unreadableSentence(ctx.photos),
+          tradition ? photo.traditionSentence(ctx.photos, tradition) : null,
+        ]
+          .filter((line) => line !== null)
+          .join(' ') || null
+      : null;
     switch (code) {
       case 'coffee':
         return this.coffee(ctx, photos, unreadable);
