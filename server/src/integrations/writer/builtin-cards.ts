@@ -393,13 +393,16 @@ const KATINA_FRAMES: Record<
   self: [
     (n, name, keys) => `${n} numaralı ${name} kartı kalbinin bugünkü hâlini anlatıyor: ${keys}.`,
     (n, name, keys) => `Kalbinin bugünkü hâline ${name} kartı, yani ${n} numara düştü: ${keys}.`,
+    (n, name, keys) => `Bugün kalbinde ${n} numaralı ${name} kartının sözü var: ${keys}.`,
   ],
   other: [
     (n, name, keys) => `Karşındakinin duygularında ${n} numaralı ${name} kartı var: ${keys}.`,
+    (n, name, keys) => `Onun kalbinden geçenleri ${n} numaralı ${name} kartı söylüyor: ${keys}.`,
     (n, name, keys) => `${name} kartı, yani ${n} numara, karşındakinin gönlünü anlatıyor: ${keys}.`,
   ],
   future: [
     (n, name, keys) => `İlişkinin yakın geleceğinde ${n} numaralı ${name} kartı duruyor: ${keys}.`,
+    (n, name, keys) => `Önünüzdeki günlere ${n} numaralı ${name} kartı bakıyor: ${keys}.`,
     (n, name, keys) => `Yakın geleceğe ${name} kartı, yani ${n} numara bakıyor: ${keys}.`,
   ],
 };
