@@ -186,6 +186,15 @@ describe('horoscope', () => {
     assert.equal(new Set(days).size, 3);
     for (const text of [...texts, ...days]) assert.ok(todaySentences(text) <= 2, text);
   });
+
+  it('reads the sky of the day the fortune was sent, whatever day the job runs', () => {
+    const sent = request('horoscope', { seed: 'same', day: '2026-12-24' });
+    const runs = ['2026-12-21', '2026-12-30'].map((day) =>
+      new BuiltinReadingWriter({ today: () => day }).compose(sent),
+    );
+    assert.equal(runs[0], runs[1]);
+    assert.notEqual(runs[0], writer.compose(request('horoscope', { seed: 'same' })));
+  });
 });
 
 describe('tellers and slips', () => {

@@ -143,7 +143,7 @@ interface Body {
 }
 
 export interface BuiltinWriterOptions {
-  /** Today's date "YYYY-MM-DD", for the horoscope's sky; Türkiye's date by default. */
+  /** Today's date "YYYY-MM-DD", for a request without its own day; Türkiye's date by default. */
   today?: () => string;
 }
 
@@ -180,7 +180,7 @@ export class BuiltinReadingWriter implements ReadingWriter {
       asks: request.text !== null && isQuestion(request.text),
       name: usableName(request.name),
       photos: photo.photoFacts(request.photos),
-      today: this.today(),
+      today: request.day ?? this.today(),
     };
 
     const body = this.body(ctx);
