@@ -166,7 +166,26 @@ describe('settings', () => {
     assert.equal(settings.googleSignInEnabled, false);
   });
 
+  it('reads the Google audiences as a trimmed list without repeats', () => {
+    const settings = loadSettings({
+      ...production,
+      SELVORA_GOOGLE_CLIENT_ID:
+        'web.apps.googleusercontent.com, ios.apps.googleusercontent.com,,web.apps.googleusercontent.com',
+    });
+    assert.deepEqual(settings.googleClientIds, [
+      'web.apps.googleusercontent.com',
+      'ios.apps.googleusercontent.com',
+    ]);
+  });
+
   const malformed: [string, Record<string, string>][] = [
+    [
+      'SELVORA_GOOGLE_CLIENT_ID',
+      {
+        SELVORA_MODE: 'dev',
+        SELVORA_GOOGLE_CLIENT_ID: 'web.apps.googleusercontent.com,not a client id',
+      },
+    ],
     ['SELVORA_MODE', { SELVORA_MODE: 'staging' }],
     ['SELVORA_PORT', { SELVORA_MODE: 'dev', SELVORA_PORT: '70000' }],
     ['SELVORA_PORT', { SELVORA_MODE: 'dev', SELVORA_PORT: 'abc' }],

@@ -122,6 +122,7 @@ export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): Readin
         : card,
     ),
     spreadName: spread?.name ?? null,
+    day: row.local_day,
     seed: row.uuid,
   };
 }

@@ -61,6 +61,8 @@ export interface ReadingRequest {
   cards: ReadingCard[];
   /** The tarot spread's title. */
   spreadName: string | null;
+  /** Türkiye's calendar day the fortune was sent, "YYYY-MM-DD": a retried job reads the same sky. */
+  day?: string;
   /** Makes the built-in writer repeatable: the same seed and inputs give the same reading. */
   seed: string;
 }
