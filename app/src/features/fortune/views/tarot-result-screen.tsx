@@ -51,6 +51,7 @@ function StripCard({
     <View
       style={styles.stripCard}
       accessible
+      role="listitem"
       aria-label={`${index + 1}. kart: ${card.name === '' ? 'Kart' : card.name}, ${orientation}`}
       testID={`tarot-result-card-${index}`}
     >
@@ -116,6 +117,10 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
           showsHorizontalScrollIndicator={false}
+          // A strip wider than the screen scrolls by keyboard too: it takes the focus.
+          focusable
+          role="list"
+          aria-label="Seçtiğiniz Kartlar"
           testID="tarot-result-strip"
         >
           {view.cards.map((card, index) => (
