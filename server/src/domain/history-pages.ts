@@ -22,6 +22,8 @@ interface Kept extends HistoryPageKey {
 export class HistoryPageCache {
   private readonly kept = new Map<string, Kept>();
   private bytes = 0;
+  /** Kept whatever the bound of the texts: a mark is a few bytes and saves a deep scan. */
+  readonly marks = new HistoryMarks();
 
   /** `maxBytes` 0 keeps nothing. */
   constructor(private readonly maxBytes: number) {}
@@ -72,3 +74,62 @@ export class HistoryPageCache {
 const idOf = (key: HistoryPageKey) => `${key.userId}:${key.page}`;
 // JS strings are UTF-16: two bytes a character.
 const sizeOf = (text: string) => text.length * 2;
+
+/** Where a history page ends: the order key of its last fortune. */
+export interface PageMark {
+  submittedAt: string;
+  id: number;
+}
+
+interface UserMarks {
+  total: number;
+  /** By the number of pages before the mark, a multiple of MARK_EVERY. */
+  marks: Map<number, PageMark>;
+}
+
+/** A mark is kept at the end of every tenth page; a deeper page skips at most nine pages. */
+export const MARK_EVERY = 10;
+
+/**
+ * Where every tenth history page of a user ends, so a deep page is read from a mark on instead
+ * of by counting every fortune before it. A fortune's order key never changes and fortunes only
+ * arrive at the newest end (they leave only with the account), so marks found for one count of
+ * fortunes hold for as long as the count does, whatever the worker and the sweeps update. Kept
+ * for the users seen most recently; each process finds its own.
+ */
+export class HistoryMarks {
+  private readonly users = new Map<number, UserMarks>();
+
+  constructor(private readonly maxUsers = 10_000) {}
+
+  /** The kept mark after `pages` pages, or the deepest one before it (0 pages: the newest end). */
+  nearest(userId: number, total: number, pages: number): { pages: number; mark?: PageMark } {
+    const user = this.current(userId, total);
+    if (user === undefined) return { pages: 0 };
+    for (let at = pages; at > 0; at -= MARK_EVERY) {
+      const mark = user.marks.get(at);
+      if (mark !== undefined) return { pages: at, mark };
+    }
+    return { pages: 0 };
+  }
+
+  set(userId: number, total: number, pages: number, mark: PageMark): void {
+    let user = this.current(userId, total);
+    if (user === undefined) {
+      user = { total, marks: new Map() };
+      this.users.set(userId, user);
+      if (this.users.size > this.maxUsers) this.users.delete(this.users.keys().next().value!);
+    }
+    user.marks.set(pages, mark);
+  }
+
+  private current(userId: number, total: number): UserMarks | undefined {
+    const user = this.users.get(userId);
+    if (user === undefined) return undefined;
+    this.users.delete(userId);
+    if (user.total !== total) return undefined;
+    // Most recently used last, so the bound drops the oldest first.
+    this.users.set(userId, user);
+    return user;
+  }
+}
