@@ -9,7 +9,6 @@
 //                           when it exists); BENCH_ENGINES=regex picks the setups;
 //                           BENCH_ROUNDS, BENCH_DURATION_S, BENCH_USERS, BENCH_HISTORY,
 //                           BENCH_SPENDS size the run.
-import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +19,7 @@ import { endpoints } from '@selvora/contract';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { seedBenchRows, type SeedTarget } from './seed';
+import { register, stopProcess, withServers } from './servers';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -104,61 +104,6 @@ async function ratio(
   const bare = await load([bareUrl], '');
   const measured = await load(urls, route, options);
   return { ...measured, ratio: measured.rps / bare.rps, bareRps: bare.rps };
-}
-
-function startProcess(
-  dir: string,
-  env: Record<string, string>,
-): Promise<{ child: ChildProcess; url: string }> {
-  const base = { ...process.env };
-  for (const key of Object.keys(base)) if (key.startsWith('SELVORA_')) delete base[key];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: dir,
-    env: { ...base, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match?.[1]) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`${dir}: server exited (${code})`)));
-  });
-}
-
-async function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  await new Promise((resolve) => {
-    child.once('exit', resolve);
-    child.kill('SIGTERM');
-  });
-}
-
-async function withServers<T>(
-  dir: string,
-  env: Record<string, string>,
-  processes: number,
-  work: (urls: string[]) => Promise<T>,
-): Promise<T> {
-  // The first process migrates alone; the others start on the migrated database.
-  const servers = [await startProcess(dir, env)];
-  try {
-    while (servers.length < processes) servers.push(await startProcess(dir, env));
-    return await work(servers.map((server) => server.url));
-  } finally {
-    await Promise.all(servers.map((server) => stopProcess(server.child)));
-  }
-}
-
-async function register(url: string, email: string): Promise<SessionAnswer> {
-  const answer = await fetch(url + endpoints.register.path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'bench-password', full_name: 'Bench' }),
-  });
-  return ((await answer.json()) as { data: SessionAnswer }).data;
 }
 
 interface Prepared {
