@@ -109,6 +109,7 @@ async function ratio(
 interface Prepared {
   tree: { name: string; dir: string };
   env: Record<string, string>;
+  databaseUrl: string | undefined;
   token: string;
   spendTokens: string[];
   drop: () => Promise<void>;
@@ -161,6 +162,7 @@ async function prepare(setup: Setup, tree: { name: string; dir: string }): Promi
   return {
     tree,
     env,
+    databaseUrl,
     token: sessions[0]!.token,
     spendTokens: sessions.slice(1).map((session) => session.token),
     drop: async () => {
@@ -253,6 +255,34 @@ async function spendMany(setup: Setup, prepared: Prepared): Promise<void> {
       `${setup.name} ${prepared.tree.name}: ${SPENDS} spends in ${Date.now() - started} ms`,
     );
   });
+  if (prepared.databaseUrl) console.log(`  ${await updateStats(prepared.databaseUrl)}`);
+}
+
+/** How many of the updates of the rows every request reads stayed on their page (HOT). */
+async function updateStats(databaseUrl: string): Promise<string> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{
+      relname: string;
+      n_tup_upd: string;
+      n_tup_hot_upd: string;
+      n_dead_tup: string;
+      size: string;
+    }>(`select relname, n_tup_upd, n_tup_hot_upd, n_dead_tup,
+          pg_size_pretty(pg_total_relation_size(relid)) as size
+        from pg_stat_user_tables where relname in ('users', 'fortune_versions') order by relname`);
+    return rows
+      .map(
+        (row) =>
+          `${row.relname}: ${row.n_tup_upd} updates, ` +
+          `${((100 * Number(row.n_tup_hot_upd)) / Math.max(1, Number(row.n_tup_upd))).toFixed(0)} % HOT, ` +
+          `${row.n_dead_tup} dead, ${row.size}`,
+      )
+      .join('; ');
+  } finally {
+    await client.end();
+  }
 }
 
 const median = (values: number[]) => {

@@ -398,9 +398,10 @@ const markBelow = compiledOnce(
 );
 
 /**
- * A page of the user's own fortunes, newest first. Pages past the first few are read from the
- * kept mark of the tenth page before them, found once per count of fortunes, so a deep page
- * costs about what the first does.
+ * A page of the user's own fortunes, newest first. A page after one that was sent, or sent
+ * again, starts from the kept end of the page before it; any other from the kept end of the
+ * tenth page before it, found once per count of fortunes. A deep page then costs about what the
+ * first does.
  */
 export async function fortuneHistoryPage(
   db: Db,
@@ -412,21 +413,39 @@ export async function fortuneHistoryPage(
   const { userId, total } = user;
   const before = page - 1;
   if (before * perPage >= total) return [];
-  const markPages = before - (before % MARK_EVERY);
-  if (markPages === 0) return historyPage(db, userId, perPage, before * perPage);
-  const nearest = marks.nearest(userId, total, markPages);
-  const from = nearest.pages;
-  let mark = nearest.mark;
-  if (from < markPages) {
-    // The last fortune of page `markPages`.
-    const skip = (markPages - from) * perPage - 1;
-    const [found] =
-      mark === undefined
-        ? await markFromNewest(db, userId, skip)
-        : await markBelow(db, userId, mark.submittedAt, mark.id, skip);
-    if (found === undefined) return [];
-    mark = { submittedAt: found.submitted_at, id: found.id };
-    marks.set(userId, total, markPages, mark);
+  const rows = await pageRows(db, marks, user, before, perPage);
+  const last = rows[perPage - 1];
+  if (last !== undefined) {
+    marks.set(userId, total, page, { submittedAt: last.submitted_at, id: last.id });
+  }
+  return rows;
+}
+
+async function pageRows(
+  db: Db,
+  marks: HistoryMarks,
+  { userId, total }: { userId: number; total: number },
+  before: number,
+  perPage: number,
+): Promise<FortuneListRow[]> {
+  let mark = before > 0 ? marks.get(userId, total, before) : undefined;
+  let from = before;
+  if (mark === undefined) {
+    from = before - (before % MARK_EVERY);
+    if (from === 0) return historyPage(db, userId, perPage, before * perPage);
+    const nearest = marks.nearest(userId, total, from);
+    mark = nearest.mark;
+    if (nearest.pages < from) {
+      // The last fortune of page `from`.
+      const skip = (from - nearest.pages) * perPage - 1;
+      const [found] =
+        mark === undefined
+          ? await markFromNewest(db, userId, skip)
+          : await markBelow(db, userId, mark.submittedAt, mark.id, skip);
+      if (found === undefined) return [];
+      mark = { submittedAt: found.submitted_at, id: found.id };
+      marks.set(userId, total, from, mark);
+    }
   }
   return historyPageAfter(
     db,
@@ -434,7 +453,7 @@ export async function fortuneHistoryPage(
     mark!.submittedAt,
     mark!.id,
     perPage,
-    (before - markPages) * perPage,
+    (before - from) * perPage,
   );
 }
 
