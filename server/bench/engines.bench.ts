@@ -19,7 +19,7 @@ import { endpoints } from '@selvora/contract';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { seedBenchRows, type SeedTarget } from './seed';
-import { register, stopProcess, withServers } from './servers';
+import { benchTrees, register, stopProcess, withServers } from './servers';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -33,17 +33,7 @@ const DEEP_PAGE = Math.min(1000, Math.ceil(HISTORY_LENGTH / PAGE_SIZE));
 const adminUrl = process.env.SELVORA_TEST_DATABASE_URL;
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
-const trees: Array<{ name: string; dir: string }> = process.env.BENCH_TREES
-  ? process.env.BENCH_TREES.split(',').map((entry) => {
-      const [name, dir] = entry.split('=');
-      return { name: name!, dir: path.resolve(dir!) };
-    })
-  : [
-      ...(fs.existsSync('/work/before/server')
-        ? [{ name: 'before', dir: '/work/before/server' }]
-        : []),
-      { name: 'after', dir: serverDir },
-    ];
+const trees = benchTrees(serverDir);
 
 interface Setup {
   name: string;

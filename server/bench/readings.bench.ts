@@ -10,23 +10,13 @@ import { fileURLToPath } from 'node:url';
 import { endpoints } from '@selvora/contract';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { register, withServers } from './servers';
+import { benchTrees, register, withServers } from './servers';
 
 const READINGS = Number(process.env.BENCH_READINGS ?? 4000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const adminUrl = process.env.SELVORA_TEST_DATABASE_URL;
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
-const trees: Array<{ name: string; dir: string }> = process.env.BENCH_TREES
-  ? process.env.BENCH_TREES.split(',').map((entry) => {
-      const [name, dir] = entry.split('=');
-      return { name: name!, dir: path.resolve(dir!) };
-    })
-  : [
-      ...(fs.existsSync('/work/before/server')
-        ? [{ name: 'before', dir: '/work/before/server' }]
-        : []),
-      { name: 'after', dir: serverDir },
-    ];
+const trees = benchTrees(serverDir);
 
 async function submit(url: string, token: string, text: string): Promise<void> {
   const auth = { authorization: `Bearer ${token}` };

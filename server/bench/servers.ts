@@ -1,6 +1,8 @@
 // Server processes of a tree (this one or another checkout's server folder) for the benches.
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { SessionAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 
@@ -57,4 +59,22 @@ export async function register(url: string, email: string): Promise<SessionAnswe
     body: JSON.stringify({ email, password: 'bench-password', full_name: 'Bench' }),
   });
   return ((await answer.json()) as { data: SessionAnswer }).data;
+}
+
+/**
+ * The server folders to compare: BENCH_TREES=name=dir,... or, by default, the tree from before
+ * this round (/work/before) when it exists, and this one.
+ */
+export function benchTrees(thisTree: string): Array<{ name: string; dir: string }> {
+  if (process.env.BENCH_TREES) {
+    return process.env.BENCH_TREES.split(',').map((entry) => {
+      const [name, dir] = entry.split('=');
+      return { name: name!, dir: path.resolve(dir!) };
+    });
+  }
+  const before = '/work/before/server';
+  return [
+    ...(fs.existsSync(before) ? [{ name: 'before', dir: before }] : []),
+    { name: 'after', dir: thisTree },
+  ];
 }
