@@ -211,7 +211,7 @@ async function main(): Promise<void> {
     // The same database without kept history pages: what a page costs when it has changed.
     // SQLite serves one process, so it takes the file over from the first.
     await stopChild(server.child);
-    const uncached = await startChild(serverArgs.slice(CPU_PROF_DIR ? 2 : 0), {
+    const uncached = await startChild(serverArgs, {
       ...serverEnv,
       SELVORA_HISTORY_CACHE_MB: '0',
     });
