@@ -167,7 +167,7 @@ const envSchema = z.object({
   SELVORA_S3_SECRET_ACCESS_KEY: optionalText,
   SELVORA_S3_PREFIX: z.string().optional().default(''),
 
-  SELVORA_QUEUE_CONCURRENCY: int(4, 1, 64),
+  SELVORA_QUEUE_CONCURRENCY: int(1, 1, 64),
   SELVORA_QUEUE_POLL_MS: int(1000, 500, 60_000),
   SELVORA_QUEUE_BATCH_SIZE: int(10, 1, 100),
   SELVORA_QUEUE_EXPIRE_SECONDS: int(120, 1, 3600),
