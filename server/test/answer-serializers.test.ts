@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { FortuneJson, FortuneListItemJson } from '@selvora/contract';
-import { serializeDetailAnswer, serializeHistoryAnswer } from '../src/http/answer-serializers';
+import type { FortuneJson, FortuneListItemJson, UserJson } from '@selvora/contract';
+import {
+  serializeDetailAnswer,
+  serializeHistoryAnswer,
+  serializeProfileAnswer,
+} from '../src/http/answer-serializers';
 import { ok } from '../src/http/envelope';
 
 // In the order the serializers write the members: the list's first, then the detail's own.
@@ -53,6 +57,41 @@ const completed: FortuneJson = {
   ] as unknown as FortuneJson['cards'],
 };
 
+// In the order the serializer writes the members.
+const googleUser: UserJson = {
+  id: 9,
+  uuid: '8c1f3a52-0000-4000-8000-000000000009',
+  email: 'ayse@example.test',
+  full_name: 'Ayşe "Ayşo" Yılmaz',
+  phone: null,
+  birth_date: null,
+  gender: null,
+  zodiac_sign: null,
+  profile_image: null,
+  language_code: 'tr',
+  tokens: 0,
+  is_premium: false,
+  premium_expires_at: null,
+  remaining_days: 0,
+  email_changed: false,
+  has_password: false,
+};
+
+const premiumUser: UserJson = {
+  ...googleUser,
+  phone: '+90 555 000 00 00',
+  birth_date: '1990-02-29',
+  gender: 'female',
+  zodiac_sign: 'Balık',
+  profile_image: 'http://h/p.jpg?x=</script>',
+  tokens: 1250,
+  is_premium: true,
+  premium_expires_at: '2027-01-20T10:00:00.000Z',
+  remaining_days: 31,
+  email_changed: true,
+  has_password: true,
+};
+
 /** What the list keeps of a fortune, in the order the list writes it. */
 function listed(fortune: FortuneJson): FortuneListItemJson {
   const { id, uuid, status, fortune_type, fortune_name, icon, color, thumbnail } = fortune;
@@ -76,6 +115,13 @@ describe('compiled answer serializers', () => {
     for (const fortune of [pending, completed]) {
       const answer = ok({ fortune });
       assert.equal(serializeDetailAnswer(answer), JSON.stringify(answer));
+    }
+  });
+
+  it('write a profile answer exactly as JSON.stringify does', () => {
+    for (const user of [googleUser, premiumUser]) {
+      const answer = ok({ user });
+      assert.equal(serializeProfileAnswer(answer), JSON.stringify(answer));
     }
   });
 });

@@ -18,6 +18,7 @@ import type { PhotoMeasure } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
 import { istanbulDay, istanbulFromIso } from './fortunes-time';
 import type { HistoryMarks, PageMark } from './history-pages';
+import type { SessionAccount } from './sessions';
 import { MARK_EVERY } from './history-pages';
 import { parseBirthDate } from '../content/zodiac';
 import { parseKatinaSelection } from './katina';
@@ -329,23 +330,9 @@ function cardOf(
   };
 }
 
-// Read before the page: rows read after it are at least as new, so a page kept under this
-// version is never older than the database (see HistoryPageCache).
-const historyStateQuery = compiledOnce(1, (db, userId: number) =>
-  db
-    .selectFrom('users')
-    .leftJoin('fortune_versions', 'fortune_versions.user_id', 'users.id')
-    .select(['users.fortune_count', 'fortune_versions.version'])
-    .where('users.id', '=', userId),
-);
-
-/** How many fortunes the user has, and their fortune version (0 before the first). */
-export async function historyState(
-  db: Db,
-  userId: number,
-): Promise<{ total: number; version: number }> {
-  const [row] = await historyStateQuery(db, userId);
-  return { total: row?.fortune_count ?? 0, version: row?.version ?? 0 };
+/** How many fortunes the user has, and their fortune version, as read with the session. */
+export function historyStateOf(account: SessionAccount): { total: number; version: number } {
+  return { total: account.row.fortune_count, version: account.fortuneVersion };
 }
 
 /**

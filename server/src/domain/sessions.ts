@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
+import type { Selectable } from 'kysely';
 import { compiledOnce } from '../db/compiled-once';
 import type { Db } from '../db/database';
+import type { UsersTable } from '../db/tables-accounts';
 
 export interface AuthUser {
   id: number;
@@ -24,28 +26,27 @@ export function premiumNow(
   return row.is_premium === 1;
 }
 
+/**
+ * The user id of an unexpired session, for a lookup of the user by primary key. On SQLite this
+ * scalar subquery costs about a tenth of the same lookup written as a join of sessions and users
+ * (6 µs against 50 µs with 100,000 users), whose plan looks the same.
+ */
+const sessionUserId = (db: Db, tokenHash: string, nowIso: string) =>
+  db
+    .selectFrom('sessions')
+    .select('sessions.user_id')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', nowIso);
+
 // Runs on every signed-in request, so it is compiled once (see compiledOnce).
 const sessionUser = compiledOnce(2, (db, tokenHash: string, nowIso: string) =>
   db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'users.id',
-      'users.uuid',
-      'users.email',
-      'users.full_name',
-      'users.is_premium',
-      'users.premium_until',
-    ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', nowIso),
+    .selectFrom('users')
+    .select(['id', 'uuid', 'email', 'full_name', 'is_premium', 'premium_until'])
+    .where('users.id', '=', sessionUserId(db, tokenHash, nowIso)),
 );
 
-/** The user of an unexpired session with this bearer token, or null. */
-export async function findSessionUser(db: Db, token: string, now: Date): Promise<AuthUser | null> {
-  if (token.length > 200) return null;
-  const [row] = await sessionUser(db, hashToken(token), now.toISOString());
-  if (!row) return null;
+function authUserOf(row: SessionUserRow, now: Date): AuthUser {
   return {
     id: row.id,
     uuid: row.uuid,
@@ -53,4 +54,53 @@ export async function findSessionUser(db: Db, token: string, now: Date): Promise
     fullName: row.full_name,
     isPremium: premiumNow(row, now),
   };
+}
+
+type SessionUserRow = Pick<
+  Selectable<UsersTable>,
+  'id' | 'uuid' | 'email' | 'full_name' | 'is_premium' | 'premium_until'
+>;
+
+/** The user of an unexpired session with this bearer token, or null. */
+export async function findSessionUser(db: Db, token: string, now: Date): Promise<AuthUser | null> {
+  if (token.length > 200) return null;
+  const [row] = await sessionUser(db, hashToken(token), now.toISOString());
+  return row ? authUserOf(row, now) : null;
+}
+
+/** A session's user with the whole row and the fortune version, as the routes that show them need. */
+export interface SessionAccount {
+  user: AuthUser;
+  row: Selectable<UsersTable>;
+  /** The user's fortune version (0 before the first fortune). */
+  fortuneVersion: number;
+}
+
+// The profile and the history read the user's row on every request; reading it with the session
+// is one round trip instead of two (three for a history page) on PostgreSQL.
+const sessionAccount = compiledOnce(2, (db, tokenHash: string, nowIso: string) =>
+  db
+    .selectFrom('users')
+    .selectAll('users')
+    .select((eb) =>
+      eb
+        .selectFrom('fortune_versions')
+        .select('fortune_versions.version')
+        .whereRef('fortune_versions.user_id', '=', 'users.id')
+        .as('fortune_version'),
+    )
+    .where('users.id', '=', sessionUserId(db, tokenHash, nowIso)),
+);
+
+/** Same as findSessionUser, with the user's whole row and fortune version read in one statement. */
+export async function findSessionAccount(
+  db: Db,
+  token: string,
+  now: Date,
+): Promise<SessionAccount | null> {
+  if (token.length > 200) return null;
+  const [found] = await sessionAccount(db, hashToken(token), now.toISOString());
+  if (!found) return null;
+  const { fortune_version, ...row } = found;
+  return { user: authUserOf(row, now), row, fortuneVersion: fortune_version ?? 0 };
 }

@@ -3,6 +3,8 @@ import type {
   FortuneHistoryAnswer,
   FortuneJson,
   FortuneListItemJson,
+  ProfileAnswer,
+  UserJson,
 } from '@selvora/contract';
 import type { FastifyReply } from 'fastify';
 import fastJson from 'fast-json-stringify';
@@ -17,6 +19,7 @@ const text = { type: 'string' } as const;
 const textOrNull = { type: ['string', 'null'] } as const;
 const integer = { type: 'integer' } as const;
 const integerOrNull = { type: ['integer', 'null'] } as const;
+const boolean = { type: 'boolean' } as const;
 
 const listItemProperties = {
   id: integer,
@@ -55,7 +58,7 @@ const fortuneSchema = {
 const envelopeOf = (data: object) =>
   ({
     type: 'object',
-    properties: { success: { type: 'boolean' }, message: textOrNull, data },
+    properties: { success: boolean, message: textOrNull, data },
   }) as const;
 
 type Serializer<T> = (answer: OkEnvelope<T>) => AnswerText<T>;
@@ -88,6 +91,37 @@ export const serializeDetailAnswer = answerSerializer<FortuneDetailAnswer>(
     envelopeOf({
       type: 'object',
       properties: { fortune: fortuneSchema } satisfies Record<keyof FortuneDetailAnswer, unknown>,
+    }),
+  ),
+);
+
+const userSchema = {
+  type: 'object',
+  properties: {
+    id: integer,
+    uuid: text,
+    email: text,
+    full_name: text,
+    phone: textOrNull,
+    birth_date: textOrNull,
+    gender: textOrNull,
+    zodiac_sign: textOrNull,
+    profile_image: textOrNull,
+    language_code: text,
+    tokens: integer,
+    is_premium: boolean,
+    premium_expires_at: textOrNull,
+    remaining_days: integer,
+    email_changed: boolean,
+    has_password: boolean,
+  } satisfies Record<keyof UserJson, unknown>,
+} as const;
+
+export const serializeProfileAnswer = answerSerializer<ProfileAnswer>(
+  fastJson(
+    envelopeOf({
+      type: 'object',
+      properties: { user: userSchema } satisfies Record<keyof ProfileAnswer, unknown>,
     }),
   ),
 );

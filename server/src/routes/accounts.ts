@@ -10,11 +10,12 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Outcome } from '../domain/accounts';
-import { findUser, googleLogin, login, register, toUserJson } from '../domain/accounts';
+import { googleLogin, login, register, toUserJson } from '../domain/accounts';
 import { requestPasswordReset, resetPassword } from '../domain/password-reset';
 import { updateProfile } from '../domain/profile';
-import { bearerOf, requireUser } from '../http/auth';
-import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
+import { sendJsonText, serializeProfileAnswer } from '../http/answer-serializers';
+import { bearerOf, requireAccount, requireUser } from '../http/auth';
+import { ok, refuse } from '../http/envelope';
 import { attemptLimits, postedEmail } from '../http/limits';
 import { parseBody } from '../http/parse-body';
 import { route } from '../http/route';
@@ -83,11 +84,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  route(app, endpoints.profile, { preHandler: requireUser }, async (request) => {
-    const row = await findUser(ctx.db, request.user.id);
-    if (!row) throw new HttpError(401, MESSAGES.unauthorized);
-    return ok({ user: toUserJson(row, ctx.clock.now()) });
-  });
+  route(app, endpoints.profile, { preHandler: requireAccount }, (request, reply) =>
+    sendJsonText(
+      reply,
+      serializeProfileAnswer(ok({ user: toUserJson(request.account.row, ctx.clock.now()) })),
+    ),
+  );
 
   // Counted per account: the current password and the e-mail check must not be an oracle
   // that answers faster than registration and sign-in do.

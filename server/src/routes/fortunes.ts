@@ -9,14 +9,14 @@ import {
   fortuneHistoryPage,
   fortuneJson,
   fortuneListItemJson,
-  historyState,
+  historyStateOf,
 } from '../domain/fortunes';
 import {
   sendJsonText,
   serializeDetailAnswer,
   serializeHistoryAnswer,
 } from '../http/answer-serializers';
-import { requireUser } from '../http/auth';
+import { requireAccount, requireUser } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { receiveFortuneForm } from '../http/fortune-form';
 import { parseBody } from '../http/parse-body';
@@ -45,12 +45,14 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
     return outcome.ok ? ok(outcome.value, outcome.message) : refuse(outcome.message);
   });
 
-  route(app, endpoints.fortuneHistory, { preHandler: requireUser }, async (request, reply) => {
+  route(app, endpoints.fortuneHistory, { preHandler: requireAccount }, async (request, reply) => {
     const query = parseBody(fortuneHistoryQuery, request.query);
     const userId = request.user.id;
     const page = query.page ?? 1;
     const perPage = settings.historyPageSize;
-    const { total, version } = await historyState(db, userId);
+    // Read with the session, before the page: rows read after it are at least as new, so a page
+    // kept under this version is never older than the database.
+    const { total, version } = historyStateOf(request.account);
     const linksExpireAt = dayLinkExpiry(ctx.clock.now());
     const key = { userId, page, version, total, linksExpireAt: linksExpireAt.getTime() };
     const kept = historyPages.get(key);
