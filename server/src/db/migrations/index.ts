@@ -15,6 +15,7 @@ import * as dailyPushes from './009_daily_pushes';
 import * as fortuneVersions from './010_fortune_versions';
 import * as attemptCounts from './011_attempt_counts';
 import * as hotRows from './012_hot_rows';
+import * as sessionLookup from './013_session_lookup';
 import * as photoMeasures from './020_photo_measures';
 
 // Names sort in the order they run.
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '010_fortune_versions': fortuneVersions,
   '011_attempt_counts': attemptCounts,
   '012_hot_rows': hotRows,
+  '013_session_lookup': sessionLookup,
   '020_photo_measures': photoMeasures,
 };
 
