@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import fc from 'fast-check';
-import { istanbulDateTime, istanbulDay } from '../src/domain/fortunes-time';
+import { istanbulDateTime, istanbulDay, istanbulFromIso } from '../src/domain/fortunes-time';
 
 // The slow, obviously right reading of the wall clock, to check the cached one against.
 const reference = new Intl.DateTimeFormat('en-CA', {
@@ -33,6 +33,7 @@ describe('Istanbul wall-clock times', () => {
         (at) => {
           assert.equal(istanbulDateTime(at), referenceText(at));
           assert.equal(istanbulDay(at), referenceText(at).slice(0, 10));
+          assert.equal(istanbulFromIso(at.toISOString()), referenceText(at));
         },
       ),
       { numRuns: 5000 },
@@ -49,6 +50,7 @@ describe('Istanbul wall-clock times', () => {
   ] as const) {
     it(`reads ${iso} as ${expected}`, () => {
       assert.equal(istanbulDateTime(new Date(iso)), expected);
+      assert.equal(istanbulFromIso(iso), expected);
       assert.equal(referenceText(new Date(iso)), expected);
     });
   }
