@@ -8,7 +8,7 @@
 // BENCH_TREES=name=dir,...  server folders to compare (default: this one, and /work/before's
 //                           when it exists); BENCH_ENGINES=regex picks the setups;
 //                           BENCH_ROUNDS, BENCH_DURATION_S, BENCH_USERS, BENCH_HISTORY,
-//                           BENCH_SPENDS size the run.
+//                           BENCH_SPENDS size the run (BENCH_SPENDS=0: fresh only).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,7 +19,7 @@ import { endpoints } from '@selvora/contract';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { seedBenchRows, type SeedTarget } from './seed';
-import { benchTrees, register, stopProcess, withServers } from './servers';
+import { benchSettings, benchTrees, register, stopProcess, withServers } from './servers';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -119,20 +119,8 @@ async function prepare(setup: Setup, tree: { name: string; dir: string }): Promi
     url.pathname = `/${name}`;
     databaseUrl = url.toString();
   }
-  const env: Record<string, string> = {
-    SELVORA_MODE: 'dev',
-    SELVORA_HOST: '127.0.0.1',
-    SELVORA_PORT: '0',
-    SELVORA_DATA_DIR: dataDir,
-    SELVORA_LOG_LEVEL: 'warn',
-    SELVORA_WORKER_DELAY_MS: '600000',
-    SELVORA_HISTORY_PAGE_SIZE: String(PAGE_SIZE),
-    SELVORA_DAILY_FORTUNE_LIMIT: '0',
-    SELVORA_RATE_LIMIT_PER_IP: '100000000',
-    SELVORA_RATE_LIMIT_PER_ADDRESS: '100000000',
-    SELVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
-    ...(databaseUrl ? { SELVORA_DATABASE_URL: databaseUrl } : {}),
-  };
+  const env = benchSettings(dataDir, databaseUrl, PAGE_SIZE);
+
   const sessions = await withServers(tree.dir, env, 1, async ([url]) => {
     const all: SessionAnswer[] = [];
     for (let i = 0; i <= SPEND_USERS; i++) all.push(await register(url!, `bench${i}@example.test`));
@@ -332,7 +320,9 @@ async function main(): Promise<void> {
       const prepared: Prepared[] = [];
       try {
         for (const tree of trees) prepared.push(await prepare(setup, tree));
-        for (const phase of ['fresh', `after ${SPENDS} spends`]) {
+        // BENCH_SPENDS=0 measures the fresh database only.
+        const phases = SPENDS > 0 ? ['fresh', `after ${SPENDS} spends`] : ['fresh'];
+        for (const phase of phases) {
           if (phase !== 'fresh') for (const each of prepared) await spendMany(setup, each);
           for (let round = 0; round < ROUNDS; round++) {
             const order = round % 2 === 0 ? prepared : [...prepared].reverse();

@@ -52,6 +52,28 @@ export async function withServers<T>(
   }
 }
 
+/** Settings of a server under load: no worker, no rate limits, no load shedding. */
+export function benchSettings(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  pageSize: number,
+): Record<string, string> {
+  return {
+    SELVORA_MODE: 'dev',
+    SELVORA_HOST: '127.0.0.1',
+    SELVORA_PORT: '0',
+    SELVORA_DATA_DIR: dataDir,
+    SELVORA_LOG_LEVEL: 'warn',
+    SELVORA_WORKER_DELAY_MS: '600000',
+    SELVORA_HISTORY_PAGE_SIZE: String(pageSize),
+    SELVORA_DAILY_FORTUNE_LIMIT: '0',
+    SELVORA_RATE_LIMIT_PER_IP: '100000000',
+    SELVORA_RATE_LIMIT_PER_ADDRESS: '100000000',
+    SELVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
+    ...(databaseUrl ? { SELVORA_DATABASE_URL: databaseUrl } : {}),
+  };
+}
+
 export async function register(url: string, email: string): Promise<SessionAnswer> {
   const answer = await fetch(url + endpoints.register.path, {
     method: 'POST',
