@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import Checkbox from 'react-native-paper/lib/module/components/Checkbox';
 
 import { AppColors, withOpacity } from '../../core/theme/app-theme';
 

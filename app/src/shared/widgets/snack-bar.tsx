@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppColors } from '../../core/theme/app-theme';
 import { MaterialIcon, type MaterialIconName } from './material-icon';

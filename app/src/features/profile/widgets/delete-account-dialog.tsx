@@ -1,7 +1,9 @@
 import { DELETE_ACCOUNT_CONFIRMATION } from '@selvora/contract/paths';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import type { AuthProvider } from '../../../core/providers/auth-provider';
 import { AppColors } from '../../../core/theme/app-theme';

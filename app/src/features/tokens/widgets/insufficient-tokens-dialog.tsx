@@ -1,6 +1,8 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
