@@ -51,6 +51,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: native.googleServicesFile,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
     },
+    experiments: {
+      // Code shared by two screens' chunks goes into a third fetched with them, not into the
+      // entry bundle (which is what the default does).
+      chunking: { mode: 'granular' },
+    },
     web: {
       bundler: 'metro',
       output: 'single',
