@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { navigation } from '../../../core/navigation/navigator';
 import type { RouteName } from '../../../core/navigation/routes';
 import { preferences } from '../../../core/platform/preferences';
+import type { AuthProvider } from '../../../core/providers/auth-provider';
 import { useHolderLookup, type HolderLookup } from '../../../core/providers/holders';
 import { AdMobService } from '../../../core/services/admob-service';
 import { FCMService } from '../../../core/services/fcm-service';
@@ -49,17 +50,7 @@ const errorText = describeError;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/**
- * Start-up, strictly in order: restore the user, push topics, configuration and ads, one more
- * second, then the next screen. Each guarded step logs its failure and lets start-up go on.
- */
-export async function _initializeApp(options: {
-  lookUp: HolderLookup;
-  isMounted: () => boolean;
-}): Promise<void> {
-  console.log('Splash: Initializing app...');
-  const auth = options.lookUp('auth');
-
+async function restoreUser(auth: Pick<AuthProvider, 'initialize'>): Promise<void> {
   console.log('Splash: Initializing AuthProvider...');
   try {
     await auth.initialize();
@@ -67,9 +58,9 @@ export async function _initializeApp(options: {
   } catch (error) {
     console.log(`Splash: AuthProvider initialization error: ${errorText(error)}`);
   }
+}
 
-  console.log('Splash: Waiting for delay...');
-
+async function subscribeTopics(): Promise<void> {
   try {
     const fcm = new FCMService();
     if (fcm.fcmToken) {
@@ -80,10 +71,13 @@ export async function _initializeApp(options: {
   } catch (error) {
     console.log(`Splash: FCM topic subscription error: ${errorText(error)}`);
   }
+}
 
+/** The configuration, the services it configures and the app-open ad, whose unit it names. */
+async function configureAndShowAd(lookUp: HolderLookup): Promise<void> {
   try {
-    // Created only here: its creation starts a load of its own, which must not run earlier.
-    const configProvider = options.lookUp('config');
+    // Looked up only now: its creation starts a load of its own, which must wait for the splash.
+    const configProvider = lookUp('config');
     await configProvider.loadConfig();
     const admob = new AdMobService();
     admob.setConfig(configProvider.requireSection('admob'));
@@ -93,8 +87,28 @@ export async function _initializeApp(options: {
   } catch (error) {
     console.log(`Splash: Config/Ad error: ${errorText(error)}`);
   }
+}
 
-  await wait(SPLASH_HOLD_MS);
+/**
+ * Start-up: the user's restore, the push topics, the configuration with the app-open ad and
+ * the one-second hold all start at once, so the splash stays for the longest of them rather
+ * than their sum; then the next screen. Each guarded step logs its failure and lets start-up
+ * go on.
+ */
+export async function _initializeApp(options: {
+  lookUp: HolderLookup;
+  isMounted: () => boolean;
+}): Promise<void> {
+  console.log('Splash: Initializing app...');
+  const auth = options.lookUp('auth');
+  const work = [
+    restoreUser(auth),
+    subscribeTopics(),
+    configureAndShowAd(options.lookUp),
+    wait(SPLASH_HOLD_MS),
+  ];
+  console.log('Splash: Waiting for delay...');
+  await Promise.all(work);
   if (!options.isMounted()) return;
 
   let onboardingCompleted: boolean | undefined;
