@@ -1,6 +1,6 @@
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './core/navigation/lazy-screen';
 import type { RouteName, ScreenRegistry } from './core/navigation/routes';
-import { SplashScreen } from './features/splash/views/splash-screen';
+import { SPLASH_ANIMATION_MS, SplashScreen } from './features/splash/views/splash-screen';
 
 // Every screen but the splash has a chunk of its own in the browser; the bundler puts the code
 // two chunks share into a third that both fetch. So the home's chunk holds no bottom sheet,
@@ -79,6 +79,19 @@ export const screens = {
 /** Where the splash can lead: fetched first, while the splash is still on screen. */
 const splashTargets: RouteName[] = ['HomeScreen', 'LoginScreen', 'OnboardingScreen'];
 
+// The home's two other tabs, as chunks of their own that the home's chunk then needs: started
+// before it, each in an idle period of its own, no one part of the home takes a long task.
+const homeParts: Pick<LazyScreen, 'preload'>[] = [
+  lazyScreen(
+    () => import('./features/history/views/history-screen'),
+    (m) => m.HistoryScreen,
+  ),
+  lazyScreen(
+    () => import('./features/profile/views/profile-screen'),
+    (m) => m.ProfileScreen,
+  ),
+];
+
 // These bring the bottom sheet, the date picker and reanimated: fetched on first use only, as
 // starting them costs a long task whenever it happens.
 const onFirstUse: RouteName[] = ['FortuneListScreen', 'InfoPageScreen', 'EditProfileScreen'];
@@ -86,16 +99,26 @@ const onFirstUse: RouteName[] = ['FortuneListScreen', 'InfoPageScreen', 'EditPro
 // The idle callback may wait this long while the page is busy, then runs anyway.
 const IDLE_TIMEOUT_MS = 2000;
 
+const preloadable = (names: RouteName[]) =>
+  names
+    .map((name) => screens[name] as Partial<LazyScreen>)
+    .filter((entry): entry is LazyScreen => typeof entry.preload === 'function');
+
 /**
- * Fetches the screens' chunks one idle period at a time: first the splash's targets, then the
- * other light screens. Called once the splash has painted; returns a cancel function.
+ * Fetches the screens' chunks one idle period at a time: the splash's targets at once, the other
+ * light screens once the splash's animation is over, so that starting their code takes no frame
+ * from it. Called once the splash has painted; returns a cancel function.
  */
 export function preloadScreens(): () => void {
   const rest = (Object.keys(screens) as RouteName[]).filter(
     (name) => !splashTargets.includes(name) && !onFirstUse.includes(name),
   );
-  const list = [...splashTargets, ...rest]
-    .map((name) => screens[name] as Partial<LazyScreen>)
-    .filter((entry): entry is LazyScreen => typeof entry.preload === 'function');
-  return preloadWhenIdle(list, IDLE_TIMEOUT_MS);
+  const stops = [preloadWhenIdle([...homeParts, ...preloadable(splashTargets)], IDLE_TIMEOUT_MS)];
+  const later = setTimeout(() => {
+    stops.push(preloadWhenIdle(preloadable(rest), IDLE_TIMEOUT_MS));
+  }, SPLASH_ANIMATION_MS);
+  return () => {
+    clearTimeout(later);
+    stops.forEach((stop) => stop());
+  };
 }
