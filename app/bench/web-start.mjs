@@ -19,6 +19,7 @@ const LIGHTHOUSE_RUNS = Number(process.env.SELVORA_BENCH_LIGHTHOUSE_RUNS ?? 3);
 const RATES = [1, 4];
 // The splash's animation; long tasks inside it are dropped frames.
 const SPLASH_ANIMATION_MS = 1500;
+const SPLASH_HOLD_MS = 1000;
 
 // The texts that mark each screen, inside the app's root.
 const MARKS = {
@@ -235,11 +236,20 @@ async function load(browser, { url, rate, signedIn, until, marks }) {
     const during = probe.longTasks.filter(
       (task) => task.start < splash + SPLASH_ANIMATION_MS && task.start + task.duration > splash,
     );
+    // The hold ends before the animation does: the task that draws the next screen (the last
+    // one to end before it is drawn) is told apart from the splash's own.
+    const next = until === 'splash' ? undefined : probe.marks[until];
+    const handOver = during
+      .filter((task) => next !== undefined && task.start + task.duration <= next)
+      .filter((task) => task.start >= splash + SPLASH_HOLD_MS)
+      .at(-1);
+    const own = during.filter((task) => task !== handOver);
     return {
       marks: probe.marks,
       jsBeforeMark: js,
-      splashLongTasks: during.length,
-      splashLongestTask: Math.max(0, ...during.map((task) => task.duration)),
+      splashLongTasks: own.length,
+      splashLongestTask: Math.max(0, ...own.map((task) => task.duration)),
+      handOverTask: handOver?.duration ?? 0,
     };
   } finally {
     await context.close();
@@ -346,9 +356,11 @@ export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
   const bare = builds[0];
   console.log(`web start: ${RUNS} interleaved loads per build, scenario and CPU speed`);
   console.log(
-    '| build | CPU | live splash ms | ×bare | onboarding ms | signed-in home ms | long tasks in the splash animation (longest ms) | JS before home |',
+    '| build | CPU | live splash ms | ×bare | onboarding ms | signed-in home ms | ' +
+      'long tasks while the splash animates: count, longest ms | hand-over to the onboarding ms | ' +
+      'JS loaded when the home is drawn |',
   );
-  console.log('|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (const rate of RATES) {
     const bareSplash = bare.figures[`fresh@${rate}`].map((f) => f.marks.splash);
     for (const build of builds) {
@@ -363,6 +375,7 @@ export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
           `${build.app ? cell(fresh.map((f) => f.marks.onboarding)) : '—'} | ` +
           `${signedIn ? cell(signedIn.map((f) => f.marks.home)) : '—'} | ` +
           `${median(tasks)} (${range(tasks)}), ${cell(longest)} | ` +
+          `${build.app ? cell(fresh.map((f) => f.handOverTask)) : '—'} | ` +
           `${signedIn ? kB(median(signedIn.map((f) => f.jsBeforeMark))) + ' raw' : '—'} |`,
       );
     }

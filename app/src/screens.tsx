@@ -5,7 +5,6 @@ import { SPLASH_ANIMATION_MS, SplashScreen } from './features/splash/views/splas
 // Every screen but the splash has a chunk of its own in the browser; the bundler puts the code
 // two chunks share into a third that both fetch. So the home's chunk holds no bottom sheet,
 // date picker, reanimated or gesture handler: those come with the screens that show them.
-const screen = lazyScreen;
 
 /**
  * The one place screens are registered.
@@ -14,63 +13,63 @@ const screen = lazyScreen;
  */
 export const screens = {
   SplashScreen,
-  OnboardingScreen: screen(
+  OnboardingScreen: lazyScreen(
     () => import('./features/onboarding/views/onboarding-screen'),
     (m) => m.OnboardingScreen,
   ),
-  LoginScreen: screen(
+  LoginScreen: lazyScreen(
     () => import('./features/auth/views/login-screen'),
     (m) => m.LoginScreen,
   ),
-  RegisterScreen: screen(
+  RegisterScreen: lazyScreen(
     () => import('./features/auth/views/register-screen'),
     (m) => m.RegisterScreen,
   ),
-  ForgotPasswordScreen: screen(
+  ForgotPasswordScreen: lazyScreen(
     () => import('./features/auth/views/forgot-password-screen'),
     (m) => m.ForgotPasswordScreen,
   ),
-  HomeScreen: screen(
+  HomeScreen: lazyScreen(
     () => import('./features/home/views/home-screen'),
     (m) => m.HomeScreen,
   ),
-  FortuneListScreen: screen(
+  FortuneListScreen: lazyScreen(
     () => import('./features/fortune/views/fortune-list-screen'),
     (m) => m.FortuneListScreen,
   ),
-  TarotTypeSelectionScreen: screen(
+  TarotTypeSelectionScreen: lazyScreen(
     () => import('./features/fortune/views/tarot-type-selection-screen'),
     (m) => m.TarotTypeSelectionScreen,
   ),
-  TarotScreen: screen(
+  TarotScreen: lazyScreen(
     () => import('./features/fortune/views/tarot-screen'),
     (m) => m.TarotScreen,
   ),
-  TarotResultScreen: screen(
+  TarotResultScreen: lazyScreen(
     () => import('./features/fortune/views/tarot-result-screen'),
     (m) => m.TarotResultScreen,
   ),
-  KatinaScreen: screen(
+  KatinaScreen: lazyScreen(
     () => import('./features/fortune/views/katina-screen'),
     (m) => m.KatinaScreen,
   ),
-  FortuneDetailScreen: screen(
+  FortuneDetailScreen: lazyScreen(
     () => import('./features/history/views/fortune-detail-screen'),
     (m) => m.FortuneDetailScreen,
   ),
-  TokenShopScreen: screen(
+  TokenShopScreen: lazyScreen(
     () => import('./features/tokens/views/token-shop-screen'),
     (m) => m.TokenShopScreen,
   ),
-  PurchaseHistoryScreen: screen(
+  PurchaseHistoryScreen: lazyScreen(
     () => import('./features/profile/views/purchase-history-screen'),
     (m) => m.PurchaseHistoryScreen,
   ),
-  InfoPageScreen: screen(
+  InfoPageScreen: lazyScreen(
     () => import('./features/profile/views/info-page-screen'),
     (m) => m.InfoPageScreen,
   ),
-  EditProfileScreen: screen(
+  EditProfileScreen: lazyScreen(
     () => import('./features/profile/views/edit-profile-screen'),
     (m) => m.EditProfileScreen,
   ),
