@@ -244,7 +244,7 @@ describe('the start-up work', () => {
     return { config, linesWhenAuthCreated };
   }
 
-  it('starts the restore, the configuration load and the app-open ad without waiting for each other', async () => {
+  it('loads the configuration while the user is restored; the ad follows both', async () => {
     await setFlag(true);
     const restoring = gate();
     const restore = jest.spyOn(fakes.auth, 'initialize').mockReturnValue(restoring.closed);
@@ -253,11 +253,13 @@ describe('the start-up work', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(linesWhenAuthCreated).toEqual(['Splash: Initializing app...']);
-    // The restore has not ended, yet the configuration was asked for and the ad is loading.
+    // The restore has not ended, yet the configuration was asked for and has been applied; the
+    // ad waits for the restored user, who may be a premium member.
     expect(restore).toHaveBeenCalledTimes(1);
     expect(config).toHaveBeenCalledTimes(1);
     expect(fakes.backend.requestsTo(CONFIG_PATH).length).toBeGreaterThan(0);
-    expect(fakes.ads.appOpenLoads.map((load) => load.unitId)).toContain('app-open-unit');
+    expect(fakes.googleAuth.isConfigured).toBe(true);
+    expect(fakes.ads.appOpenLoads).toHaveLength(0);
 
     // Nothing leads on while the restore is still running, however long it takes.
     await act(async () => {
@@ -268,6 +270,7 @@ describe('the start-up work', () => {
       restoring.open();
       await jest.advanceTimersByTimeAsync(0);
     });
+    expect(fakes.ads.appOpenLoads.map((load) => load.unitId)).toContain('app-open-unit');
     expect(replace).toHaveBeenCalledWith('LoginScreen');
   });
 

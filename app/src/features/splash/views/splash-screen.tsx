@@ -73,8 +73,15 @@ async function subscribeTopics(): Promise<void> {
   }
 }
 
-/** The configuration, the services it configures and the app-open ad, whose unit it names. */
-async function configureAndShowAd(lookUp: HolderLookup): Promise<void> {
+/**
+ * The configuration, the services it configures and the app-open ad, whose unit it names; the
+ * ad waits for `restored` too, as the restored user decides whether there is one.
+ */
+async function configureAndShowAd(
+  lookUp: HolderLookup,
+  auth: Pick<AuthProvider, 'user'>,
+  restored: Promise<void>,
+): Promise<void> {
   try {
     // Looked up only now: its creation starts a load of its own, which must wait for the splash.
     const configProvider = lookUp('config');
@@ -83,6 +90,7 @@ async function configureAndShowAd(lookUp: HolderLookup): Promise<void> {
     admob.setConfig(configProvider.requireSection('admob'));
     new GoogleAuthService().setConfig(configProvider.requireSection('google_sign_in'));
     // The stored user decides: a premium member's start shows no ad.
+    await restored;
     if (!isAdFree(auth.user)) {
       await admob.loadAppOpenAd();
       await admob.showAppOpenAd();
@@ -104,10 +112,11 @@ export async function _initializeApp(options: {
 }): Promise<void> {
   console.log('Splash: Initializing app...');
   const auth = options.lookUp('auth');
+  const restoring = restoreUser(auth);
   const work = [
-    restoreUser(auth),
+    restoring,
     subscribeTopics(),
-    configureAndShowAd(options.lookUp),
+    configureAndShowAd(options.lookUp, auth, restoring),
     wait(SPLASH_HOLD_MS),
   ];
   console.log('Splash: Waiting for delay...');
