@@ -174,11 +174,12 @@ function pageProbe(marks) {
   });
 }
 
-// Runs in the page before its own scripts. The browser build asks for push permission in a
-// prompt of its own before the app mounts; like a browser, it remembers the answer, so every
-// visit here is one by somebody who has answered it once.
-function answeredPushPrompt() {
+// Runs in the page before its own scripts. The browser build asks for push permission and for
+// ad consent in prompts of its own before the app mounts; like a browser, it remembers the
+// answers, so every visit here is one by somebody who has answered them once.
+function answeredPrompts() {
   localStorage.setItem('selvora.push.permission', 'denied');
+  localStorage.setItem('selvora.ads.consent', 'refused');
 }
 
 // Runs in the page before its own scripts: a user who has been through the onboarding and is
@@ -209,7 +210,7 @@ async function load(browser, { url, rate, signedIn, until, marks }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(pageProbe, marks);
-    await page.addInitScript(answeredPushPrompt);
+    await page.addInitScript(answeredPrompts);
     if (signedIn) await page.addInitScript(signedInVisit);
     await page.goto(url);
     await page.waitForFunction(
@@ -273,7 +274,7 @@ async function lighthouseReturningVisit(executablePath, url, signedIn) {
   });
   try {
     const page = await browser.newPage();
-    await page.evaluateOnNewDocument(answeredPushPrompt);
+    await page.evaluateOnNewDocument(answeredPrompts);
     if (signedIn) await page.evaluateOnNewDocument(signedInVisit);
     // The first visit fills the HTTP cache; Lighthouse then comes back without clearing it.
     await page.goto(url, { waitUntil: 'networkidle0' });
