@@ -1,8 +1,11 @@
+import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { after } from 'node:test';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { ADS_CONSENT_KEY } from './app-storage';
+import { AxeAudit, describeFindings, testFileName } from './axe';
 import { e2eEnv } from './env';
 import { waitFor } from './wait';
 
@@ -22,15 +25,38 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: e2eEnv().chromiumPath, args: chromiumArgs });
 }
 
-/** A phone-sized portrait context, as the app is laid out for. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
+/** Every screen of this test file's browsers, audited by axe; checked once the file is done. */
+export const axeAudit = new AxeAudit();
+
+after(async () => {
+  await axeAudit.write(join(artifactsDir, 'axe'), testFileName());
+  const failing = axeAudit.failing();
+  assert.equal(
+    failing.length,
+    0,
+    `serious or critical axe findings (all in .artifacts/axe/):\n${describeFindings(failing)}`,
+  );
+});
+
+export interface PhoneOptions {
+  /** Browser zoom: 2 shows the app as at 200 %, on a page half as wide and high. */
+  zoom?: number;
+}
+
+/** A phone-sized portrait context, as the app is laid out for, audited by axe. */
+export async function newPhoneContext(
+  browser: Browser,
+  { zoom = 1 }: PhoneOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: 3 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'tr-TR',
   });
+  await axeAudit.attach(context);
+  return context;
 }
 
 /** Every console line and uncaught page error of one page, in order. */
@@ -86,10 +112,13 @@ export interface OpenAppOptions {
 }
 
 /** Launches chromium and opens the web app (at `path`) in a fresh phone context. */
-export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppSession> {
+export async function openApp(
+  path = '/',
+  options: PhoneOptions & OpenAppOptions = {},
+): Promise<AppSession> {
   const browser = await launchBrowser();
   try {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser, options);
     if (options.adsConsent !== 'ask') {
       // Only when unanswered, so a test that changes the answer keeps it across reloads.
       await context.addInitScript((key) => {
@@ -99,7 +128,11 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
     const page = await context.newPage();
     const capture = new ConsoleCapture(page);
     await page.goto(new URL(path, e2eEnv().webUrl).toString());
-    return { browser, context, page, console: capture, close: () => browser.close() };
+    const close = async () => {
+      await axeAudit.flush(page);
+      await browser.close();
+    };
+    return { browser, context, page, console: capture, close };
   } catch (error) {
     await browser.close();
     throw error;

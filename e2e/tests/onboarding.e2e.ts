@@ -28,9 +28,7 @@ describe('onboarding', () => {
       for (const index of [1, 2, 3]) {
         assert.equal(await next.textContent(), 'Devam');
         await next.click();
-        await page
-          .locator(`[data-testid="onboarding-indicator-${index}"][aria-selected="true"]`)
-          .waitFor();
+        await page.getByRole('img', { name: `Sayfa ${index + 1} / 4`, exact: true }).waitFor();
         // The page view itself moved to that page.
         await waitFor(`page ${index} in view`, async () => {
           const left = await pager.evaluate((node) => {

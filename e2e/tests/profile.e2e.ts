@@ -131,12 +131,15 @@ describe('profile', () => {
         const rendered = page.getByText(heading, { exact: true });
         await rendered.waitFor();
         assert.equal(await page.getByTestId('info-page-title').innerText(), title);
+        // The sheet's title is said once: the page's own first heading repeating it is dropped.
+        assert.equal(await page.getByRole('heading', { name: title, exact: true }).count(), 1);
+        assert.equal(await page.title(), `${title} – SELVORA`);
         const weight = await rendered.evaluate((node) => getComputedStyle(node).fontWeight);
         assert.equal(weight, '700', `${heading} is bold`);
         const link = page.getByText('destek@selvora.app').first();
         assert.equal(
           await link.evaluate((node) => getComputedStyle(node).color),
-          'rgb(107, 70, 193)',
+          'rgb(183, 148, 244)',
         );
         await link.click();
         assert.equal(page.url().startsWith('mailto:'), false, 'the link does nothing');

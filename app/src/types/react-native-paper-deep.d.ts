@@ -18,14 +18,8 @@ declare module 'react-native-paper/lib/module/components/ActivityIndicator' {
 declare module 'react-native-paper/lib/module/components/Button/Button' {
   export { default } from 'react-native-paper/lib/typescript/components/Button/Button';
 }
-declare module 'react-native-paper/lib/module/components/Checkbox' {
-  export { default } from 'react-native-paper/lib/typescript/components/Checkbox';
-}
 declare module 'react-native-paper/lib/module/components/Dialog/Dialog' {
   export { default } from 'react-native-paper/lib/typescript/components/Dialog/Dialog';
-}
-declare module 'react-native-paper/lib/module/components/Portal/Portal' {
-  export { default } from 'react-native-paper/lib/typescript/components/Portal/Portal';
 }
 declare module 'react-native-paper/lib/module/components/Snackbar' {
   export { default } from 'react-native-paper/lib/typescript/components/Snackbar';

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   StackActions,
   createNavigationContainerRef,
   useNavigation,
@@ -52,6 +53,13 @@ export const navigation = {
       );
       navigationRef.reset({ index: routes.length - 1, routes: routes as never });
     });
+  },
+  /** Changes the shown screen's params (on the web its address), without a new history entry. */
+  setParams<N extends RouteName>(
+    _name: N,
+    params: Partial<NonNullable<RootStackParamList[N]>>,
+  ): void {
+    whenReady(() => navigationRef.dispatch(CommonActions.setParams(params)));
   },
   popToTop(): void {
     whenReady(() => {

@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppColors } from '../theme/app-theme';
 import { useHolder } from '../providers/holders';
 import { linking, redirectFor } from './linking';
+import { APP_NAME } from '../../shared/hooks/use-screen-title';
 import { navigation, navigationRef } from './navigator';
 import type { RootStackParamList, RouteName, ScreenRegistry } from './routes';
 import { stackScreenLayout, stackScreenOptions } from './stack-options';
@@ -47,8 +48,8 @@ export function RootNavigator({ screens }: RootNavigatorProps) {
       // Addresses and the browser's history exist only on the web.
       linking={Platform.OS === 'web' ? linking : undefined}
       onStateChange={Platform.OS === 'web' ? onStateChange : undefined}
-      // Browsers show the app name, not the route name, in the tab.
-      documentTitle={{ formatter: () => 'SELVORA' }}
+      // Each screen names its page (useScreenTitle); the app name where one does not.
+      documentTitle={{ formatter: (options) => options?.title ?? APP_NAME }}
     >
       <Stack.Navigator
         initialRouteName="SplashScreen"

@@ -13,13 +13,16 @@ export type RootStackParamList = {
   LoginScreen: undefined;
   RegisterScreen: undefined;
   ForgotPasswordScreen: undefined;
-  HomeScreen: undefined;
+  /** The tab shown; the first one when none is given. */
+  HomeScreen: { tab?: HomeTab } | undefined;
   /** The kind, or (when the page was opened from its address) the kind's code. */
   FortuneListScreen: { fortuneType: FortuneTypeModel | string };
-  TarotTypeSelectionScreen: { fortuneType: FortuneTypeModel };
-  TarotScreen: { fortuneType: FortuneTypeModel };
-  TarotResultScreen: { reading: Record<string, unknown> };
-  KatinaScreen: { fortuneType: FortuneTypeModel };
+  TarotTypeSelectionScreen: { fortuneType: FortuneTypeModel | string };
+  /** The spread's entry, or (from its address) the tarot kind's code and the spread's id. */
+  TarotScreen: { fortuneType: FortuneTypeModel } | { fortuneType: string; spreadId: number };
+  /** The reading just returned, or (from its address) the uuid of the fortune that holds it. */
+  TarotResultScreen: { reading: Record<string, unknown> } | { uuid: string };
+  KatinaScreen: { fortuneType: FortuneTypeModel | string };
   FortuneDetailScreen: { uuid: string };
   TokenShopScreen: undefined;
   PurchaseHistoryScreen: undefined;
@@ -30,6 +33,20 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The home's tabs after the first, by the names their addresses give them. */
+export const HOME_TABS = ['gecmis', 'profil'] as const;
+export type HomeTab = (typeof HOME_TABS)[number];
+
+/** The tab bar's index of a tab: 0 (the first) for none or a name that is no tab. */
+export function homeTabIndex(tab: unknown): number {
+  return HOME_TABS.indexOf(tab as HomeTab) + 1;
+}
+
+/** The home's params for the tab at `index`. */
+export function homeTabParams(index: number): { tab?: HomeTab } {
+  return { tab: HOME_TABS[index - 1] };
+}
 
 /** The parameter argument of a navigation call: optional exactly when the route takes none. */
 export type RouteParamsArg<N extends RouteName> = undefined extends RootStackParamList[N]

@@ -1,11 +1,12 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Suspense, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { AppColors } from '../theme/app-theme';
 import { FadeIn } from './fade-in';
 import { FADE_PARAM } from './navigator';
+import { TitleFocus } from './title-focus';
 
 type AnyRoute = RouteProp<ParamListBase>;
 
@@ -38,14 +39,22 @@ export function stackScreenOptions({ route }: { route: AnyRoute }): NativeStackN
 // Shown only while a screen's chunk is still on its way (it is preloaded after the splash).
 const chunkFallback = <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }} />;
 
-/** Wraps a screen entered by replace/reset in the 500 ms fade-in. */
+/**
+ * Wraps a screen entered by replace/reset in the 500 ms fade-in; on the web, each screen's title
+ * takes the focus when the screen does (phones' screen readers move there by themselves).
+ */
 export function stackScreenLayout({
   route,
+  navigation,
   children,
 }: {
   route: AnyRoute;
+  navigation?: Parameters<typeof TitleFocus>[0]['navigation'];
   children: ReactElement;
 }): ReactElement {
-  const screen = <Suspense fallback={chunkFallback}>{children}</Suspense>;
+  let screen = <Suspense fallback={chunkFallback}>{children}</Suspense>;
+  if (Platform.OS === 'web' && navigation) {
+    screen = <TitleFocus navigation={navigation}>{screen}</TitleFocus>;
+  }
   return entersWithFade(route) ? <FadeIn>{screen}</FadeIn> : screen;
 }

@@ -68,6 +68,8 @@ function pageNumber(pagination: Record<string, unknown>, key: 'page' | 'pages'):
 export class FortuneProvider extends ChangeNotifier {
   private readonly _apiService: FortuneApi;
   fortuneTypes: FortuneTypeModel[] = [];
+  /** The catalogue has answered once (with kinds, none or a failure): "none" means none. */
+  fortuneTypesAnswered = false;
   fortunes: FortuneModel[] = [];
   tarotCards: TarotCardModel[] = [];
   currentFortune: FortuneModel | undefined = undefined;
@@ -101,6 +103,7 @@ export class FortuneProvider extends ChangeNotifier {
 
     const response = await settle(() => this._apiService.call(endpoints.fortuneTypes, { lang }));
     this.isLoading = false;
+    this.fortuneTypesAnswered = true;
 
     if (!response.success || response.data === undefined || response.data === null) {
       this.error = response.message;

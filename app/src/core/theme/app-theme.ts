@@ -15,13 +15,21 @@ export const AppColors = {
   gradientBottom: '#0F0F1A',
   schemeBackground: '#121212',
   error: '#E53E3E',
+  // Fills and borders use `error` and `primary`; as text on the dark pages they read below
+  // 4.5:1, so text takes these lighter shades.
+  errorText: '#FC8181',
+  primaryText: '#B794F4',
+  successText: '#68D391',
+  // A red fill that carries white text (on `error` white reads 4.1:1).
+  danger: '#C53030',
+  infoText: '#63B3ED',
   success: '#38A169',
   warning: '#D69E2E',
   info: '#3182CE',
   orange: '#FF9800',
   textPrimary: '#E2E8F0',
   textSecondary: '#A0AEC0',
-  textMuted: '#718096',
+  textMuted: '#94A3B8',
   white: '#FFFFFF',
   black: '#000000',
   white10: 'rgba(255, 255, 255, 0.1)',
@@ -35,6 +43,11 @@ export const AppColors = {
   pinkLight: '#F06292',
   cyan: '#00BCD4',
   cyanLight: '#26C6DA',
+  // Deeper pink and teal for pages with white text on them (the bright ones read below 4:1).
+  pinkDeep: '#B83280',
+  pinkDeepLight: '#C53078',
+  tealDeep: '#086F83',
+  tealDeepLight: '#00768A',
   amber: '#FFC107',
   disabled: '#616161',
   disabledText: '#BDBDBD',
@@ -81,6 +94,26 @@ export function contrastRatio(a: string, b: string): number {
   if (la === undefined || lb === undefined) return 21;
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
+
+/**
+ * The opaque "#RRGGBB" that `color` ("#RRGGBB" or an rgba() of withOpacity) makes laid over the
+ * opaque `below`: what contrast is measured against.
+ */
+export function over(color: string, below: string): string {
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
+  const base = /^#([0-9a-f]{6})$/i.exec(below)?.[1];
+  if (!rgba || !base) return color;
+  const alpha = Number(rgba[4]);
+  return `#${[1, 2, 3]
+    .map(
+      (i, k) => alpha * Number(rgba[i]) + (1 - alpha) * parseInt(base.slice(k * 2, k * 2 + 2), 16),
+    )
+    .map((value) => Math.round(value).toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
+/** WCAG AA: body text 4.5:1; large text (24 px, or 19 px bold) and the edges of controls 3:1. */
+export const MIN_CONTRAST = { body: 4.5, large: 3 } as const;
 
 export const AppGradients = {
   primary: [AppColors.primary, AppColors.primaryLight] as const,

@@ -4,7 +4,7 @@ import { renderWithProviders } from '../../test/render';
 import { AppBar } from './app-bar';
 
 describe('AppBar', () => {
-  it('shows the title on one line and goes back from the "Geri" button', async () => {
+  it('shows the title as the heading, on two lines at most, and goes back from "Geri"', async () => {
     const onBack = jest.fn();
     await renderWithProviders(
       <AppBar
@@ -15,27 +15,27 @@ describe('AppBar', () => {
       />,
     );
     expect(screen.getByTestId('bar-title')).toHaveTextContent('Jeton Satın Al');
-    expect(screen.getByTestId('bar-title').props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('bar-title').props.numberOfLines).toBe(2);
     expect(screen.getByLabelText('Geri')).toBe(screen.getByTestId('bar-back'));
-    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByRole('heading')).toBe(screen.getByTestId('bar-title'));
     expect(screen.getAllByRole('button')).toHaveLength(1);
 
     await fireEvent.press(screen.getByLabelText('Geri'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('runs its right action, not the back handler, and can mark the title as a header', async () => {
+  it('runs its right action, not the back handler, and leaves the heading to the screen', async () => {
     const onBack = jest.fn();
     const onShare = jest.fn();
     await renderWithProviders(
       <AppBar
         title="Aşk Açılımı"
         onBack={onBack}
-        titleIsHeader
+        titleIsHeader={false}
         action={{ icon: 'share', label: 'Paylaş', onPress: onShare, testID: 'bar-share' }}
       />,
     );
-    expect(screen.getByRole('header')).toHaveTextContent('Aşk Açılımı');
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(2);
 
     await fireEvent.press(screen.getByTestId('bar-share'));

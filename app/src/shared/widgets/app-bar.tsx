@@ -1,4 +1,5 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import type { HostInstance, StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app-theme';
@@ -18,7 +19,10 @@ export interface AppBarProps {
   onBack: () => void;
   /** A button on the right; without one an empty slot of the same size keeps the title centred. */
   action?: AppBarAction;
+  /** The title is the screen's heading; a screen with a heading of its own passes false. */
   titleIsHeader?: boolean;
+  /** The screen's heading ref (useScreenTitle), so arriving at the screen focuses the title. */
+  titleRef?: Ref<HostInstance>;
   backTestID?: string;
   titleTestID?: string;
   style?: StyleProp<ViewStyle>;
@@ -29,7 +33,8 @@ export function AppBar({
   title,
   onBack,
   action,
-  titleIsHeader = false,
+  titleIsHeader = true,
+  titleRef,
   backTestID,
   titleTestID,
   style,
@@ -38,17 +43,20 @@ export function AppBar({
     <View style={[styles.bar, style]}>
       <Pressable
         onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="Geri"
+        role="button"
+        aria-label="Geri"
         testID={backTestID}
         style={styles.button}
       >
         <MaterialIcon name="arrow_back" color={AppColors.textPrimary} />
       </Pressable>
       <Text
+        ref={titleRef}
         style={styles.title}
-        numberOfLines={1}
-        accessibilityRole={titleIsHeader ? 'header' : undefined}
+        // Two lines rather than one: at 200 % zoom a long title would lose its end.
+        numberOfLines={2}
+        maxFontSizeMultiplier={1.6}
+        role={titleIsHeader ? 'heading' : undefined}
         testID={titleTestID}
       >
         {title}
@@ -58,8 +66,8 @@ export function AppBar({
       ) : (
         <Pressable
           onPress={action.onPress}
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
+          role="button"
+          aria-label={action.label}
           testID={action.testID}
           style={styles.button}
         >
@@ -72,7 +80,7 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,
     textAlign: 'center',

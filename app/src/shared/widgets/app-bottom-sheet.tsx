@@ -1,23 +1,46 @@
 import BottomSheet, {
-  BottomSheetBackdrop,
   BottomSheetScrollView,
   BottomSheetTextInput,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
-import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { BottomSheetBackdropProps, BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Modal,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { AppColors, withOpacity } from '../../core/theme/app-theme';
+import { GestureRoot } from './gesture-root';
+import { PointerBackdrop } from './pointer-backdrop';
+import { hideSnackBar } from './snack-bar';
 
 /**
  * For sheets that lay out their own parts: a text input that keeps the keyboard-aware sheet
  * above the keyboard while focused, and a scroll area that first resizes a draggable sheet.
  */
-export { BottomSheetScrollView as SheetScrollView, BottomSheetTextInput as SheetTextInput };
+export { BottomSheetScrollView as SheetScrollView };
+
+/**
+ * The sheet's own input on phones. Browsers have no on-screen keyboard to avoid, and its focus
+ * handler calls `TextInput.State.currentlyFocusedInput`, which react-native-web lacks (it
+ * throws on every focus), so the web takes the plain input.
+ */
+export const SheetTextInput: typeof BottomSheetTextInput =
+  Platform.OS === 'web'
+    ? (TextInput as unknown as typeof BottomSheetTextInput)
+    : BottomSheetTextInput;
 
 export interface AppBottomSheetProps {
-  /** Runs once the sheet has been closed (dragged down or the backdrop tapped). */
+  /** What a screen reader calls the sheet, in the user's words ("Profili Düzenle"). */
+  label: string;
+  /** Runs once the sheet has been closed (dragged down, the backdrop tapped, Escape, back). */
   onClose: () => void;
   /**
    * Heights the sheet may rest at ("75%", or "50%" to "95%" for a draggable one); without
@@ -37,11 +60,57 @@ export interface AppBottomSheetProps {
   children: ReactNode;
 }
 
+/** The page behind the sheet: darkens with it, closes it on a tap, and is no part of it. */
+function SheetBackdrop({
+  animatedIndex,
+  style,
+  opacity,
+  onPress,
+}: BottomSheetBackdropProps & { opacity: number; onPress: () => void }) {
+  const fade = useAnimatedStyle(() => ({
+    opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
+  }));
+  return (
+    <Animated.View
+      style={[style, { backgroundColor: withOpacity(AppColors.black, opacity) }, fade]}
+    >
+      <PointerBackdrop
+        style={StyleSheet.absoluteFill}
+        onPress={onPress}
+        testID="app-bottom-sheet-backdrop"
+      />
+    </Animated.View>
+  );
+}
+
+// The library's own surface and handle are each announced as a slider named "Bottom Sheet"
+// (with no value); these are plain shapes the reader skips. Dragging works on them the same.
+const hidden = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessible: false,
+} as const;
+
+function SheetSurface({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} {...hidden} />;
+}
+
+function SheetHandle() {
+  return (
+    <View style={styles.handleBox} {...hidden}>
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
 /**
  * The app's one bottom sheet: the dark surface, the handle, the backdrop and pan-down to
- * close. Mount it while it is open; unmount it in `onClose`.
+ * close, in a modal window of its own. On the web that is a named dialog with aria-modal that
+ * takes focus, holds it, closes on Escape and gives focus back to what opened it; on phones a
+ * window the screen reader stays in. Mount it while it is open; unmount it in `onClose`.
  */
 export function AppBottomSheet({
+  label,
   onClose,
   snapPoints,
   initialIndex = 0,
@@ -52,46 +121,68 @@ export function AppBottomSheet({
   testID,
   children,
 }: AppBottomSheetProps) {
+  const sheet = useRef<BottomSheet>(null);
+  // Animates down; the sheet's onClose follows once it is gone.
+  const close = useCallback(() => sheet.current?.close(), []);
+  // A message about the page behind would cover or outlive the sheet.
+  useEffect(() => hideSnackBar(), []);
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        opacity={backdropOpacity}
-        pressBehavior="close"
-      />
+      <SheetBackdrop {...props} opacity={backdropOpacity} onPress={close} />
     ),
-    [backdropOpacity],
+    [backdropOpacity, close],
   );
   const fixedHeight = snapPoints !== undefined;
   // With fixed snap points the content fills the sheet, so flexible space can push a button
   // to its bottom edge.
   const style = [fixedHeight && styles.fill, contentStyle];
   return (
-    <BottomSheet
-      index={initialIndex}
-      snapPoints={snapPoints}
-      enableDynamicSizing={!fixedHeight}
-      enablePanDownToClose
-      onClose={onClose}
-      backdropComponent={backdrop}
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
-      keyboardBehavior={keyboardAware ? 'interactive' : undefined}
-      keyboardBlurBehavior={keyboardAware ? 'restore' : undefined}
-      android_keyboardInputMode={keyboardAware ? 'adjustResize' : undefined}
+    <Modal
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={close}
+      aria-label={label}
+      testID={testID && `${testID}-modal`}
     >
-      {scrollable ? (
-        <BottomSheetScrollView contentContainerStyle={style} testID={testID}>
-          {children}
-        </BottomSheetScrollView>
-      ) : (
-        <BottomSheetView style={style} testID={testID}>
-          {children}
-        </BottomSheetView>
-      )}
-    </BottomSheet>
+      {/* A modal is a window of its own on phones: gestures need their root inside it. */}
+      <GestureRoot
+        style={styles.fill}
+        accessibilityViewIsModal
+        onAccessibilityEscape={close}
+        testID={testID && `${testID}-window`}
+      >
+        <BottomSheet
+          ref={sheet}
+          index={initialIndex}
+          snapPoints={snapPoints}
+          enableDynamicSizing={!fixedHeight}
+          enablePanDownToClose
+          onClose={onClose}
+          backdropComponent={backdrop}
+          backgroundComponent={SheetSurface}
+          handleComponent={SheetHandle}
+          keyboardBehavior={keyboardAware ? 'interactive' : undefined}
+          keyboardBlurBehavior={keyboardAware ? 'restore' : undefined}
+          android_keyboardInputMode={keyboardAware ? 'adjustResize' : undefined}
+          // The library names the sheet "Bottom Sheet" and makes it one adjustable element,
+          // which hides its content from VoiceOver; the modal window already names it.
+          accessible={false}
+          accessibilityRole="none"
+          accessibilityLabel={label}
+        >
+          {scrollable ? (
+            <BottomSheetScrollView contentContainerStyle={style} testID={testID}>
+              {children}
+            </BottomSheetScrollView>
+          ) : (
+            <BottomSheetView style={style} testID={testID}>
+              {children}
+            </BottomSheetView>
+          )}
+        </BottomSheet>
+      </GestureRoot>
+    </Modal>
   );
 }
 
@@ -101,6 +192,13 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
   },
-  handle: { backgroundColor: withOpacity(AppColors.white, 0.3), width: 40 },
+  handleBox: { padding: 10 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 4,
+    backgroundColor: withOpacity(AppColors.white, 0.3),
+  },
   fill: { flex: 1 },
 });

@@ -68,11 +68,11 @@ describe('CustomButton', () => {
     expect(label.textShadowRadius !== undefined).toBe(halo);
   });
 
-  it('has height 56 and corner radius 16 unless told otherwise', async () => {
+  it('is at least 56 high with corner radius 16 unless told otherwise', async () => {
     const view = await renderWithProviders(<CustomButton testID="btn" text="A" />);
-    expect(frameStyle()).toMatchObject({ height: 56, borderRadius: 16 });
+    expect(frameStyle()).toMatchObject({ minHeight: 56, borderRadius: 16 });
     await view.rerender(<CustomButton testID="btn" text="A" height={48} borderRadius={8} />);
-    expect(frameStyle()).toMatchObject({ height: 48, borderRadius: 8 });
+    expect(frameStyle()).toMatchObject({ minHeight: 48, borderRadius: 8 });
   });
 
   it('runs onPressed on tap', async () => {

@@ -44,13 +44,17 @@ export function CustomButton({
   return (
     <View
       testID={testID ? `${testID}-frame` : undefined}
-      style={[styles.frame, { height, borderRadius, boxShadow: `0px 5px 15px 0px ${shadowColor}` }]}
+      // A minimum, not a fixed height: the largest phone text wraps the label onto two lines.
+      style={[
+        styles.frame,
+        { minHeight: height, borderRadius, boxShadow: `0px 5px 15px 0px ${shadowColor}` },
+      ]}
     >
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        accessibilityState={{ busy: isLoading }}
+        role="button"
+        aria-label={text}
+        aria-busy={isLoading}
         // Taps are swallowed rather than the button greyed out: there is no disabled look.
         onPress={inactive ? undefined : onPressed}
         android_ripple={inactive ? undefined : { color: 'rgba(255, 255, 255, 0.2)' }}
@@ -60,7 +64,12 @@ export function CustomButton({
           <GradientFill colors={fill} direction="diagonal" testID="custom-button-gradient" />
         ) : null}
         {isLoading ? (
-          <ActivityIndicator testID="custom-button-spinner" color={AppColors.white} size={24} />
+          <ActivityIndicator
+            testID="custom-button-spinner"
+            color={AppColors.white}
+            size={24}
+            aria-label={text}
+          />
         ) : (
           <View style={styles.content}>
             {icon ? (
@@ -71,7 +80,9 @@ export function CustomButton({
                 style={[styles.icon, halo]}
               />
             ) : null}
-            <Text style={[styles.label, halo]}>{text}</Text>
+            <Text style={[styles.label, halo]} maxFontSizeMultiplier={1.6}>
+              {text}
+            </Text>
           </View>
         )}
       </Pressable>
@@ -83,13 +94,22 @@ const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch' },
   surface: {
     flex: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { flexDirection: 'row', alignItems: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   icon: { marginRight: 10 },
-  label: { color: AppColors.white, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+  label: {
+    flexShrink: 1,
+    textAlign: 'center',
+    color: AppColors.white,
+    fontSize: 16,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+  },
   halo: {
     textShadowColor: withOpacity(AppColors.black, 0.75),
     textShadowOffset: { width: 0, height: 1 },

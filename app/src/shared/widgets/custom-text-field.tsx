@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppColors, AppTheme } from '../../core/theme/app-theme';
+import { describedBy } from '../a11y/space-key';
 import { MaterialIcon, type MaterialIconName } from './material-icon';
 import { useFormField, type Validator } from './form';
 
@@ -55,6 +56,7 @@ export function CustomTextField({
   inputProps,
 }: CustomTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const { error: formError } = useFormField(value, validator);
   const error = errorText ?? formError;
   const borderColor = error
@@ -70,7 +72,9 @@ export function CustomTextField({
 
   return (
     <View style={styles.column}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} maxFontSizeMultiplier={2}>
+        {label}
+      </Text>
       <View style={[styles.box, { borderColor }]} testID={testID ? `${testID}-box` : undefined}>
         {prefixIcon ? (
           <MaterialIcon
@@ -83,6 +87,9 @@ export function CustomTextField({
         <TextInput
           testID={testID}
           accessibilityLabel={label}
+          // The message under the field is read with it, and says why it was refused.
+          {...describedBy(error ? errorId : undefined, error !== undefined)}
+          maxFontSizeMultiplier={2}
           value={value}
           onChangeText={change}
           placeholder={hint}
@@ -103,14 +110,26 @@ export function CustomTextField({
         />
         {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
       </View>
-      {error || maxLength !== undefined ? (
-        <View style={styles.helperRow}>
-          <Text style={styles.error}>{error ?? ''}</Text>
-          {maxLength !== undefined ? (
-            <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+      <View style={styles.helperRow}>
+        {/* Mounted before any error, so readers announce one as it appears. */}
+        <View style={styles.errorBox} aria-live="assertive" accessibilityLiveRegion="assertive">
+          {error ? (
+            <Text
+              nativeID={errorId}
+              style={styles.error}
+              maxFontSizeMultiplier={2}
+              testID={testID ? `${testID}-error` : undefined}
+            >
+              {error}
+            </Text>
           ) : null}
         </View>
-      ) : null}
+        {maxLength !== undefined ? (
+          <Text style={styles.counter} maxFontSizeMultiplier={2}>
+            {`${value.length}/${maxLength}`}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -134,7 +153,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: input.paddingVertical,
   },
-  helperRow: { flexDirection: 'row', marginTop: 6, paddingHorizontal: 12 },
-  error: { flex: 1, color: AppColors.error, fontSize: 12 },
-  counter: { color: AppColors.textMuted, fontSize: 12 },
+  helperRow: { flexDirection: 'row', paddingHorizontal: 12 },
+  errorBox: { flex: 1 },
+  error: { color: AppColors.errorText, fontSize: 12, marginTop: 6 },
+  counter: { color: AppColors.textMuted, fontSize: 12, marginTop: 6 },
 });

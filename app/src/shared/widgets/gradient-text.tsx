@@ -1,10 +1,12 @@
-import { useId, useState } from 'react';
+import { useId, useState, type Ref } from 'react';
 import {
+  PixelRatio,
   StyleSheet,
   Text,
   View,
   type StyleProp,
   type TextLayoutEvent,
+  type HostInstance,
   type TextStyle,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
@@ -13,8 +15,16 @@ export interface GradientTextProps {
   text: string;
   colors: readonly [string, string];
   style?: StyleProp<TextStyle>;
+  /** Lines it may take before the ellipsis; one by default. */
+  lines?: number;
+  /** A heading (the screen's title), with the ref that useScreenTitle focuses. */
+  role?: 'heading';
+  headingRef?: Ref<HostInstance>;
   testID?: string;
 }
+
+/** How far the phone's text size may grow a gradient title. */
+export const GRADIENT_TEXT_MAX_SCALE = 1.6;
 
 const ELLIPSIS = '…';
 
@@ -33,22 +43,44 @@ export function visibleLineText(text: string, shownLine: string | undefined): st
  * the layout (one line, cut with an ellipsis), the accessibility label and the test queries;
  * the SVG paints the visible part over it in the same font.
  */
-export function GradientText(props: GradientTextProps) {
+export function GradientText({ headingRef, ...props }: GradientTextProps) {
   const id = `t${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const [shownLine, setShownLine] = useState<string | undefined>(undefined);
   const flat = StyleSheet.flatten(props.style) ?? {};
-  const fontSize = flat.fontSize ?? 14;
+  // The SVG does not follow the phone's text size by itself; the text under it does.
+  const fontSize =
+    (flat.fontSize ?? 14) * Math.min(PixelRatio.getFontScale(), GRADIENT_TEXT_MAX_SCALE);
   const centred = flat.textAlign === 'center';
 
   const onTextLayout = (e: TextLayoutEvent) => setShownLine(e.nativeEvent.lines[0]?.text);
 
+  // SVG text does not wrap: a text allowed more than one line is painted in the first colour.
+  if ((props.lines ?? 1) > 1) {
+    return (
+      <Text
+        ref={headingRef}
+        role={props.role}
+        testID={props.testID}
+        numberOfLines={props.lines}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={GRADIENT_TEXT_MAX_SCALE}
+        style={[props.style, { color: props.colors[0] }]}
+      >
+        {props.text}
+      </Text>
+    );
+  }
+
   return (
     <View>
       <Text
+        ref={headingRef}
+        role={props.role}
         testID={props.testID}
         numberOfLines={1}
         ellipsizeMode="tail"
+        maxFontSizeMultiplier={GRADIENT_TEXT_MAX_SCALE}
         style={[props.style, styles.hidden]}
         onLayout={(e) => setSize(e.nativeEvent.layout)}
         onTextLayout={onTextLayout}

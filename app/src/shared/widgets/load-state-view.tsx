@@ -28,7 +28,12 @@ export function LoadStateView({
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppColors.gold} testID={testID} />
+        <ActivityIndicator
+          size="large"
+          color={AppColors.gold}
+          aria-label="Yükleniyor"
+          testID={testID}
+        />
       </View>
     );
   }
@@ -36,16 +41,27 @@ export function LoadStateView({
   return (
     <View style={styles.center} testID={testID}>
       {icon}
-      {title !== undefined && <Text style={styles.title}>{title}</Text>}
-      {message !== undefined && <Text style={styles.message}>{message}</Text>}
+      {title !== undefined && (
+        <Text style={styles.title} maxFontSizeMultiplier={1.6}>
+          {title}
+        </Text>
+      )}
+      {message !== undefined && (
+        <Text style={styles.message} maxFontSizeMultiplier={2}>
+          {message}
+        </Text>
+      )}
       {retry !== undefined && (
         <Pressable
           style={[styles.retry, { backgroundColor: gold ? AppColors.gold : AppColors.primary }]}
           onPress={retry.onPress}
-          accessibilityRole="button"
+          role="button"
           testID={retry.testID}
         >
-          <Text style={[styles.retryText, { color: gold ? AppColors.black : AppColors.white }]}>
+          <Text
+            style={[styles.retryText, { color: gold ? AppColors.black : AppColors.white }]}
+            maxFontSizeMultiplier={1.6}
+          >
             Yeniden Dene
           </Text>
         </Pressable>
@@ -58,6 +74,13 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   title: { color: AppColors.white, fontSize: 20, fontWeight: 'bold' },
   message: { color: AppColors.textSecondary, fontSize: 15, textAlign: 'center' },
-  retry: { borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12, marginTop: 8 },
+  retry: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    marginTop: 8,
+  },
   retryText: { fontWeight: 'bold', fontSize: 15 },
 });

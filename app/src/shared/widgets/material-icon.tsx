@@ -82,9 +82,24 @@ export interface MaterialIconProps {
   testID?: string;
 }
 
-/** A Material icon by its Material name. */
+/**
+ * A Material icon by its Material name. Always hidden from screen readers: the glyph is a
+ * private-use character that would be read into the name of its control ("\ue88a Ana Sayfa");
+ * a control that is only an icon carries its own label.
+ */
 export function MaterialIcon({ name, size = 24, color, style, testID }: MaterialIconProps) {
   return (
-    <MaterialIcons name={glyphs[name]} size={size} color={color} style={style} testID={testID} />
+    <MaterialIcons
+      name={glyphs[name]}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessible={false}
+      // The largest phone text would grow glyphs past the controls laid out around them.
+      allowFontScaling={false}
+    />
   );
 }

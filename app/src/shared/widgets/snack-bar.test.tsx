@@ -2,7 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
-import { setSnackBarBottomInset, showSnackBar } from './snack-bar';
+import { MIN_CONTRAST, contrastRatio } from '../../core/theme/app-theme';
+import {
+  SNACK_BAR_TONE_COLORS,
+  setSnackBarBottomInset,
+  showSnackBar,
+  snackBarTextColor,
+  type SnackBarTone,
+} from './snack-bar';
 
 const background = () =>
   StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor as string;
@@ -72,4 +79,15 @@ describe('showSnackBar', () => {
     expect(screen.getByText('Düz')).toBeOnTheScreen();
     expect(icon()).toBeNull();
   });
+});
+
+describe('snack bar colours', () => {
+  it.each(Object.entries(SNACK_BAR_TONE_COLORS) as [SnackBarTone, string][])(
+    'the text of a %s bar reads on it',
+    (tone, color) => {
+      expect(contrastRatio(snackBarTextColor(tone), color)).toBeGreaterThanOrEqual(
+        MIN_CONTRAST.body,
+      );
+    },
+  );
 });

@@ -34,8 +34,20 @@ export const SNACK_BAR_TONE_COLORS: Record<SnackBarTone, string> = {
   neutral: AppColors.snackNeutral,
 };
 
-// White on the gold bar reads at about 2:1; the gold bar carries dark text instead.
-const TONE_TEXT_COLORS: Partial<Record<SnackBarTone, string>> = { gold: AppColors.black };
+// White reads below 4.5:1 on every coloured bar (2:1 on gold and orange, 4.1:1 on red);
+// black reads above 5:1 on all of them.
+const TONE_TEXT_COLORS: Partial<Record<SnackBarTone, string>> = {
+  error: AppColors.black,
+  success: AppColors.black,
+  warning: AppColors.black,
+  orange: AppColors.black,
+  gold: AppColors.black,
+};
+
+/** The text (and icon) colour on a bar of the tone. */
+export function snackBarTextColor(tone: SnackBarTone): string {
+  return TONE_TEXT_COLORS[tone] ?? AppColors.white;
+}
 
 type HostListener = (request: SnackBarRequest | undefined) => void;
 
@@ -120,14 +132,14 @@ export function SnackBarHost() {
               <MaterialIcon
                 name={current.icon}
                 size={20}
-                color={TONE_TEXT_COLORS[current.tone] ?? AppColors.white}
+                color={snackBarTextColor(current.tone)}
                 testID={`snack-bar-icon-${current.icon}`}
               />
             </View>
           )}
           <Text
             testID={current ? `snack-bar-${current.tone}` : undefined}
-            style={[styles.text, current && { color: TONE_TEXT_COLORS[current.tone] }]}
+            style={[styles.text, current && { color: snackBarTextColor(current.tone) }]}
           >
             {current?.message ?? ''}
           </Text>

@@ -17,6 +17,7 @@ import { EmailField } from '../widgets/email-field';
 import { NewPasswordPair } from '../widgets/new-password-pair';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { useMounted } from '../../../shared/hooks/use-mounted';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { RESET_CODE_LENGTH, resetCodeRule, resetRepeatRule } from './field-rules';
 
 const GENERIC_ERROR = 'Bir hata oluştu';
@@ -40,6 +41,8 @@ export function ForgotPasswordScreen() {
   const [_confirmPassword, setConfirmPassword] = useState('');
   const [_isLoading, setIsLoading] = useState(false);
   const [_codeSent, setCodeSent] = useState(false);
+  const title = _codeSent ? 'Yeni Şifre Belirle' : 'Şifremi Unuttum';
+  const heading = useScreenTitle(title);
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [_errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
@@ -115,26 +118,36 @@ export function ForgotPasswordScreen() {
       <Gap size={20} />
       <AuthEmblem size={80} radius={20} icon="lock_reset" iconSize={40} />
       <Gap size={30} />
-      <Text style={styles.heading}>{_codeSent ? 'Yeni Şifre Belirle' : 'Şifremi Unuttum'}</Text>
+      <Text ref={heading} role="heading" style={styles.heading} maxFontSizeMultiplier={1.6}>
+        {title}
+      </Text>
       <Gap size={12} />
-      <Text style={styles.explanation}>
+      <Text style={styles.explanation} maxFontSizeMultiplier={2}>
         {_codeSent
           ? 'E-posta adresinize gönderilen 6 haneli kodu girin ve yeni şifrenizi belirleyin.'
           : 'E-posta adresinizi girin, size şifre sıfırlama kodu göndereceğiz.'}
       </Text>
       <Gap size={40} />
-      {_errorMessage !== undefined ? (
-        <View style={styles.errorBox} testID="forgot-error">
-          <MaterialIcon name="error_outline" size={20} color={AppColors.error} />
-          <Text style={styles.errorText} testID="forgot-error-text">
-            {_errorMessage}
-          </Text>
-        </View>
-      ) : null}
+      {/* Mounted before any error, so readers announce one as it appears. */}
+      <View aria-live="assertive" accessibilityLiveRegion="assertive">
+        {_errorMessage !== undefined ? (
+          <View style={styles.errorBox} testID="forgot-error">
+            <MaterialIcon name="error_outline" size={20} color={AppColors.errorText} />
+            <Text style={styles.errorText} maxFontSizeMultiplier={2} testID="forgot-error-text">
+              {_errorMessage}
+            </Text>
+          </View>
+        ) : null}
+      </View>
       <Form controller={form}>
         {!_codeSent ? (
           <View key="stage-1">
-            <EmailField testID="forgot-email" value={_email} onChangeText={setEmail} />
+            <EmailField
+              testID="forgot-email"
+              value={_email}
+              onChangeText={setEmail}
+              onSubmit={() => void _sendResetCode()}
+            />
             <Gap size={30} />
             <AuthSubmitButton
               testID="forgot-send-code"
@@ -155,10 +168,14 @@ export function ForgotPasswordScreen() {
               value={_code}
               onChangeText={setCode}
               validator={resetCodeRule}
-              inputProps={{ autoComplete: 'one-time-code' }}
+              inputProps={{
+                autoComplete: 'one-time-code',
+                onSubmitEditing: () => void _resetPassword(),
+              }}
             />
             <Gap size={20} />
             <NewPasswordPair
+              onSubmit={() => void _resetPassword()}
               label="Yeni Şifre"
               prefixIcon="lock_outline"
               password={{
@@ -188,13 +205,15 @@ export function ForgotPasswordScreen() {
             <Gap size={20} />
             <Pressable
               testID="forgot-resend"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: _isLoading }}
+              role="button"
+              aria-disabled={_isLoading}
               disabled={_isLoading}
               onPress={_backToStageOne}
               style={styles.resend}
             >
-              <Text style={styles.resendText}>Kodu tekrar gönder</Text>
+              <Text style={styles.resendText} maxFontSizeMultiplier={2}>
+                Kodu tekrar gönder
+              </Text>
             </Pressable>
           </View>
         )}
@@ -233,7 +252,13 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 20,
   },
-  errorText: { color: AppColors.error, fontSize: 13, marginLeft: 8, flex: 1 },
-  resend: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  errorText: { color: AppColors.errorText, fontSize: 13, marginLeft: 8, flex: 1 },
+  resend: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
   resendText: { color: AppColors.gold, fontWeight: '600', fontSize: 14 },
 });

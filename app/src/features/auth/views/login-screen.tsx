@@ -6,6 +6,7 @@ import { useHolder, useWatch } from '../../../core/providers/holders';
 import { GoogleAuthService } from '../../../core/services/google-auth-service';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
 import { Form, useFormController } from '../../../shared/widgets/form';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { GradientText } from '../../../shared/widgets/gradient-text';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthEmblem, AuthPage, Gap } from '../widgets/auth-layout';
@@ -35,6 +36,7 @@ export function LoginScreen() {
   const [_obscurePassword, setObscurePassword] = useState(true);
   // isLoading re-renders the button only after the tap; this closes the gap for a double tap.
   const loginRunning = useRef(false);
+  const heading = useScreenTitle('Giriş Yap');
 
   useEffect(() => {
     const _initializeServices = async () => {
@@ -93,9 +95,17 @@ export function LoginScreen() {
       <Gap size={40} />
       <AuthEmblem size={100} radius={25} emoji="🔮" emojiSize={50} />
       <Gap size={30} />
-      <GradientText text="Hoş Geldiniz" colors={AppGradients.gold} style={styles.heading} />
+      <GradientText
+        text="Hoş Geldiniz"
+        colors={AppGradients.gold}
+        style={styles.heading}
+        role="heading"
+        headingRef={heading}
+      />
       <Gap size={8} />
-      <Text style={styles.subheading}>Mistik yolculuğunuza devam edin</Text>
+      <Text style={styles.subheading} maxFontSizeMultiplier={2}>
+        Mistik yolculuğunuza devam edin
+      </Text>
       <Gap size={40} />
       {showGoogle ? (
         <GoogleBlock
@@ -107,7 +117,12 @@ export function LoginScreen() {
         />
       ) : null}
       <Form controller={form}>
-        <EmailField testID="login-email" value={_email} onChangeText={setEmail} />
+        <EmailField
+          testID="login-email"
+          value={_email}
+          onChangeText={setEmail}
+          onSubmit={() => void _handleLogin()}
+        />
         <Gap size={20} />
         <PasswordField
           testID="login-password"
@@ -117,17 +132,21 @@ export function LoginScreen() {
           validator={passwordRule}
           obscured={_obscurePassword}
           onToggle={() => setObscurePassword((value) => !value)}
-          autoComplete="password"
+          autoComplete="current-password"
+          onSubmit={() => void _handleLogin()}
         />
       </Form>
       <Gap size={12} />
       <View style={styles.forgotRow}>
         <Pressable
           testID="login-forgot-password"
-          accessibilityRole="link"
+          role="link"
           onPress={() => navigation.push('ForgotPasswordScreen')}
+          style={styles.forgotTarget}
         >
-          <Text style={styles.forgot}>Şifremi Unuttum</Text>
+          <Text style={styles.forgot} maxFontSizeMultiplier={2}>
+            Şifremi Unuttum
+          </Text>
         </Pressable>
       </View>
       <Gap size={30} />
@@ -152,5 +171,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 32, fontWeight: 'bold', textAlign: 'center', color: AppColors.white },
   subheading: { color: AppColors.textSecondary, fontSize: 16, textAlign: 'center' },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  forgotTarget: { minHeight: 44, justifyContent: 'center' },
   forgot: { color: AppColors.gold, fontSize: 14, fontWeight: '500' },
 });

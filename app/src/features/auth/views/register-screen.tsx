@@ -7,6 +7,7 @@ import { GoogleAuthService } from '../../../core/services/google-auth-service';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { GradientText } from '../../../shared/widgets/gradient-text';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { AuthBackBar } from '../widgets/auth-back-bar';
@@ -28,6 +29,7 @@ export function RegisterScreen() {
   const configProvider = useWatch('config');
   const mounted = useMounted();
   const form = useFormController();
+  const heading = useScreenTitle('Kayıt Ol');
   const [_name, setName] = useState('');
   const [_email, setEmail] = useState('');
   const [_password, setPassword] = useState('');
@@ -71,9 +73,17 @@ export function RegisterScreen() {
 
   return (
     <AuthPage testID="register-screen" header={<AuthBackBar testID="register-back" />}>
-      <GradientText text="Hesap Oluşturun" colors={AppGradients.gold} style={styles.heading} />
+      <GradientText
+        text="Hesap Oluşturun"
+        colors={AppGradients.gold}
+        style={styles.heading}
+        role="heading"
+        headingRef={heading}
+      />
       <Gap size={8} />
-      <Text style={styles.subheading}>Mistik yolculuğunuza başlayın</Text>
+      <Text style={styles.subheading} maxFontSizeMultiplier={2}>
+        Mistik yolculuğunuza başlayın
+      </Text>
       <Gap size={40} />
       {isRegisterGoogleBlockVisible(configProvider.config) ? (
         <GoogleBlock
@@ -92,12 +102,18 @@ export function RegisterScreen() {
           value={_name}
           onChangeText={setName}
           validator={nameRule}
-          inputProps={{ autoComplete: 'name' }}
+          inputProps={{ autoComplete: 'name', onSubmitEditing: () => void _handleRegister() }}
         />
         <Gap size={20} />
-        <EmailField testID="register-email" value={_email} onChangeText={setEmail} />
+        <EmailField
+          testID="register-email"
+          value={_email}
+          onChangeText={setEmail}
+          onSubmit={() => void _handleRegister()}
+        />
         <Gap size={20} />
         <NewPasswordPair
+          onSubmit={() => void _handleRegister()}
           label="Şifre"
           password={{
             testID: 'register-password',

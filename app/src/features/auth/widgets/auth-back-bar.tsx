@@ -10,10 +10,11 @@ export function AuthBackBar({ testID }: { testID: string }) {
     <View style={styles.topBar}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel="Geri"
+        role="button"
+        aria-label="Geri"
         onPress={() => navigation.pop()}
         hitSlop={8}
+        style={styles.back}
       >
         <MaterialIcon name="arrow_back" size={24} color={AppColors.white} />
       </Pressable>
@@ -22,5 +23,6 @@ export function AuthBackBar({ testID }: { testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  topBar: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  topBar: { minHeight: 56, paddingHorizontal: 12, justifyContent: 'center' },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,16 +11,26 @@ export function AuthLinkRow(props: {
 }) {
   return (
     <View style={styles.linkRow}>
-      <Text style={styles.muted}>{props.prompt}</Text>
-      <Pressable testID={props.testID} accessibilityRole="link" onPress={props.onPress}>
-        <Text style={styles.link}>{props.linkText}</Text>
+      <Text style={styles.muted} maxFontSizeMultiplier={2}>
+        {props.prompt}
+      </Text>
+      <Pressable testID={props.testID} role="link" onPress={props.onPress} style={styles.target}>
+        <Text style={styles.link} maxFontSizeMultiplier={2}>
+          {props.linkText}
+        </Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  linkRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  linkRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
+  target: { minHeight: 44, justifyContent: 'center' },
   muted: { color: AppColors.textSecondary, fontSize: 14 },
   link: { color: AppColors.gold, fontSize: 14, fontWeight: '600' },
 });

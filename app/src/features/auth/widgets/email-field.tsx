@@ -8,6 +8,8 @@ export function EmailField(props: {
   testID: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** Enter in the field: the form's send. */
+  onSubmit?: () => void;
 }) {
   return (
     <CustomTextField
@@ -19,7 +21,12 @@ export function EmailField(props: {
       value={props.value}
       onChangeText={props.onChangeText}
       validator={emailRule}
-      inputProps={{ autoCapitalize: 'none', autoComplete: 'email', autoCorrect: false }}
+      inputProps={{
+        autoCapitalize: 'none',
+        autoComplete: 'email',
+        autoCorrect: false,
+        onSubmitEditing: props.onSubmit,
+      }}
     />
   );
 }

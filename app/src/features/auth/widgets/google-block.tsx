@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
+import { Decoration } from '../../../shared/widgets/decoration';
 import { Gap } from './auth-layout';
 
 /**
@@ -20,9 +21,9 @@ export function GoogleBlock(props: {
     <View testID={`${props.testID}-block`}>
       <Pressable
         testID={props.testID}
-        accessibilityRole="button"
-        accessibilityLabel={props.label}
-        accessibilityState={{ busy: inactive, disabled: inactive }}
+        role="button"
+        aria-busy={props.busy}
+        aria-disabled={inactive}
         onPress={inactive ? undefined : props.onPress}
         style={[styles.button, props.dimmed ? styles.dimmed : null]}
       >
@@ -32,16 +33,21 @@ export function GoogleBlock(props: {
             size={18}
             color={AppColors.white}
             style={styles.icon}
+            aria-label={props.label}
           />
         ) : (
-          <Text style={[styles.glyph, styles.icon]}>G</Text>
+          <Decoration style={[styles.glyph, styles.icon]}>G</Decoration>
         )}
-        <Text style={styles.label}>{props.label}</Text>
+        <Text style={styles.label} maxFontSizeMultiplier={1.6}>
+          {props.label}
+        </Text>
       </Pressable>
       <Gap size={24} />
       <View style={styles.dividerRow}>
         <View style={styles.line} />
-        <Text style={styles.or}>veya</Text>
+        <Text style={styles.or} maxFontSizeMultiplier={2}>
+          veya
+        </Text>
         <View style={styles.line} />
       </View>
       <Gap size={24} />
@@ -51,7 +57,8 @@ export function GoogleBlock(props: {
 
 const styles = StyleSheet.create({
   button: {
-    height: 56,
+    minHeight: 56,
+    paddingHorizontal: 16,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: AppColors.white20,

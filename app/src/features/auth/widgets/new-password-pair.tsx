@@ -21,6 +21,8 @@ export function NewPasswordPair(props: {
   prefixIcon?: MaterialIconName;
   password: Field;
   confirm: Field & { validator: Validator };
+  /** Enter in either field: the form's send. */
+  onSubmit?: () => void;
 }) {
   const { password, confirm } = props;
   return (
@@ -35,6 +37,7 @@ export function NewPasswordPair(props: {
         obscured={password.obscured}
         onToggle={password.onToggle}
         autoComplete="new-password"
+        onSubmit={props.onSubmit}
       />
       <Gap size={20} />
       <PasswordField
@@ -46,6 +49,7 @@ export function NewPasswordPair(props: {
         obscured={confirm.obscured}
         onToggle={confirm.onToggle}
         autoComplete="new-password"
+        onSubmit={props.onSubmit}
       />
     </>
   );

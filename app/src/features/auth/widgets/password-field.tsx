@@ -17,8 +17,10 @@ export function PasswordField(props: {
   validator: Validator;
   obscured: boolean;
   onToggle: () => void;
-  autoComplete: 'password' | 'new-password';
+  autoComplete: 'current-password' | 'new-password';
   prefixIcon?: MaterialIconName;
+  /** Enter in the field: the form's send. */
+  onSubmit?: () => void;
 }) {
   return (
     <CustomTextField
@@ -37,7 +39,13 @@ export function PasswordField(props: {
           onToggle={props.onToggle}
         />
       }
-      inputProps={{ autoCapitalize: 'none', autoComplete: props.autoComplete, autoCorrect: false }}
+      inputProps={{
+        autoCapitalize: 'none',
+        autoComplete: props.autoComplete,
+        autoCorrect: false,
+        onSubmitEditing: props.onSubmit,
+        returnKeyType: props.onSubmit ? 'go' : undefined,
+      }}
     />
   );
 }

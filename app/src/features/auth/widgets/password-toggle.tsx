@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app-theme';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
@@ -8,10 +8,11 @@ export function PasswordToggle(props: { obscured: boolean; onToggle: () => void;
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.obscured ? 'Şifreyi göster' : 'Şifreyi gizle'}
+      role="button"
+      aria-label={props.obscured ? 'Şifreyi göster' : 'Şifreyi gizle'}
       onPress={props.onToggle}
       hitSlop={8}
+      style={styles.button}
     >
       <MaterialIcon
         name={props.obscured ? 'visibility_off' : 'visibility'}
@@ -21,3 +22,7 @@ export function PasswordToggle(props: { obscured: boolean; onToggle: () => void;
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

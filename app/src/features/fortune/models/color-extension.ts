@@ -1,3 +1,5 @@
+import { MIN_CONTRAST, contrastRatio, over, withOpacity } from '../../../core/theme/app-theme';
+
 /** A colour as its four 8-bit channels. */
 export interface ArgbColor {
   alpha: number;
@@ -29,4 +31,21 @@ export const ColorExtension = { toColor } as const;
 export function argbColorToCss(color: ArgbColor, opacity = 1): string {
   const alpha = +((color.alpha / 255) * opacity).toFixed(4);
   return `rgba(${color.red}, ${color.green}, ${color.blue}, ${alpha})`;
+}
+
+/**
+ * The colour as text on `background` ("#RRGGBB"): as it is where it reads (`minimum` contrast
+ * or more), otherwise mixed with white just until it does, so a chip keeps its hue.
+ */
+export function readableOn(
+  color: ArgbColor,
+  background: string,
+  minimum: number = MIN_CONTRAST.body,
+): string {
+  const opaque = over(argbColorToCss({ ...color, alpha: 255 }), '#000000');
+  for (let step = 0; step <= 20; step += 1) {
+    const tinted = over(withOpacity('#FFFFFF', step / 20), opaque);
+    if (contrastRatio(tinted, background) >= minimum) return tinted;
+  }
+  return '#FFFFFF';
 }

@@ -65,3 +65,20 @@ export function readingShareText(view: TarotReadingView): string {
   lines.push('SELVORA');
   return lines.join('\n');
 }
+
+/**
+ * The reading object of a tarot fortune as the detail answer holds it, in the shape the drawing
+ * screen hands over: the reading text, the cards, the question and the kind's name as the title
+ * (the detail names no spread). Undefined when the answer holds no fortune.
+ */
+export function readingFromDetail(data: unknown): JsonObject | undefined {
+  const fortune = isJsonObject(data) ? data.fortune : undefined;
+  if (!isJsonObject(fortune)) return undefined;
+  return {
+    uuid: fortune.uuid ?? null,
+    reading_result: fortune.comment_text ?? null,
+    cards: Array.isArray(fortune.cards) ? fortune.cards : [],
+    question: fortune.input_text ?? null,
+    tarot_type: { name: fortune.fortune_name ?? null },
+  };
+}

@@ -1,5 +1,5 @@
 import { endpoints } from '@selvora/contract/paths';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -305,6 +305,20 @@ describe('FortuneListForm submission', () => {
       premium: true,
     });
     await press('fortune-form-period-3months');
+    // One choice of three in a named group, as a screen reader tells it.
+    // (The group itself is no stop of its own on a phone, so it is found by its id.)
+    const group = screen.getByTestId('fortune-form-periods');
+    expect(group.props.role).toBe('radiogroup');
+    expect(group.props['aria-labelledby']).toBe(screen.getByText('Dönem Seçin').props.nativeID);
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((radio) => [radio.props.testID, radio.props.accessibilityState?.checked]),
+    ).toEqual([
+      ['fortune-form-period-monthly', false],
+      ['fortune-form-period-3months', true],
+      ['fortune-form-period-yearly', false],
+    ]);
     await accept();
     await submit();
     expect(api.callsTo(SUBMIT)[0]!.body).toEqual({
@@ -427,6 +441,11 @@ describe('FortuneListForm submission', () => {
     await accept();
     await submit();
     expect(screen.getByText('Fal Hakkınız Bitti')).toBeTruthy();
+    // A window of its own that a phone's screen reader stays in, named for what it says.
+    expect(screen.getByTestId('daily-limit-dialog').props.accessibilityViewIsModal).toBe(true);
+    expect(screen.getByTestId('daily-limit-dialog-modal').props['aria-label']).toBe(
+      'Fal Hakkınız Bitti',
+    );
     // The dialog animates out; fake timers let the animation finish at once.
     jest.useFakeTimers();
     await act(async () => {

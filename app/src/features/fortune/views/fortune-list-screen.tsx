@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalFile } from '../../../core/api/local-file';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
-import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
+import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { imagePicker } from '../../../core/platform/image-picker';
 import type { ImagePickerPort, ImageSource } from '../../../core/platform/image-picker/types';
-import { useHolder, useWatch } from '../../../core/providers/holders';
-import { CustomButton } from '../../../shared/widgets/custom-button';
+import { useWatch } from '../../../core/providers/holders';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -22,9 +22,14 @@ import { PeriodChips, type FortunePeriod } from '../widgets/period-chips';
 import { PhotoStrip } from '../widgets/photo-strip';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
-import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { SubmitButton } from '../widgets/submit-button';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { useAddressKind } from '../hooks/use-address-kind';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
+import { KindLoading } from '../widgets/kind-loading';
+import { FontScale } from '../widgets/font-scale';
+import { SectionHeading } from '../widgets/section-heading';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 
 export const evilEyeExplanation = [
   'Aşağıdaki alana son yaşadığınız olumsuz olayı yazın. Örneğin:',
@@ -65,6 +70,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
   const form = useFormController();
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  useScreenTitle(fortuneType.name);
   const mounted = useMounted();
 
   const code = fortuneType.code;
@@ -134,6 +140,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <AppBar
         title={fortuneType.name}
+        titleIsHeader
         backTestID="fortune-form-back"
         onBack={() => navigation.pop()}
         style={styles.appBar}
@@ -143,15 +150,21 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
           {fortuneType.description !== undefined && (
             <View style={styles.infoBox} testID="fortune-form-description">
               <MaterialIcon name="info_outline" color={gold} size={22} />
-              <Text style={styles.infoText}>{fortuneType.description}</Text>
+              <Text maxFontSizeMultiplier={FontScale.body} style={styles.infoText}>
+                {fortuneType.description}
+              </Text>
             </View>
           )}
 
           {isEvilEye && (
             <>
               <View style={styles.explainBox} testID="evil-eye-explanation">
-                <Text style={styles.explainTitle}>Nazar Falı Nasıl Çalışır?</Text>
-                <Text style={styles.explainText}>{evilEyeExplanation}</Text>
+                <SectionHeading style={styles.explainTitle}>
+                  Nazar Falı Nasıl Çalışır?
+                </SectionHeading>
+                <Text maxFontSizeMultiplier={FontScale.body} style={styles.explainText}>
+                  {evilEyeExplanation}
+                </Text>
               </View>
               <CustomTextField
                 label="Son Yaşanan Olay"
@@ -212,13 +225,12 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
           />
 
           <View style={styles.submit}>
-            <CustomButton
+            <SubmitButton
               text="Falımı Gönder"
               icon="send"
-              onPressed={accepted ? () => void _submitFortune() : undefined}
-              isLoading={fortune.isLoading}
-              gradient={accepted ? AppGradients.gold : undefined}
-              backgroundColor={accepted ? undefined : withOpacity(AppColors.grey, 0.3)}
+              enabled={accepted}
+              busy={fortune.isLoading}
+              onPress={() => void _submitFortune()}
               testID="fortune-form-submit"
             />
           </View>
@@ -237,46 +249,17 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
   );
 }
 
-/**
- * The route entry: the form for the kind chosen on the home screen. Opened from its address
- * (a reload in the browser) it has only the kind's code and finds the kind in the catalogue,
- * loading it when needed; a code the catalogue does not hold goes back to the home.
- */
+/** The route entry: the form for the kind chosen on the home screen, or named by the address. */
 export function FortuneListScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'FortuneListScreen'>) {
-  const fortune = useWatch('fortune');
-  const locale = useHolder('locale');
-  const given = route.params.fortuneType;
-  const code = typeof given === 'string' ? given : undefined;
-  const found = code === undefined ? undefined : fortune.fortuneTypes.find((t) => t.code === code);
-  const missing = code !== undefined && found === undefined;
-  const asked = useRef(false);
-
-  useEffect(() => {
-    if (!missing) return;
-    if (!asked.current) {
-      asked.current = true;
-      void fortune.loadFortuneTypes(locale.languageCode);
-    } else if (!fortune.isLoading) {
-      navigation.pop();
-    }
-  }, [missing, fortune, fortune.isLoading, locale]);
-
-  const kind = typeof given === 'string' ? found : given;
-  if (kind === undefined) {
-    return (
-      <View style={[styles.page, styles.loading]} testID="fortune-form-loading">
-        <ActivityIndicator color={AppColors.gold} />
-      </View>
-    );
-  }
+  const kind = useAddressKind(route.params.fortuneType);
+  if (kind === undefined) return <KindLoading testID="fortune-form-loading" />;
   return <FortuneListForm fortuneType={kind} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  loading: { alignItems: 'center', justifyContent: 'center' },
   // The form's bar sits a little lower than the other screens' bars.
   appBar: { paddingTop: 12 },
   content: { padding: 20, paddingBottom: 40, gap: 20 },

@@ -144,8 +144,11 @@ describe('KatinaView picking', () => {
     await tap(12);
     expect(screen.getByText('En fazla 3 kart seçebilirsiniz')).toBeTruthy();
     expect([pickNumber(7), pickNumber(12), count()]).toEqual([3, undefined, 'Seçilen: 3/3']);
-    expect(screen.getByTestId('katina-card-33').props.accessibilityLabel).toBe(
-      '#33 Kart adı 33, 2. seçilen kart',
+    expect(
+      screen.getByRole('checkbox', { name: '#33 Kart adı 33, 2. seçilen kart', checked: true }),
+    ).toBe(screen.getByTestId('katina-card-33'));
+    expect(screen.getByRole('checkbox', { name: '#12 Kart adı 12', checked: false })).toBe(
+      screen.getByTestId('katina-card-12'),
     );
   });
 });

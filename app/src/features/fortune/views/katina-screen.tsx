@@ -1,16 +1,7 @@
 import { endpoints } from '@selvora/contract/paths';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../../core/api/api-service';
@@ -20,12 +11,15 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { random } from '../../../core/platform/random';
 import { useWatch } from '../../../core/providers/holders';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
-import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
+import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
+import { SubmitButton } from '../widgets/submit-button';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
+import { useAddressKind } from '../hooks/use-address-kind';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
+import { KindLoading } from '../widgets/kind-loading';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import {
   randomIndexFrom,
@@ -34,12 +28,12 @@ import {
   type KatinaCardModel,
   type RandomIndex,
 } from '../models/katina-card-model';
+import { CardGridPage } from '../widgets/card-grid-page';
 import { KatinaGridCell } from '../widgets/katina-grid-cell';
+import { FontScale } from '../widgets/font-scale';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 
 const REQUIRED_CARDS = 3;
-const COLUMNS = 3;
-const GAP = 12;
-const PADDING = 16;
 const CELL_RATIO = 0.6;
 
 export type KatinaApi = Pick<ApiService, 'call'>;
@@ -77,14 +71,13 @@ export function KatinaView({
   const fortune = useWatch('fortune');
   const config = useWatch('config');
   const insets = useSafeAreaInsets();
+  const title = useScreenTitle(fortuneType.name);
 
   const [cards, setCards] = useState<KatinaCardModel[]>([]);
   const [selected, setSelected] = useState<KatinaCardModel[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
-  // The window's width until the grid has measured itself.
-  const [gridWidth, setGridWidth] = useState(() => Dimensions.get('window').width);
   const mounted = useRef(true);
   // Read by the handlers; written only where the picks change.
   const selectedRef = useRef<KatinaCardModel[]>([]);
@@ -164,23 +157,25 @@ export function KatinaView({
       return true;
     });
 
-  const onGridLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
-  const cellWidth = Math.max(0, (gridWidth - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   const pickNumbers = new Map(selected.map((card, index) => [card, index + 1]));
 
   let body;
   if (isLoading) {
     body = (
       <View style={styles.center} testID="katina-loading">
-        <ActivityIndicator color={AppColors.white} size="large" />
+        <ActivityIndicator color={AppColors.white} size="large" aria-label="Kartlar yükleniyor" />
       </View>
     );
   } else if (error !== undefined) {
     body = (
       <View style={styles.center} testID="katina-error">
         <MaterialIcon name="error_outline" size={64} color={AppColors.white} />
-        <Text style={styles.errorTitle}>Kartlar yüklenemedi</Text>
-        <Text style={styles.errorText}>{error}</Text>
+        <Text maxFontSizeMultiplier={FontScale.title} style={styles.errorTitle}>
+          Kartlar yüklenemedi
+        </Text>
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.errorText}>
+          {error}
+        </Text>
         <View style={styles.retry}>
           <CustomButton
             text="Yeniden Dene"
@@ -191,67 +186,64 @@ export function KatinaView({
       </View>
     );
   } else {
+    const header = (
+      <View style={styles.header}>
+        <View style={styles.intro}>
+          <MaterialIcon name="favorite" size={22} color={AppColors.white} />
+          <Text maxFontSizeMultiplier={FontScale.body} style={styles.introText}>
+            {`Aşk hayatınız hakkında ${REQUIRED_CARDS} kart seçin`}
+          </Text>
+        </View>
+        <View style={styles.countBadge}>
+          <MaterialIcon name="touch_app" size={18} color={AppColors.black} />
+          <Text
+            maxFontSizeMultiplier={FontScale.compact}
+            style={styles.countText}
+            aria-live="polite"
+            testID="katina-pick-count"
+          >
+            {`Seçilen: ${selected.length}/${REQUIRED_CARDS}`}
+          </Text>
+        </View>
+      </View>
+    );
     body = (
-      <>
-        <View style={styles.header}>
-          <View style={styles.intro}>
-            <MaterialIcon name="favorite" size={22} color={AppColors.white} />
-            <Text style={styles.introText}>
-              {`Aşk hayatınız hakkında ${REQUIRED_CARDS} kart seçin`}
-            </Text>
-          </View>
-          <View style={styles.countBadge}>
-            <MaterialIcon name="touch_app" size={18} color={AppColors.black} />
-            <Text
-              style={styles.countText}
-              accessibilityLiveRegion="polite"
-              testID="katina-pick-count"
-            >
-              {`Seçilen: ${selected.length}/${REQUIRED_CARDS}`}
-            </Text>
-          </View>
-        </View>
-        <View style={styles.gridBox} onLayout={onGridLayout} testID="katina-grid-box">
-          {gridWidth > 0 && (
-            <FlatList
-              data={cards}
-              keyExtractor={(_, index) => String(index)}
-              numColumns={COLUMNS}
-              columnWrapperStyle={styles.row}
-              contentContainerStyle={styles.grid}
-              initialNumToRender={12}
-              extraData={selected}
-              testID="katina-grid"
-              renderItem={({ item }) => (
-                <KatinaGridCell
-                  card={item}
-                  pickNumber={pickNumbers.get(item) ?? 0}
-                  width={cellWidth}
-                  height={cellWidth / CELL_RATIO}
-                  onPress={_onCardTap}
-                />
-              )}
+      <CardGridPage
+        cards={cards}
+        cellRatio={CELL_RATIO}
+        keyOf={(_, index) => String(index)}
+        extraData={selected}
+        testID="katina-grid"
+        header={header}
+        panelStyle={[styles.panel, { paddingBottom: insets.bottom + 12 }]}
+        renderCell={(card, size) => (
+          <KatinaGridCell
+            card={card}
+            pickNumber={pickNumbers.get(card) ?? 0}
+            width={size.width}
+            height={size.height}
+            onPress={_onCardTap}
+          />
+        )}
+        panel={
+          <>
+            <DisclaimerRow
+              text={disclaimer}
+              accepted={disclaimerAccepted}
+              onChange={setDisclaimerAccepted}
+              testID="katina-disclaimer"
             />
-          )}
-        </View>
-        <View style={[styles.panel, { paddingBottom: insets.bottom + 12 }]}>
-          <DisclaimerRow
-            text={disclaimer}
-            accepted={disclaimerAccepted}
-            onChange={setDisclaimerAccepted}
-            testID="katina-disclaimer"
-          />
-          <CustomButton
-            text="Falımı Gönder"
-            icon="send"
-            onPressed={canSubmit ? () => void _submitReading() : undefined}
-            isLoading={fortune.isLoading}
-            gradient={canSubmit ? AppGradients.gold : undefined}
-            backgroundColor={canSubmit ? undefined : withOpacity(AppColors.grey, 0.3)}
-            testID="katina-submit"
-          />
-        </View>
-      </>
+            <SubmitButton
+              text="Falımı Gönder"
+              icon="send"
+              enabled={canSubmit}
+              busy={fortune.isLoading}
+              onPress={() => void _submitReading()}
+              testID="katina-submit"
+            />
+          </>
+        }
+      />
     );
   }
 
@@ -264,13 +256,19 @@ export function KatinaView({
       <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
         <Pressable
           onPress={() => navigation.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
+          role="button"
+          aria-label="Geri"
           style={styles.back}
         >
           <MaterialIcon name="arrow_back" size={24} color={AppColors.white} />
         </Pressable>
-        <Text style={styles.appBarTitle} numberOfLines={1}>
+        <Text
+          ref={title}
+          maxFontSizeMultiplier={FontScale.title}
+          style={styles.appBarTitle}
+          numberOfLines={1}
+          role="heading"
+        >
           {fortuneType.name}
         </Text>
         <View style={styles.back} />
@@ -281,16 +279,19 @@ export function KatinaView({
   );
 }
 
+/** The route entry; opened from its address it finds the kind first, then draws afresh. */
 export function KatinaScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'KatinaScreen'>) {
-  return <KatinaView fortuneType={route.params.fortuneType} />;
+  const kind = useAddressKind(route.params.fortuneType);
+  if (kind === undefined) return <KindLoading testID="katina-kind-loading" />;
+  return <KatinaView fortuneType={kind} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.crimsonPageBottom },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: {
     flex: 1,
     textAlign: 'center',
@@ -301,7 +302,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorTitle: { color: AppColors.white, fontSize: 18, fontWeight: 'bold' },
   errorText: { color: withOpacity(AppColors.white, 0.75), fontSize: 14, textAlign: 'center' },
-  retry: { width: 200, marginTop: 8 },
+  retry: { minWidth: 200, marginTop: 8 },
   header: { paddingHorizontal: 16, gap: 10, alignItems: 'center' },
   intro: {
     flexDirection: 'row',
@@ -323,9 +324,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.gold,
   },
   countText: { color: AppColors.black, fontSize: 14, fontWeight: 'bold' },
-  gridBox: { flex: 1 },
-  grid: { padding: PADDING, gap: GAP },
-  row: { gap: GAP },
   panel: {
     gap: 10,
     paddingHorizontal: 16,

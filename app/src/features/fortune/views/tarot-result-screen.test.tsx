@@ -1,10 +1,24 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { endpoints } from '@selvora/contract/paths';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
+import { FortuneProvider } from '../../../core/providers/fortune-provider';
 import type { SharePort, ShareOutcome } from '../../../core/platform/share/types';
 import { renderWithProviders } from '../../../test/render';
 import { readTarotReading, readingShareText } from '../models/tarot-reading';
-import { TarotResultView } from './tarot-result-screen';
+import { FakeApi, fail, ok } from '../../../test/fakes/fake-api';
+import { StoredReadingView, TarotResultView } from './tarot-result-screen';
+
+const DETAIL = endpoints.fortuneDetail.path;
+const CARDS = endpoints.tarotCards.path;
+
+/** Shows the reading of fortune f-1 as a reload does: from the detail answer, with the deck. */
+async function showStored(api: FakeApi) {
+  api.answer(CARDS, ok([{ id: 17, name: 'Kule', card_number: 16 }]));
+  const fortune = new FortuneProvider({ api });
+  await renderWithProviders(<StoredReadingView uuid="f-1" api={api} />, { holders: { fortune } });
+  return fortune;
+}
 
 class FakeShare implements SharePort {
   readonly shared: { text: string; title: string }[] = [];
@@ -54,7 +68,7 @@ describe('TarotResultView', () => {
       ['Başrahibe (Düz)'],
       ['İmparator (Düz)'],
     ]);
-    expect(screen.getByTestId('tarot-result-card-1').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('tarot-result-card-1').props['aria-label']).toBe(
       '2. kart: Kule, Ters',
     );
     expect(screen.queryByTestId('tarot-result-card-1-reversed')).toBeTruthy();
@@ -128,5 +142,51 @@ describe('sharing a reading', () => {
       { text: readingShareText(readTarotReading(reading)), title: 'Geçmiş, Şimdi, Gelecek' },
     ]);
     expect(screen.queryByText('Yorum panoya kopyalandı')?.props.children ?? null).toBe(message);
+  });
+});
+
+describe('a reading opened from its address', () => {
+  // The detail answer of the fortune the reading was stored as.
+  const detail = {
+    fortune: {
+      uuid: 'f-1',
+      status: 'completed',
+      fortune_type: 'tarot',
+      fortune_name: 'Tarot Falı',
+      input_text: 'İşim ne olacak?',
+      comment_text: 'Geçmişte Deli, şimdi ters Kule.',
+      cards: [
+        { id: 1, name: 'Deli', position: 'upright', place: 'Geçmiş', meaning: 'm' },
+        { id: 17, name: 'Kule', position: 'reversed', place: 'Şimdi', meaning: 'm' },
+      ],
+    },
+  };
+
+  it('loads the fortune by its uuid and shows its cards, question and reading', async () => {
+    const api = new FakeApi().answer(DETAIL, ok(detail));
+    const fortune = await showStored(api);
+    await screen.findByTestId('tarot-result-reading');
+    // The deck the strip draws its faces from is loaded too.
+    await waitFor(() => expect(fortune.tarotCards.map((card) => card.id)).toEqual([17]));
+    expect(api.callsTo(DETAIL).map((call) => call.params)).toEqual([{ uuid: 'f-1' }]);
+    expect(screen.getByTestId('tarot-result-title').props.children).toBe('Tarot Falı');
+    expect(screen.getByTestId('tarot-result-card-1').props['aria-label']).toBe(
+      '2. kart: Kule, Ters',
+    );
+    expect(screen.getByText('İşim ne olacak?')).toBeTruthy();
+    expect(screen.getByTestId('tarot-result-reading').props.children).toBe(
+      detail.fortune.comment_text,
+    );
+  });
+
+  it('says why it could not load and tries again on request', async () => {
+    const api = new FakeApi().answer(DETAIL, fail('Fal bulunamadı'), ok(detail));
+    await showStored(api);
+    expect((await screen.findByTestId('tarot-result-error')).props.children).toBe('Fal bulunamadı');
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('tarot-result-retry'));
+    });
+    await screen.findByTestId('tarot-result-reading');
+    expect(api.callsTo(DETAIL)).toHaveLength(2);
   });
 });

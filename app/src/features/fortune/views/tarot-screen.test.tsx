@@ -148,13 +148,16 @@ describe('TarotView picking', () => {
     expect(screen.queryByText(/En fazla/)).toBeNull();
     await tap(1);
     expect(heading()).toBe('Kartlarınızı Seçin (2/3)');
-    expect(screen.getByTestId('tarot-card-2').props.accessibilityLabel).toBe(
-      'Büyücü, 1. seçilen kart',
+    // What a screen reader is told on a phone: a box per card, its name, pick number and state.
+    expect(screen.getByRole('checkbox', { name: 'Büyücü, 1. seçilen kart', checked: true })).toBe(
+      screen.getByTestId('tarot-card-2'),
     );
-    expect(screen.getByTestId('tarot-card-3').props.accessibilityLabel).toBe(
-      'Başrahibe, 2. seçilen kart',
+    expect(
+      screen.getByRole('checkbox', { name: 'Başrahibe, 2. seçilen kart', checked: true }),
+    ).toBe(screen.getByTestId('tarot-card-3'));
+    expect(screen.getByRole('checkbox', { name: 'Deli', checked: false })).toBe(
+      screen.getByTestId('tarot-card-1'),
     );
-    expect(screen.getByTestId('tarot-card-1').props.accessibilityLabel).toBe('Deli');
   });
 
   it('enables the button only with every card picked and the disclaimer ticked', async () => {

@@ -1,27 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AppBar } from '../../../shared/widgets/app-bar';
-import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
+import { AppColors } from '../../../core/theme/app-theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { DisclaimerRow } from '../../../shared/widgets/disclaimer-row';
+import { SubmitButton } from '../widgets/submit-button';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import type { JsonObject } from '../../../core/api/json-readers';
+import { useAddressKind, useAddressSpread } from '../hooks/use-address-kind';
 import { useFortuneSubmission } from '../hooks/use-fortune-submission';
+import { KindLoading } from '../widgets/kind-loading';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import {
   orientationAt,
@@ -29,11 +23,12 @@ import {
   type TarotCardModel,
 } from '../../../core/models/tarot-card-model';
 import { TarotCardBack } from '../widgets/tarot-card-face';
+import { CardGridPage } from '../widgets/card-grid-page';
 import { TarotGridCell } from '../widgets/tarot-grid-cell';
+import { FontScale } from '../widgets/font-scale';
+import { SectionHeading } from '../widgets/section-heading';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 
-const COLUMNS = 3;
-const GAP = 12;
-const PADDING = 16;
 const CELL_RATIO = 0.65;
 const WAITING_NOTICE_MS = 60_000;
 
@@ -68,14 +63,13 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   const auth = useHolder('auth');
   const locale = useHolder('locale');
   const insets = useSafeAreaInsets();
+  useScreenTitle(fortuneType.name);
 
   const [picks, setPicks] = useState<readonly Pick[]>([]);
   const [question, setQuestion] = useState('');
   const [isLoading, setIsLoading] = useState(true);
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
   const [waiting, setWaiting] = useState(false);
-  // The window's width until the grid has measured itself.
-  const [gridWidth, setGridWidth] = useState(() => Dimensions.get('window').width);
   const mounted = useRef(true);
 
   const cardCount = fortuneType.cardCount;
@@ -162,24 +156,25 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
       return true;
     });
 
-  const onGridLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
-  const cellWidth = Math.max(0, (gridWidth - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
-  const cellHeight = cellWidth / CELL_RATIO;
   const pickNumbers = new Map(picks.map((pick, index) => [pick.card.id, index + 1]));
 
   let body;
   if (isLoading) {
     body = (
       <View style={styles.center} testID="tarot-loading">
-        <ActivityIndicator color={AppColors.gold} size="large" />
-        <Text style={styles.loadingText}>Kartlar hazırlanıyor...</Text>
+        <ActivityIndicator color={AppColors.gold} size="large" aria-label="Kartlar hazırlanıyor" />
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.loadingText}>
+          Kartlar hazırlanıyor...
+        </Text>
       </View>
     );
   } else if (fortune.tarotCards.length === 0) {
     body = (
       <View style={styles.center} testID="tarot-empty">
         <TarotCardBack style={styles.emptyCard} testID="tarot-empty-card" />
-        <Text style={styles.emptyText}>Henüz kart tanımlanmamış.</Text>
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.emptyText}>
+          Henüz kart tanımlanmamış.
+        </Text>
         <View style={styles.retry}>
           <CustomButton
             text="Tekrar Dene"
@@ -190,82 +185,85 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
       </View>
     );
   } else {
+    const header = (
+      <View style={styles.header}>
+        <SectionHeading style={styles.heading} aria-live="polite" testID="tarot-pick-count">
+          {`Kartlarınızı Seçin (${picks.length}/${cardCount})`}
+        </SectionHeading>
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.lead}>
+          İçinizden geçen kartlara dokunarak kaderinizi seçin
+        </Text>
+      </View>
+    );
     body = (
-      <>
-        <View style={styles.header}>
-          <Text
-            style={styles.heading}
-            accessibilityRole="header"
-            accessibilityLiveRegion="polite"
-            testID="tarot-pick-count"
-          >
-            {`Kartlarınızı Seçin (${picks.length}/${cardCount})`}
-          </Text>
-          <Text style={styles.lead}>İçinizden geçen kartlara dokunarak kaderinizi seçin</Text>
-        </View>
-        <View style={styles.gridBox} onLayout={onGridLayout} testID="tarot-grid-box">
-          {gridWidth > 0 && (
-            <FlatList
-              data={fortune.tarotCards}
-              keyExtractor={(card) => String(card.id)}
-              numColumns={COLUMNS}
-              columnWrapperStyle={styles.row}
-              contentContainerStyle={styles.grid}
-              initialNumToRender={12}
-              extraData={picks}
-              testID="tarot-grid"
-              renderItem={({ item }) => (
-                <TarotGridCell
-                  card={item}
-                  pickNumber={pickNumbers.get(item.id) ?? 0}
-                  width={cellWidth}
-                  height={cellHeight}
-                  onPress={_onCardTap}
-                />
-              )}
+      <CardGridPage
+        cards={fortune.tarotCards}
+        cellRatio={CELL_RATIO}
+        keyOf={(card) => String(card.id)}
+        extraData={picks}
+        testID="tarot-grid"
+        header={header}
+        panelStyle={[styles.panel, { paddingBottom: insets.bottom + 12 }]}
+        renderCell={(card, size) => (
+          <TarotGridCell
+            card={card}
+            pickNumber={pickNumbers.get(card.id) ?? 0}
+            width={size.width}
+            height={size.height}
+            onPress={_onCardTap}
+          />
+        )}
+        panel={
+          <>
+            <TextInput
+              maxFontSizeMultiplier={FontScale.body}
+              aria-label="Sorunuz (isteğe bağlı)"
+              value={question}
+              onChangeText={setQuestion}
+              placeholder="Sorunuzu buraya yazabilirsiniz..."
+              placeholderTextColor={AppColors.textMuted}
+              multiline
+              numberOfLines={2}
+              style={styles.question}
+              testID="tarot-question"
             />
-          )}
-        </View>
-        <View style={[styles.panel, { paddingBottom: insets.bottom + 12 }]}>
-          <TextInput
-            value={question}
-            onChangeText={setQuestion}
-            placeholder="Sorunuzu buraya yazabilirsiniz..."
-            placeholderTextColor={AppColors.textMuted}
-            multiline
-            numberOfLines={2}
-            style={styles.question}
-            testID="tarot-question"
-          />
-          <DisclaimerRow
-            text={disclaimer}
-            accepted={disclaimerAccepted}
-            onChange={setDisclaimerAccepted}
-            testID="tarot-disclaimer"
-          />
-          <CustomButton
-            text="Kartları Yorumla"
-            onPressed={canSubmit ? () => void _submitReading() : undefined}
-            isLoading={fortune.isLoading}
-            gradient={canSubmit ? AppGradients.gold : undefined}
-            backgroundColor={canSubmit ? undefined : withOpacity(AppColors.grey, 0.3)}
-            testID="tarot-submit"
-          />
-        </View>
-      </>
+            <DisclaimerRow
+              text={disclaimer}
+              accepted={disclaimerAccepted}
+              onChange={setDisclaimerAccepted}
+              testID="tarot-disclaimer"
+            />
+            <SubmitButton
+              text="Kartları Yorumla"
+              enabled={canSubmit}
+              busy={fortune.isLoading}
+              onPress={() => void _submitReading()}
+              testID="tarot-submit"
+            />
+          </>
+        }
+      />
     );
   }
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-screen">
-      <AppBar title={fortuneType.name} onBack={() => navigation.pop()} />
+      <AppBar title={fortuneType.name} titleIsHeader onBack={() => navigation.pop()} />
       {body}
       {waiting && (
-        <View style={styles.notice} testID="tarot-waiting-notice" accessibilityLiveRegion="polite">
-          <ActivityIndicator color={AppColors.white} size="small" />
+        <View style={styles.notice} testID="tarot-waiting-notice" aria-live="polite">
+          <ActivityIndicator
+            color={AppColors.white}
+            size="small"
+            aria-label="Yorumunuz hazırlanıyor"
+          />
           <View style={styles.noticeTexts}>
-            <Text style={styles.noticeTitle}>AI tarot yorumunuz hazırlanıyor...</Text>
-            <Text style={styles.noticeText}>Bu işlem 30 saniye - 1 dakika sürebilir.</Text>
+            <Text maxFontSizeMultiplier={FontScale.body} style={styles.noticeTitle}>
+              AI tarot yorumunuz hazırlanıyor...
+            </Text>
+            <Text maxFontSizeMultiplier={FontScale.body} style={styles.noticeText}>
+              Bu işlem 30 saniye - 1 dakika sürebilir.
+            </Text>
           </View>
         </View>
       )}
@@ -274,8 +272,13 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   );
 }
 
+/** The route entry; opened from its address it finds the spread first, then draws afresh. */
 export function TarotScreen({ route }: NativeStackScreenProps<RootStackParamList, 'TarotScreen'>) {
-  return <TarotView fortuneType={route.params.fortuneType} />;
+  const params = route.params;
+  const kind = useAddressKind(params.fortuneType);
+  const entry = useAddressSpread(kind, 'spreadId' in params ? params.spreadId : undefined);
+  if (entry === undefined) return <KindLoading testID="tarot-kind-loading" />;
+  return <TarotView fortuneType={entry} />;
 }
 
 const styles = StyleSheet.create({
@@ -284,13 +287,10 @@ const styles = StyleSheet.create({
   loadingText: { color: AppColors.textSecondary, fontSize: 15 },
   emptyCard: { width: 64, height: 98, opacity: 0.8 },
   emptyText: { color: AppColors.textSecondary, fontSize: 16 },
-  retry: { width: 200 },
+  retry: { minWidth: 200 },
   header: { paddingHorizontal: 20, paddingBottom: 8, gap: 4 },
   heading: { color: AppColors.gold, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   lead: { color: AppColors.textSecondary, fontSize: 13, textAlign: 'center' },
-  gridBox: { flex: 1 },
-  grid: { padding: PADDING, gap: GAP },
-  row: { gap: GAP },
   panel: {
     gap: 10,
     paddingHorizontal: 16,
@@ -301,7 +301,6 @@ const styles = StyleSheet.create({
   },
   question: {
     minHeight: 44,
-    maxHeight: 64,
     color: AppColors.textPrimary,
     fontSize: 14,
     paddingHorizontal: 14,

@@ -54,6 +54,10 @@ describe('TarotTypeSelectionView', () => {
     expect(second.getByText('10 Kart')).toBeTruthy();
     expect(second.getByText('Kalbin')).toBeTruthy();
     expect(screen.getAllByText('🪙 6')).toHaveLength(2);
+    // Heard as one button each, in the order shown, the price in words for the coin glyph.
+    expect(
+      screen.getAllByRole('button', { name: /jeton/ }).map((tile) => tile.props.accessibilityLabel),
+    ).toEqual(['Geçmiş, Şimdi, Gelecek. 3 Kart, 6 jeton', 'Aşk. Kalbin. 10 Kart, 6 jeton']);
   });
 
   it('opens the drawing screen for a readable spread only', async () => {

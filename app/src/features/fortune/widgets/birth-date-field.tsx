@@ -7,6 +7,7 @@ import { formatDottedDate } from '../../../core/api/json-readers';
 import { AppColors, AppTheme } from '../../../core/theme/app-theme';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { registerDatePickerLanguage } from './date-picker-language';
+import { FontScale } from './font-scale';
 
 const gold = AppColors.gold;
 
@@ -37,15 +38,21 @@ export function BirthDateField({
   return (
     <>
       <View style={styles.block}>
-        <Text style={styles.label}>Doğum Tarihi</Text>
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.label}>
+          Doğum Tarihi
+        </Text>
         <Pressable
           onPress={() => setDatePickerOpen(true)}
           style={styles.dateBox}
-          accessibilityRole="button"
+          role="button"
+          aria-label={`Doğum Tarihi: ${value ? formatDottedDate(value) : 'Tarih seçin'}`}
           testID="fortune-form-birth-date"
         >
           <MaterialIcon name="calendar_today" size={20} color={gold} />
-          <Text style={value ? styles.dateText : styles.datePlaceholder}>
+          <Text
+            maxFontSizeMultiplier={FontScale.body}
+            style={value ? styles.dateText : styles.datePlaceholder}
+          >
             {value ? formatDottedDate(value) : 'Tarih seçin'}
           </Text>
         </Pressable>

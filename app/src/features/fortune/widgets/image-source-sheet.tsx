@@ -4,6 +4,7 @@ import type { ImageSource } from '../../../core/platform/image-picker/types';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { AppColors } from '../../../core/theme/app-theme';
 import { AppBottomSheet } from '../../../shared/widgets/app-bottom-sheet';
+import { FontScale } from './font-scale';
 
 export interface ImageSourceSheetProps {
   onChoose: (source: ImageSource) => void;
@@ -13,25 +14,38 @@ export interface ImageSourceSheetProps {
 /** Bottom sheet asking where the next photo comes from. Mounted only while open. */
 export function ImageSourceSheet({ onChoose, onClose }: ImageSourceSheetProps) {
   return (
-    <AppBottomSheet onClose={onClose} contentStyle={styles.content} testID="image-source-sheet">
-      <Text style={styles.title}>Fotoğraf Kaynağı</Text>
+    <AppBottomSheet
+      label="Fotoğraf Kaynağı"
+      onClose={onClose}
+      contentStyle={styles.content}
+      testID="image-source-sheet"
+    >
+      <Text maxFontSizeMultiplier={FontScale.title} style={styles.title} role="heading">
+        Fotoğraf Kaynağı
+      </Text>
       <Pressable
         style={styles.option}
         onPress={() => onChoose('camera')}
-        accessibilityRole="button"
+        role="button"
+        aria-label="Kamera"
         testID="image-source-camera"
       >
         <MaterialIcon name="photo_camera" color={AppColors.gold} />
-        <Text style={styles.optionText}>Kamera</Text>
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.optionText}>
+          Kamera
+        </Text>
       </Pressable>
       <Pressable
         style={styles.option}
         onPress={() => onChoose('gallery')}
-        accessibilityRole="button"
+        role="button"
+        aria-label="Galeri"
         testID="image-source-gallery"
       >
         <MaterialIcon name="photo_library" color={AppColors.gold} />
-        <Text style={styles.optionText}>Galeri</Text>
+        <Text maxFontSizeMultiplier={FontScale.body} style={styles.optionText}>
+          Galeri
+        </Text>
       </Pressable>
     </AppBottomSheet>
   );

@@ -5,6 +5,7 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { resolvePhotoUrl } from '../../../core/models/photo-url';
 import { heartPath } from './card-art';
+import { FontScale } from './font-scale';
 
 export const KATINA_CRIMSON = AppColors.crimson;
 const darkRed = AppColors.crimsonDeep;
@@ -61,7 +62,10 @@ export function KatinaCardFace({
         </Svg>
       )}
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>{`#${cardNumber}`}</Text>
+        <Text
+          maxFontSizeMultiplier={FontScale.compact}
+          style={styles.badgeText}
+        >{`#${cardNumber}`}</Text>
       </View>
       {/* A box that takes the free height, so the heart scales with the cell. */}
       <View style={styles.heartBox} pointerEvents="none">
@@ -76,7 +80,7 @@ export function KatinaCardFace({
           </Svg>
         )}
       </View>
-      <Text style={styles.name} numberOfLines={3}>
+      <Text maxFontSizeMultiplier={FontScale.compact} style={styles.name} numberOfLines={3}>
         {name}
       </Text>
     </View>

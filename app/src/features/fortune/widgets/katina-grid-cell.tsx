@@ -3,9 +3,10 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app-theme';
 import type { KatinaCardModel } from '../models/katina-card-model';
-import { KATINA_CRIMSON, KatinaCardFace } from './katina-card-face';
+import { KatinaCardFace } from './katina-card-face';
 import { cardAccessibilityLabel } from './tarot-grid-cell';
 import { usePickHighlight } from './use-pick-highlight';
+import { FontScale } from './font-scale';
 
 export interface KatinaGridCellProps {
   card: KatinaCardModel;
@@ -16,7 +17,16 @@ export interface KatinaGridCellProps {
   onPress: (card: KatinaCardModel) => void;
 }
 
-/** One Katina card of the grid: thick crimson frame, glow and pick number once picked. */
+/**
+ * The pick's ring and disc: light gold, which stands out at 3:1 or more from both the crimson
+ * face and the dark red page (crimson on crimson did not).
+ */
+export const KATINA_PICK = AppColors.lightGold;
+/** The pick number on the disc. */
+export const KATINA_PICK_TEXT = AppColors.black;
+const LIFT = 6;
+
+/** One Katina card of the grid: thick gold frame, glow, lift and pick number once picked. */
 export const KatinaGridCell = memo(function KatinaGridCell({
   card,
   pickNumber,
@@ -28,21 +38,30 @@ export const KatinaGridCell = memo(function KatinaGridCell({
   const highlight = usePickHighlight(picked);
   const borderColor = highlight.interpolate({
     inputRange: [0, 1],
-    outputRange: [AppColors.white20, KATINA_CRIMSON],
+    outputRange: [AppColors.white20, KATINA_PICK],
   });
   const shadowOpacity = highlight.interpolate({ inputRange: [0, 1], outputRange: [0, 0.9] });
+  // A picked card also rises a little, so the pick shows without telling colours apart.
+  const translateY = highlight.interpolate({ inputRange: [0, 1], outputRange: [0, -LIFT] });
   return (
     <Pressable
       onPress={() => onPress(card)}
-      accessibilityRole="button"
-      accessibilityLabel={cardAccessibilityLabel(`#${card.cardNumber} ${card.name}`, pickNumber)}
-      accessibilityState={{ selected: picked }}
+      role="checkbox"
+      aria-checked={picked}
+      aria-label={cardAccessibilityLabel(`#${card.cardNumber} ${card.name}`, pickNumber)}
       testID={`katina-card-${card.id}`}
     >
       <Animated.View
         style={[
           styles.frame,
-          { width, height, borderColor, shadowOpacity, borderWidth: picked ? 3 : 1 },
+          {
+            width,
+            height,
+            borderColor,
+            shadowOpacity,
+            borderWidth: picked ? 3 : 1,
+            transform: [{ translateY }],
+          },
         ]}
       >
         <KatinaCardFace
@@ -53,7 +72,9 @@ export const KatinaGridCell = memo(function KatinaGridCell({
         />
         {picked && (
           <View style={styles.disc} testID={`katina-card-${card.id}-picked`}>
-            <Text style={styles.discText}>{pickNumber}</Text>
+            <Text maxFontSizeMultiplier={FontScale.compact} style={styles.discText}>
+              {pickNumber}
+            </Text>
           </View>
         )}
       </Animated.View>
@@ -64,7 +85,7 @@ export const KatinaGridCell = memo(function KatinaGridCell({
 const styles = StyleSheet.create({
   frame: {
     borderRadius: 14,
-    shadowColor: KATINA_CRIMSON,
+    shadowColor: KATINA_PICK,
     shadowOffset: { width: 0, height: 0 },
     shadowRadius: 12,
   },
@@ -73,14 +94,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -6,
     right: -6,
-    width: 28,
-    height: 28,
+    minWidth: 28,
+    minHeight: 28,
+    paddingHorizontal: 4,
     borderRadius: 14,
-    backgroundColor: KATINA_CRIMSON,
+    backgroundColor: KATINA_PICK,
     borderWidth: 2,
-    borderColor: AppColors.white,
+    borderColor: KATINA_PICK_TEXT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  discText: { color: AppColors.white, fontSize: 13, fontWeight: 'bold' },
+  discText: { color: KATINA_PICK_TEXT, fontSize: 13, fontWeight: 'bold' },
 });

@@ -1,6 +1,8 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
+import { FontScale } from './font-scale';
 
 const gold = AppColors.gold;
 
@@ -20,10 +22,18 @@ export function PeriodChips({
   selected: FortunePeriod | undefined;
   onSelect: (period: FortunePeriod) => void;
 }) {
+  const labelId = `period-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View style={styles.block}>
-      <Text style={styles.label}>Dönem Seçin</Text>
-      <View style={styles.periodRow}>
+      <Text maxFontSizeMultiplier={FontScale.body} style={styles.label} nativeID={labelId}>
+        Dönem Seçin
+      </Text>
+      <View
+        style={styles.periodRow}
+        role="radiogroup"
+        aria-labelledby={labelId}
+        testID="fortune-form-periods"
+      >
         {periodOptions.map((option) => {
           const chosen = selected === option.value;
           return (
@@ -31,11 +41,14 @@ export function PeriodChips({
               key={option.value}
               onPress={() => onSelect(option.value)}
               style={[styles.period, chosen && styles.periodChosen]}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              role="radio"
+              aria-checked={chosen}
               testID={`fortune-form-period-${option.value}`}
             >
-              <Text style={[styles.periodText, chosen && styles.periodTextChosen]}>
+              <Text
+                maxFontSizeMultiplier={FontScale.compact}
+                style={[styles.periodText, chosen && styles.periodTextChosen]}
+              >
                 {option.label}
               </Text>
             </Pressable>

@@ -4,6 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LocalFile } from '../../../core/api/local-file';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
+import { FontScale } from './font-scale';
+import { SectionHeading } from './section-heading';
 
 const gold = AppColors.gold;
 
@@ -33,7 +35,7 @@ export function PhotoStrip({
   const tileSize = photoTileSize(stripWidth);
   return (
     <View style={styles.block}>
-      <Text style={styles.heading}>Fotoğraf Yükle</Text>
+      <SectionHeading style={styles.heading}>Fotoğraf Yükle</SectionHeading>
       <View
         style={styles.strip}
         onLayout={(event) => setStripWidth(event.nativeEvent.layout.width)}
@@ -49,8 +51,8 @@ export function PhotoStrip({
             <Pressable
               onPress={() => onRemove(index)}
               style={styles.removeButton}
-              accessibilityRole="button"
-              accessibilityLabel="Fotoğrafı kaldır"
+              role="button"
+              aria-label="Fotoğrafı kaldır"
               testID={`fortune-form-image-remove-${index}`}
             >
               <MaterialIcon name="close" size={16} color={AppColors.white} />
@@ -61,12 +63,17 @@ export function PhotoStrip({
           <Pressable
             onPress={onAdd}
             style={[styles.addTile, tileSize]}
-            accessibilityRole="button"
+            role="button"
             testID="fortune-form-add-photo"
           >
             <MaterialIcon name="add_photo_alternate" size={32} color={gold} />
-            <Text style={styles.addTitle}>Fotoğraf Ekle</Text>
-            <Text style={styles.addHint}>{`En fazla ${maxImages} fotoğraf`}</Text>
+            <Text maxFontSizeMultiplier={FontScale.compact} style={styles.addTitle}>
+              Fotoğraf Ekle
+            </Text>
+            <Text
+              maxFontSizeMultiplier={FontScale.compact}
+              style={styles.addHint}
+            >{`En fazla ${maxImages} fotoğraf`}</Text>
           </Pressable>
         )}
       </View>

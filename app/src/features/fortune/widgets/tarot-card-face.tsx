@@ -1,5 +1,13 @@
 import { useId, useState } from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, {
   Circle,
   Defs,
@@ -14,6 +22,7 @@ import Svg, {
 import { AppColors } from '../../../core/theme/app-theme';
 import type { TarotSuit } from '../../../core/models/tarot-card-model';
 import { majorEmblems, sparkleEmblem, starPoints, suitEmblems } from './card-art';
+import { FontScale } from './font-scale';
 
 /** What a face is drawn from: the card's own data. */
 export interface TarotFaceCard {
@@ -75,6 +84,12 @@ export function tarotFaceKind(card: TarotFaceCard): TarotFaceKind {
   }
   return { kind: 'unknown' };
 }
+
+// Text inside an SVG takes the browser's default (serif) font; the app's text is the system
+// sans-serif that react-native-web gives its own text.
+export const SYSTEM_FONT_STACK =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const numeralFont = Platform.OS === 'web' ? SYSTEM_FONT_STACK : undefined;
 
 /** The corner label: a Roman numeral for the major arcana, the rank or court title otherwise. */
 export function tarotFaceLabel(face: TarotFaceKind): string {
@@ -155,6 +170,7 @@ export function TarotCardFace({ card, showName = true, style, testID }: TarotCar
               fill={AppColors.gold}
               fontSize={label.length > 3 ? 11 : 14}
               fontWeight="bold"
+              fontFamily={numeralFont}
               textAnchor="middle"
             >
               {label}
@@ -166,7 +182,7 @@ export function TarotCardFace({ card, showName = true, style, testID }: TarotCar
         </Svg>
       )}
       {showName && (
-        <Text style={styles.name} numberOfLines={2}>
+        <Text maxFontSizeMultiplier={FontScale.compact} style={styles.name} numberOfLines={2}>
           {card.name}
         </Text>
       )}

@@ -5,6 +5,7 @@ import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import type { TarotCardModel } from '../../../core/models/tarot-card-model';
 import { TarotCardFace } from './tarot-card-face';
 import { usePickHighlight } from './use-pick-highlight';
+import { FontScale } from './font-scale';
 
 /** The screen-reader name of a card in a grid: its name, and its pick number once picked. */
 export function cardAccessibilityLabel(name: string, pickNumber: number): string {
@@ -40,9 +41,11 @@ export const TarotGridCell = memo(function TarotGridCell({
   return (
     <Pressable
       onPress={() => onPress(card)}
-      accessibilityRole="button"
-      accessibilityLabel={cardAccessibilityLabel(card.name, pickNumber)}
-      accessibilityState={{ selected: picked }}
+      // A card is ticked and unticked like a box of a list: "checkbox" carries its picked state
+      // to screen readers on the web and on phones alike.
+      role="checkbox"
+      aria-checked={picked}
+      aria-label={cardAccessibilityLabel(card.name, pickNumber)}
       testID={`tarot-card-${card.id}`}
     >
       <Animated.View
@@ -55,11 +58,17 @@ export const TarotGridCell = memo(function TarotGridCell({
         {picked && (
           <View style={styles.pickedShade} testID={`tarot-card-${card.id}-picked`}>
             <View style={styles.disc}>
-              <Text style={styles.discText}>{pickNumber}</Text>
+              <Text maxFontSizeMultiplier={FontScale.compact} style={styles.discText}>
+                {pickNumber}
+              </Text>
             </View>
           </View>
         )}
-        <Text style={[styles.name, picked && styles.pickedName]} numberOfLines={2}>
+        <Text
+          maxFontSizeMultiplier={FontScale.compact}
+          style={[styles.name, picked && styles.pickedName]}
+          numberOfLines={2}
+        >
           {card.name}
         </Text>
       </Animated.View>
@@ -87,8 +96,9 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.cardNightDeep, 0.55),
   },
   disc: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: 6,
     borderRadius: 20,
     backgroundColor: AppColors.gold,
     alignItems: 'center',

@@ -63,17 +63,17 @@ describe('FortuneDetailScreen', () => {
     expect(await screen.findByText('Fal bulunamadı')).toBeTruthy();
   });
 
-  it.each<[string, string, string]>([
-    ['completed', 'Tamamlandı', '#38A169'],
-    ['processing', 'İşleniyor', '#3182CE'],
-    ['pending', 'Beklemede', '#D69E2E'],
-    ['failed', 'Beklemede', '#D69E2E'],
-    ['cancelled', 'Beklemede', '#D69E2E'],
-  ])('shows the status %p as %p in %s', async (status, text, color) => {
+  it.each<[string, string, string, string]>([
+    ['completed', 'Tamamlandı', '#68D391', '#38A169'],
+    ['processing', 'İşleniyor', '#63B3ED', '#3182CE'],
+    ['pending', 'Beklemede', '#D69E2E', '#D69E2E'],
+    ['failed', 'Beklemede', '#D69E2E', '#D69E2E'],
+    ['cancelled', 'Beklemede', '#D69E2E', '#D69E2E'],
+  ])('shows the status %p as %p in %s on %s', async (status, text, color, tint) => {
     await shown({ status });
     const card = screen.getByTestId('detail-status');
     expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(color);
-    const r = parseInt(color.slice(1, 3), 16);
+    const r = parseInt(tint.slice(1, 3), 16);
     expect(StyleSheet.flatten(card.props.style).backgroundColor).toMatch(
       new RegExp(`^rgba\\(${r}, .*, 0\\.1\\)$`),
     );

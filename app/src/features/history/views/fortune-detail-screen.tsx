@@ -17,6 +17,9 @@ import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import type { FortuneModel } from '../../../core/models/fortune-model';
+import { headingLevel } from '../../../shared/a11y/space-key';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
+import { Decoration } from '../../../shared/widgets/decoration';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { detailStatusCard } from '../models/fortune-status';
 
@@ -34,7 +37,9 @@ function _buildStatusCard(status: string) {
       testID="detail-status"
     >
       <MaterialIcon name={look.icon} color={look.color} />
-      <Text style={[styles.statusText, { color: look.color }]}>{look.text}</Text>
+      <Text style={[styles.statusText, { color: look.textColor }]} maxFontSizeMultiplier={1.6}>
+        {look.text}
+      </Text>
     </View>
   );
 }
@@ -42,8 +47,12 @@ function _buildStatusCard(status: string) {
 function _buildInfoRow(label: string, value: string) {
   return (
     <View style={styles.infoRow} key={label} testID={`detail-row-${label}`}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+      <Text style={styles.infoLabel} maxFontSizeMultiplier={2}>
+        {label}
+      </Text>
+      <Text style={styles.infoValue} maxFontSizeMultiplier={2}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -51,12 +60,21 @@ function _buildInfoRow(label: string, value: string) {
 function WaitingCard({ fortune }: { fortune: FortuneModel }) {
   return (
     <View style={styles.waitingCard} testID="detail-waiting">
-      <Text style={styles.crystal}>🔮</Text>
-      <ActivityIndicator color={AppColors.gold} />
-      <Text style={styles.waitingTitle}>AI Yorumunuz Hazırlanıyor</Text>
+      <Decoration style={styles.crystal}>🔮</Decoration>
+      <ActivityIndicator color={AppColors.gold} aria-hidden />
+      <Text
+        style={styles.waitingTitle}
+        role="heading"
+        {...headingLevel(2)}
+        maxFontSizeMultiplier={1.6}
+      >
+        AI Yorumunuz Hazırlanıyor
+      </Text>
       <View style={styles.timeChip}>
         <MaterialIcon name="access_time" size={14} color={AppColors.warning} />
-        <Text style={styles.timeChipText}>30 saniye - 1 dakika sürebilir</Text>
+        <Text style={styles.timeChipText} maxFontSizeMultiplier={2}>
+          30 saniye - 1 dakika sürebilir
+        </Text>
       </View>
       <Text style={styles.writerLine} testID="detail-writer-line">
         {fortune.writerLine}
@@ -71,7 +89,12 @@ function DetailBody({ uuid }: { uuid: string }) {
   if (provider.isLoading || provider.detailUuid !== uuid) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppColors.gold} testID="detail-loading" />
+        <ActivityIndicator
+          size="large"
+          color={AppColors.gold}
+          aria-label="Fal yükleniyor"
+          testID="detail-loading"
+        />
       </View>
     );
   }
@@ -85,7 +108,14 @@ function DetailBody({ uuid }: { uuid: string }) {
   }
   const reading = fortune.commentText;
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="detail-content">
+    // A tab stop of its own: the reading is text only, and keyboard users scroll it with keys.
+    <ScrollView
+      contentContainerStyle={styles.content}
+      tabIndex={0}
+      role="region"
+      aria-label="Fal detayı"
+      testID="detail-content"
+    >
       {_buildStatusCard(fortune.status)}
       <View style={styles.rows}>
         {_buildInfoRow('Fal Türü', fortune.fortuneTypeTurkish)}
@@ -98,17 +128,30 @@ function DetailBody({ uuid }: { uuid: string }) {
         <View style={styles.tellerCard} testID="detail-teller">
           <Image source={{ uri: fortune.fullTellerPhotoUrl }} style={styles.avatar} />
           <View style={styles.tellerText}>
-            <Text style={styles.tellerName}>{fortune.tellerName}</Text>
-            <Text style={styles.tellerRole}>Falınızı yorumlayan bilge</Text>
+            <Text style={styles.tellerName} maxFontSizeMultiplier={2}>
+              {fortune.tellerName}
+            </Text>
+            <Text style={styles.tellerRole} maxFontSizeMultiplier={2}>
+              Falınızı yorumlayan bilge
+            </Text>
           </View>
           <MaterialIcon name="verified" color={AppColors.gold} />
         </View>
       )}
       {reading !== undefined && reading !== '' ? (
         <View testID="detail-reading">
-          <Text style={styles.readingTitle}>Fal Yorumunuz</Text>
+          <Text
+            style={styles.readingTitle}
+            role="heading"
+            {...headingLevel(2)}
+            maxFontSizeMultiplier={1.6}
+          >
+            Fal Yorumunuz
+          </Text>
           <View style={styles.readingCard}>
-            <Text style={styles.readingText}>{reading}</Text>
+            <Text style={styles.readingText} maxFontSizeMultiplier={2}>
+              {reading}
+            </Text>
           </View>
         </View>
       ) : (
@@ -126,6 +169,7 @@ export function FortuneDetailScreen({
   const provider = useHolder('fortune');
   const insets = useSafeAreaInsets();
   const mounted = useRef(true);
+  const heading = useScreenTitle('Fal Detayı');
 
   useEffect(() => {
     mounted.current = true;
@@ -145,14 +189,16 @@ export function FortuneDetailScreen({
       <View style={styles.appBar}>
         <Pressable
           onPress={() => navigation.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
+          role="button"
+          aria-label="Geri"
           style={styles.backButton}
           testID="detail-back"
         >
           <MaterialIcon name="arrow_back_ios" color={AppColors.textPrimary} size={20} />
         </Pressable>
-        <Text style={styles.appBarTitle}>Fal Detayı</Text>
+        <Text ref={heading} role="heading" style={styles.appBarTitle} maxFontSizeMultiplier={1.6}>
+          Fal Detayı
+        </Text>
         <View style={styles.backButton} />
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
@@ -164,8 +210,8 @@ export function FortuneDetailScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
-  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: {
     flex: 1,
     textAlign: 'center',

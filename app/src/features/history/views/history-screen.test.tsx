@@ -109,19 +109,19 @@ describe('HistoryScreen', () => {
     expect(pagesAsked()).toEqual([1]);
   });
 
-  it.each<[string, string, string]>([
-    ['pending', 'Beklemede', '#D69E2E'],
-    ['completed', 'Tamamlandı', '#38A169'],
-    ['processing', 'İşleniyor', '#3182CE'],
-    ['cancelled', 'cancelled', '#718096'],
-    ['Completed', 'Completed', '#718096'],
-  ])('shows the status %p as the chip %p in %s', async (status, text, color) => {
+  it.each<[string, string, string, string]>([
+    ['pending', 'Beklemede', '#D69E2E', '#D69E2E'],
+    ['completed', 'Tamamlandı', '#68D391', '#38A169'],
+    ['processing', 'İşleniyor', '#63B3ED', '#3182CE'],
+    ['cancelled', 'cancelled', '#A0AEC0', '#94A3B8'],
+    ['Completed', 'Completed', '#A0AEC0', '#94A3B8'],
+  ])('shows the status %p as the chip %p in %s on %s', async (status, text, color, tint) => {
     await setup(page([item('a', { status })]));
     await screen.findByTestId('history-item-a');
     const chip = screen.getByTestId('history-status');
     expect(screen.getByText(text)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(color);
-    const r = parseInt(color.slice(1, 3), 16);
+    const r = parseInt(tint.slice(1, 3), 16);
     expect(StyleSheet.flatten(chip.props.style).backgroundColor).toMatch(
       new RegExp(`^rgba\\(${r}, .*, 0\\.2\\)$`),
     );
@@ -146,11 +146,15 @@ describe('HistoryScreen', () => {
   it('shows the gold icon without a thumbnail and in place of one that fails to load', async () => {
     await setup(page([item('a', { thumbnail: 'https://x/broken.jpg' }), item('b')]));
     await screen.findByTestId('history-item-a');
-    expect(screen.getAllByTestId('history-thumbnail-icon')).toHaveLength(1);
+    expect(
+      screen.getAllByTestId('history-thumbnail-icon', { includeHiddenElements: true }),
+    ).toHaveLength(1);
     await act(async () => {
       await fireEvent(screen.getByTestId('history-thumbnail'), 'error', { nativeEvent: {} });
     });
-    expect(screen.getAllByTestId('history-thumbnail-icon')).toHaveLength(2);
+    expect(
+      screen.getAllByTestId('history-thumbnail-icon', { includeHiddenElements: true }),
+    ).toHaveLength(2);
     expect(screen.queryByTestId('history-thumbnail')).toBeNull();
   });
 

@@ -16,6 +16,7 @@ import { navigation } from '../../../core/navigation/navigator';
 import { useHolder, useWatch } from '../../../core/providers/holders';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import type { FortuneModel } from '../../../core/models/fortune-model';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { LoadStateView } from '../../../shared/widgets/load-state-view';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { historyStatusChip } from '../models/fortune-status';
@@ -55,12 +56,12 @@ function _FortuneHistoryCard({ fortune, onTap }: { fortune: FortuneModel; onTap:
     <Pressable
       style={styles.card}
       onPress={onTap}
-      accessibilityRole="button"
+      role="button"
       testID={`history-item-${fortune.uuid}`}
     >
       <Thumbnail uri={fortune.thumbnail} />
       <View style={styles.cardText}>
-        <Text style={styles.kind} numberOfLines={1}>
+        <Text style={styles.kind} numberOfLines={2} maxFontSizeMultiplier={1.6}>
           {fortune.fortuneTypeTurkish}
         </Text>
         {fortune.tellerName !== undefined && (
@@ -71,13 +72,17 @@ function _FortuneHistoryCard({ fortune, onTap }: { fortune: FortuneModel; onTap:
             </Text>
           </View>
         )}
-        <Text style={styles.date}>{fortune.submittedDateText}</Text>
+        <Text style={styles.date} maxFontSizeMultiplier={2}>
+          {fortune.submittedDateText}
+        </Text>
       </View>
       <View
         style={[styles.chip, { backgroundColor: withOpacity(chip.color, 0.2) }]}
         testID="history-status"
       >
-        <Text style={[styles.chipText, { color: chip.color }]}>{chip.text}</Text>
+        <Text style={[styles.chipText, { color: chip.textColor }]} maxFontSizeMultiplier={1.6}>
+          {chip.text}
+        </Text>
       </View>
     </Pressable>
   );
@@ -108,7 +113,7 @@ function HistoryList() {
   const hasMore = fortune.currentPage < fortune.totalPages;
   const footer: ReactElement | undefined = hasMore ? (
     <View style={styles.footer}>
-      <ActivityIndicator color={AppColors.gold} testID="history-more" />
+      <ActivityIndicator color={AppColors.gold} aria-label="Yükleniyor" testID="history-more" />
     </View>
   ) : undefined;
   return (
@@ -147,6 +152,7 @@ function HistoryList() {
 export function HistoryScreen() {
   const fortune = useHolder('fortune');
   const mounted = useRef(true);
+  const heading = useScreenTitle('Fal Geçmişi');
 
   useEffect(() => {
     mounted.current = true;
@@ -162,7 +168,9 @@ export function HistoryScreen() {
 
   return (
     <View style={styles.page} testID="history-screen">
-      <Text style={styles.title}>Fal Geçmişi</Text>
+      <Text ref={heading} role="heading" style={styles.title} maxFontSizeMultiplier={1.6}>
+        Fal Geçmişi
+      </Text>
       <View style={styles.body}>
         <HistoryList />
       </View>

@@ -6,6 +6,11 @@ import { isFortuneKindCode, type FortuneKindCode } from '@selvora/contract/paths
 import type { FortuneTellerModel } from '../../../core/models/fortune-teller-model';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import { navigation } from '../../../core/navigation/navigator';
+import {
+  homeTabIndex,
+  homeTabParams,
+  type RootStackParamList,
+} from '../../../core/navigation/routes';
 import { useHolder } from '../../../core/providers/holders';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useMounted } from '../../../shared/hooks/use-mounted';
@@ -46,14 +51,16 @@ export function routeForFortuneCode(code: string): FortuneRoute {
 export interface HomeScreenProps {
   /** The history and profile tabs; the route table passes the real screens. */
   tabs?: { history?: () => ReactNode; profile?: () => ReactNode };
+  /** The stack's route; its params name the tab to open on. */
+  route?: { params?: RootStackParamList['HomeScreen'] };
 }
 
 /** The signed-in hub with three tabs and the banner slot above the bar. */
-export function HomeScreen({ tabs }: HomeScreenProps = {}) {
+export function HomeScreen({ tabs, route }: HomeScreenProps = {}) {
   const fortune = useHolder('fortune');
   const auth = useHolder('auth');
   const locale = useHolder('locale');
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(() => homeTabIndex(route?.params?.tab));
   const { banner, _setupAdMob } = useHomeBanner();
   const [teller, setTeller] = useState<FortuneTellerModel | undefined>(undefined);
   const insufficient = useInsufficientTokensDialog();
@@ -100,6 +107,8 @@ export function HomeScreen({ tabs }: HomeScreenProps = {}) {
 
   const onTabPress = (index: number) => {
     setCurrentIndex(index);
+    // The address names the tab, so a reload opens it again.
+    navigation.setParams('HomeScreen', homeTabParams(index));
     if (index === 2) void auth.refreshUser();
   };
 

@@ -17,7 +17,8 @@ export function CatalogueArea({
 }) {
   const fortune = useWatch('fortune');
   const types = fortune.fortuneTypes;
-  if (fortune.isLoading && types.length === 0) {
+  // Until the catalogue has answered, an empty list means "not yet", not "none".
+  if (types.length === 0 && (fortune.isLoading || !fortune.fortuneTypesAnswered)) {
     return <LoadStateView loading testID="home-catalogue-loading" />;
   }
   if (fortune.error !== undefined && types.length === 0) {
@@ -35,7 +36,7 @@ export function CatalogueArea({
     );
   }
   if (types.length === 0) {
-    return <LoadStateView message="Henüz fal türü bulunmuyor." />;
+    return <LoadStateView message="Henüz fal türü bulunmuyor." testID="home-catalogue-empty" />;
   }
   const rows: FortuneTypeModel[][] = [];
   for (let i = 0; i < types.length; i += 2) rows.push(types.slice(i, i + 2));
@@ -58,6 +59,7 @@ export function CatalogueArea({
 const styles = StyleSheet.create({
   grid: { padding: 20, gap: 16 },
   gridRow: { flexDirection: 'row', gap: 16 },
-  gridCell: { flex: 1, aspectRatio: 0.85 },
+  // A floor, not a fixed shape: larger text makes the tile taller rather than cutting it.
+  gridCell: { flex: 1, minHeight: 200 },
   gridCellEmpty: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../core/providers/holders';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
+import { Decoration } from '../../../shared/widgets/decoration';
 
 const gold = AppColors.gold;
 
@@ -11,11 +12,13 @@ export function DailyMessageCard() {
   return (
     <View style={styles.dailyCard}>
       <View style={styles.sparkle}>
-        <Text>✨</Text>
+        <Decoration>✨</Decoration>
       </View>
       <View style={styles.dailyTextBox}>
-        <Text style={styles.dailyTitle}>Günün Mesajı</Text>
-        <Text style={styles.dailyText} testID="home-daily-message">
+        <Text style={styles.dailyTitle} role="heading" maxFontSizeMultiplier={1.6}>
+          Günün Mesajı
+        </Text>
+        <Text style={styles.dailyText} maxFontSizeMultiplier={2} testID="home-daily-message">
           {fortune.dailyMessage}
         </Text>
       </View>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
+import { Decoration } from '../../../shared/widgets/decoration';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { argbToCss, fortuneTypeAccentArgb, fortuneTypeIcon } from './fortune-type-card-rules';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
@@ -17,8 +18,9 @@ export function FortuneTypeCard({ fortuneType, onTap }: FortuneTypeCardProps) {
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={fortuneType.name}
+      role="button"
+      // The tile's words are its name: kind, description and price ("10 Jeton"), so the
+      // price is heard before paying.
       testID={`fortune-type-card-${fortuneType.code}`}
       style={[styles.shadow, { shadowColor: argbToCss(accent, 0.3) }]}
     >
@@ -35,16 +37,25 @@ export function FortuneTypeCard({ fortuneType, onTap }: FortuneTypeCardProps) {
           />
         </View>
         <View style={styles.spacer} />
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {/* The name wraps rather than ends in "…" ("Katin"); the tile grows with it. */}
+        <Text style={styles.name} maxFontSizeMultiplier={1.6}>
           {fortuneType.name}
         </Text>
         {fortuneType.description !== undefined && (
-          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={styles.description}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={1.6}
+          >
             {fortuneType.description}
           </Text>
         )}
         <View style={styles.chip}>
-          <Text style={styles.chipText}>{`🪙 ${fortuneType.creditCost} Jeton`}</Text>
+          <Text style={styles.chipText} maxFontSizeMultiplier={1.6}>
+            <Decoration>🪙</Decoration>
+            {` ${fortuneType.creditCost} Jeton`}
+          </Text>
         </View>
       </View>
     </Pressable>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { FortuneTypeModel } from '../../../core/models/fortune-model';
 import type { FortuneTellerModel } from '../../../core/models/fortune-teller-model';
 import { AppGradients } from '../../../core/theme/app-theme';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { CatalogueArea } from './catalogue-area';
 import { DailyMessageCard } from './daily-message-card';
@@ -18,6 +19,7 @@ export interface HomeContentProps {
 
 /** The first tab: greeting, daily message, tellers and the catalogue grid. */
 export function HomeContent({ onTellerTap, onTypeTap, lang }: HomeContentProps) {
+  const heading = useScreenTitle('Ana Sayfa');
   return (
     <View style={styles.content}>
       <GradientFill colors={AppGradients.page} direction="vertical" />
@@ -27,7 +29,7 @@ export function HomeContent({ onTellerTap, onTypeTap, lang }: HomeContentProps) 
         alwaysBounceVertical
         testID="home-content"
       >
-        <HomeHeader />
+        <HomeHeader headingRef={heading} />
         <DailyMessageCard />
         <TellersStrip onTellerTap={onTellerTap} />
         <SectionTitle text="Fal Türleri" />

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app-theme';
+import { spaceKeyProps } from '../../../shared/a11y/space-key';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 
 const gold = AppColors.gold;
@@ -28,7 +29,12 @@ export function HomeTabBar({
   bottomInset: number;
 }) {
   return (
-    <View style={[styles.navBar, { paddingBottom: 8 + bottomInset }]}>
+    <View
+      style={[styles.navBar, { paddingBottom: 8 + bottomInset }]}
+      role="tablist"
+      aria-label="Ana menü"
+      testID="home-tab-bar"
+    >
       {tabItems.map((item, index) => {
         const selected = index === currentIndex;
         return (
@@ -36,15 +42,22 @@ export function HomeTabBar({
             key={item.label}
             style={styles.navItem}
             onPress={() => onTabPress(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            {...spaceKeyProps(() => onTabPress(index))}
+            role="tab"
+            aria-selected={selected}
+            aria-label={item.label}
             testID={`home-tab-${index}`}
           >
             <MaterialIcon
               name={selected ? item.selectedIcon : item.icon}
               color={selected ? gold : AppColors.textMuted}
             />
-            <Text style={[styles.navLabel, selected && styles.navLabelSelected]}>{item.label}</Text>
+            <Text
+              style={[styles.navLabel, selected && styles.navLabelSelected]}
+              maxFontSizeMultiplier={1.4}
+            >
+              {item.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -59,7 +72,7 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.white10,
     paddingVertical: 8,
   },
-  navItem: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
+  navItem: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4, minHeight: 48 },
   navLabel: { color: AppColors.textMuted, fontSize: 12 },
   navLabelSelected: { color: gold },
 });

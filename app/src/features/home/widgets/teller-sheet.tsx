@@ -36,6 +36,7 @@ export function _buildDivider() {
 export function TellerSheet({ teller, onChoose, onClose }: TellerSheetProps) {
   return (
     <AppBottomSheet
+      label={teller.name}
       snapPoints={['75%']}
       backdropOpacity={0}
       onClose={onClose}

@@ -26,7 +26,7 @@ export function TellersStrip({
   if (fortune.isLoading && fortune.fortuneTellers.length === 0) {
     return (
       <View style={styles.tellersLoading}>
-        <ActivityIndicator size="small" color={gold} />
+        <ActivityIndicator size="small" color={gold} aria-label="Falcılar yükleniyor" />
       </View>
     );
   }
@@ -49,8 +49,9 @@ export function TellersStrip({
             <Pressable
               style={styles.tellerItem}
               onPress={() => onTellerTap(item)}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              role="button"
+              // A button has no selected state readers honour; the name says it instead.
+              aria-label={selected ? `${item.name}, seçili falcı` : item.name}
               testID={`teller-${item.id}`}
             >
               <View style={[styles.tellerRing, selected && styles.tellerRingSelected]}>
@@ -64,6 +65,7 @@ export function TellersStrip({
               <Text
                 style={[styles.tellerName, selected && styles.tellerNameSelected]}
                 numberOfLines={1}
+                maxFontSizeMultiplier={1.4}
               >
                 {item.name}
               </Text>
@@ -76,8 +78,8 @@ export function TellersStrip({
 }
 
 const styles = StyleSheet.create({
-  tellersLoading: { height: 110, alignItems: 'center', justifyContent: 'center' },
-  tellerList: { height: 115, flexGrow: 0 },
+  tellersLoading: { minHeight: 110, alignItems: 'center', justifyContent: 'center' },
+  tellerList: { minHeight: 115, flexGrow: 0 },
   tellerListContent: { paddingHorizontal: 20 },
   tellerGap: { width: 15 },
   tellerItem: { width: 85, alignItems: 'center' },

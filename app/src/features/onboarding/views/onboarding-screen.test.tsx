@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { navigation } from '../../../core/navigation/navigator';
+import { AppColors, MIN_CONTRAST, contrastRatio } from '../../../core/theme/app-theme';
 import { preferences } from '../../../core/platform/preferences';
 import { renderWithProviders } from '../../../test/render';
 import { ONBOARDING_COMPLETED_KEY } from '../onboarding-flag';
@@ -16,11 +17,12 @@ async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
 }
 
+/** The page the indicator row says is shown (its name is "Sayfa 2 / 4"), from 0. */
 function selectedIndicator(): number {
-  return ONBOARDING_PAGES.findIndex(
-    (_page, index) =>
-      screen.getByTestId(`onboarding-indicator-${index}`).props['aria-selected'] === true,
-  );
+  const label = String(screen.getByTestId('onboarding-indicators').props['aria-label']);
+  const match = /^Sayfa (\d) \/ (\d)$/.exec(label);
+  expect(match?.[2]).toBe(String(ONBOARDING_PAGES.length));
+  return Number(match?.[1]) - 1;
 }
 
 async function swipeTo(index: number) {
@@ -121,4 +123,16 @@ it('"Devam" moves the pages along a 300 ms ease-in-out curve it drives itself', 
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('onboarding colours', () => {
+  it.each(ONBOARDING_PAGES.map((page) => [page.title, page.gradientColors] as const))(
+    '%s: white text reads on both gradient stops and the button text on the white button',
+    (_title, stops) => {
+      for (const stop of stops) {
+        expect(contrastRatio(AppColors.white, stop)).toBeGreaterThanOrEqual(MIN_CONTRAST.body);
+      }
+      expect(contrastRatio(stops[0], AppColors.white)).toBeGreaterThanOrEqual(MIN_CONTRAST.body);
+    },
+  );
 });

@@ -15,6 +15,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { preferences } from '../../../core/platform/preferences';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
+import { Decoration } from '../../../shared/widgets/decoration';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { ONBOARDING_COMPLETED_KEY } from '../onboarding-flag';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
@@ -53,14 +55,14 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = Object.freeze([
     subtitle: 'Profesyonel Yorumlar',
     description:
       'Deneyimli ve uzman falcılarımızdan, size özel detaylı ve anlamlı fal yorumları alın.',
-    gradientColors: [AppColors.pink, AppColors.pinkLight],
+    gradientColors: [AppColors.pinkDeep, AppColors.pinkDeepLight],
   },
   {
     emoji: '🌙',
     title: 'Hemen Başlayın',
     subtitle: 'Geleceğiniz Bir Tık Uzakta',
     description: 'Ücretsiz hesap oluşturun ve mistik dünyaya adım atın. İlk falınız bizden!',
-    gradientColors: [AppColors.cyan, AppColors.cyanLight],
+    gradientColors: [AppColors.tealDeep, AppColors.tealDeepLight],
   },
 ] as const);
 
@@ -83,7 +85,6 @@ function IndicatorMark({ isCurrent, index }: { isCurrent: boolean; index: number
   return (
     <Animated.View
       testID={`onboarding-indicator-${index}`}
-      aria-selected={isCurrent}
       style={[
         styles.mark,
         {
@@ -105,11 +106,17 @@ function PageContent(props: { page: OnboardingPage; width: number; height: numbe
   return (
     <View style={[styles.page, { width }, height !== undefined && { height }]}>
       <View style={styles.badge}>
-        <Text style={styles.emoji}>{page.emoji}</Text>
+        <Decoration style={styles.emoji}>{page.emoji}</Decoration>
       </View>
-      <Text style={styles.title}>{page.title}</Text>
-      <Text style={styles.subtitle}>{page.subtitle}</Text>
-      <Text style={styles.description}>{page.description}</Text>
+      <Text style={styles.title} role="heading" maxFontSizeMultiplier={1.4}>
+        {page.title}
+      </Text>
+      <Text style={styles.subtitle} maxFontSizeMultiplier={1.6}>
+        {page.subtitle}
+      </Text>
+      <Text style={styles.description} maxFontSizeMultiplier={1.6}>
+        {page.description}
+      </Text>
     </View>
   );
 }
@@ -119,6 +126,8 @@ export function OnboardingScreen() {
   const { width } = useWindowDimensions();
   const _pageController = useRef<FlatList<OnboardingPage>>(null);
   const [_currentPage, setCurrentPage] = useState(0);
+  // The first screen a new user sees; each page's title is a heading of its own.
+  useScreenTitle('Tanıtım');
   const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
   const mounted = useMounted();
   // While the button's scroll runs, passing offsets must not move the indicator back.
@@ -196,11 +205,13 @@ export function OnboardingScreen() {
         <View style={styles.topRow}>
           <Pressable
             testID="onboarding-skip"
-            accessibilityRole="button"
+            role="button"
             onPress={() => void _completeOnboarding()}
             style={styles.skip}
           >
-            <Text style={styles.skipText}>Geç</Text>
+            <Text style={styles.skipText} maxFontSizeMultiplier={1.6}>
+              Geç
+            </Text>
           </Pressable>
         </View>
         <FlatList
@@ -222,9 +233,20 @@ export function OnboardingScreen() {
           scrollEventThrottle={16}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
           style={styles.pager}
+          // The pages scroll sideways; as a named region with a tab stop, arrow keys scroll too.
+          tabIndex={0}
+          role="region"
+          aria-label="Tanıtım sayfaları"
           testID="onboarding-pager"
         />
-        <View style={styles.indicatorRow}>
+        {/* One picture for the reader ("Sayfa 2 / 4"); the marks are its drawing. */}
+        <View
+          style={styles.indicatorRow}
+          role="img"
+          aria-label={`Sayfa ${_currentPage + 1} / ${ONBOARDING_PAGES.length}`}
+          accessible
+          testID="onboarding-indicators"
+        >
           {ONBOARDING_PAGES.map((item, index) => (
             <IndicatorMark key={item.title} index={index} isCurrent={index === _currentPage} />
           ))}
@@ -232,11 +254,14 @@ export function OnboardingScreen() {
         <View style={styles.bottom}>
           <Pressable
             testID="onboarding-next"
-            accessibilityRole="button"
+            role="button"
             onPress={onMainButton}
             style={styles.mainButton}
           >
-            <Text style={[styles.mainButtonText, { color: page.gradientColors[0] }]}>
+            <Text
+              style={[styles.mainButtonText, { color: page.gradientColors[0] }]}
+              maxFontSizeMultiplier={1.6}
+            >
               {isLast ? 'Başla' : 'Devam'}
             </Text>
           </Pressable>
@@ -250,7 +275,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   safe: { flex: 1 },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 16 },
-  skip: { paddingHorizontal: 12, paddingVertical: 8 },
+  skip: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   skipText: { color: AppColors.white, fontSize: 16, fontWeight: '500' },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
@@ -272,14 +297,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 16,
   },
+  // Full white: dimmed, the text falls below 4.5:1 on the lighter gradient stops.
   subtitle: {
-    color: withOpacity(AppColors.white, 0.9),
+    color: AppColors.white,
     fontSize: 18,
     textAlign: 'center',
     marginBottom: 24,
   },
   description: {
-    color: withOpacity(AppColors.white, 0.8),
+    color: AppColors.white,
     fontSize: 16,
     lineHeight: 16 * 1.6,
     textAlign: 'center',
@@ -288,7 +314,8 @@ const styles = StyleSheet.create({
   mark: { height: 8, borderRadius: 4, marginHorizontal: 4 },
   bottom: { paddingHorizontal: 24, paddingBottom: 32 },
   mainButton: {
-    height: 56,
+    minHeight: 56,
+    paddingHorizontal: 16,
     borderRadius: 28,
     backgroundColor: AppColors.white,
     alignItems: 'center',

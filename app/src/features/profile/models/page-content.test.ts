@@ -1,5 +1,5 @@
 import { ApiResponse } from '../../../core/api/api-response';
-import { pageKind, readPageContent } from './page-content';
+import { pageKind, readPageContent, withoutRepeatedTitle } from './page-content';
 
 const answer = (data: unknown, success = true) => new ApiResponse({ success, data });
 
@@ -38,5 +38,37 @@ describe('page kinds', () => {
     ['__proto__', 'info_outline', 'Hakkında'],
   ])('%p shows the %p icon and the title %p until fetched', (type, icon, title) => {
     expect(pageKind(type)).toEqual({ icon, title });
+  });
+});
+
+describe('a first heading that repeats the title', () => {
+  it.each<[string, string, string, string]>([
+    [
+      'is dropped',
+      '<h2>Gizlilik Politikası</h2>\n<p>Metin</p>',
+      'Gizlilik Politikası',
+      '<p>Metin</p>',
+    ],
+    [
+      'is dropped whatever its case and inner tags',
+      '<h1> <b>GİZLİLİK</b>  politikası</h1><p>x</p>',
+      'Gizlilik Politikası',
+      '<p>x</p>',
+    ],
+    [
+      'stays when it says more',
+      '<h2>SELVORA Hakkında</h2><p>x</p>',
+      'Hakkında',
+      '<h2>SELVORA Hakkında</h2><p>x</p>',
+    ],
+    [
+      'stays when it is not first',
+      '<p>x</p><h2>Hakkında</h2>',
+      'Hakkında',
+      '<p>x</p><h2>Hakkında</h2>',
+    ],
+    ['stays when there is no title', '<h2></h2><p>x</p>', '', '<h2></h2><p>x</p>'],
+  ])('%s', (_case, content, title, expected) => {
+    expect(withoutRepeatedTitle(content, title)).toBe(expected);
   });
 });

@@ -36,3 +36,20 @@ export function readPageContent(response: ApiResponse): PageContent {
     return EMPTY_PAGE;
   }
 }
+
+const leadingHeading = /^\s*<h([1-6])(?:\s[^>]*)?>([\s\S]*?)<\/h\1>\s*/i;
+
+/**
+ * The page's HTML without a first heading that only repeats the sheet's title (the seed pages
+ * open with one), so the title is shown and read once.
+ */
+export function withoutRepeatedTitle(content: string, title: string): string {
+  const match = leadingHeading.exec(content);
+  if (!match) return content;
+  const heading = match[2]!
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const same = heading.toLocaleLowerCase('tr') === title.trim().toLocaleLowerCase('tr');
+  return same && title.trim() !== '' ? content.slice(match[0].length) : content;
+}

@@ -13,22 +13,44 @@ export type PurchaseHistoryRecord = Record<string, unknown>;
 
 export interface StatusChip {
   label: string;
+  /** The chip's tint and border. */
   color: string;
+  /** Its words and icon: a lighter shade where the tint's own reads below 4.5:1 on it. */
+  textColor: string;
   icon: MaterialIconName;
 }
 
-const GREY = AppColors.textMuted;
+const GREY = { color: AppColors.textMuted, textColor: AppColors.textSecondary };
 
 const STATUS_CHIPS = new Map<string, StatusChip>([
-  ['verified', { label: 'Onaylandı', color: AppColors.success, icon: 'check_circle' }],
-  ['pending', { label: 'Beklemede', color: AppColors.warning, icon: 'access_time' }],
-  ['failed', { label: 'Başarısız', color: AppColors.error, icon: 'error' }],
-  ['refunded', { label: 'İade Edildi', color: GREY, icon: 'undo' }],
+  [
+    'verified',
+    {
+      label: 'Onaylandı',
+      color: AppColors.success,
+      textColor: AppColors.successText,
+      icon: 'check_circle',
+    },
+  ],
+  [
+    'pending',
+    {
+      label: 'Beklemede',
+      color: AppColors.warning,
+      textColor: AppColors.warning,
+      icon: 'access_time',
+    },
+  ],
+  [
+    'failed',
+    { label: 'Başarısız', color: AppColors.error, textColor: AppColors.errorText, icon: 'error' },
+  ],
+  ['refunded', { label: 'İade Edildi', ...GREY, icon: 'undo' }],
 ]);
 
 export function statusChip(status: unknown): StatusChip {
-  if (typeof status !== 'string') return { label: '-', color: GREY, icon: 'help_outline' };
-  return STATUS_CHIPS.get(status) ?? { label: status, color: GREY, icon: 'help_outline' };
+  if (typeof status !== 'string') return { label: '-', ...GREY, icon: 'help_outline' };
+  return STATUS_CHIPS.get(status) ?? { label: status, ...GREY, icon: 'help_outline' };
 }
 
 /** "amount" as a decimal with two places; 0.00 when missing or not a number. */

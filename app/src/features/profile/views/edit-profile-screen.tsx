@@ -8,6 +8,7 @@ import { describeError } from '../../../core/api/json-readers';
 import { navigation } from '../../../core/navigation/navigator';
 import { useHolder } from '../../../core/providers/holders';
 import { AppColors } from '../../../core/theme/app-theme';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { AppBottomSheet } from '../../../shared/widgets/app-bottom-sheet';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
@@ -42,6 +43,7 @@ export function EditProfileScreen({ api }: EditProfileScreenProps) {
   const [isSaving, setIsSaving] = useState(false);
   const shown = useRef(true);
   const emailLocked = user?.emailChanged === true;
+  const heading = useScreenTitle('Profili Düzenle');
 
   useEffect(() => {
     shown.current = true;
@@ -86,10 +88,17 @@ export function EditProfileScreen({ api }: EditProfileScreenProps) {
   return (
     // Its own gesture root: a modal stack entry sits outside the app's on some platforms.
     <GestureHandlerRootView style={styles.fill}>
-      <AppBottomSheet onClose={close} keyboardAware contentStyle={styles.content}>
+      <AppBottomSheet
+        label="Profili Düzenle"
+        onClose={close}
+        keyboardAware
+        contentStyle={styles.content}
+      >
         <View testID="edit-profile-sheet" style={styles.column}>
           <View style={styles.header}>
-            <Text style={styles.title}>Profili Düzenle</Text>
+            <Text ref={heading} role="heading" style={styles.title} maxFontSizeMultiplier={1.6}>
+              Profili Düzenle
+            </Text>
             <Pressable
               onPress={close}
               accessibilityRole="button"
@@ -105,6 +114,7 @@ export function EditProfileScreen({ api }: EditProfileScreenProps) {
             value={name}
             onChangeText={setName}
             icon="person_outline"
+            autoComplete="name"
             testID="edit-profile-name"
           />
           <View>
@@ -115,10 +125,12 @@ export function EditProfileScreen({ api }: EditProfileScreenProps) {
               icon="email_outlined"
               keyboardType="email-address"
               enabled={!emailLocked}
+              autoComplete="email"
               testID="edit-profile-email"
             />
             <Text
               style={[styles.hint, emailLocked && styles.hintLocked]}
+              maxFontSizeMultiplier={2}
               testID="edit-profile-email-hint"
             >
               {emailLocked
@@ -126,13 +138,16 @@ export function EditProfileScreen({ api }: EditProfileScreenProps) {
                 : 'E-posta sadece 1 kez değiştirilebilir'}
             </Text>
           </View>
-          <Text style={styles.caption}>Şifre Değiştir (opsiyonel)</Text>
+          <Text style={styles.caption} maxFontSizeMultiplier={2}>
+            Şifre Değiştir (opsiyonel)
+          </Text>
           <SheetTextField
             label="Mevcut Şifre"
             value={currentPassword}
             onChangeText={setCurrentPassword}
             icon="lock_outline"
             obscureText
+            autoComplete="current-password"
             testID="edit-profile-current-password"
           />
           <SheetTextField
@@ -141,20 +156,26 @@ export function EditProfileScreen({ api }: EditProfileScreenProps) {
             onChangeText={setNewPassword}
             icon="lock"
             obscureText
+            autoComplete="new-password"
+            onSubmitEditing={isSaving ? undefined : () => void _save()}
             testID="edit-profile-new-password"
           />
           <Pressable
             style={[styles.save, isSaving && styles.saveBusy]}
             onPress={isSaving ? undefined : () => void _save()}
             disabled={isSaving}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isSaving, busy: isSaving }}
+            role="button"
+            aria-disabled={isSaving}
+            aria-busy={isSaving}
+            aria-label="Kaydet"
             testID="edit-profile-save"
           >
             {isSaving ? (
               <ActivityIndicator size="small" color={AppColors.white} testID="edit-profile-busy" />
             ) : (
-              <Text style={styles.saveText}>Kaydet</Text>
+              <Text style={styles.saveText} maxFontSizeMultiplier={1.6}>
+                Kaydet
+              </Text>
             )}
           </Pressable>
         </View>
@@ -173,7 +194,7 @@ const styles = StyleSheet.create({
   hintLocked: { color: AppColors.orange },
   caption: { color: AppColors.textSecondary, fontSize: 14, fontWeight: '600', marginTop: 4 },
   save: {
-    height: 52,
+    minHeight: 52,
     borderRadius: 12,
     backgroundColor: AppColors.primary,
     alignItems: 'center',

@@ -57,7 +57,7 @@ describe('the information page sheet', () => {
     });
     expect(screen.getByTestId('info-page-title')).toHaveTextContent('Gizlilik');
     const link = screen.getByText('destek@selvora.app');
-    expect(StyleSheet.flatten(link.props.style)).toMatchObject({ color: '#6B46C1' });
+    expect(StyleSheet.flatten(link.props.style)).toMatchObject({ color: '#B794F4' });
     link.props.onPress?.({ nativeEvent: {} });
     expect(openURL).not.toHaveBeenCalled();
     // The paragraph's gap sits on the block around its text.

@@ -17,6 +17,7 @@ import { ApiService } from '../../../core/api/api-service';
 import { navigation } from '../../../core/navigation/navigator';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { AppColors } from '../../../core/theme/app-theme';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { AppBottomSheet, SheetScrollView } from '../../../shared/widgets/app-bottom-sheet';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import {
@@ -24,6 +25,7 @@ import {
   PAGE_EMPTY_TEXT,
   pageKind,
   readPageContent,
+  withoutRepeatedTitle,
   type PageContent,
 } from '../models/page-content';
 
@@ -70,6 +72,8 @@ export function InfoPageScreen({ type: typeProp, api }: InfoPageScreenProps) {
   const kind = pageKind(type);
   const [page, setPage] = useState<PageContent | undefined>(undefined);
   const shown = useRef(true);
+  const title = page === undefined || page.title === '' ? kind.title : page.title;
+  const heading = useScreenTitle(title);
 
   useEffect(() => {
     shown.current = true;
@@ -92,14 +96,21 @@ export function InfoPageScreen({ type: typeProp, api }: InfoPageScreenProps) {
   if (page === undefined) {
     body = (
       <Centered>
-        <ActivityIndicator size="large" color={AppColors.primary} testID="info-page-loading" />
+        <ActivityIndicator
+          size="large"
+          color={AppColors.primaryText}
+          aria-label="Sayfa yükleniyor"
+          testID="info-page-loading"
+        />
       </Centered>
     );
   } else if (page.content !== '') {
     body = (
       <SheetScrollView contentContainerStyle={styles.html} testID="info-page-content">
-        <Suspense fallback={<ActivityIndicator color={AppColors.primary} />}>
-          <PageHtml html={page.content} />
+        <Suspense
+          fallback={<ActivityIndicator color={AppColors.primaryText} aria-label="Yükleniyor" />}
+        >
+          <PageHtml html={withoutRepeatedTitle(page.content, title)} />
         </Suspense>
       </SheetScrollView>
     );
@@ -116,10 +127,16 @@ export function InfoPageScreen({ type: typeProp, api }: InfoPageScreenProps) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <AppBottomSheet onClose={close} snapPoints={snapPoints} initialIndex={1}>
+      <AppBottomSheet label={title} onClose={close} snapPoints={snapPoints} initialIndex={1}>
         <View style={styles.header} testID="info-page-sheet">
-          <MaterialIcon name={kind.icon} color={AppColors.primary} />
-          <Text style={styles.title} numberOfLines={2} testID="info-page-title">
+          <MaterialIcon name={kind.icon} color={AppColors.primaryText} />
+          <Text
+            ref={heading}
+            role="heading"
+            style={styles.title}
+            maxFontSizeMultiplier={1.6}
+            testID="info-page-title"
+          >
             {page === undefined ? kind.title : page.title}
           </Text>
           <Pressable

@@ -1,5 +1,5 @@
 import { endpoints } from '@selvora/contract/paths';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ApiResponse } from '../../../core/api/api-response';
@@ -87,10 +87,10 @@ describe('ProfileScreen header', () => {
 describe('ProfileScreen menu', () => {
   it('lists the rows in order, with the sign-out and deletion rows in red', async () => {
     await setup({});
+    // A row is named by its words, its title first.
     const titles = screen
-      .getAllByRole('button')
-      .map((button) => button.props.accessibilityLabel as string | undefined)
-      .filter((label) => label !== undefined);
+      .getAllByTestId(/^profile-menu-/)
+      .map((row) => within(row).getAllByText(/./)[0]?.props.children as string);
     expect(titles).toEqual([
       'Jeton Satın Al',
       'Profili Düzenle',
@@ -103,7 +103,7 @@ describe('ProfileScreen menu', () => {
     expect(screen.getByText('Fal baktırmak için jeton yükle')).toBeTruthy();
     expect(screen.getByText('Geçmiş işlemlerinizi görüntüleyin')).toBeTruthy();
     for (const title of ['Çıkış Yap', 'Hesabımı Sil']) {
-      expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe('#E53E3E');
+      expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe('#FC8181');
     }
     expect(StyleSheet.flatten(screen.getByText('Hakkında').props.style).color).toBe('#E2E8F0');
   });

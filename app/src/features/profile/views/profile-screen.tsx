@@ -5,6 +5,8 @@ import { navigation } from '../../../core/navigation/navigator';
 import { useWatch } from '../../../core/providers/holders';
 import { AppColors, AppGradients, withOpacity } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
+import { Decoration } from '../../../shared/widgets/decoration';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { avatarLetter } from '../models/profile-update';
 import { DeleteAccountDialog } from '../widgets/delete-account-dialog';
@@ -33,18 +35,25 @@ export function MenuItem({
     <Pressable
       style={styles.menuItem}
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by its words: the title, then the subtitle.
+      role="button"
       testID={testID}
     >
       <View style={[styles.menuIcon, { backgroundColor: withOpacity(iconColor, 0.2) }]}>
         <MaterialIcon name={icon} size={24} color={iconColor} />
       </View>
       <View style={styles.menuTexts}>
-        <Text style={[styles.menuTitle, { color: textColor ?? AppColors.textPrimary }]}>
+        <Text
+          style={[styles.menuTitle, { color: textColor ?? AppColors.textPrimary }]}
+          maxFontSizeMultiplier={2}
+        >
           {title}
         </Text>
-        {subtitle !== undefined && <Text style={styles.menuSubtitle}>{subtitle}</Text>}
+        {subtitle !== undefined && (
+          <Text style={styles.menuSubtitle} maxFontSizeMultiplier={2}>
+            {subtitle}
+          </Text>
+        )}
       </View>
       <MaterialIcon name="chevron_right" size={24} color={AppColors.textMuted} />
     </Pressable>
@@ -67,6 +76,7 @@ export function ProfileScreen() {
   const mounted = useRef(true);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const user = auth.user;
+  const heading = useScreenTitle('Profil');
 
   useEffect(() => {
     mounted.current = true;
@@ -91,41 +101,58 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.avatar}>
           <GradientFill colors={AppGradients.primary} direction="diagonal" />
-          <Text style={styles.avatarLetter} testID="profile-avatar-letter">
+          <Text
+            style={styles.avatarLetter}
+            maxFontSizeMultiplier={1}
+            testID="profile-avatar-letter"
+          >
             {avatarLetter(user?.fullName)}
           </Text>
         </View>
-        <Text style={styles.name} testID="profile-name">
+        <Text
+          ref={heading}
+          role="heading"
+          style={styles.name}
+          maxFontSizeMultiplier={1.6}
+          testID="profile-name"
+        >
           {user === undefined ? 'Kullanıcı' : user.fullName}
         </Text>
-        <Text style={styles.email} testID="profile-email">
+        <Text style={styles.email} maxFontSizeMultiplier={2} testID="profile-email">
           {user?.email ?? ''}
         </Text>
         {user?.isPremium === true && (
           <View style={styles.premiumBadge} testID="profile-premium-badge">
             <GradientFill colors={AppGradients.gold} direction="horizontal" />
             <MaterialIcon name="star" size={16} color={AppColors.black} />
-            <Text style={styles.premiumText}>Premium Üye</Text>
+            <Text style={styles.premiumText} maxFontSizeMultiplier={1.6}>
+              Premium Üye
+            </Text>
           </View>
         )}
 
         <View style={styles.balanceCard}>
           <View style={styles.coin}>
-            <Text style={styles.coinText}>🪙</Text>
+            <Decoration style={styles.coinText}>🪙</Decoration>
           </View>
           <View style={styles.balanceTexts}>
-            <Text style={styles.balanceLabel}>Jeton Bakiyesi</Text>
-            <Text style={styles.balance} testID="profile-balance">
+            <Text style={styles.balanceLabel} maxFontSizeMultiplier={2}>
+              Jeton Bakiyesi
+            </Text>
+            <Text style={styles.balance} maxFontSizeMultiplier={1.6} testID="profile-balance">
               {user?.tokens ?? 0}
             </Text>
           </View>
           <Pressable
             style={styles.buyButton}
             onPress={() => navigation.push('TokenShopScreen')}
-            accessibilityRole="button"
+            role="button"
+            aria-label="Jeton Satın Al"
             testID="profile-buy"
           >
-            <Text style={styles.buyText}>Satın Al</Text>
+            <Text style={styles.buyText} maxFontSizeMultiplier={1.6}>
+              Satın Al
+            </Text>
           </Pressable>
         </View>
 
@@ -169,7 +196,7 @@ export function ProfileScreen() {
             icon="logout"
             title="Çıkış Yap"
             iconColor={AppColors.error}
-            textColor={AppColors.error}
+            textColor={AppColors.errorText}
             onTap={() => void _logout()}
             testID="profile-menu-logout"
           />
@@ -177,7 +204,7 @@ export function ProfileScreen() {
             icon="delete_forever"
             title="Hesabımı Sil"
             iconColor={AppColors.error}
-            textColor={AppColors.error}
+            textColor={AppColors.errorText}
             onTap={() => setDeleteOpen(true)}
             testID="profile-menu-delete"
           />

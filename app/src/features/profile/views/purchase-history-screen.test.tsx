@@ -1,6 +1,13 @@
 import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import {
+  AppColors,
+  MIN_CONTRAST,
+  contrastRatio,
+  over,
+  withOpacity,
+} from '../../../core/theme/app-theme';
 import type { ApiResponse } from '../../../core/api/api-response';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
@@ -57,16 +64,20 @@ async function scrollToEnd() {
 }
 
 describe('purchase history rules', () => {
-  it.each<[unknown, string, string, string]>([
-    ['verified', 'Onaylandı', '#38A169', 'check_circle'],
-    ['pending', 'Beklemede', '#D69E2E', 'access_time'],
-    ['failed', 'Başarısız', '#E53E3E', 'error'],
-    ['refunded', 'İade Edildi', '#718096', 'undo'],
-    ['chargeback', 'chargeback', '#718096', 'help_outline'],
-    ['__proto__', '__proto__', '#718096', 'help_outline'],
-    [null, '-', '#718096', 'help_outline'],
-  ])('status %p → %s', (status, label, color, icon) => {
-    expect(statusChip(status)).toEqual({ label, color, icon });
+  it.each<[unknown, string, string, string, string]>([
+    ['verified', 'Onaylandı', '#38A169', '#68D391', 'check_circle'],
+    ['pending', 'Beklemede', '#D69E2E', '#D69E2E', 'access_time'],
+    ['failed', 'Başarısız', '#E53E3E', '#FC8181', 'error'],
+    ['refunded', 'İade Edildi', '#94A3B8', '#A0AEC0', 'undo'],
+    ['chargeback', 'chargeback', '#94A3B8', '#A0AEC0', 'help_outline'],
+    ['__proto__', '__proto__', '#94A3B8', '#A0AEC0', 'help_outline'],
+    [null, '-', '#94A3B8', '#A0AEC0', 'help_outline'],
+  ])('status %p → %s', (status, label, color, textColor, icon) => {
+    const chip = statusChip(status);
+    expect(chip).toEqual({ label, color, textColor, icon });
+    // The words sit on the chip's 20 % tint over the page.
+    const tint = over(withOpacity(color, 0.2), AppColors.pageBackground);
+    expect(contrastRatio(textColor, tint)).toBeGreaterThanOrEqual(MIN_CONTRAST.body);
   });
 
   it.each<[unknown, string]>([
@@ -127,7 +138,7 @@ describe('PurchaseHistoryScreen', () => {
     expect(first.queryByText('Onay Tarihi:')).toBeNull();
     const second = within(cards[1]!);
     expect(second.getByText('İade Edildi')).toBeTruthy();
-    expect(second.getByTestId('icon-undo')).toBeTruthy();
+    expect(second.getByTestId('icon-undo', { includeHiddenElements: true })).toBeTruthy();
     expect(second.getByText('IOS')).toBeTruthy();
     expect(second.getByText('bozuk')).toBeTruthy();
     expect(second.getByText('Onay Tarihi:')).toBeTruthy();

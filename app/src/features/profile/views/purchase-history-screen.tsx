@@ -20,6 +20,7 @@ import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { useMounted } from '../../../shared/hooks/use-mounted';
 import { LoadStateView } from '../../../shared/widgets/load-state-view';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import {
   amountText,
@@ -68,8 +69,15 @@ function StatusChipView({ status }: { status: unknown }) {
       ]}
       testID="purchase-status"
     >
-      <MaterialIcon name={chip.icon} size={14} color={chip.color} testID={`icon-${chip.icon}`} />
-      <Text style={[styles.chipText, { color: chip.color }]}>{chip.label}</Text>
+      <MaterialIcon
+        name={chip.icon}
+        size={14}
+        color={chip.textColor}
+        testID={`icon-${chip.icon}`}
+      />
+      <Text style={[styles.chipText, { color: chip.textColor }]} maxFontSizeMultiplier={1.6}>
+        {chip.label}
+      </Text>
     </View>
   );
 }
@@ -175,6 +183,7 @@ export function PurchaseHistoryScreen(props: { api?: HistoryApi }) {
   };
 
   const { purchases, isLoading, hasMore, error } = state;
+  const heading = useScreenTitle('Satın Alma Geçmişi');
   let body;
   if (purchases.length > 0 || isLoading) {
     body = (
@@ -196,7 +205,7 @@ export function PurchaseHistoryScreen(props: { api?: HistoryApi }) {
         ListFooterComponent={
           hasMore ? (
             <View style={styles.more} testID="purchase-history-more">
-              <ActivityIndicator color={gold} />
+              <ActivityIndicator color={gold} aria-label="Yükleniyor" />
             </View>
           ) : undefined
         }
@@ -234,6 +243,7 @@ export function PurchaseHistoryScreen(props: { api?: HistoryApi }) {
       <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <AppBar
           title="Satın Alma Geçmişi"
+          titleRef={heading}
           backTestID="purchase-history-back"
           onBack={() => navigation.pop()}
         />

@@ -3,10 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import type { AuthProvider } from '../../../core/providers/auth-provider';
 import { AppColors } from '../../../core/theme/app-theme';
+import { describedBy } from '../../../shared/a11y/space-key';
+import { AppDialog } from '../../../shared/widgets/app-dialog';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
 
 export const DELETE_ACCOUNT_EXPLANATION =
@@ -64,69 +65,81 @@ export function DeleteAccountDialog({
 
   const label = hasPassword ? 'Şifreniz' : `Onaylamak için "${DELETE_ACCOUNT_CONFIRMATION}" yazın`;
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={isDeleting ? undefined : onDismiss}
-        dismissable={!isDeleting}
-        style={styles.dialog}
-        testID="delete-account-dialog"
-      >
-        <Dialog.Title style={styles.title}>Hesabımı Sil</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.message}>{DELETE_ACCOUNT_EXPLANATION}</Text>
-          <Text style={styles.label}>{label}</Text>
-          <View style={styles.box}>
-            <TextInput
-              value={text}
-              onChangeText={setText}
-              secureTextEntry={hasPassword}
-              autoCapitalize={hasPassword ? 'none' : 'characters'}
-              autoCorrect={false}
-              editable={!isDeleting}
-              accessibilityLabel={label}
-              style={styles.input}
-              testID="delete-account-input"
-            />
-          </View>
+    <AppDialog
+      label="Hesabımı Sil"
+      onDismiss={isDeleting ? undefined : onDismiss}
+      style={styles.dialog}
+      testID="delete-account-dialog"
+    >
+      <Dialog.Title style={styles.title}>Hesabımı Sil</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.message}>{DELETE_ACCOUNT_EXPLANATION}</Text>
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.box}>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            secureTextEntry={hasPassword}
+            autoCapitalize={hasPassword ? 'none' : 'characters'}
+            autoCorrect={false}
+            editable={!isDeleting}
+            accessibilityLabel={label}
+            autoComplete={hasPassword ? 'current-password' : 'off'}
+            onSubmitEditing={() => {
+              if (!isDeleting && text.trim() !== '') void _delete();
+            }}
+            {...describedBy(
+              error !== undefined ? 'delete-account-error' : undefined,
+              error !== undefined,
+            )}
+            style={styles.input}
+            testID="delete-account-input"
+          />
+        </View>
+        <View aria-live="assertive" accessibilityLiveRegion="assertive">
           {error !== undefined && (
-            <Text style={styles.error} testID="delete-account-error">
+            <Text
+              nativeID="delete-account-error"
+              style={styles.error}
+              testID="delete-account-error"
+            >
               {error}
             </Text>
           )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            textColor={AppColors.textSecondary}
-            onPress={onDismiss}
-            disabled={isDeleting}
-            testID="delete-account-cancel"
-          >
-            Vazgeç
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.error}
-            textColor={AppColors.white}
-            onPress={() => void _delete()}
-            loading={isDeleting}
-            disabled={isDeleting || text.trim() === ''}
-            testID="delete-account-confirm"
-          >
-            Hesabımı Sil
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button
+          textColor={AppColors.textSecondary}
+          onPress={onDismiss}
+          disabled={isDeleting}
+          testID="delete-account-cancel"
+        >
+          Vazgeç
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={AppColors.danger}
+          textColor={AppColors.white}
+          onPress={() => void _delete()}
+          loading={isDeleting}
+          disabled={isDeleting || text.trim() === ''}
+          testID="delete-account-confirm"
+        >
+          Hesabımı Sil
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.surface, borderRadius: 20 },
-  title: { color: AppColors.error, fontWeight: 'bold' },
+  title: { color: AppColors.errorText, fontWeight: 'bold' },
   message: { color: AppColors.textPrimary, fontSize: 14, lineHeight: 21 },
   label: { color: AppColors.textSecondary, fontSize: 14, marginTop: 16, marginBottom: 8 },
   box: { backgroundColor: AppColors.white10, borderRadius: 12, paddingHorizontal: 16 },
+  actions: { paddingBottom: 16 },
   input: { color: AppColors.textPrimary, fontSize: 16, paddingVertical: 12 },
-  error: { color: AppColors.error, fontSize: 13, marginTop: 8 },
+  error: { color: AppColors.errorText, fontSize: 13, marginTop: 8 },
 });

@@ -10,7 +10,7 @@ const tagsStyles: MixedStyleRecord = {
   h2: { color: AppColors.textPrimary, fontWeight: '700', fontSize: 21, lineHeight: 21 * 1.6 },
   h3: { color: AppColors.textPrimary, fontWeight: '700', fontSize: 16.5, lineHeight: 16.5 * 1.6 },
   p: { marginBottom: 12 },
-  a: { color: AppColors.primary },
+  a: { color: AppColors.primaryText },
 };
 
 // Pages come from the backend: nothing in them may run, embed or ask for input.

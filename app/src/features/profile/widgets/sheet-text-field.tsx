@@ -1,4 +1,4 @@
-import type { KeyboardTypeOptions } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app-theme';
@@ -14,6 +14,9 @@ export interface SheetTextFieldProps {
   enabled?: boolean;
   obscureText?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** What the browser or the phone's password manager may fill in. */
+  autoComplete?: TextInputProps['autoComplete'];
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -30,12 +33,16 @@ export function SheetTextField({
   enabled = true,
   obscureText = false,
   keyboardType,
+  autoComplete,
+  onSubmitEditing,
   testID,
 }: SheetTextFieldProps) {
   // The label stays above the box: two hidden password fields must remain tellable apart.
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} maxFontSizeMultiplier={2}>
+        {label}
+      </Text>
       <View style={styles.box}>
         <MaterialIcon name={icon} size={22} color={enabled ? iconColor : AppColors.textMuted} />
         <SheetTextInput
@@ -47,6 +54,9 @@ export function SheetTextField({
           keyboardType={keyboardType ?? 'default'}
           autoCapitalize={keyboardType === 'email-address' || obscureText ? 'none' : 'words'}
           autoCorrect={false}
+          autoComplete={autoComplete}
+          onSubmitEditing={onSubmitEditing}
+          maxFontSizeMultiplier={2}
           style={[styles.input, !enabled && styles.disabled]}
           testID={testID}
         />

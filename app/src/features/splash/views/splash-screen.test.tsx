@@ -200,7 +200,9 @@ describe('start-up routing', () => {
   it('shows the emblem, title and subtitle', async () => {
     await setFlag(true);
     await runSplash();
-    expect(screen.getByText('🔮')).toBeTruthy();
+    // Decoration: drawn, but not read.
+    expect(screen.getByText('🔮', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('🔮')).toBeNull();
     expect(screen.getByText('SELVORA')).toBeTruthy();
     expect(screen.getByText('Mistik Fal Deneyimi')).toBeTruthy();
   });

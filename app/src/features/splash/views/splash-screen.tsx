@@ -11,6 +11,8 @@ import { FCMService } from '../../../core/services/fcm-service';
 import { GoogleAuthService } from '../../../core/services/google-auth-service';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
+import { Decoration } from '../../../shared/widgets/decoration';
 import { GradientText } from '../../../shared/widgets/gradient-text';
 import { ONBOARDING_COMPLETED_KEY } from '../../onboarding/onboarding-flag';
 import { describeError } from '../../../core/api/json-readers';
@@ -166,7 +168,8 @@ function ProgressRing() {
   return (
     <Animated.View
       testID="splash-progress"
-      accessibilityRole="progressbar"
+      role="progressbar"
+      aria-label="Yükleniyor"
       style={[styles.spinner, { transform: [{ rotate }] }]}
     />
   );
@@ -177,6 +180,7 @@ const sampled = Array.from({ length: 61 }, (_, i) => i / 60);
 
 /** The first screen: restores the user and routes while the emblem fades and springs in. */
 export function SplashScreen() {
+  const heading = useScreenTitle('Açılış');
   const lookUp = useHolderLookup();
   const [progress] = useState(() => new Animated.Value(0));
   const [curves] = useState(() => ({
@@ -222,11 +226,19 @@ export function SplashScreen() {
       >
         <View style={styles.emblem}>
           <GradientFill colors={[AppColors.primary, AppColors.primaryLight]} direction="diagonal" />
-          <Text style={styles.emoji}>🔮</Text>
+          <Decoration style={styles.emoji}>🔮</Decoration>
         </View>
         <View style={styles.titleGap} />
-        <GradientText text="SELVORA" colors={AppGradients.gold} style={styles.title} />
-        <Text style={styles.subtitle}>Mistik Fal Deneyimi</Text>
+        <GradientText
+          text="SELVORA"
+          colors={AppGradients.gold}
+          style={styles.title}
+          role="heading"
+          headingRef={heading}
+        />
+        <Text style={styles.subtitle} maxFontSizeMultiplier={1.6}>
+          Mistik Fal Deneyimi
+        </Text>
         <ProgressRing />
       </Animated.View>
     </View>

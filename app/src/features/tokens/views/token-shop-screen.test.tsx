@@ -1,6 +1,5 @@
 import { endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { ApiResponse } from '../../../core/api/api-response';
 import { AuthProvider } from '../../../core/providers/auth-provider';
@@ -215,7 +214,6 @@ describe('TokenShopScreen', () => {
   });
 
   it('credits a purchase: loading dialog that ignores back, then the success dialog', async () => {
-    const backSpy = jest.spyOn(BackHandler, 'addEventListener');
     const { store, api } = await setup({ tokens: 5 });
     const profile = deferred<ApiResponse>();
     api.answer(PURCHASE, answered(true, { new_balance: 35, tokens_added: 30 }));
@@ -230,12 +228,9 @@ describe('TokenShopScreen', () => {
     await act(() => store.emit([storePurchase('p30', 'purchased')]));
 
     expect(await screen.findByText('Jetonlar ekleniyor...')).toBeTruthy();
-    // The dialog takes the system back action and keeps itself open.
-    const backHandlers = backSpy.mock.calls.map(([, handler]) => handler);
-    expect(backHandlers.length).toBeGreaterThan(0);
-    await act(() => {
-      expect(backHandlers.at(-1)!({} as never)).toBe(true);
-    });
+    // The dialog's window takes the system back action and keeps itself open.
+    const modal = screen.getByTestId('token-shop-loading-dialog-modal');
+    await act(() => modal.props.onRequestClose());
     expect(screen.getByText('Jetonlar ekleniyor...')).toBeTruthy();
 
     await act(async () => {
@@ -254,7 +249,6 @@ describe('TokenShopScreen', () => {
     await waitFor(() => expect(screen.getByTestId('token-shop-buy')).toHaveTextContent('Satın Al'));
     expect(screen.queryByText('🎉 Satın Alma Başarılı!')).toBeNull();
     expect(store.completed).toHaveLength(1);
-    backSpy.mockRestore();
   });
 
   it('clears the callbacks when it closes', async () => {

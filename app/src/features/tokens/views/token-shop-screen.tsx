@@ -4,7 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../../../core/navigation/navigator';
 import { useWatch } from '../../../core/providers/holders';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
+import { headingLevel } from '../../../shared/a11y/space-key';
+import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { Decoration } from '../../../shared/widgets/decoration';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { useTokenShop } from '../hooks/use-token-shop';
@@ -30,14 +33,20 @@ export function TokenShopScreen() {
   const shop = useTokenShop();
 
   const button = buyButtonState(shop.isPurchasing, shop.selectedCode);
+  const heading = useScreenTitle('Jeton Satın Al');
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <AppBar title="Jeton Satın Al" backTestID="token-shop-back" onBack={() => navigation.pop()} />
+      <AppBar
+        title="Jeton Satın Al"
+        titleRef={heading}
+        backTestID="token-shop-back"
+        onBack={() => navigation.pop()}
+      />
 
       {shop.isLoading ? (
         <View style={styles.center} testID="token-shop-loading">
-          <ActivityIndicator color={gold} size="large" />
+          <ActivityIndicator color={gold} size="large" aria-label="Paketler yükleniyor" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
@@ -45,38 +54,59 @@ export function TokenShopScreen() {
             <GradientFill
               colors={[withOpacity(AppColors.amber, 0.3), withOpacity(AppColors.orange, 0.15)]}
             />
-            <Text style={styles.balanceCoin}>🪙</Text>
-            <Text style={styles.balanceLabel}>Mevcut Bakiyeniz</Text>
-            <Text style={styles.balanceValue} testID="token-shop-balance">
+            <Decoration style={styles.balanceCoin}>🪙</Decoration>
+            <Text style={styles.balanceLabel} maxFontSizeMultiplier={2}>
+              Mevcut Bakiyeniz
+            </Text>
+            <Text
+              style={styles.balanceValue}
+              maxFontSizeMultiplier={1.4}
+              testID="token-shop-balance"
+            >
               {user?.tokens ?? 0}
             </Text>
-            <Text style={styles.balanceUnit}>jeton</Text>
+            <Text style={styles.balanceUnit} maxFontSizeMultiplier={2}>
+              jeton
+            </Text>
           </View>
 
           <View style={styles.heading}>
             <MaterialIcon name="shopping_bag" color={gold} size={22} />
-            <Text style={styles.headingText}>Jeton Paketleri</Text>
+            <Text
+              style={styles.headingText}
+              role="heading"
+              {...headingLevel(2)}
+              maxFontSizeMultiplier={1.6}
+              nativeID="token-shop-packages-heading"
+            >
+              Jeton Paketleri
+            </Text>
           </View>
 
-          {shop.packages.map((pkg, index) => (
-            <PackageCard
-              key={index}
-              pkg={pkg}
-              selected={shop.selectedCode !== undefined && pkg.code === shop.selectedCode}
-              onPress={() => shop.setSelectedCode(pkg.code)}
-            />
-          ))}
+          {/* One choice among the packages: a radio group named by the heading above it. */}
+          <View role="radiogroup" aria-labelledby="token-shop-packages-heading">
+            {shop.packages.map((pkg, index) => (
+              <PackageCard
+                key={index}
+                pkg={pkg}
+                selected={shop.selectedCode !== undefined && pkg.code === shop.selectedCode}
+                onPress={() => shop.setSelectedCode(pkg.code)}
+              />
+            ))}
+          </View>
 
           <Pressable
             onPress={() => void shop.purchasePackage()}
             disabled={!button.enabled}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !button.enabled, busy: button.busy }}
+            role="button"
+            aria-disabled={!button.enabled}
+            aria-busy={button.busy}
             style={[styles.buy, { backgroundColor: button.enabled ? gold : AppColors.disabled }]}
             testID="token-shop-buy"
           >
-            {button.busy && <ActivityIndicator size="small" color={AppColors.black} />}
+            {button.busy && <ActivityIndicator size="small" color={AppColors.black} aria-hidden />}
             <Text
+              maxFontSizeMultiplier={1.6}
               style={[
                 styles.buyText,
                 { color: button.enabled || button.busy ? AppColors.black : AppColors.disabledText },
@@ -86,7 +116,9 @@ export function TokenShopScreen() {
             </Text>
           </Pressable>
 
-          <Text style={styles.note}>Satın aldığınız jetonların süresi dolmaz.</Text>
+          <Text style={styles.note} maxFontSizeMultiplier={2}>
+            Satın aldığınız jetonların süresi dolmaz.
+          </Text>
         </ScrollView>
       )}
 
@@ -119,7 +151,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    height: 54,
+    minHeight: 54,
+    paddingHorizontal: 16,
     borderRadius: 14,
     marginTop: 12,
   },

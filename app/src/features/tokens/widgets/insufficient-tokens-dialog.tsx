@@ -1,11 +1,11 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
+import { AppDialog } from '../../../shared/widgets/app-dialog';
+import { Decoration } from '../../../shared/widgets/decoration';
 
 export interface InsufficientTokensDialogProps {
   requiredTokens: number;
@@ -33,39 +33,41 @@ export function InsufficientTokensDialog({
     navigation.push('TokenShopScreen', undefined);
   };
 
+  if (!visible) return null;
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.dialog}
-        testID="insufficient-tokens-dialog"
-      >
-        <Dialog.Content style={styles.content}>
-          <View style={styles.badge}>
-            <Text style={styles.coin}>🪙</Text>
-          </View>
-          <Text style={styles.title}>Yetersiz Jeton</Text>
-          <Text style={styles.message} testID="insufficient-tokens-message">
-            {message}
-          </Text>
-          <Button
-            mode="contained"
-            buttonColor={gold}
-            textColor={AppColors.black}
-            labelStyle={styles.buyLabel}
-            style={styles.buy}
-            onPress={buy}
-            testID="insufficient-tokens-buy"
-          >
-            Jeton Satın Al 🪙
-          </Button>
-          <Button mode="text" textColor={AppColors.dimText} onPress={onDismiss}>
-            Vazgeç
-          </Button>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      label="Yetersiz Jeton"
+      onDismiss={onDismiss}
+      style={styles.dialog}
+      testID="insufficient-tokens-dialog"
+    >
+      <View style={styles.content}>
+        <View style={styles.badge}>
+          <Decoration style={styles.coin}>🪙</Decoration>
+        </View>
+        <Text role="heading" style={styles.title} maxFontSizeMultiplier={1.6}>
+          Yetersiz Jeton
+        </Text>
+        <Text style={styles.message} maxFontSizeMultiplier={2} testID="insufficient-tokens-message">
+          {message}
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={gold}
+          textColor={AppColors.black}
+          labelStyle={styles.buyLabel}
+          style={styles.buy}
+          onPress={buy}
+          aria-label="Jeton Satın Al"
+          testID="insufficient-tokens-buy"
+        >
+          Jeton Satın Al <Decoration>🪙</Decoration>
+        </Button>
+        <Button mode="text" textColor={AppColors.softText} onPress={onDismiss}>
+          Vazgeç
+        </Button>
+      </View>
+    </AppDialog>
   );
 }
 
@@ -90,7 +92,7 @@ export function useInsufficientTokensDialog(): {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.pageBackground, borderRadius: 16 },
-  content: { alignItems: 'center', paddingTop: 24 },
+  content: { alignItems: 'center', padding: 24 },
   badge: {
     width: 88,
     height: 88,

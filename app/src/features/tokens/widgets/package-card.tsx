@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
+import { spaceKeyProps } from '../../../shared/a11y/space-key';
+import { Decoration } from '../../../shared/widgets/decoration';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import {
@@ -23,31 +25,46 @@ export function PackageCard(props: { pkg: TokenPackage; selected: boolean; onPre
   return (
     <Pressable
       onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...spaceKeyProps(props.onPress)}
+      role="radio"
+      aria-checked={selected}
       style={[styles.card, selected ? styles.cardSelected : styles.cardPlain]}
       testID={`package-${code}`}
     >
       {selected && <GradientFill colors={[withOpacity(gold, 0.3), withOpacity(gold, 0.1)]} />}
       <View style={styles.cardCoin}>
-        <Text style={styles.cardCoinText}>🪙</Text>
+        <Decoration style={styles.cardCoinText}>🪙</Decoration>
       </View>
       <View style={styles.cardMiddle}>
         <View style={styles.amountRow}>
-          <Text style={[styles.amount, { color: accent }]}>{packageAmountText(pkg)}</Text>
+          <Text style={[styles.amount, { color: accent }]} maxFontSizeMultiplier={1.6}>
+            {packageAmountText(pkg)}
+          </Text>
           {isPopularPackage(pkg) && (
             <View style={styles.popular} testID={`package-${code}-popular`}>
-              <Text style={styles.popularText}>Popüler</Text>
+              <Text style={styles.popularText} maxFontSizeMultiplier={1.6}>
+                Popüler
+              </Text>
             </View>
           )}
         </View>
-        {features !== undefined && <Text style={styles.features}>{features}</Text>}
+        {features !== undefined && (
+          <Text style={styles.features} maxFontSizeMultiplier={2}>
+            {features}
+          </Text>
+        )}
       </View>
       <View style={styles.priceBox}>
-        <Text style={[styles.price, { color: accent }]} testID={`package-${code}-price`}>
+        <Text
+          style={[styles.price, { color: accent }]}
+          maxFontSizeMultiplier={1.6}
+          testID={`package-${code}-price`}
+        >
           {packagePriceText(pkg)}
         </Text>
-        <Text style={styles.currency}>{packageCurrencyText(pkg)}</Text>
+        <Text style={styles.currency} maxFontSizeMultiplier={2}>
+          {packageCurrencyText(pkg)}
+        </Text>
       </View>
       <View
         style={[styles.mark, selected ? styles.markSelected : styles.markEmpty]}
@@ -85,7 +102,7 @@ const styles = StyleSheet.create({
   },
   cardCoinText: { fontSize: 24 },
   cardMiddle: { flex: 1 },
-  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  amountRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   amount: { fontSize: 17, fontWeight: 'bold' },
   popular: {
     backgroundColor: AppColors.orange,
@@ -93,7 +110,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  popularText: { color: AppColors.white, fontSize: 11, fontWeight: 'bold' },
+  popularText: { color: AppColors.black, fontSize: 11, fontWeight: 'bold' },
   features: { color: AppColors.textSecondary, fontSize: 12, marginTop: 4 },
   priceBox: { alignItems: 'flex-end', marginHorizontal: 12 },
   price: { fontSize: 17, fontWeight: 'bold' },

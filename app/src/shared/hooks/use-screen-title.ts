@@ -1,0 +1,59 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
+
+export const APP_NAME = 'SELVORA';
+
+/** The browser tab's text for a screen: its own title first, then the app's name. */
+export function pageTitle(title: string): string {
+  return `${title} – ${APP_NAME}`;
+}
+
+/** Moves the reader's focus to the screen's heading, as a page load would on the web. */
+function focusHeading(heading: HostInstance | null, onMount = false): void {
+  if (heading === null) return;
+  if (Platform.OS === 'web') {
+    // A tab's content mounts as the tab is chosen: focus stays on the tab, as in a tab list.
+    if (onMount && document.activeElement?.getAttribute('role') === 'tab') return;
+    const element = heading as unknown as HTMLElement;
+    // A heading is not a tab stop; -1 lets a script focus it all the same.
+    if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+    element.focus({ preventScroll: true });
+    return;
+  }
+  AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
+}
+
+/**
+ * Names the screen: the page title on the web (the navigator shows it as `document.title`)
+ * and, on every arrival at the screen, the reader's focus on the heading the returned ref is
+ * given. A new title renames the page without moving focus. The content of a tab calls it too
+ * (the shown tab names the page); it takes focus when the screen is arrived at, not when the
+ * tab is chosen.
+ */
+export function useScreenTitle(title: string) {
+  const navigation = useContext(NavigationContext);
+  const heading = useRef<HostInstance>(null);
+  const latestTitle = useRef(title);
+
+  useEffect(() => {
+    latestTitle.current = title;
+    const full = pageTitle(title);
+    // Outside a navigator (a screen shown on its own) the page is named directly.
+    if (navigation === undefined) {
+      if (Platform.OS === 'web') document.title = full;
+      return;
+    }
+    navigation.setOptions({ title: full });
+  }, [navigation, title]);
+
+  useEffect(() => {
+    if (navigation === undefined || navigation.isFocused()) focusHeading(heading.current, true);
+    return navigation?.addListener('focus', () => {
+      navigation.setOptions({ title: pageTitle(latestTitle.current) });
+      focusHeading(heading.current);
+    });
+  }, [navigation]);
+
+  return heading;
+}
