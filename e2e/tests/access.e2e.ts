@@ -70,7 +70,11 @@ describe('access by keyboard and screen reader', () => {
       await page.keyboard.press('Space');
       await tabs.getByRole('tab', { name: 'Profil', selected: true }).waitFor();
       await waitForTitle(page, 'Profil – SELVORA');
-      assert.equal(await focusedText(page), 'Profil', 'focus stays on the chosen tab');
+      assert.equal(
+        await profileTab.evaluate((node) => node === document.activeElement),
+        true,
+        'focus stays on the chosen tab',
+      );
 
       // The edit sheet: a named modal dialog that holds focus and gives it back on Escape.
       const edit = page.getByTestId('profile-menu-edit');

@@ -18,6 +18,8 @@ function focusHeading(heading: HostInstance | null, onMount = false): void {
     const element = heading as unknown as HTMLElement;
     // A heading is not a tab stop; -1 lets a script focus it all the same.
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+    // Readers start here; it is no control, so no focus ring is drawn around it.
+    element.style.outline = 'none';
     element.focus({ preventScroll: true });
     return;
   }
