@@ -100,11 +100,49 @@ jest.mock('react-native-google-mobile-ads', () => {
       PAID: 'paid',
     },
     RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    AdsConsentStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+      OBTAINED: 'OBTAINED',
+    },
+    AdsConsent: {
+      gatherConsent: jest.fn(() =>
+        Promise.resolve({
+          status: 'NOT_REQUIRED',
+          canRequestAds: true,
+          isConsentFormAvailable: false,
+        }),
+      ),
+      getUserChoices: jest.fn(() => Promise.resolve({ selectPersonalisedAds: false })),
+    },
     RewardedAd: { createForAdRequest: jest.fn(fullScreenAd) },
     AppOpenAd: { createForAdRequest: jest.fn(fullScreenAd) },
     InterstitialAd: { createForAdRequest: jest.fn(fullScreenAd) },
   };
 });
+
+// Crash reports stay off in tests (no DSN); the port's own tests look at what it would send.
+jest.mock('@sentry/react-native', () => ({
+  __esModule: true,
+  init: jest.fn(),
+  captureException: jest.fn(),
+}));
+
+jest.mock('expo-updates', () => ({
+  __esModule: true,
+  isEnabled: false,
+  checkForUpdateAsync: jest.fn(() => Promise.resolve({ isAvailable: false })),
+  fetchUpdateAsync: jest.fn(() => Promise.resolve({ isNew: false })),
+  reloadAsync: jest.fn(() => Promise.resolve()),
+}));
+
+jest.mock('expo-tracking-transparency', () => ({
+  __esModule: true,
+  requestTrackingPermissionsAsync: jest.fn(() =>
+    Promise.resolve({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' }),
+  ),
+}));
 
 jest.mock('expo-screen-orientation', () => ({
   __esModule: true,

@@ -1,9 +1,11 @@
 import { LocaleProvider } from './core/providers/locale-provider';
 import { FakeSystemUi } from './test/fakes/fake-system-ui';
-import { _initServices, main, rootLanguage, type StartupDeps } from './main';
+import type { UpdateCheck } from './core/platform/updates/types';
+import { _initServices, checkForUpdate, main, rootLanguage, type StartupDeps } from './main';
 
 function setup(
   failures: { firebase?: boolean; fcm?: boolean; ads?: boolean; lock?: boolean } = {},
+  options: { crashReports?: boolean; update?: Promise<UpdateCheck> } = {},
 ) {
   const events: string[] = [];
   const systemUi = new FakeSystemUi(events);
@@ -13,6 +15,12 @@ function setup(
     return fails ? Promise.reject(new Error(`${name} down`)) : Promise.resolve();
   };
   const deps: StartupDeps = {
+    crashReports: {
+      start: () => {
+        events.push('crash reports');
+        return options.crashReports ?? false;
+      },
+    },
     systemUi,
     firebase: { initializeApp: step('firebase', failures.firebase) },
     fcm: () => {
@@ -20,6 +28,12 @@ function setup(
       return { initialize: step('fcm', failures.fcm) };
     },
     ads: { initialize: step('ads', failures.ads) },
+    updates: {
+      checkAndDownload: () => {
+        events.push('update check');
+        return options.update ?? Promise.resolve({ kind: 'off' });
+      },
+    },
     log: (line) => events.push(`log: ${line}`),
     mount: () => events.push('mount'),
   };
@@ -31,6 +45,7 @@ describe('main', () => {
     const { deps, events } = setup();
     await main(deps);
     expect(events).toEqual([
+      'crash reports',
       'lockPortrait',
       'setStatusBarStyle',
       'firebase',
@@ -41,7 +56,52 @@ describe('main', () => {
       'ads',
       'log: ✅ AdMob initialized',
       'mount',
+      'update check',
     ]);
+  });
+
+  it('starts crash reports before anything else can fail', async () => {
+    const { deps, events } = setup({ lock: true }, { crashReports: true });
+    await main(deps);
+    expect(events.slice(0, 3)).toEqual([
+      'crash reports',
+      'log: ✅ Crash reports on',
+      'lockPortrait',
+    ]);
+  });
+
+  it('mounts without waiting for the update check, which runs after the mount', async () => {
+    let answer!: (result: UpdateCheck) => void;
+    const update = new Promise<UpdateCheck>((resolve) => {
+      answer = resolve;
+    });
+    const { deps, events } = setup({}, { update });
+    // The check never answers until after main has resolved.
+    await main(deps);
+    expect(events.slice(-2)).toEqual(['mount', 'update check']);
+    answer({ kind: 'failed', message: 'offline' });
+    await update;
+    await Promise.resolve();
+    expect(events.at(-1)).toBe('log: ⚠️ Update check error: offline');
+  });
+
+  it.each<[string, () => Promise<UpdateCheck>, string | undefined]>([
+    [
+      'a downloaded update',
+      () => Promise.resolve({ kind: 'downloaded' }),
+      '✅ Update downloaded for the next start',
+    ],
+    ['no update', () => Promise.resolve({ kind: 'current' }), undefined],
+    [
+      'a port that rejects after all',
+      () => Promise.reject(new Error('boom')),
+      '⚠️ Update check error: boom',
+    ],
+  ])('the background check with %s: logged, never thrown', async (_, result, line) => {
+    const lines: string[] = [];
+    checkForUpdate({ updates: { checkAndDownload: result }, log: (l) => lines.push(l) });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(lines).toEqual(line ? [line] : []);
   });
 
   it('still starts when the orientation lock is refused', async () => {

@@ -4,18 +4,22 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './core/navigation/root-navigator';
-import { ads } from './core/platform/ads';
-import type { AdsPort } from './core/platform/ads/types';
+import { buildSettings } from './core/config/build-settings';
+import { crashReports } from './core/platform/crash-reports';
 import { firebase } from './core/platform/firebase';
 import type { FirebasePort } from './core/platform/firebase/types';
 import { systemUi } from './core/platform/system-ui';
 import type { SystemUiPort } from './core/platform/system-ui/types';
+import { updates } from './core/platform/updates';
+import type { UpdatesPort } from './core/platform/updates/types';
 import { HoldersRoot, useWatch } from './core/providers/holders';
 import { resolveLocale, type AppLocale } from './core/providers/locale-provider';
+import { AdMobService } from './core/services/admob-service';
 import { FCMService } from './core/services/fcm-service';
 import { AppTheme } from './core/theme/app-theme';
 import { preloadScreens, screens } from './screens';
 import { GestureRoot } from './shared/widgets/gesture-root';
+import { AppErrorBoundary } from './shared/widgets/app-error-boundary';
 import { SnackBarHost } from './shared/widgets/snack-bar';
 import { describeError } from './core/api/json-readers';
 
@@ -25,11 +29,16 @@ export function rootLanguage(requested: AppLocale | undefined): string {
 }
 
 export interface StartupDeps {
+  /** Turns crash reporting on (when the build names where to); true when it is on. */
+  crashReports: { start(): boolean };
   systemUi: SystemUiPort;
   firebase: Pick<FirebasePort, 'initializeApp'>;
   /** Reached only after Firebase is up: creating the push service needs the default app. */
   fcm: () => { initialize(): Promise<void> };
-  ads: Pick<AdsPort, 'initialize'>;
+  /** The ad privacy questions, then the ads SDK; rejects when the SDK does not start. */
+  ads: { initialize(): Promise<void> };
+  /** Looked for after the root is mounted, never waited for. */
+  updates: UpdatesPort;
   log: (line: string) => void;
   mount: () => void;
 }
@@ -47,10 +56,18 @@ function mountRoot(): void {
 
 function defaultDeps(): StartupDeps {
   return {
+    crashReports: {
+      start: () =>
+        crashReports.start({
+          dsn: buildSettings.sentryDsn,
+          environment: __DEV__ ? 'development' : 'production',
+        }),
+    },
     systemUi,
     firebase,
     fcm: () => new FCMService(),
-    ads,
+    ads: { initialize: () => new AdMobService().start() },
+    updates,
     log: (line) => console.log(line),
     mount: mountRoot,
   };
@@ -87,8 +104,21 @@ export async function _initServices(deps: StartupDeps): Promise<void> {
   }
 }
 
+/** Looks for an over-the-air update in the background; the outcome is only logged. */
+export function checkForUpdate(deps: Pick<StartupDeps, 'updates' | 'log'>): void {
+  deps.updates
+    .checkAndDownload()
+    .then((result) => {
+      if (result.kind === 'downloaded') deps.log('✅ Update downloaded for the next start');
+      if (result.kind === 'failed') deps.log(`⚠️ Update check error: ${result.message}`);
+    })
+    .catch((error: unknown) => deps.log(`⚠️ Update check error: ${errorText(error)}`));
+}
+
 /** The process entry: platform set-up, then the services, then the root. */
 export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
+  // First, so that whatever fails from here on is reported.
+  if (deps.crashReports.start()) deps.log('✅ Crash reports on');
   // The JS runtime and the native bridge are ready by the time this module runs.
   try {
     await deps.systemUi.lockPortrait();
@@ -99,20 +129,24 @@ export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
   deps.systemUi.setStatusBarStyle();
   await _initServices(deps);
   deps.mount();
+  // The splash never waits for the update server; a download takes over at the next start.
+  checkForUpdate(deps);
 }
 
 /** The application root: theme, holders, the page stack and the snack-bar host. */
 export function OrvestaApp() {
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.darkTheme}>
-          <HoldersRoot>
-            <LocaleScope />
-          </HoldersRoot>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <AppErrorBoundary>
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider>
+          <PaperProvider theme={AppTheme.darkTheme}>
+            <HoldersRoot>
+              <LocaleScope />
+            </HoldersRoot>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </AppErrorBoundary>
   );
 }
 

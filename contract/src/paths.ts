@@ -154,6 +154,9 @@ export const DELETE_ACCOUNT_CONFIRMATION = 'SİL';
 
 export type EndpointName = keyof typeof endpoints;
 
+/** The `writer_label` of readings the server writes itself; any other label names a model. */
+export const BUILTIN_WRITER_LABEL = 'SELVORA yazarı';
+
 /** Everything the API serves lives under this prefix of the base URL. */
 export const API_PREFIX = '/api/';
 

@@ -9,3 +9,6 @@ export async function readTextPreference(page: Page, key: string): Promise<strin
   const raw = await page.evaluate((name) => window.localStorage.getItem(name), PREFIX + key);
   return raw?.startsWith('s:') ? raw.slice(2) : undefined;
 }
+
+// Mirrors the web ads layer's consent stand-in (app/src/core/platform/ads/web-consent-dialog.ts).
+export const ADS_CONSENT_KEY = 'selvora.ads.consent';

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after } from 'node:test';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { ADS_CONSENT_KEY } from './app-storage';
 import { AxeAudit, describeFindings, testFileName } from './axe';
 import { e2eEnv } from './env';
 import { waitFor } from './wait';
@@ -102,11 +103,25 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface OpenAppOptions extends PhoneOptions {
+  /**
+   * The ad consent stand-in: answered as accepted before the first start (the default, so
+   * suites about other things meet the page as a returning visitor does), or left to ask.
+   */
+  adsConsent?: 'accepted' | 'ask';
+}
+
 /** Launches chromium and opens the web app (at `path`) in a fresh phone context. */
-export async function openApp(path = '/', options: PhoneOptions = {}): Promise<AppSession> {
+export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppSession> {
   const browser = await launchBrowser();
   try {
     const context = await newPhoneContext(browser, options);
+    if (options.adsConsent !== 'ask') {
+      // Only when unanswered, so a test that changes the answer keeps it across reloads.
+      await context.addInitScript((key) => {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, 'granted');
+      }, ADS_CONSENT_KEY);
+    }
     const page = await context.newPage();
     const capture = new ConsoleCapture(page);
     await page.goto(new URL(path, e2eEnv().webUrl).toString());

@@ -65,3 +65,13 @@ export async function gridIds(page: Page, prefix: string): Promise<number[]> {
     .filter((id): id is string => id !== undefined)
     .map(Number);
 }
+
+/** On the Katina screen: picks the first three cards shown, ticks the disclaimer and sends. */
+export async function sendFirstKatinaCards(page: Page): Promise<void> {
+  await page.getByTestId('katina-grid').waitFor();
+  for (const id of (await gridIds(page, 'katina-card-')).slice(0, 3)) {
+    await page.getByTestId(`katina-card-${id}`).click();
+  }
+  await page.getByTestId('katina-disclaimer-text').click();
+  await page.getByTestId('katina-submit').click();
+}

@@ -181,10 +181,9 @@ describe('fortune history', () => {
         await page.getByTestId('detail-waiting').innerText(),
         /AI Yorumunuz Hazırlanıyor/,
       );
-      // The dev server writes with its built-in writer: no hosted model may be named.
+      // The dev server writes with its built-in writer: no model may be named.
       const writerLine = (await page.getByTestId('detail-writer-line').innerText()).trim();
-      assert.match(writerLine, /^(\S.* modeliyle )?AI fal yorumunuz oluşturuluyor\.\.\.$/);
-      assert.doesNotMatch(writerLine, /GPT/i);
+      assert.equal(writerLine, 'Fal yorumunuz hazırlanıyor...');
       assert.equal(await detailStatus(page), 'Beklemede');
 
       await waitFor('the reading', () => (statusOf(db, uuid) === 'completed' ? true : undefined), {

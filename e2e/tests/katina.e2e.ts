@@ -5,7 +5,7 @@ import { call, registerUser } from '../src/api';
 import { ServerDb } from '../src/db';
 import { waitFor } from '../src/wait';
 import { GREEN, snackBar, withApp } from './accounts-support';
-import { balance, gridIds, pastRewardedAd, signIn } from './cards-support';
+import { balance, gridIds, pastRewardedAd, sendFirstKatinaCards, signIn } from './cards-support';
 
 describe('Katina road', () => {
   let db: ServerDb;
@@ -79,12 +79,7 @@ describe('Katina road', () => {
       });
       assert.ok(spent.success, spent.message ?? 'spend');
       await page.getByTestId('fortune-type-card-katina').click();
-      await page.getByTestId('katina-grid').waitFor();
-      for (const id of (await gridIds(page, 'katina-card-')).slice(0, 3)) {
-        await page.getByTestId(`katina-card-${id}`).click();
-      }
-      await page.getByTestId('katina-disclaimer-text').click();
-      await page.getByTestId('katina-submit').click();
+      await sendFirstKatinaCards(page);
       await page.getByText('Yetersiz Jeton', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('katina-screen').count(), 1, 'still on the screen');
     });

@@ -120,18 +120,22 @@ export async function buildContext(
   const { mailer, outbox } = createMailer(settings, log, now, onClose, deps.mailer);
   const google = await createGoogleVerifier(settings, now, deps.googleVerifier);
   const catalogue = Catalogue.fromContent();
+  const { uploads, uploadLinks } = createUploads(settings, onClose);
   const writer = measuredWriter(
-    createReadingWriter(settings, (reason) => {
-      metrics.writerFallbacks.inc();
-      log.warn({ reason }, 'reading writer fell back to the built-in writer');
-    }),
+    createReadingWriter(
+      settings,
+      (reason) => {
+        metrics.writerFallbacks.inc();
+        log.warn({ reason }, 'reading writer fell back to the built-in writer');
+      },
+      uploads,
+    ),
     metrics,
   );
   const verifier = countedVerifier(
     deps.purchaseVerifier ?? createPurchaseVerifier(settings),
     metrics,
   );
-  const { uploads, uploadLinks } = createUploads(settings, onClose);
   const push = deps.pushSender ?? createPushSender(settings, log);
   const closePush = push.close?.bind(push);
   if (closePush) onClose(closePush);

@@ -30,6 +30,8 @@ const list = z
           .filter((item) => item !== ''),
   );
 
+const GOOGLE_CLIENT_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.apps\.googleusercontent\.com$/;
+
 const envSchema = z.object({
   SELVORA_MODE: z.enum(['dev', 'production']).optional().default('production'),
   SELVORA_HOST: z.string().min(1).optional().default('127.0.0.1'),
@@ -91,7 +93,11 @@ const envSchema = z.object({
   SELVORA_RATE_LIMIT_WINDOW_MS: int(60_000, 1000),
 
   SELVORA_GOOGLE_SIGN_IN_ENABLED: bool(true),
-  SELVORA_GOOGLE_CLIENT_ID: optionalText,
+  // Web, iOS and Android sign-in each carry their own client id as the token's audience.
+  SELVORA_GOOGLE_CLIENT_ID: list.refine(
+    (ids) => ids === undefined || ids.every((id) => GOOGLE_CLIENT_ID.test(id)),
+    'each entry must be an OAuth client id ending in .apps.googleusercontent.com',
+  ),
   SELVORA_GOOGLE_KEYS: z.enum(['remote', 'dev']).optional(),
   SELVORA_GOOGLE_JWKS_URL: z.url().optional().default('https://www.googleapis.com/oauth2/v3/certs'),
   SELVORA_GOOGLE_ISSUERS: list,
@@ -128,6 +134,9 @@ const envSchema = z.object({
   SELVORA_OPENAI_MODEL: z.string().min(1).optional().default('gpt-4o-mini'),
   SELVORA_OPENAI_TIMEOUT_MS: int(30_000, 1000, 600_000),
   SELVORA_OPENAI_MAX_RETRIES: int(2, 0, 10),
+  // The default model reads images; a text-only one gets the photos' measurements instead.
+  SELVORA_OPENAI_IMAGES: bool(true),
+  SELVORA_OPENAI_IMAGE_BYTES: int(400_000, 20_000, 20_000_000),
   SELVORA_STORE_VERIFIER: z.enum(['dev', 'stores']).optional(),
   SELVORA_WORKER_POLL_MS: int(500, 10, 60_000),
   SELVORA_DAILY_FORTUNE_LIMIT: int(5, 0, 10_000),
@@ -238,7 +247,8 @@ export interface Settings {
   rateLimit: { perAddress: number; perIp: number; windowMs: number };
 
   googleSignInEnabled: boolean;
-  googleClientId: string;
+  /** The audiences a Google ID token may carry; empty when none is configured. */
+  googleClientIds: string[];
   googleKeys: 'remote' | 'dev';
   googleJwksUrl: string;
   googleIssuers: string[];
@@ -261,6 +271,10 @@ export interface Settings {
   openaiTimeoutMs: number;
   /** Retries of a failed model request (429, 5xx, time-out) before the built-in writer takes over. */
   openaiMaxRetries: number;
+  /** Whether the model is sent the photos as images. */
+  openaiImages: boolean;
+  /** Most JPEG bytes of photos sent with one reading request, all photos together. */
+  openaiImageBytes: number;
   storeVerifier: 'dev' | 'stores';
   workerPollMs: number;
   /** Fortunes a user who is not premium may send per Istanbul day; 0 = no limit. */
@@ -383,7 +397,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     },
 
     googleSignInEnabled: e.SELVORA_GOOGLE_SIGN_IN_ENABLED,
-    googleClientId: e.SELVORA_GOOGLE_CLIENT_ID ?? (dev ? DEV_GOOGLE_CLIENT_ID : ''),
+    googleClientIds: e.SELVORA_GOOGLE_CLIENT_ID?.length
+      ? [...new Set(e.SELVORA_GOOGLE_CLIENT_ID)]
+      : dev
+        ? [DEV_GOOGLE_CLIENT_ID]
+        : [],
     googleKeys: e.SELVORA_GOOGLE_KEYS ?? (dev ? 'dev' : 'remote'),
     googleJwksUrl: e.SELVORA_GOOGLE_JWKS_URL,
     googleIssuers: e.SELVORA_GOOGLE_ISSUERS ?? [
@@ -412,6 +430,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     openaiModel: e.SELVORA_OPENAI_MODEL,
     openaiTimeoutMs: e.SELVORA_OPENAI_TIMEOUT_MS,
     openaiMaxRetries: e.SELVORA_OPENAI_MAX_RETRIES,
+    openaiImages: e.SELVORA_OPENAI_IMAGES,
+    openaiImageBytes: e.SELVORA_OPENAI_IMAGE_BYTES,
     storeVerifier: e.SELVORA_STORE_VERIFIER ?? (dev ? 'dev' : 'stores'),
     workerPollMs: e.SELVORA_WORKER_POLL_MS,
     dailyFortuneLimit: e.SELVORA_DAILY_FORTUNE_LIMIT,
@@ -507,7 +527,7 @@ export function checkProduction(settings: Settings): void {
   if (settings.push === 'fcm' && !settings.fcm.credentialsFile) {
     fail('SELVORA_FCM_CREDENTIALS_FILE', 'required with SELVORA_PUSH=fcm');
   }
-  if (settings.googleSignInEnabled && !settings.googleClientId) {
+  if (settings.googleSignInEnabled && settings.googleClientIds.length === 0) {
     fail('SELVORA_GOOGLE_CLIENT_ID', 'required while Google sign-in is enabled');
   }
   if (settings.storeVerifier === 'stores') {

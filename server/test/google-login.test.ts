@@ -10,6 +10,12 @@ import type { TestServer } from './helpers';
 import { api, registerUser, startTestServer } from './helpers';
 
 const CLIENT_ID = 'test-client.apps.googleusercontent.com';
+// Each platform's sign-in carries its own client id as the audience.
+const AUDIENCES = {
+  web: CLIENT_ID,
+  ios: 'test-ios.apps.googleusercontent.com',
+  android: 'test-android.apps.googleusercontent.com',
+};
 const ISSUER = 'https://accounts.google.com';
 
 interface Claims {
@@ -43,7 +49,7 @@ describe('google login against a key set served on loopback', () => {
       env: {
         SELVORA_GOOGLE_KEYS: 'remote',
         SELVORA_GOOGLE_JWKS_URL: `${jwks.url}/certs`,
-        SELVORA_GOOGLE_CLIENT_ID: CLIENT_ID,
+        SELVORA_GOOGLE_CLIENT_ID: ` ${AUDIENCES.web}, ${AUDIENCES.ios},${AUDIENCES.android} `,
       },
     });
   });
@@ -127,8 +133,23 @@ describe('google login against a key set served on loopback', () => {
     });
   });
 
+  for (const [platform, audience] of Object.entries(AUDIENCES)) {
+    it(`accepts a token for the ${platform} client id`, async () => {
+      const email = `google.${platform}@example.test`;
+      const answer = await exchange(
+        await idToken({ aud: audience, email, sub: `sub-${platform}` }),
+        email,
+      );
+      assert.equal(answer.body.success, true, answer.body.message ?? '');
+      assert.equal(answer.body.data.user.email, email);
+    });
+  }
+
   const refused: [string, () => Promise<string>, string?][] = [
     ['a wrong audience', () => idToken({ aud: 'someone-else.apps.googleusercontent.com' })],
+    // A list must not be matched as text: a part of one entry is not an audience.
+    ['a part of a configured audience', () => idToken({ aud: 'test-ios' })],
+    ['the whole list as one audience', () => idToken({ aud: Object.values(AUDIENCES).join(',') })],
     ['a wrong issuer', () => idToken({ iss: 'https://evil.example' })],
     ['an expired token', () => idToken({ expiresIn: Math.floor(Date.now() / 1000) - 60 })],
     ['an unverified e-mail', () => idToken({ email_verified: false })],
@@ -199,7 +220,7 @@ describe('google login in dev mode', () => {
       const forged = await new SignJWT({ email: 'dev.user@example.test', email_verified: true })
         .setProtectedHeader({ alg: 'RS256' })
         .setIssuer(ISSUER)
-        .setAudience(server.settings.googleClientId)
+        .setAudience(server.settings.googleClientIds[0]!)
         .setSubject('forged')
         .setExpirationTime('1h')
         .sign(privateKey);

@@ -87,6 +87,16 @@ describe(`photos in S3-compatible storage (${engine})`, () => {
       assert.ok(stored.every((key) => /^photos\/[0-9a-f]{32}\.jpg$/.test(key ?? '')));
       const spool = path.join(server.settings.uploadsDir, 'spool');
       assert.deepEqual(fs.readdirSync(spool), [], 'nothing kept on local disk');
+      // Measured on the way into the bucket: the job never has to read a photo back.
+      const { photo_measures } = await server.db
+        .selectFrom('fortunes')
+        .select('photo_measures')
+        .where('uuid', '=', sent.data.uuid)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(
+        JSON.parse(photo_measures ?? 'null'),
+        Array(3).fill({ readable: false, problem: 'undecodable' }),
+      );
 
       const detail = await api<FortuneDetailAnswer>(
         server.url,

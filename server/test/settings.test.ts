@@ -166,7 +166,26 @@ describe('settings', () => {
     assert.equal(settings.googleSignInEnabled, false);
   });
 
+  it('reads the Google audiences as a trimmed list without repeats', () => {
+    const settings = loadSettings({
+      ...production,
+      SELVORA_GOOGLE_CLIENT_ID:
+        'web.apps.googleusercontent.com, ios.apps.googleusercontent.com,,web.apps.googleusercontent.com',
+    });
+    assert.deepEqual(settings.googleClientIds, [
+      'web.apps.googleusercontent.com',
+      'ios.apps.googleusercontent.com',
+    ]);
+  });
+
   const malformed: [string, Record<string, string>][] = [
+    [
+      'SELVORA_GOOGLE_CLIENT_ID',
+      {
+        SELVORA_MODE: 'dev',
+        SELVORA_GOOGLE_CLIENT_ID: 'web.apps.googleusercontent.com,not a client id',
+      },
+    ],
     ['SELVORA_MODE', { SELVORA_MODE: 'staging' }],
     ['SELVORA_PORT', { SELVORA_MODE: 'dev', SELVORA_PORT: '70000' }],
     ['SELVORA_PORT', { SELVORA_MODE: 'dev', SELVORA_PORT: 'abc' }],
@@ -266,4 +285,24 @@ describe('SELVORA_METRICS_PORT', () => {
       /SELVORA_METRICS_PORT/,
     );
   });
+});
+
+describe('photos for the model', () => {
+  it('sends images within 400 kB by default, or none when the model reads no images', () => {
+    const dev = { SELVORA_MODE: 'dev' };
+    assert.deepEqual(
+      [loadSettings(dev).openaiImages, loadSettings(dev).openaiImageBytes],
+      [true, 400_000],
+    );
+    assert.equal(loadSettings({ ...dev, SELVORA_OPENAI_IMAGES: 'false' }).openaiImages, false);
+  });
+  // A budget no photo fits would silently send none.
+  for (const value of ['100', 'many', '-1']) {
+    it(`refuses an image budget of ${JSON.stringify(value)}, naming the setting`, () => {
+      assert.throws(
+        () => loadSettings({ SELVORA_MODE: 'dev', SELVORA_OPENAI_IMAGE_BYTES: value }),
+        /SELVORA_OPENAI_IMAGE_BYTES/,
+      );
+    });
+  }
 });

@@ -75,6 +75,10 @@ describe('Turkish suffixes', () => {
       ['Ahmet', 'locative', "Ahmet'te"],
       ['Selin', 'ablative', "Selin'den"],
       ['İpek', 'locative', "İpek'te"],
+      ['Hilal', 'dative', "Hilal'e"],
+      ['Kemal', 'genitive', "Kemal'in"],
+      ['Celal', 'dative', "Celal'e"],
+      ['Bilal', 'accusative', "Bilal'i"],
     ];
     for (const [name, suffix, expected] of names) {
       assert.equal(nameWith(name, suffix), expected, `${name} ${suffix}`);
@@ -93,6 +97,7 @@ describe('Turkish suffixes', () => {
       ['dükkân', 'dükkânını', 'dükkânın'],
       ['şirket', 'şirketini', 'şirketin'],
       ['saat', 'saatini', 'saatin'],
+      ['seyahat', 'seyahatini', 'seyahatin'],
     ];
     for (const [noun, object, possessive] of nouns) {
       assert.equal(yourObject(noun), object, noun);
@@ -231,7 +236,7 @@ describe('built-in writer', () => {
             const side = card.orientation === 'reversed' ? 'ters' : 'düz';
             const sentence = text
               .split(/(?<=[.!?”])\s+/u)
-              .find((s) => s.startsWith(`${card.place} `));
+              .find((s) => s.includes(`${card.place} `) && s.includes(card.name));
             assert.ok(
               sentence?.includes(card.name) && sentence.includes(side),
               `${card.place}: ${card.name}`,

@@ -63,7 +63,32 @@ export interface TellerVoice {
   styleWords: string[];
   /** Closing sentences of a reading. */
   closings: string[];
+  /**
+   * Lead-ins the teller puts in front of a sentence of the reading's body, in their own
+   * images; "{s}" is the sentence with a small first letter.
+   */
+  frames: string[];
+  /** Sayings by the question's topic; "any" suits every topic. */
+  sayings: Partial<Record<TellerTopic, string[]>>;
+  /** The teller's own kind of advice, fitting any topic (homely, reflective, poetic…). */
+  counsel: string[];
+  /** What the teller says when the signs drawn are heavy, and when they are light. */
+  comfort: string[];
+  cheer: string[];
+  /** Short sentences are their rhythm: a sentence joined with ";" is said as two. */
+  short: boolean;
 }
+
+/** The topics a teller keeps sayings for. */
+export type TellerTopic =
+  | 'any'
+  | 'love'
+  | 'work'
+  | 'money'
+  | 'health'
+  | 'family'
+  | 'school'
+  | 'travel';
 
 /** One fortune teller (`/api/fortune_tellers.php`). */
 export interface TellerSeed {
@@ -89,6 +114,9 @@ export interface TellerSeed {
   isActive: boolean;
   sortOrder: number;
 }
+
+/** How a sign, a colour or a card reads: good news, plain, or a warning. */
+export type Weight = 'light' | 'neutral' | 'heavy';
 
 export type TarotArcana = 'major' | 'minor';
 export type TarotSuit = 'wands' | 'cups' | 'swords' | 'pentacles';
@@ -192,9 +220,9 @@ export interface PageSeed {
 
 export { fortuneKinds } from './fortune-kinds.js';
 export { tellers } from './tellers.js';
-export { tarotDeck } from './tarot-deck.js';
+export { tarotDeck, tarotWeight } from './tarot-deck.js';
 export { tarotSpreads } from './tarot-spreads.js';
-export { katinaDeck } from './katina-deck.js';
+export { katinaDeck, katinaWeight } from './katina-deck.js';
 export { dailyMessages, dailyMessageFor } from './daily-messages.js';
 export { tokenPackages } from './token-packages.js';
 export { pages } from './pages.js';

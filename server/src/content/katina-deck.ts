@@ -1,4 +1,4 @@
-import type { KatinaCardSeed } from './index.js';
+import type { KatinaCardSeed, Weight } from './index.js';
 
 // [name, what the card shows, meaning in a love reading]; the card number is the position.
 const cards: [string, string, string][] = [
@@ -189,3 +189,26 @@ export const katinaDeck: KatinaCardSeed[] = cards.map(([name, description, meani
   imagePath: null,
   isActive: true,
 }));
+
+// Cards that warn (betrayal, a broken heart, a rival) and cards that wait; the rest are light.
+const HEAVY = new Set(['Bulut', 'Yılan', 'Tilki', 'Hançer', 'Kırık Kalp', 'Dağ']);
+const NEUTRAL = new Set([
+  'Yol',
+  'Ay',
+  'Gemi',
+  'Saat',
+  'Mum',
+  'Baykuş',
+  'Zincir',
+  'Terazi',
+  'Nazar Boncuğu',
+  'Ayna',
+  'Kelebek',
+]);
+
+/** How heavy a Katina card reads; neutral for a name the deck does not hold. */
+export function katinaWeight(name: string): Weight {
+  if (HEAVY.has(name)) return 'heavy';
+  if (NEUTRAL.has(name) || !cards.some(([card]) => card === name)) return 'neutral';
+  return 'light';
+}

@@ -42,10 +42,12 @@ const aboutContent = `<h2>SELVORA Hakkında</h2>
 <li>Fal türünün istediklerini ekleyin: fincan fotoğrafları, sorunuz, adınız, doğum tarihiniz veya seçtiğiniz kartlar.</li>
 <li>Falınızı jetonla gönderin; yorumunuz hazır olduğunda fal geçmişinizde sizi bekler. Tarot yorumları hemen gelir.</li>
 </ul>
+<h3>Falcılarımız</h3>
+<p>Ayşe Ana, Selin Yıldız, Derya Hanım, Kemal Dede ve Elif Ay SELVORA’nın okuma karakterleridir; gerçek kişiler değildir. Her birinin kendi üslubu vardır ve yorumlar o üslupla yazılır.</p>
 <h3>Jetonlar</h3>
 <p>Her fal türünün jeton karşılığı ana sayfada yazar. Jetonlarınızın süresi dolmaz; bitince mağazadan yeni paket alabilirsiniz.</p>
 <h3>Önemli not</h3>
-<p>Fal yorumları tamamen eğlence amaçlıdır ve yapay zekâ yardımıyla yazılır. Sağlık, hukuk ve para gibi önemli konularda bir uzmana danışın.</p>
+<p>Fal yorumları tamamen eğlence amaçlıdır. Yorumları SELVORA’nın kendi yazılımı ya da bir yapay zekâ modeli yazar. Sağlık, hukuk ve para gibi önemli konularda bir uzmana danışın.</p>
 <p>Görüş ve önerileriniz için: <a href="mailto:destek@selvora.app">destek@selvora.app</a></p>`;
 
 export const pages: Record<PageType, PageSeed> = {

@@ -1,4 +1,4 @@
-import type { TarotCardSeed, TarotSuit } from './index.js';
+import type { TarotCardSeed, TarotSuit, Weight } from './index.js';
 
 // [English name, Turkish name, upright meaning, reversed meaning]
 type CardText = [string, string, string, string];
@@ -400,6 +400,33 @@ const suitMeanings: Record<TarotSuit, [string, string][]> = {
 
 const suitOrder: TarotSuit[] = ['wands', 'cups', 'swords', 'pentacles'];
 
+// How heavy each card reads, upright then reversed (L light, N neutral, H heavy): the writer
+// picks its linking lines and summary by these, so Ölüm never reads as "the road is open".
+const MAJOR_WEIGHTS = 'LH LH NN LN NH NN LH LH LH NN LH NH NN HN LH HL HH LH NL LN NN LN'.split(
+  ' ',
+);
+const SUIT_WEIGHTS: Record<TarotSuit, string[]> = {
+  wands: 'LN LN LN LN NL LN NN LN NH HL LN LN LN LH'.split(' '),
+  cups: 'LN LH LN NL HL LN NL NN LN LH LH LH LN LH'.split(' '),
+  swords: 'LH NN HL NH HL LN HN HL HL HL LH LH LH NH'.split(' '),
+  pentacles: 'LN NN LN NN HL LN NN LN LN LH LN LN LN LH'.split(' '),
+};
+
+const WEIGHT_OF: Record<string, Weight> = { L: 'light', N: 'neutral', H: 'heavy' };
+
+function weightsOf(code: string | undefined): [Weight, Weight] {
+  return [WEIGHT_OF[code?.[0] ?? 'N'] ?? 'neutral', WEIGHT_OF[code?.[1] ?? 'N'] ?? 'neutral'];
+}
+
+const weightByName = new Map<string, [Weight, Weight]>();
+
+/** How heavy a card of the deck reads in its orientation; neutral for a name it does not hold. */
+export function tarotWeight(name: string, orientation: 'upright' | 'reversed'): Weight {
+  const weights = weightByName.get(name);
+  if (!weights) return 'neutral';
+  return orientation === 'upright' ? weights[0] : weights[1];
+}
+
 function buildDeck(): TarotCardSeed[] {
   const deck: TarotCardSeed[] = majorArcana.map(([nameEn, name, up, rev], index) => ({
     id: index + 1,
@@ -412,10 +439,12 @@ function buildDeck(): TarotCardSeed[] {
     meaningReversed: rev,
     imageUrl: null,
   }));
+  majorArcana.forEach(([, name], index) => weightByName.set(name, weightsOf(MAJOR_WEIGHTS[index])));
   for (const suit of suitOrder) {
     const [suitEn, suitTr] = suitNames[suit];
     suitMeanings[suit].forEach(([up, rev], index) => {
       const [rankEn, rankTr] = rankNames[index] ?? ['', ''];
+      weightByName.set(`${suitTr} ${rankTr}`, weightsOf(SUIT_WEIGHTS[suit][index]));
       deck.push({
         id: deck.length + 1,
         cardNumber: index + 1,

@@ -47,6 +47,8 @@ export interface FortunesTable {
   attempts: Generated<number>;
   /** Who will write or wrote the reading; null on rows older than the column. */
   writer_label: string | null;
+  /** JSON array of what was measured on each photo when it was sent; null on older rows. */
+  photo_measures: string | null;
 }
 
 export interface PurchasesTable {

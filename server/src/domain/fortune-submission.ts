@@ -1,6 +1,8 @@
 import type { SubmitFortuneAnswer } from '@selvora/contract';
 import { submitFortuneFields } from '@selvora/contract';
 import type { AppContext } from '../context';
+import type { PhotoSample } from '../integrations/photo-measure/index';
+import { measurePhoto } from '../integrations/photo-measure/index';
 import type { Outcome } from './accounts';
 import { FORTUNE_MESSAGES, checkSubmission, createFortune } from './fortunes';
 import { istanbulDay } from './fortunes-time';
@@ -12,6 +14,8 @@ export interface ReceivedSubmission {
   fields: Record<string, string>;
   /** Stored photo names in the order of their images[i] index. */
   photos: string[];
+  /** What each stored photo looks like, in the order of `photos`. */
+  samples: PhotoSample[];
   photoCount: number;
   photoProblem: 'too_large' | 'not_image' | null;
 }
@@ -66,6 +70,8 @@ export async function submitFortune(
       tellerId: tellerId !== null && catalogue.teller(tellerId) ? tellerId : null,
       inputs: checked.inputs,
       images: form.photos,
+      // Measured once, here: a retried job writes from the same numbers.
+      photoMeasures: form.samples.map((sample) => measurePhoto(kind.code, sample)),
       status: 'pending',
       availableAt: now,
       writerLabel: ctx.writer.label,

@@ -13,6 +13,7 @@ import type { SqlRunner } from '../db/sql-runner';
 import { sqlRunnerOf } from '../db/sql-runner';
 import type { FortuneRow, FortuneStatus } from '../db/tables-fortunes';
 import { BUILTIN_WRITER_LABEL } from '../integrations/writer/reading-writer';
+import type { PhotoMeasure } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
 import { istanbulDay, istanbulFromIso } from './fortunes-time';
 import { parseBirthDate } from '../content/zodiac';
@@ -126,6 +127,8 @@ export interface NewFortune {
   tellerId: number | null;
   inputs: FortuneInputs;
   images: string[];
+  /** What was measured on each photo, in the order of `images`. */
+  photoMeasures?: PhotoMeasure[];
   tarot?: { spreadId: number; question: string; cards: TarotReadingCardJson[] };
   status: FortuneStatus;
   /** The worker writes the reading once this time is the worker delay behind. */
@@ -206,6 +209,9 @@ export async function createFortune(
         selected_cards: selected,
         tarot_type_id: fortune.tarot?.spreadId ?? null,
         images: JSON.stringify(fortune.images),
+        photo_measures: fortune.photoMeasures?.length
+          ? JSON.stringify(fortune.photoMeasures)
+          : null,
         reading_json: null,
         comment_text: null,
         charge_id: chargeId,

@@ -3,6 +3,7 @@ import type { TarotSpreadSeed } from '../content/index';
 import type { FortuneRow } from '../db/tables-fortunes';
 import type {
   CardOrientation,
+  PhotoMeasure,
   ReadingCard,
   ReadingRequest,
 } from '../integrations/writer/reading-writer';
@@ -87,11 +88,24 @@ export function cardsOfFortune(
   return tarotCardsOf(spread, tarotPicks, catalogue);
 }
 
+/** The stored measurements; an entry this build cannot read is left out. */
+function photoMeasuresOf(text: string | null): PhotoMeasure[] {
+  return parseJsonArray(text).filter(
+    (entry): entry is PhotoMeasure =>
+      typeof entry === 'object' &&
+      entry !== null &&
+      typeof (entry as { readable?: unknown }).readable === 'boolean',
+  );
+}
+
 /** Everything the writer needs for a stored fortune. */
 export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): ReadingRequest {
   const teller = row.teller_id !== null ? catalogue.teller(row.teller_id) : undefined;
   const spread = row.tarot_type_id !== null ? catalogue.spread(row.tarot_type_id) : undefined;
   const cards = cardsOfFortune(row, catalogue) ?? [];
+  const photoNames = parseJsonArray(row.images).filter(
+    (name): name is string => typeof name === 'string',
+  );
   return {
     kind: { code: row.fortune_type, name: row.fortune_name },
     teller: teller ? { name: teller.name, title: teller.title, voice: teller.voice } : null,
@@ -99,13 +113,16 @@ export function readingRequestFor(row: FortuneRow, catalogue: Catalogue): Readin
     birthDate: row.input_birth_date,
     period: row.input_period,
     text: row.input_text,
-    photoCount: parseJsonArray(row.images).length,
+    photoCount: photoNames.length,
+    photos: photoMeasuresOf(row.photo_measures),
+    photoNames,
     cards: tarotReadingCards(cards).map((card, index) =>
       row.fortune_type === 'katina'
         ? { ...card, number: catalogue.katinaCard(cards[index]!.id)?.cardNumber }
         : card,
     ),
     spreadName: spread?.name ?? null,
+    day: row.local_day,
     seed: row.uuid,
   };
 }

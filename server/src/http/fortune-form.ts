@@ -1,4 +1,8 @@
+import type { Readable } from 'node:stream';
+import { Transform, pipeline } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
+import type { PhotoSample } from '../integrations/photo-measure/index';
+import { samplePhoto } from '../integrations/photo-measure/index';
 import type { PhotoStore } from '../integrations/uploads/photo-store';
 import { HttpError, MESSAGES } from './envelope';
 
@@ -11,8 +15,29 @@ export interface ReceivedForm {
   fields: Record<string, string>;
   /** Stored photo names in the order of their images[i] index. */
   saved: string[];
+  /** What each stored photo looks like, in the order of `saved`. */
+  samples: PhotoSample[];
   photoCount: number;
   photoProblem: 'too_large' | 'not_image' | null;
+}
+
+/**
+ * The part's bytes as they pass on to the store, kept so the photo is decoded once, here,
+ * whichever store keeps it (an S3 bucket would otherwise have to be read back).
+ */
+export function keepingCopy(file: Readable & { truncated?: boolean }, kept: Buffer[]) {
+  const copy = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      kept.push(chunk);
+      callback(null, chunk);
+    },
+  });
+  // The multipart parser marks a cut photo on its own stream; the store reads it on ours.
+  Object.defineProperty(copy, 'truncated', { get: () => file.truncated });
+  // As if the store read the part itself: a failure on either side destroys both, and the
+  // store's own pipeline reports it.
+  pipeline(file, copy, () => {});
+  return copy as Transform & { truncated?: boolean };
 }
 
 function isSystemError(error: unknown): boolean {
@@ -28,7 +53,7 @@ export async function receiveFortuneForm(
   uploads: PhotoStore,
 ): Promise<ReceivedForm> {
   const fields: Record<string, string> = {};
-  const saved: Array<{ index: number; name: string }> = [];
+  const saved: Array<{ index: number; name: string; sample: PhotoSample }> = [];
   let photoCount = 0;
   let photoProblem: ReceivedForm['photoProblem'] = null;
   try {
@@ -52,9 +77,12 @@ export async function receiveFortuneForm(
         continue;
       }
       photoCount++;
-      const outcome = await uploads.save(part.file, MAX_IMAGE_BYTES);
-      if (outcome.ok) saved.push({ index: Number(index[1]), name: outcome.file.name });
-      else photoProblem ??= outcome.reason;
+      const kept: Buffer[] = [];
+      const outcome = await uploads.save(keepingCopy(part.file, kept), MAX_IMAGE_BYTES);
+      if (outcome.ok) {
+        const sample = await samplePhoto(Buffer.concat(kept));
+        saved.push({ index: Number(index[1]), name: outcome.file.name, sample });
+      } else photoProblem ??= outcome.reason;
     }
   } catch (error) {
     await uploads.remove(saved.map((file) => file.name));
@@ -62,7 +90,7 @@ export async function receiveFortuneForm(
     request.raw.resume();
     const code = (error as { code?: unknown }).code;
     if (code === 'FST_FILES_LIMIT') {
-      return { fields, saved: [], photoCount: MAX_IMAGE_PARTS + 1, photoProblem };
+      return { fields, saved: [], samples: [], photoCount: MAX_IMAGE_PARTS + 1, photoProblem };
     }
     // Our own disk failing is a server fault; anything else is a body that does not parse.
     if (isSystemError(error)) throw error;
@@ -73,5 +101,11 @@ export async function receiveFortuneForm(
     throw new HttpError(400, MESSAGES.badForm);
   }
   saved.sort((a, b) => a.index - b.index);
-  return { fields, saved: saved.map((file) => file.name), photoCount, photoProblem };
+  return {
+    fields,
+    saved: saved.map((file) => file.name),
+    samples: saved.map((file) => file.sample),
+    photoCount,
+    photoProblem,
+  };
 }

@@ -34,6 +34,7 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
       outcome = await submitFortune(ctx, request.user, {
         fields: form.fields,
         photos: form.saved,
+        samples: form.samples,
         photoCount: form.photoCount,
         photoProblem: form.photoProblem,
       });

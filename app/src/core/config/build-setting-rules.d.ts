@@ -5,6 +5,15 @@ export interface ResolvedBuildSettings {
   placeholderImageUrl: string;
 }
 
+/** Google sign-in's OAuth client per platform. */
+export interface GoogleClientIds {
+  googleWebClientId: string;
+  googleIosClientId: string;
+  googleAndroidClientId: string;
+}
+
+export declare const PLACEHOLDER_GOOGLE_CLIENT_IDS: Readonly<GoogleClientIds>;
+
 export declare class BuildSettingError extends Error {
   readonly setting: string;
   constructor(setting: string, reason: string);
@@ -31,3 +40,15 @@ export declare function resolveBuildSettings(
   env: Record<string, string | undefined>,
   options?: { requireExplicit?: boolean },
 ): { apiBaseUrl: string; placeholderImageUrl: string | undefined };
+
+/**
+ * Resolves the web, iOS and Android client ids (SELVORA_GOOGLE_{WEB,IOS,ANDROID}_CLIENT_ID).
+ * Unset ones are the placeholder Firebase files' clients, except with `requireExplicit`.
+ */
+export declare function resolveGoogleClientIds(
+  env: Record<string, string | undefined>,
+  options?: { requireExplicit?: boolean },
+): GoogleClientIds;
+
+/** `123-abc.apps.googleusercontent.com` → `com.googleusercontent.apps.123-abc`. */
+export declare function reversedClientId(clientId: string): string;

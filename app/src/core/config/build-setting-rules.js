@@ -75,4 +75,55 @@ function resolveBuildSettings(env, options = {}) {
   return { apiBaseUrl, placeholderImageUrl };
 }
 
-module.exports = { DEFAULT_API_BASE_URL, BuildSettingError, checkUrlSetting, resolveBuildSettings };
+// The OAuth clients of the placeholder Firebase files (app/native/): sign-in cannot succeed
+// with them, but every build has a well-formed id to configure.
+const PLACEHOLDER_GOOGLE_CLIENT_IDS = {
+  googleWebClientId: '000000000000-placeholderweb.apps.googleusercontent.com',
+  googleIosClientId: '000000000000-placeholderios.apps.googleusercontent.com',
+  googleAndroidClientId: '000000000000-placeholderandroid.apps.googleusercontent.com',
+};
+
+const GOOGLE_CLIENT_ID = /^\d+-[a-z0-9]+\.apps\.googleusercontent\.com$/;
+
+const GOOGLE_CLIENT_ID_SETTINGS = {
+  googleWebClientId: 'SELVORA_GOOGLE_WEB_CLIENT_ID',
+  googleIosClientId: 'SELVORA_GOOGLE_IOS_CLIENT_ID',
+  googleAndroidClientId: 'SELVORA_GOOGLE_ANDROID_CLIENT_ID',
+};
+
+/** Google sign-in's client per platform: each platform's ID token names its own audience. */
+function resolveGoogleClientIds(env, options = {}) {
+  const ids = {};
+  for (const [key, setting] of Object.entries(GOOGLE_CLIENT_ID_SETTINGS)) {
+    const raw = env[setting];
+    if (raw === undefined) {
+      if (options.requireExplicit) throw new BuildSettingError(setting, 'is required');
+      ids[key] = PLACEHOLDER_GOOGLE_CLIENT_IDS[key];
+      continue;
+    }
+    if (raw.trim() === '') throw new BuildSettingError(setting, 'is set but empty');
+    if (!GOOGLE_CLIENT_ID.test(raw)) {
+      throw new BuildSettingError(
+        setting,
+        `must be an OAuth client id (<number>-<id>.apps.googleusercontent.com), got "${raw}"`,
+      );
+    }
+    ids[key] = raw;
+  }
+  return ids;
+}
+
+/** The iOS URL scheme Google's SDK returns to: the client id, reversed. */
+function reversedClientId(clientId) {
+  return clientId.split('.').reverse().join('.');
+}
+
+module.exports = {
+  DEFAULT_API_BASE_URL,
+  PLACEHOLDER_GOOGLE_CLIENT_IDS,
+  BuildSettingError,
+  checkUrlSetting,
+  resolveBuildSettings,
+  resolveGoogleClientIds,
+  reversedClientId,
+};

@@ -1,6 +1,11 @@
 import { PLACEHOLDER_PATH } from '@selvora/contract/paths';
 
-import { resolveBuildSettings } from './build-setting-rules';
+import {
+  PLACEHOLDER_GOOGLE_CLIENT_IDS,
+  resolveBuildSettings,
+  resolveGoogleClientIds,
+  reversedClientId,
+} from './build-setting-rules';
 
 const withPlaceholder = { placeholderPath: PLACEHOLDER_PATH };
 
@@ -64,5 +69,43 @@ describe('resolveBuildSettings', () => {
         { requireExplicit: true },
       ),
     ).toThrow('SELVORA_PLACEHOLDER_IMAGE_URL is required');
+  });
+});
+
+describe('resolveGoogleClientIds', () => {
+  const web = '123456789012-abc123def.apps.googleusercontent.com';
+
+  it('gives each platform its own client, the placeholder ones where unset', () => {
+    expect(resolveGoogleClientIds({ SELVORA_GOOGLE_WEB_CLIENT_ID: web })).toEqual({
+      googleWebClientId: web,
+      googleIosClientId: PLACEHOLDER_GOOGLE_CLIENT_IDS.googleIosClientId,
+      googleAndroidClientId: PLACEHOLDER_GOOGLE_CLIENT_IDS.googleAndroidClientId,
+    });
+  });
+
+  it.each([
+    ['SELVORA_GOOGLE_WEB_CLIENT_ID', 'abc.apps.googleusercontent.com', /OAuth client id/],
+    ['SELVORA_GOOGLE_IOS_CLIENT_ID', 'com.googleusercontent.apps.123-abc', /OAuth client id/],
+    ['SELVORA_GOOGLE_ANDROID_CLIENT_ID', `${web} `, /OAuth client id/],
+    ['SELVORA_GOOGLE_ANDROID_CLIENT_ID', '', /empty/],
+  ])('stops the build for %s=%j, naming the setting', (setting, value, reason) => {
+    const resolve = () => resolveGoogleClientIds({ [setting]: value });
+    expect(resolve).toThrow(new RegExp(`^${setting} `));
+    expect(resolve).toThrow(reason);
+  });
+
+  it('requires all three on the build service', () => {
+    expect(() =>
+      resolveGoogleClientIds(
+        { SELVORA_GOOGLE_WEB_CLIENT_ID: web, SELVORA_GOOGLE_IOS_CLIENT_ID: web },
+        { requireExplicit: true },
+      ),
+    ).toThrow('SELVORA_GOOGLE_ANDROID_CLIENT_ID is required');
+  });
+
+  it("reverses a client id into the iOS URL scheme Google's SDK opens", () => {
+    expect(reversedClientId('123-abc.apps.googleusercontent.com')).toBe(
+      'com.googleusercontent.apps.123-abc',
+    );
   });
 });

@@ -10,6 +10,10 @@ export interface ResolvedNativeBuildSettings {
   admobAndroidAppId: string;
   admobIosAppId: string;
   googleIosUrlScheme: string;
+  /** The EAS project (a UUID) whose update server the app asks; unset for local builds. */
+  easProjectId: string | undefined;
+  /** The Expo account that owns the project. */
+  easOwner: string | undefined;
 }
 
 /**
@@ -21,3 +25,19 @@ export declare function resolveNativeBuildSettings(
   env: Record<string, string | undefined>,
   options?: { requireExplicit?: boolean; appRoot?: string },
 ): ResolvedNativeBuildSettings;
+
+/**
+ * Where the Firebase files do not belong to the app's package name, bundle id and Google iOS
+ * client (each a sentence naming the setting); empty when everything fits.
+ */
+export declare function firebaseFileProblems(
+  settings: Pick<
+    ResolvedNativeBuildSettings,
+    | 'androidPackage'
+    | 'iosBundleId'
+    | 'googleServicesFile'
+    | 'googleServiceInfoPlist'
+    | 'googleIosUrlScheme'
+  > & { googleIosClientId: string },
+  appRoot: string,
+): string[];

@@ -220,7 +220,10 @@ describe('FortuneModel', () => {
   });
 
   it.each<[unknown, string]>([
-    ['SELVORA yazarı', 'SELVORA yazarı modeliyle AI fal yorumunuz oluşturuluyor...'],
+    // The server's own writer is no model.
+    ['SELVORA yazarı', 'Fal yorumunuz hazırlanıyor...'],
+    [' SELVORA yazarı ', 'Fal yorumunuz hazırlanıyor...'],
+    ['SELVORA yazarı 2', 'SELVORA yazarı 2 modeliyle AI fal yorumunuz oluşturuluyor...'],
     ['  llama-3.1-8b ', 'llama-3.1-8b modeliyle AI fal yorumunuz oluşturuluyor...'],
     ['gpt-4o-mini', 'OpenAI GPT-4o-mini modeliyle AI fal yorumunuz oluşturuluyor...'],
     ['OpenAI GPT-4o-mini', 'OpenAI GPT-4o-mini modeliyle AI fal yorumunuz oluşturuluyor...'],
@@ -231,8 +234,8 @@ describe('FortuneModel', () => {
       'gpt-4o-mini-2024-07-18x modeliyle AI fal yorumunuz oluşturuluyor...',
     ],
     // No label: no writer is named at all.
-    [undefined, 'AI fal yorumunuz oluşturuluyor...'],
-    ['   ', 'AI fal yorumunuz oluşturuluyor...'],
+    [undefined, 'Fal yorumunuz hazırlanıyor...'],
+    ['   ', 'Fal yorumunuz hazırlanıyor...'],
   ])('a writer_label of %p gives the waiting line %p', (label, expected) => {
     expect(FortuneModel.fromJson({ writer_label: label }).writerLine).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { BUILTIN_WRITER_LABEL } from '@selvora/contract/paths';
 import {
   checkText,
   describeJsonType,
@@ -262,15 +263,21 @@ export class FortuneModel implements FortuneFields {
     return formatDottedDate(this.submittedAt);
   }
 
-  /** The waiting card's last line: names the writer only when the backend said who it is. */
+  /**
+   * The waiting card's last line: names a model only when the backend says a model writes; the
+   * server's own writer, or a writer it does not name, gets a line that claims no model.
+   */
   get writerLine(): string {
-    if (this.writerLabel === undefined) return waitingLineWithoutWriter;
+    if (this.writerLabel === undefined || this.writerLabel === BUILTIN_WRITER_LABEL) {
+      return ownWriterLine;
+    }
     if (namesHostedModel.test(this.writerLabel)) return hostedModelLine;
     return `${this.writerLabel} modeliyle AI fal yorumunuz oluşturuluyor...`;
   }
 }
 
 const hostedModelLine = 'OpenAI GPT-4o-mini modeliyle AI fal yorumunuz oluşturuluyor...';
-const waitingLineWithoutWriter = 'AI fal yorumunuz oluşturuluyor...';
+// Our own text: the original names a model even where none writes.
+const ownWriterLine = 'Fal yorumunuz hazırlanıyor...';
 // "gpt-4o-mini", "OpenAI GPT-4o-mini", "openai/gpt-4o-mini": the model the original line names.
 const namesHostedModel = /^(openai[\s/]+)?gpt-4o-mini$/i;

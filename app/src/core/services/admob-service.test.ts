@@ -98,6 +98,81 @@ describe('on/off rule', () => {
   });
 });
 
+describe('the privacy questions before the start', () => {
+  it.each<[string, Partial<Pick<FakeAdsPort, 'consent' | 'tracking'>>, string[], boolean]>([
+    [
+      'no consent form needed, tracking allowed',
+      { consent: 'not-asked', tracking: 'granted' },
+      ['consent', 'tracking', 'initialize'],
+      true,
+    ],
+    [
+      'consent given, no tracking prompt on this platform',
+      { consent: 'granted', tracking: 'not-asked' },
+      ['consent', 'tracking', 'initialize'],
+      true,
+    ],
+    [
+      'consent given, tracking refused',
+      { consent: 'granted', tracking: 'refused' },
+      ['consent', 'tracking', 'initialize'],
+      false,
+    ],
+    [
+      'consent refused: the tracking prompt could change nothing',
+      { consent: 'refused', tracking: 'granted' },
+      ['consent', 'initialize'],
+      false,
+    ],
+    [
+      'the consent form fails',
+      { consent: new Error('no form'), tracking: 'granted' },
+      ['consent', 'initialize'],
+      false,
+    ],
+    [
+      'the tracking prompt fails',
+      { consent: 'granted', tracking: new Error('no prompt') },
+      ['consent', 'tracking', 'initialize'],
+      false,
+    ],
+  ])('%s', async (_, answers, steps, personalised) => {
+    Object.assign(ads, answers);
+    await service.start();
+    expect(ads.steps).toEqual(steps);
+    expect(ads.personalised).toBe(personalised);
+    expect(service.personalised).toBe(personalised);
+  });
+
+  it('requests no ad before the questions are answered, and asks them once', async () => {
+    let answer!: (value: 'granted') => void;
+    ads.gatherConsent = jest.fn(
+      () =>
+        new Promise<'granted'>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const starting = service.start();
+    const loading = service.loadRewardedAd();
+    await Promise.resolve();
+    expect(ads.rewardedLoads).toHaveLength(0);
+    answer('granted');
+    await Promise.all([starting, loading]);
+    expect(ads.gatherConsent).toHaveBeenCalledTimes(1);
+    expect(ads.initializeCalls).toBe(1);
+    expect(ads.rewardedLoads).toHaveLength(1);
+  });
+
+  it('rejects when the SDK does not start, and asks again on the next start', async () => {
+    ads.initializeError = new Error('no sdk');
+    await expect(service.start()).rejects.toThrow('no sdk');
+    ads.initializeError = undefined;
+    await service.start();
+    expect(ads.steps.filter((step) => step === 'consent')).toHaveLength(2);
+    expect(service.isInitialized).toBe(true);
+  });
+});
+
 describe('initialize', () => {
   it('initialises once, before the first load', async () => {
     await service.loadRewardedAd();

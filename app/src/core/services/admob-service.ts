@@ -5,6 +5,7 @@ import type {
   AdsPort,
   AppOpenAdHandle,
   BannerAdHandle,
+  PrivacyAnswer,
   RewardedAdHandle,
   RewardItem,
 } from '../platform/ads/types';
@@ -19,6 +20,11 @@ export const BANNER_HEIGHT = 50;
 
 type AdConfig = Record<string, unknown>;
 
+/** Premium is sold as ad-free: a member the backend calls premium is shown no ad at all. */
+export function isAdFree(user: { isPremium: boolean } | undefined): boolean {
+  return user?.isPremium === true;
+}
+
 const describe = describeValue;
 const errorText = describeError;
 
@@ -31,6 +37,8 @@ export class AdMobService {
 
   private _ads!: AdsPort;
   private _isInitialized = false;
+  private _starting: Promise<void> | undefined;
+  private _personalised = false;
   private _bannerAd: BannerAdHandle | undefined;
   private _rewardedAd: RewardedAdHandle | undefined;
   private _appOpenAd: AppOpenAdHandle | undefined;
@@ -52,6 +60,11 @@ export class AdMobService {
 
   get isInitialized(): boolean {
     return this._isInitialized;
+  }
+
+  /** Whether this run's ads may be personalised (both privacy questions allowed it). */
+  get personalised(): boolean {
+    return this._personalised;
   }
 
   get bannerAd(): BannerAdHandle | undefined {
@@ -97,11 +110,47 @@ export class AdMobService {
     return this._adId('app_open_id', TEST_APP_OPEN_AD_UNIT_ID);
   }
 
+  /**
+   * Asks the privacy questions, then starts the SDK: the consent form first (the law's
+   * question), then the tracking prompt; a refusal of either gives non-personalised ads. The
+   * tracking prompt is skipped after a refused consent, as its answer could change nothing.
+   * Rejects when the SDK does not start; concurrent callers share one run.
+   */
+  start(): Promise<void> {
+    if (this._isInitialized) return Promise.resolve();
+    this._starting ??= this._start().finally(() => {
+      this._starting = undefined;
+    });
+    return this._starting;
+  }
+
+  private async _start(): Promise<void> {
+    const consent = await this._ask('consent', () => this._ads.gatherConsent());
+    const tracking =
+      consent === 'refused'
+        ? 'refused'
+        : await this._ask('tracking', () => this._ads.requestTracking());
+    const personalised = consent !== 'refused' && tracking !== 'refused';
+    await this._ads.initialize({ personalised });
+    this._personalised = personalised;
+    this._isInitialized = true;
+  }
+
+  // A question that fails to be asked counts as refused: no personalised ads without an answer.
+  private async _ask(what: string, question: () => Promise<PrivacyAnswer>): Promise<PrivacyAnswer> {
+    try {
+      return await question();
+    } catch (error) {
+      console.log(`AdMob ${what} error: ${errorText(error)}`);
+      return 'refused';
+    }
+  }
+
+  /** Like start, but never rejects: a failure is logged and the next call tries again. */
   async initialize(): Promise<void> {
     if (this._isInitialized) return;
     try {
-      await this._ads.initialize();
-      this._isInitialized = true;
+      await this.start();
       console.log('AdMob initialized successfully');
     } catch (error) {
       console.log(`AdMob initialization error: ${errorText(error)}`);

@@ -6,6 +6,7 @@ import type {
   BannerAdRequest,
   FullScreenAdLoadCallback,
   FullScreenContentCallback,
+  PrivacyAnswer,
   RewardItem,
   RewardedAdHandle,
 } from '../../core/platform/ads/types';
@@ -102,13 +103,33 @@ interface PendingLoad<T> {
 export class FakeAdsPort implements AdsPort {
   initializeCalls = 0;
   initializeError: Error | undefined;
+  /** The questions and the start, in the order they were asked for. */
+  readonly steps: string[] = [];
+  consent: PrivacyAnswer | Error = 'not-asked';
+  tracking: PrivacyAnswer | Error = 'not-asked';
+  /** What the last initialize was told. */
+  personalised: boolean | undefined;
+
+  async gatherConsent(): Promise<PrivacyAnswer> {
+    this.steps.push('consent');
+    if (this.consent instanceof Error) throw this.consent;
+    return this.consent;
+  }
+
+  async requestTracking(): Promise<PrivacyAnswer> {
+    this.steps.push('tracking');
+    if (this.tracking instanceof Error) throw this.tracking;
+    return this.tracking;
+  }
   failBannerLoadAtOnce: AdError | undefined;
   readonly banners: FakeBannerAd[] = [];
   readonly rewardedLoads: PendingLoad<RewardedAdHandle>[] = [];
   readonly appOpenLoads: PendingLoad<AppOpenAdHandle>[] = [];
 
-  async initialize(): Promise<void> {
+  async initialize(options: { personalised: boolean }): Promise<void> {
+    this.steps.push('initialize');
     this.initializeCalls += 1;
+    this.personalised = options.personalised;
     if (this.initializeError) throw this.initializeError;
   }
 

@@ -1,8 +1,11 @@
-// Prints one built-in reading per kind for a sample user, teller and question, then how often
-// 200 readings of each kind repeat a paragraph. Run: npm run readings -w server
+// Prints one built-in reading per kind for a sample user, teller and question, how often 200
+// readings of each kind repeat a paragraph, and per kind the distinct sentences of 20 readings,
+// the sentences two tellers share and the readings that contradict themselves over 1,000 seeds.
+// Run: npm run readings -w server
 import { Catalogue } from '../../domain/catalogue';
 import { BuiltinReadingWriter, wordCount } from '../../integrations/writer/builtin-writer';
 import { SAMPLE_USER, asFortune, gallerySamples, measureVariety } from './gallery';
+import { measureKind, measuresTable } from './reading-measures';
 
 const FORTUNES_PER_KIND = 200;
 
@@ -52,4 +55,18 @@ for (const sample of samples) {
       `${Math.min(...words)}–${Math.max(...words)}`,
   );
 }
+
+out.push('', '=== Cümle düzeyinde: aynı soruyla 20 fal, beş falcı, 1000 tohumda çelişki');
+const rows = samples.map((sample) =>
+  measureKind(sample, {
+    compose: (request) => writer.compose(request),
+    asFortune: (s, index) => asFortune(s as typeof sample, index, catalogue),
+    byTellers: (request) =>
+      catalogue.tellers.map((t) => ({
+        ...request,
+        teller: { name: t.name, title: t.title, voice: t.voice },
+      })),
+  }),
+);
+out.push(...measuresTable(rows));
 process.stdout.write(`${out.join('\n')}\n`);

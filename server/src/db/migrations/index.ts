@@ -14,6 +14,7 @@ import * as history from './007_history';
 import * as dailyPushes from './009_daily_pushes';
 import * as fortuneVersions from './010_fortune_versions';
 import * as attemptCounts from './011_attempt_counts';
+import * as photoMeasures from './020_photo_measures';
 
 // Names sort in the order they run.
 const migrations: Record<string, Migration> = {
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '009_daily_pushes': dailyPushes,
   '010_fortune_versions': fortuneVersions,
   '011_attempt_counts': attemptCounts,
+  '020_photo_measures': photoMeasures,
 };
 
 class StaticProvider implements MigrationProvider {

@@ -19,7 +19,8 @@ export interface GoogleVerifier {
 
 export interface JwksVerifierOptions {
   keys: JWTVerifyGetKey;
-  clientId: string;
+  /** A token for any of these audiences is accepted; none configured accepts nothing. */
+  clientIds: string[];
   issuers: string[];
   now?: () => Date;
 }
@@ -27,23 +28,23 @@ export interface JwksVerifierOptions {
 export class JwksGoogleVerifier implements GoogleVerifier {
   constructor(private readonly options: JwksVerifierOptions) {}
 
-  static remote(url: string, clientId: string, issuers: string[], now?: () => Date) {
+  static remote(url: string, clientIds: string[], issuers: string[], now?: () => Date) {
     return new JwksGoogleVerifier({
       keys: createRemoteJWKSet(new URL(url), { timeoutDuration: 5000 }),
-      clientId,
+      clientIds,
       issuers,
       ...(now ? { now } : {}),
     });
   }
 
   async verify(idToken: string, email: string): Promise<GoogleCheck> {
-    const { keys, clientId, issuers, now } = this.options;
-    if (!clientId) return { ok: false, reason: 'unavailable' };
+    const { keys, clientIds, issuers, now } = this.options;
+    if (clientIds.length === 0) return { ok: false, reason: 'unavailable' };
     let payload;
     try {
       ({ payload } = await jwtVerify(idToken, keys, {
         issuer: issuers,
-        audience: clientId,
+        audience: clientIds,
         algorithms: ['RS256'],
         requiredClaims: ['exp', 'sub', 'email'],
         ...(now ? { currentDate: now() } : {}),

@@ -13,27 +13,27 @@ export interface GoogleServices {
 export async function createGoogleVerifier(
   settings: Pick<
     Settings,
-    'mode' | 'googleKeys' | 'dataDir' | 'googleClientId' | 'googleIssuers' | 'googleJwksUrl'
+    'mode' | 'googleKeys' | 'dataDir' | 'googleClientIds' | 'googleIssuers' | 'googleJwksUrl'
   >,
   now: () => Date,
   given?: GoogleVerifier,
 ): Promise<GoogleServices> {
   const devKeys =
     settings.mode === 'dev' && settings.googleKeys === 'dev'
-      ? await DevGoogleKeys.load(settings.dataDir, settings.googleClientId)
+      ? await DevGoogleKeys.load(settings.dataDir, settings.googleClientIds[0] ?? '')
       : null;
   const verifier =
     given ??
     (devKeys
       ? new JwksGoogleVerifier({
           keys: devKeys.keySet,
-          clientId: settings.googleClientId,
+          clientIds: settings.googleClientIds,
           issuers: settings.googleIssuers,
           now,
         })
       : JwksGoogleVerifier.remote(
           settings.googleJwksUrl,
-          settings.googleClientId,
+          settings.googleClientIds,
           settings.googleIssuers,
           now,
         ));

@@ -1,5 +1,6 @@
 // The built-in writer's Turkish sentences. Every pool holds several lines so that two readings
 // of the same kind rarely share a paragraph; "{a}" is replaced by the teller's form of address.
+import type { Weight, Weighted } from './builtin-kit';
 import type { Topic } from './topics';
 
 export interface TopicText {
@@ -7,6 +8,8 @@ export interface TopicText {
   label: string;
   /** What the signs say about it. */
   bodies: string[];
+  /** The same, for a reading whose signs are heavy: no good news promised. */
+  heavyBodies?: string[];
   /** A practical, gentle suggestion. */
   advice: string[];
   /** A wish for the end of the reading. */
@@ -20,6 +23,10 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     'love',
     {
       label: 'aşk ve ilişkiler',
+      heavyBodies: [
+        'Gönül tarafında şu sıralar bir yorgunluk var; kendi kalbini dinlemek için iyi bir zaman.',
+        'İlişkinde söylenmemiş kırgınlıklar birikmiş olabilir; bunları sakin bir dille konuşmak yükü hafifletir.',
+      ],
       bodies: [
         'Gönül tarafında içini ısıtacak bir yakınlaşma görünüyor; ilk adımı kimin atacağı henüz belli değil.',
         'Kalbindeki kişiyle arandaki bağ sandığından sağlam; yalnızca söylenmemiş birkaç söz bekliyor.',
@@ -48,6 +55,10 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     'work',
     {
       label: 'iş ve kariyer',
+      heavyBodies: [
+        'İş tarafında seni yoran bir dönemden geçiyorsun; bu yorgunluğu görmek, yeni bir plan için ilk adım.',
+        'Çalışma hayatında bir belirsizlik var; acele kararlar yerine küçük, sağlam adımlar bu dönem daha güvenli.',
+      ],
       bodies: [
         'İş tarafında emeğinin görüldüğü, adının anıldığı günler yaklaşıyor.',
         'Kısa süre içinde önüne yeni bir teklif ya da sorumluluk gelecek; ilk bakışta küçük görünse de büyüyecek.',
@@ -191,6 +202,10 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     'family',
     {
       label: 'aile ve yakınların',
+      heavyBodies: [
+        'Ailende bir süredir biriken gerginlik seni de yoruyor; herkesin yükünü tek başına taşımak zorunda değilsin.',
+        'Yakınlarınla arandaki mesafe canını sıkıyor olabilir; küçük bir yakınlaşma adımı buzları eritebilir.',
+      ],
       bodies: [
         'Ailende bir süredir havada olan gerginlik yumuşuyor.',
         'Yakınlarından birinden gelecek güzel bir haber evinin havasını değiştirecek.',
@@ -218,11 +233,15 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     'school',
     {
       label: 'okul ve sınavlar',
+      heavyBodies: [
+        'Ders tarafında yorgun ve kaygılı bir dönemden geçiyor olabilirsin; bu çok anlaşılır.',
+        'Çalışma düzenin biraz dağılmış olabilir; yeniden küçük bir plan kurmak içini rahatlatır.',
+      ],
       bodies: [
-        'Emek verdiğin derslerin karşılığını alacağın bir dönem görünüyor.',
+        'Emek verdiğin dersler sana sandığından çok şey katıyor; öğrendiklerin seninle kalacak.',
         'Sınav kaygın seni olduğundan daha hazırlıksız hissettiriyor; aslında bildiklerin sandığından fazla.',
         'Bir öğretmen ya da arkadaşından gelecek destek işini kolaylaştıracak.',
-        'Okul tarafında sevindirici bir sonuç ya da haber yakın.',
+        'Okul tarafında kendi hızını bulduğun bir dönem görünüyor.',
         'Zihnin açık, öğrenme enerjin yüksek; bu dönemi iyi değerlendir.',
       ],
       advice: [
@@ -232,9 +251,12 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
         'Kendini başkalarıyla kıyaslama; kendi hızında ilerlemek en sağlamıdır.',
         'Molalarını planla; ara vermek de çalışmanın bir parçası.',
       ],
+      limits: [
+        'Bir sınavın nasıl sonuçlanacağını hiçbir fal bilemez; onu emeğin ve o günkü sakinliğin belirler.',
+      ],
       wishes: [
-        'Emeğin boşa gitmesin, başarın parlak olsun.',
-        'Sınavların kolay, sonuçların sevindirici olsun.',
+        'Emeğin seni hep ileri taşısın.',
+        'Sınav günlerin sakin, zihnin berrak olsun.',
         'Zihnin açık, kalemin kuvvetli olsun.',
         'Okul yolun aydınlık olsun.',
         'Hedeflediğin yere emin adımlarla ulaş.',
@@ -245,6 +267,10 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     'travel',
     {
       label: 'yolculuk ve yer değişikliği',
+      heavyBodies: [
+        'Gitmek ya da kalmak konusundaki kararsızlık seni yoruyor; acele etmeden artıları ve eksileri tartmak iyi gelir.',
+        'Bir değişim fikri hem heyecan hem kaygı veriyor; ikisini de hissetmek çok doğal.',
+      ],
       bodies: [
         'Önünde bir yol görünüyor; kısa bir gezi ya da uzun soluklu bir değişim olabilir.',
         'Yer değiştirme fikri bir süredir aklında; işaretler bu değişimin sana iyi geleceğini söylüyor.',
@@ -272,6 +298,10 @@ export const TOPIC_TEXT: ReadonlyMap<Topic, TopicText> = new Map<Topic, TopicTex
     'general',
     {
       label: 'genel gidişat',
+      heavyBodies: [
+        'Genel tabloda seni yoran bir dönem görünüyor; yüklerini biraz hafifletmek için iyi bir zaman.',
+        'Son zamanlarda üst üste gelen küçük aksilikler seni yıpratmış olabilir; kendine biraz nefes alanı aç.',
+      ],
       bodies: [
         'Genel tabloda hayatında bir toparlanma ve netleşme dönemi görünüyor.',
         'Bir süredir ertelediğin bir konu çözülmek üzere; bu da sana hafiflik getirecek.',
@@ -336,6 +366,12 @@ export const QUOTE_LEADS = [
     `“${quote}” sorusu aklında dönüp duruyor, {a}; işaretlerin söyledikleri şöyle.`,
 ];
 
+/** The same for a text that is not a question: it is named, not answered. */
+export const STATEMENT_LEADS = [
+  (quote: string, label: string) => `“${quote}” diye yazmışsın; bu, ${label} konusuna dokunuyor.`,
+  (quote: string) => `Yazdıklarını okudum: “${quote}”. İşaretleri bu niyetle birlikte düşündüm.`,
+];
+
 /** Opens the paragraph when nothing was asked. */
 export const NO_QUESTION_LEADS = [
   'Özel bir soru sormamışsın; o yüzden genel gidişata bakıyorum.',
@@ -343,12 +379,51 @@ export const NO_QUESTION_LEADS = [
   'Sorusuz bir okuma bu; önce hayatının genel havasına bakalım.',
 ];
 
-/** Uses the noun of the question: "Kafeni düşündüğünde…". */
-export const NOUN_LINES = [
-  (object: string) => `${object} düşündüğünde içinin neden kıpır kıpır olduğunu anlıyorum.`,
-  (object: string) => `${object} sahiplenişin işaretlere de yansımış.`,
-  (object: string) => `${object} büyütmek için gereken güç zaten sende var.`,
-];
+/**
+ * Uses the noun of the question ("Kafeni düşündüğünde…"), only with lines that fit its topic:
+ * nobody wants their debt grown or their health to make them giddy.
+ */
+export const NOUN_LINES: ReadonlyMap<Topic, Array<(object: string) => string>> = new Map([
+  [
+    'work',
+    [
+      (object: string) => `${object} düşündüğünde içinin neden kıpır kıpır olduğunu anlıyorum.`,
+      (object: string) => `${object} büyütmek için gereken güç zaten sende var.`,
+    ],
+  ],
+  [
+    'love',
+    [
+      (object: string) => `${object} sahiplenişin işaretlere de yansımış.`,
+      (object: string) => `${object} düşündüğünde kalbinin neden hızlandığını anlıyorum.`,
+    ],
+  ],
+  [
+    'school',
+    [
+      (object: string) => `${object} düşündüğünde içinin kıpır kıpır olması çok doğal.`,
+      (object: string) => `${object} ne kadar önemsediğin, emeğinden belli.`,
+    ],
+  ],
+  [
+    'travel',
+    [
+      (object: string) => `${object} düşündüğünde içinin kıpır kıpır olduğunu anlıyorum.`,
+      (object: string) =>
+        `${object} sahiplenişin, bu kararın sende ne kadar yer tuttuğunu gösteriyor.`,
+    ],
+  ],
+  [
+    'money',
+    [
+      (object: string) => `${object} düşünmenin seni ne kadar yorduğunu anlıyorum.`,
+      (object: string) => `${object} tek başına taşımak zorunda değilsin.`,
+    ],
+  ],
+  ['health', [(object: string) => `${object} düşünmenin seni ne kadar yorduğunu anlıyorum.`]],
+  ['legal', [(object: string) => `${object} düşünmenin seni ne kadar yorduğunu anlıyorum.`]],
+  ['family', [(object: string) => `${object} ne kadar önemsediğin, sözlerinden belli.`]],
+]);
 
 // ----- coffee -----
 
@@ -368,52 +443,129 @@ export const COFFEE_INTROS = [
     `Fincanının ${p.object} yolladığın için sağ ol; falının simgelerini fincanın ağzından dibine kadar sırayla anlatayım.`,
 ];
 
-export const COFFEE_PLACES = [
-  'fincanın kenarına yakın',
-  'fincanın dibinde',
-  'sap tarafında',
-  'fincanın ortasına doğru',
-  'tabağa bakan yüzde',
+/** Where in the cup a symbol sits, and the zone of the cup that place belongs to. */
+export const COFFEE_PLACES: ReadonlyArray<{ text: string; zone: 'rim' | 'walls' | 'bottom' }> = [
+  { text: 'fincanın kenarına yakın', zone: 'rim' },
+  { text: 'fincanın ağzına doğru', zone: 'rim' },
+  { text: 'fincanın dibinde', zone: 'bottom' },
+  { text: 'dibe yakın bir yerde', zone: 'bottom' },
+  { text: 'sap tarafında', zone: 'walls' },
+  { text: 'fincanın ortasına doğru', zone: 'walls' },
+  { text: 'fincanın yan duvarında', zone: 'walls' },
 ];
 
-export const COFFEE_SYMBOLS: ReadonlyArray<readonly [string, string]> = [
-  ['bir kuş', 'yakında sevindirici bir haber alacağını'],
-  ['uzanan bir yol', 'kısa bir yolculuğun ya da yer değişikliğinin yaklaştığını'],
-  ['bir balık', 'kısmetinin açıldığını, bereketli günlerin geldiğini'],
-  ['küçük bir kalp', 'gönül işlerinde sıcak bir gelişme olacağını'],
-  ['bir merdiven', 'emeklerinin karşılığını adım adım alacağını'],
-  ['bir anahtar', 'uzun süredir kapalı duran bir kapının açılacağını'],
-  ['koşan bir at', 'beklediğin bir işin hızlanacağını'],
-  ['bir göz', 'üzerinde nazar olduğunu, biraz korunman gerektiğini'],
-  ['bir yüzük', 'bir bağlılığın ya da verilmiş bir sözün güçleneceğini'],
-  ['bir dağ', 'aşman gereken ama aşabileceğin bir engel olduğunu'],
-  ['dallı bir ağaç', 'köklerinin ve ailenin sana güç verdiğini'],
-  ['bir ay hilali', 'yeni bir başlangıcın tohumlarının atıldığını'],
-  ['bir kapı', 'önüne yeni bir seçeneğin çıkacağını'],
-  ['bir yıldız', 'dileğinin kabul göreceğini'],
+export interface CupSymbol {
+  shape: string;
+  meaning: string;
+  weight: Weight;
+}
+
+export const COFFEE_SYMBOLS: readonly CupSymbol[] = [
+  { shape: 'bir kuş', meaning: 'yakında sevindirici bir haber alacağını', weight: 'light' },
+  {
+    shape: 'uzanan bir yol',
+    meaning: 'kısa bir yolculuğun ya da yer değişikliğinin yaklaştığını',
+    weight: 'neutral',
+  },
+  {
+    shape: 'bir balık',
+    meaning: 'kısmetinin açıldığını, bereketli günlerin geldiğini',
+    weight: 'light',
+  },
+  {
+    shape: 'küçük bir kalp',
+    meaning: 'gönül işlerinde sıcak bir gelişme olacağını',
+    weight: 'light',
+  },
+  {
+    shape: 'bir merdiven',
+    meaning: 'emeklerinin karşılığını adım adım alacağını',
+    weight: 'light',
+  },
+  {
+    shape: 'bir anahtar',
+    meaning: 'uzun süredir kapalı duran bir kapının açılacağını',
+    weight: 'light',
+  },
+  { shape: 'koşan bir at', meaning: 'beklediğin bir işin hızlanacağını', weight: 'light' },
+  {
+    shape: 'bir göz',
+    meaning: 'üzerinde nazar olduğunu, biraz korunman gerektiğini',
+    weight: 'heavy',
+  },
+  {
+    shape: 'bir yüzük',
+    meaning: 'bir bağlılığın ya da verilmiş bir sözün güçleneceğini',
+    weight: 'light',
+  },
+  { shape: 'bir dağ', meaning: 'aşman gereken bir engel olduğunu', weight: 'heavy' },
+  {
+    shape: 'kıvrılan bir yılan',
+    meaning: 'çevrende sana iyi niyet beslemeyen biri olabileceğini',
+    weight: 'heavy',
+  },
+  { shape: 'dallı bir ağaç', meaning: 'köklerinin ve ailenin sana güç verdiğini', weight: 'light' },
+  {
+    shape: 'bir ay hilali',
+    meaning: 'yeni bir başlangıcın tohumlarının atıldığını',
+    weight: 'neutral',
+  },
+  { shape: 'bir kapı', meaning: 'önüne yeni bir seçeneğin çıkacağını', weight: 'neutral' },
+  {
+    shape: 'bir soru işareti',
+    meaning: 'kafanı kurcalayan bir konunun netleşmeyi beklediğini',
+    weight: 'neutral',
+  },
+  { shape: 'bir yıldız', meaning: 'dileğinin kabul göreceğini', weight: 'light' },
 ];
 
-export const COFFEE_SYMBOL_LINES = [
-  (place: string, shape: string, meaning: string) =>
-    `${place} ${shape} beliriyor; bu, ${meaning} gösteriyor.`,
-  (place: string, shape: string, meaning: string) =>
-    `${place} ${shape} simgesi var; ${meaning} anlatıyor.`,
-  (place: string, shape: string, meaning: string) =>
-    `${place} telve ${shape} çizmiş; ${meaning} müjdeliyor.`,
-];
+type SymbolLine = (place: string, shape: string, meaning: string) => string;
 
-export const COFFEE_TIMING = [
-  'Şekiller kenara yakın olduğu için bu gelişmeler birkaç gün içinde kendini gösterecek.',
-  'Dipteki izler daha derin; bazı sonuçlar birkaç hafta sonra netleşecek.',
-  'Telve aydınlık ve dağınık; bu da işlerin hızlı ama dalgalı ilerleyeceğini söylüyor.',
-  'Fincanın içi ferah; üzerindeki yükün hafifleyeceği günler yakın.',
-  'Tabağa süzülen telve, içindeki sıkıntının akıp gittiğini gösteriyor.',
+/** How a symbol's meaning is said: good news is foretold, a warning is warned of. */
+export const COFFEE_SYMBOL_LINES: Record<Weight, SymbolLine[]> = {
+  light: [
+    (place, shape, meaning) => `${place} ${shape} beliriyor; bu, ${meaning} gösteriyor.`,
+    (place, shape, meaning) => `${place} telve ${shape} çizmiş; ${meaning} müjdeliyor.`,
+  ],
+  neutral: [
+    (place, shape, meaning) => `${place} ${shape} simgesi var; ${meaning} anlatıyor.`,
+    (place, shape, meaning) => `${place} ${shape} beliriyor; bu, ${meaning} gösteriyor.`,
+  ],
+  heavy: [
+    (place, shape, meaning) => `${place} ${shape} var; bu bir uyarı ve ${meaning} söylüyor.`,
+    (place, shape, meaning) =>
+      `${place} telve ${shape} çizmiş; ${meaning} hatırlatıyor, dikkatli ol.`,
+  ],
+};
+
+/** When the signs will show: a line may need a zone among the places drawn, and suit some weights. */
+export const COFFEE_TIMING: ReadonlyArray<Weighted & { text: string; zone?: 'rim' | 'bottom' }> = [
+  {
+    text: 'Şekiller kenara yakın olduğu için bu gelişmeler birkaç gün içinde kendini gösterecek.',
+    zone: 'rim',
+  },
+  {
+    text: 'Dipteki izler daha derin; bazı sonuçlar birkaç hafta sonra netleşecek.',
+    zone: 'bottom',
+  },
+  {
+    text: 'Fincanın içi ferah; üzerindeki yükün hafifleyeceği günler yakın.',
+    weights: ['light'],
+  },
+  {
+    text: 'Telvenin izleri acele etmemeni söylüyor; her şey kendi zamanında netleşecek.',
+    weights: ['neutral', 'heavy'],
+  },
+  {
+    text: 'Tabağa süzülen telve, içindeki sıkıntının akıp gittiğini gösteriyor.',
+    weights: ['neutral', 'heavy'],
+  },
 ];
 
 export const COFFEE_EXTRAS = [
   'Kahvenin köpüğü düzgün kalmış; niyetinin temiz olduğu buradan belli.',
   'Fincanın bir yanında açık bir alan var; orası sana nefes alacak yer açılacağını söylüyor.',
-  'Kalbinin üzerinde taşıdığın bir sırrın hafiflediğini de görüyorum.',
+  'Kalbinin üzerinde taşıdığın bir sırrın hafiflemeye başladığı da bu fincanın sözleri arasında.',
 ];
 
 // ----- palm -----
@@ -504,13 +656,22 @@ export const EYE_IRIS = [
   'İrisinin kenarındaki yumuşak geçiş, duygularınla aklın arasında iyi bir denge kurduğunu anlatıyor.',
 ];
 
-export const EYE_GAZE = [
-  'Bakışındaki ışıltı, içindeki umudun hâlâ taze olduğunu söylüyor.',
-  'Bakışlarındaki derinlik, kimseye anlatmadığın bir özlemi taşıyor.',
-  'Bakışın yorgun ama kararlı; dinlenmeyi hak ettiğin bir dönemin eşiğindesin.',
-  'Gözlerinin kenarındaki gülüş çizgileri, zor günlerde bile neşeni kaybetmediğini gösteriyor.',
-  'Bakışın doğrudan ve açık; insanlar sana kolayca güveniyor.',
-  'Gözbebeklerinin parlaklığı, yakında seni heyecanlandıracak bir haber geleceğini söylüyor.',
+/** Lines about the gaze; a tired gaze and a sparkling one are never drawn together. */
+export const EYE_GAZE: ReadonlyArray<{ text: string; energy?: 'tired' | 'bright' }> = [
+  { text: 'Bakışındaki ışıltı, içindeki umudun hâlâ taze olduğunu söylüyor.', energy: 'bright' },
+  { text: 'Bakışlarındaki derinlik, kimseye anlatmadığın bir özlemi taşıyor.' },
+  {
+    text: 'Bakışın yorgun ama kararlı; dinlenmeyi hak ettiğin bir dönemin eşiğindesin.',
+    energy: 'tired',
+  },
+  {
+    text: 'Gözlerinin kenarındaki gülüş çizgileri, zor günlerde bile neşeni kaybetmediğini gösteriyor.',
+  },
+  { text: 'Bakışın doğrudan ve açık; insanlar sana kolayca güveniyor.' },
+  {
+    text: 'Gözbebeklerinin parlaklığı, yakında seni heyecanlandıracak bir haber geleceğini söylüyor.',
+    energy: 'bright',
+  },
 ];
 
 export const EYE_EXTRAS = [
@@ -527,16 +688,59 @@ export const AURA_INTROS = [
   'Auranın dili renklerdir; bugün sana düşen renkleri sakin bir zihinle birlikte okuyalım.',
 ];
 
-export const AURA_COLOURS: ReadonlyArray<readonly [string, string]> = [
-  ['mor', 'sezgilerinin güçlü olduğunu, ruhsal bir uyanışın içinde olduğunu'],
-  ['altın sarısı', 'iyimserliğinin ve yaratıcılığının çevrene ışık saçtığını'],
-  ['zümrüt yeşili', 'iyileşmenin ve büyümenin hayatında yer bulduğunu'],
-  ['gök mavisi', 'sözlerinin etkili, iletişiminin açık olduğunu'],
-  ['pembe', 'sevgiye ve şefkate her zamankinden açık olduğunu'],
-  ['turuncu', 'cesaretinin ve yaşama sevincinin yükseldiğini'],
-  ['gümüş', 'yeni fikirlere ve sezgisel mesajlara açık olduğunu'],
-  ['lacivert', 'derin düşündüğünü ve iç sesine güvendiğini'],
+export interface AuraColour {
+  name: string;
+  meaning: string;
+  warmth: 'warm' | 'cool' | 'neutral';
+}
+
+/** Colours of the aura and their meanings; measured colours are looked up here by name. */
+export const AURA_COLOURS: readonly AuraColour[] = [
+  {
+    name: 'mor',
+    meaning: 'sezgilerinin güçlü olduğunu, ruhsal bir uyanışın içinde olduğunu',
+    warmth: 'cool',
+  },
+  {
+    name: 'altın sarısı',
+    meaning: 'iyimserliğinin ve yaratıcılığının çevrene ışık saçtığını',
+    warmth: 'warm',
+  },
+  {
+    name: 'zümrüt yeşili',
+    meaning: 'iyileşmenin ve büyümenin hayatında yer bulduğunu',
+    warmth: 'cool',
+  },
+  { name: 'gök mavisi', meaning: 'sözlerinin etkili, iletişiminin açık olduğunu', warmth: 'cool' },
+  { name: 'pembe', meaning: 'sevgiye ve şefkate her zamankinden açık olduğunu', warmth: 'warm' },
+  { name: 'turuncu', meaning: 'cesaretinin ve yaşama sevincinin yükseldiğini', warmth: 'warm' },
+  {
+    name: 'gümüş',
+    meaning: 'yeni fikirlere ve sezgisel mesajlara açık olduğunu',
+    warmth: 'neutral',
+  },
+  { name: 'lacivert', meaning: 'derin düşündüğünü ve iç sesine güvendiğini', warmth: 'cool' },
+  { name: 'kırmızı', meaning: 'tutkunun ve harekete geçme isteğinin güçlendiğini', warmth: 'warm' },
+  { name: 'sarı', meaning: 'zihninin açık, neşenin yerinde olduğunu', warmth: 'warm' },
+  { name: 'yeşil', meaning: 'dengeye ve yenilenmeye yöneldiğini', warmth: 'cool' },
+  { name: 'mavi', meaning: 'sakinliğe ve dürüst bir iletişime ihtiyaç duyduğunu', warmth: 'cool' },
+  { name: 'turkuaz', meaning: 'kendini ifade etme isteğinin canlandığını', warmth: 'cool' },
+  { name: 'beyaz', meaning: 'yeni ve temiz bir sayfaya hazır olduğunu', warmth: 'neutral' },
+  { name: 'gri', meaning: 'bir süredir içinde bir belirsizlik taşıdığını', warmth: 'neutral' },
+  { name: 'kahverengi', meaning: 'ayaklarının yere sağlam bastığını', warmth: 'warm' },
+  {
+    name: 'siyah',
+    meaning: 'kendini korumaya ve içe dönmeye ihtiyaç duyduğunu',
+    warmth: 'neutral',
+  },
 ];
+
+/** A measured colour the table does not name, read by its warmth. */
+export const AURA_WARMTH_MEANINGS: Record<AuraColour['warmth'], string> = {
+  warm: 'enerjinin dışa dönük ve hareketli olduğunu',
+  cool: 'sakin, içe dönük bir dönemde olduğunu',
+  neutral: 'dengeyi aradığını',
+};
 
 export const AURA_LAYERS = [
   'Auranın iç katmanında',
@@ -553,18 +757,26 @@ export const AURA_LINES = [
     `${layer} ${colour} tonlar öne çıkıyor; bu renk ${meaning} gösteriyor.`,
 ];
 
-export const AURA_BALANCE = [
-  'Renklerin arasında keskin geçişler yok; enerjin dengeli akıyor.',
-  'Bir yerde hafif bir solukluk var; seni yoran bir konuyu bırakman gerekiyor.',
-  'Auranın sınırları net; kendini korumayı öğrenmişsin.',
-  'Işığın dışa doğru genişliyor; çevrendekiler senin enerjinden besleniyor.',
-  'Renklerin sıcak tarafa kayıyor; bu, heyecan verici bir dönemin başladığını söylüyor.',
+/** The aura as a whole; a line about warm or cool colours only when those lead. */
+export const AURA_BALANCE: ReadonlyArray<{ text: string; warmth?: 'warm' | 'cool' }> = [
+  { text: 'Renklerin arasında keskin geçişler yok; enerjin dengeli akıyor.' },
+  { text: 'Bir yerde hafif bir solukluk var; seni yoran bir konuyu bırakman gerekiyor.' },
+  { text: 'Auranın sınırları net; kendini korumayı öğrenmişsin.' },
+  { text: 'Işığın dışa doğru genişliyor; çevrendekiler senin enerjinden besleniyor.' },
+  {
+    text: 'Renklerin sıcak tarafa kayıyor; bu, heyecan verici bir dönemin başladığını söylüyor.',
+    warmth: 'warm',
+  },
+  {
+    text: 'Renklerin serin tarafa kayıyor; bu, dinlenmeye ve iç sesini dinlemeye uygun bir dönem.',
+    warmth: 'cool',
+  },
 ];
 
 export const AURA_EXTRAS = [
   'Güne ışığa dönük başlamak auranı daha da parlatacak.',
   'Doğada geçireceğin kısa bir zaman renklerini tazeleyecek.',
-  'Seni seven insanların yanında auranın belirgin biçimde parladığını görüyorum.',
+  'Aura falında seni seven insanların yanında auranın daha da parladığı söylenir.',
 ];
 
 // ----- candle -----
@@ -576,13 +788,56 @@ export const CANDLE_INTROS = [
   () => 'Niyetinle yaktığın mum için mum falının simgelerine geçelim; ilk söz alevin.',
 ];
 
-export const CANDLE_FLAME = [
-  'Alev dimdik ve sakin yanıyor: niyetin berrak, dileğin yolunu buluyor.',
-  'Alev zaman zaman titriyor; kararsız kaldığın bir konu var, içinden geçeni netleştir.',
-  'Alevin ucu parlak ve yüksek; enerjin güçlü, yakında bir müjde var.',
-  'Alev hafifçe sola eğilmiş; geçmişten gelen bir mesele kapanmak üzere.',
-  'Alev sağa doğru uzanıyor; yeni bir başlangıç seni bekliyor.',
-  'Alevin mavi dibi geniş; ruhun huzurlu, koruman güçlü.',
+/**
+ * Traits of the flame. Each speaks of one or more axes (how it leans, how steady it is, how
+ * bright); two traits that speak of the same axis are never drawn together.
+ */
+export interface FlameTrait {
+  text: string;
+  axes: ReadonlyArray<'lean' | 'steadiness' | 'brightness' | 'base'>;
+  weight: Weight;
+  /** Drawn only when the measured flame is bright, or dim. */
+  needs?: 'bright' | 'dim';
+}
+
+export const CANDLE_FLAME: readonly FlameTrait[] = [
+  {
+    text: 'Alev dimdik ve sakin yanıyor: niyetin berrak, dileğin yolunu buluyor.',
+    axes: ['lean', 'steadiness'],
+    weight: 'light',
+  },
+  {
+    text: 'Alev zaman zaman titriyor; kararsız kaldığın bir konu var, içinden geçeni netleştir.',
+    axes: ['steadiness'],
+    weight: 'neutral',
+  },
+  {
+    text: 'Alevin ucu parlak ve yüksek; enerjin güçlü, yakında bir müjde var.',
+    axes: ['brightness'],
+    weight: 'light',
+    needs: 'bright',
+  },
+  {
+    text: 'Alevin ışığı kısık; yorgun düştüğün bir konu var, kendine dinlenme payı bırak.',
+    axes: ['brightness'],
+    weight: 'heavy',
+    needs: 'dim',
+  },
+  {
+    text: 'Alev hafifçe sola eğilmiş; geçmişten gelen bir mesele kapanmak üzere.',
+    axes: ['lean'],
+    weight: 'neutral',
+  },
+  {
+    text: 'Alev sağa doğru uzanıyor; yeni bir başlangıç seni bekliyor.',
+    axes: ['lean'],
+    weight: 'light',
+  },
+  {
+    text: 'Alevin mavi dibi geniş; ruhun huzurlu, koruman güçlü.',
+    axes: ['base'],
+    weight: 'light',
+  },
 ];
 
 export const CANDLE_WAX = [
@@ -611,6 +866,13 @@ export const CANDLE_EXTRAS = [
 export const WISH_QUOTED = [
   (wish: string) => `Dileğin şu sözlerle yazılmış: “${wish}”.`,
   (wish: string) => `“${wish}” diye dilemişsin; bu dileği bütün samimiyetinle tuttuğun belli.`,
+];
+
+/** A question written into the wish form is named a question, never a wish. */
+export const WISH_QUESTION = [
+  (question: string) =>
+    `Dilek falına bir soruyla gelmişsin: “${question}”. Bu soruyu bir niyet gibi taşıyarak okuyorum.`,
+  (question: string) => `“${question}” diye sormuşsun; dilek falında soru da bir niyet sayılır.`,
 ];
 
 export const WISH_UNQUOTED = [
@@ -664,21 +926,34 @@ export const EVIL_EYE_QUOTED = [
   (event: string) => `“${event}” diye yazmışsın; bu olayı dikkatle düşündüm.`,
 ];
 
+/** A question written into the event field is a question, not an event. */
+export const EVIL_EYE_QUESTION = [
+  (question: string) =>
+    `“${question}” diye sormuşsun; nazar falında bu soruyu üzerindeki yükle birlikte düşündüm.`,
+  (question: string) =>
+    `Sorunu okudum: “${question}”. Nazar falında bunun ardındaki yorgunluğa ve bakışlara bakılır.`,
+];
+
 export const EVIL_EYE_UNQUOTED = [
   'Yaşadığın olayı okudum ve üzerinde düşündüm.',
   'Anlattıklarını dikkatle okudum; yaşadığın şeyin ağırlığını hissediyorum.',
 ];
 
-export const EVIL_EYE_CAUSES = [
-  'Bunun ardında kıskanç bir bakışın ağırlığı var.',
-  'Sana imrenen birinin farkında olmadan yolladığı bir nazar görüyorum.',
-  'Burada nazardan çok yorgunluğun ve kaygının etkisi var.',
-  'Çevrende sevincini paylaştığın birinin gözü kalmış gibi.',
-  'Yakın zamanda göze batan güzel bir gelişme yaşamışsın; nazar da oradan gelmiş.',
+/** What lies behind the event; a cause that is not the evil eye takes only the mildest level. */
+export const EVIL_EYE_CAUSES: ReadonlyArray<{ text: string; nazar: boolean }> = [
+  { text: 'Bunun ardında kıskanç bir bakışın ağırlığı var.', nazar: true },
+  { text: 'Sana imrenen birinin farkında olmadan yolladığı bir nazar var.', nazar: true },
+  { text: 'Burada nazardan çok yorgunluğun ve kaygının etkisi var.', nazar: false },
+  { text: 'Çevrende sevincini paylaştığın birinin gözü kalmış gibi.', nazar: true },
+  {
+    text: 'Yakın zamanda göze batan güzel bir gelişme yaşamışsın; nazar da oradan gelmiş.',
+    nazar: true,
+  },
 ];
 
+/** The first level is the mildest. */
 export const EVIL_EYE_LEVELS = [
-  'Nazar seviyen hafif; üzerinden birkaç günde silkelenip gidecek.',
+  'Üzerindeki yük hafif; birkaç günde silkelenip gidecek.',
   'Nazar seviyen orta; biraz korunmayla etkisi hızla azalacak.',
   'Nazar belirgin ama kalıcı değil; korkacak bir şey yok.',
 ];
@@ -813,27 +1088,14 @@ export const NUMEROLOGY_LINES = [
   'Harflerinin dizilişi sözünün dinlendiğini de gösteriyor.',
 ];
 
+/** The sky of a period, for a future reading without a birth date. */
 export const HOROSCOPE_SKY = [
-  'Venüs bugün sana sıcak bakıyor; gönül işlerinde yumuşak bir hava var.',
+  'Venüs bu dönem sana sıcak bakıyor; gönül işlerinde yumuşak bir hava var.',
   'Merkür iletişim yıldızını parlatıyor; içinden geçenleri söylemekten çekinme.',
   'Mars enerjini yükseltiyor; ertelediğin işleri toparlamanın tam zamanı.',
   'Jüpiter şans kapını aralıyor; küçük bir fırsatı kaçırma.',
-  'Ay bugün duygularını derinleştiriyor; sakin bir akşam sana iyi gelecek.',
-  'Satürn sabır istiyor; bugün attığın sağlam adım yarın karşılık bulacak.',
-];
-
-export const HOROSCOPE_TIPS = [
-  'Günün şanslı rengi mavi; küçük bir mavi ayrıntı sana iyi gelecek.',
-  'Bugün kısa bir yürüyüş zihnini toparlayacak.',
-  'Akşam saatlerinde sevdiğin biriyle yapacağın sohbet içini ferahlatacak.',
-  'Bugün verdiğin sözleri küçük tut ama mutlaka yerine getir.',
-  'Gün ortasında gelecek bir mesaj moralini yükseltecek.',
-];
-
-export const HOROSCOPE_EXTRAS = [
-  'Günün şanslı saati öğleden sonra; önemli bir konuşmayı o saate bırak.',
-  'Bugün giyeceğin açık renkler enerjini tazeleyecek.',
-  'Günün sonunda kendine küçük bir ödül vermeyi unutma.',
+  'Ay duygularını derinleştiriyor; sakin akşamlar sana iyi gelecek.',
+  'Satürn sabır istiyor; şimdi attığın sağlam adım ileride karşılık bulacak.',
 ];
 
 // ----- tarot and Katina -----
@@ -847,46 +1109,10 @@ export const TAROT_INTROS = [
   (spread: string, count: string) => `${count} kartlık ${spread} senin için hazır.`,
 ];
 
-export const TAROT_CARD_LINES = [
-  (place: string, name: string, side: string, meaning: string) =>
-    `${place} için ${name} ${side} geldi. ${meaning}`,
-  (place: string, name: string, side: string, meaning: string) =>
-    `${place} yerinde ${name} kartı ${side} duruyor. ${meaning}`,
-  (place: string, name: string, side: string, meaning: string) =>
-    `${place} konumuna düşen kart ${name}, hem de ${side}. ${meaning}`,
-];
-
-export const TAROT_MOSTLY_UPRIGHT = [
-  'Kartların çoğu düz geldi; enerjin akıyor, attığın adımlar karşılık bulacak.',
-  'Düz kartların ağırlığı, yolunun açık olduğunu söylüyor.',
-  'Açılımın büyük kısmı düz; önündeki kapılar aralık.',
-];
-
-export const TAROT_MOSTLY_REVERSED = [
-  'Ters kartların çokluğu, önce içindeki düğümleri çözmen gerektiğini söylüyor; dışarıdaki kapılar ondan sonra açılacak.',
-  'Ters gelen kartlar bir duraklamaya işaret ediyor; bu bir engel değil, bir hazırlık dönemi.',
-  'Açılımda ters kartlar ağır basıyor; bakış açını değiştirdiğinde aynı kartlar sana gülümseyecek.',
-];
-
-/** The single card of a one-card spread, by its orientation. */
-export const ONE_CARD_UPRIGHT = [
-  'Kartın düz gelmesi, bugünün enerjisinin akışta olduğunu söylüyor.',
-  'Düz gelen bu kart, günün sana yüzünü güldüreceğini gösteriyor.',
-  'Kartın düz duruşu, bugün kendine iyi bakmanın ve acele etmemenin sana iyi geleceğini anlatıyor.',
-];
-
-export const ONE_CARD_REVERSED = [
-  'Kartın ters gelmesi, bugün biraz yavaşlaman gerektiğini söylüyor.',
-  'Ters gelen bu kart, günün sana sabır öğreteceğini gösteriyor.',
-  'Kartın ters duruşu, bir konuya başka bir açıdan bakman için bir çağrı.',
-];
-
-export const ONE_CARD_DAY = [
-  'Günün sonunda bu kartı yeniden düşün; mesajı akşamla birlikte netleşecek.',
-  'Bugün karşına çıkacak küçük tesadüfler bu kartın dilinden konuşacak.',
-  'Bu kartı gün boyu aklında tut; karar anlarında sana yol gösterecek.',
-  'Sabah hissettiğin şey ile bu kartın mesajı aynı yöne bakıyor.',
-  'Kartın enerjisini güne taşımak için küçük bir iyilik yapmayı dene.',
+/** A one-card spread: one card, no order, no story of several. */
+export const ONE_CARD_INTROS = [
+  (spread: string) => `${spread} için tek bir kart çektin; onun mesajına birlikte bakalım.`,
+  (spread: string) => `${spread} senin için hazır: bugün tek bir kart konuşuyor.`,
 ];
 
 /** When one card of the major arcana was drawn, and when several were. */
@@ -904,45 +1130,6 @@ export const KATINA_INTROS = [
   'Seçtiğin üç Katina kartı aşk falı için yan yana geldi.',
   'Katina destesinden çektiğin kartların her biri kalbinin bir köşesini anlatıyor.',
   'Kırmızı Katina kartların sırayla konuşuyor; gönlünün hikâyesi burada.',
-];
-
-/** What each of the three Katina cards speaks of, in pick order. */
-export const KATINA_PLACES = [
-  'kalbinin bugünkü hâli',
-  'karşındakinin duyguları',
-  'ilişkinin yakın geleceği',
-];
-
-export const KATINA_CARD_LINES = [
-  (number: number, name: string, place: string, meaning: string) =>
-    `${number} numaralı ${name} kartı ${place} için çıktı. ${meaning}`,
-  (number: number, name: string, place: string, meaning: string) =>
-    `${capitalFirst(place)} sorusuna ${number} numaralı ${name} kartı cevap veriyor. ${meaning}`,
-  (number: number, name: string, place: string, meaning: string) =>
-    `${name} kartı, yani ${number} numara, ${place} hakkında konuşuyor. ${meaning}`,
-];
-
-function capitalFirst(text: string): string {
-  return text.charAt(0).toLocaleUpperCase('tr') + text.slice(1);
-}
-
-/** A second sentence under a card, so that two readings of the same draw differ. */
-export const TAROT_LINKS = [
-  'Bu kartın enerjisi açılımın geri kalanına da yayılıyor.',
-  'Bu işaret, bu konuda iç sesine güvenmeni söylüyor.',
-  'Bu kart acele etmemen gerektiğini de hatırlatıyor.',
-  'Bu, yolunda bir dönüm noktasına işaret ediyor.',
-  'Bu kartın mesajı sade: önce farkında ol, sonra sakin kal.',
-  'Bu kart, sorunun kalbine doğrudan dokunuyor.',
-];
-
-export const KATINA_LINKS = [
-  'Bu kart sana gönlünü biraz daha açmanı söylüyor.',
-  'Bu işaret, duygularının karşılık bulacağını fısıldıyor.',
-  'Burada acele değil, sabır kazandırıyor.',
-  'Bu kartın enerjisi yumuşak ve umut dolu.',
-  'Yanındaki kartlar bu kartın etkisini güçlendiriyor.',
-  'Bu, kalbinin sesine kulak vermen için bir çağrı.',
 ];
 
 export const CARD_EXTRAS = [

@@ -1,4 +1,5 @@
 import type { Settings } from '../../settings';
+import type { PhotoStore } from '../uploads/photo-store';
 import { BuiltinReadingWriter } from './builtin-writer';
 import { OpenAiReadingWriter } from './openai-writer';
 import type { ReadingWriter } from './reading-writer';
@@ -18,8 +19,12 @@ export function createReadingWriter(
     | 'openaiModel'
     | 'openaiTimeoutMs'
     | 'openaiMaxRetries'
+    | 'openaiImages'
+    | 'openaiImageBytes'
   >,
   onFallback?: (reason: string) => void,
+  /** Where the photos are, for a model that reads images. */
+  photos?: Pick<PhotoStore, 'open'>,
 ): ReadingWriter {
   const builtin = new BuiltinReadingWriter();
   if (settings.writer !== 'openai' || !settings.openaiApiKey) return builtin;
@@ -31,5 +36,8 @@ export function createReadingWriter(
     maxRetries: settings.openaiMaxRetries,
     fallback: builtin,
     onFallback,
+    ...(settings.openaiImages && photos
+      ? { images: { store: photos, maxBytes: settings.openaiImageBytes } }
+      : {}),
   });
 }

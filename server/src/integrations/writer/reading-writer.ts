@@ -56,15 +56,19 @@ export interface ReadingRequest {
   photoCount: number;
   /** One entry per measured photo, in the order sent; empty when nothing was measured. */
   photos?: PhotoMeasure[];
+  /** The photos' names in the upload store, in the order sent: a model that sees images reads them. */
+  photoNames?: string[];
   cards: ReadingCard[];
   /** The tarot spread's title. */
   spreadName: string | null;
+  /** Türkiye's calendar day the fortune was sent, "YYYY-MM-DD": a retried job reads the same sky. */
+  day?: string;
   /** Makes the built-in writer repeatable: the same seed and inputs give the same reading. */
   seed: string;
 }
 
-/** The name the app shows for the server's own writer. */
-export const BUILTIN_WRITER_LABEL = 'SELVORA yazarı';
+/** The name the app shows for the server's own writer; the app tells it from a model's by it. */
+export { BUILTIN_WRITER_LABEL } from '@selvora/contract';
 
 export interface WrittenReading {
   text: string;

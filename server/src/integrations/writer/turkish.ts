@@ -32,7 +32,26 @@ const HARD_LONG = new Set([
   'evrak',
 ]);
 // Loanwords whose last vowel is back but that take front endings.
-const FRONT_LOANS = new Set(['saat', 'kalp', 'hayal', 'gol', 'alkol', 'dikkat', 'harf']);
+const FRONT_LOANS = new Set([
+  'saat',
+  'kalp',
+  'hayal',
+  'gol',
+  'alkol',
+  'dikkat',
+  'harf',
+  'seyahat',
+  // Names that end in a soft l: Hilal'e, Kemal'in, Celal'e.
+  'hilal',
+  'kemal',
+  'celal',
+  'cemal',
+  'bilal',
+  'nihal',
+  'iclal',
+  'hilâl',
+  'kemâl',
+]);
 
 /** Lower case by Turkish rules (I -> ı, İ -> i). */
 export const lower = (text: string): string => text.toLocaleLowerCase('tr');

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import { NativeBannerAd } from './index.native';
+import { adRequestOptions, NativeBannerAd } from './index.native';
 import type { BannerAdHandle } from './types';
 
 /**
@@ -26,6 +26,7 @@ export function BannerAdView({ banner }: { banner: BannerAdHandle }) {
       <BannerAd
         unitId={banner.unitId}
         size={BannerAdSize.BANNER}
+        requestOptions={adRequestOptions()}
         onAdLoaded={() => setShown(true)}
         onAdFailedToLoad={(error) => {
           setShown(false);

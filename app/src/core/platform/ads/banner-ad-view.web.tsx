@@ -19,7 +19,10 @@ export function BannerAdView({ banner }: { banner: BannerAdHandle }) {
       style={[styles.banner, { width: banner.width, height: banner.height }]}
     >
       <Text style={styles.label}>TEST REKLAMI</Text>
-      <Text style={styles.size}>{`Banner ${banner.width}×${banner.height}`}</Text>
+      <Text style={styles.size}>
+        {`Banner ${banner.width}×${banner.height}`}
+        {banner.personalised ? '' : ' · kişiselleştirilmemiş'}
+      </Text>
     </View>
   );
 }

@@ -1,8 +1,13 @@
+import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
+import { Platform } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentStatus,
   AppOpenAd,
   RewardedAd,
   RewardedAdEventType,
+  type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
 import type {
@@ -15,6 +20,7 @@ import type {
   FullScreenContentCallback,
   RewardItem,
   RewardedAdHandle,
+  PrivacyAnswer,
 } from './types';
 import { describeError } from '../../api/json-readers';
 
@@ -24,6 +30,31 @@ function adError(error: unknown): AdError {
     return { message: error.message, code: typeof code === 'string' ? code : undefined };
   }
   return { message: describeError(error) };
+}
+
+// Non-personalised until the user's answers allow more.
+let personalised = false;
+
+/** What every ad request of this run carries; the banner view passes it to the SDK too. */
+export function adRequestOptions(): RequestOptions {
+  return { requestNonPersonalizedAdsOnly: !personalised };
+}
+
+async function gatherConsent(): Promise<PrivacyAnswer> {
+  // Brings the consent information up to date and shows Google's form only where the user's
+  // region requires it and no answer is stored yet.
+  const info = await AdsConsent.gatherConsent();
+  if (info.status === AdsConsentStatus.NOT_REQUIRED) return 'not-asked';
+  if (!info.canRequestAds) return 'refused';
+  const choices = await AdsConsent.getUserChoices();
+  return choices.selectPersonalisedAds ? 'granted' : 'refused';
+}
+
+async function requestTracking(): Promise<PrivacyAnswer> {
+  if (Platform.OS !== 'ios') return 'not-asked';
+  // Asks only while undetermined; later calls give the stored answer without a prompt.
+  const answer = await requestTrackingPermissionsAsync();
+  return answer.granted ? 'granted' : 'refused';
 }
 
 type BannerListener = () => void;
@@ -116,7 +147,7 @@ async function loadRewardedAd(
   unitId: string,
   callback: FullScreenAdLoadCallback<RewardedAdHandle>,
 ): Promise<void> {
-  const ad = RewardedAd.createForAdRequest(unitId);
+  const ad = RewardedAd.createForAdRequest(unitId, adRequestOptions());
   let handle: NativeRewardedAd | undefined;
   ad.addAdEventListener(RewardedAdEventType.LOADED, () => {
     handle = new NativeRewardedAd(ad);
@@ -143,7 +174,7 @@ async function loadAppOpenAd(
   unitId: string,
   callback: FullScreenAdLoadCallback<AppOpenAdHandle>,
 ): Promise<void> {
-  const ad = AppOpenAd.createForAdRequest(unitId);
+  const ad = AppOpenAd.createForAdRequest(unitId, adRequestOptions());
   let handle: NativeAppOpenAd | undefined;
   ad.addAdEventListener(AdEventType.LOADED, () => {
     handle = new NativeAppOpenAd(ad);
@@ -163,7 +194,10 @@ async function loadAppOpenAd(
 }
 
 export const ads: AdsPort = {
-  async initialize() {
+  gatherConsent,
+  requestTracking,
+  async initialize(options) {
+    personalised = options.personalised;
     await mobileAds().initialize();
   },
   createBannerAd: (request) => new NativeBannerAd(request),

@@ -15,6 +15,7 @@ import type {
   RewardItem,
   RewardedAdHandle,
 } from './types';
+import { gatherWebConsent } from './web-consent-dialog';
 
 /*
  * There is no ads SDK in the browser. This layer stands in for it with clearly labelled test
@@ -53,6 +54,9 @@ function assertUnitId(unitId: unknown): asserts unitId is string {
   if (typeof unitId !== 'string') throw new TypeError("'adUnitId' expected a string value");
 }
 
+// Non-personalised until the consent stand-in allows more; the test banner says which.
+let personalised = false;
+
 type BannerListener = () => void;
 
 /** A test banner; BannerAdView draws it once it has loaded. */
@@ -60,6 +64,8 @@ export class WebBannerAd implements BannerAdHandle {
   readonly unitId: string;
   readonly width: number;
   readonly height: number;
+  /** Whether the request may be personalised, as a real request would carry it. */
+  readonly personalised = personalised;
   private _disposed = false;
   private _loaded = false;
   private readonly _listeners = new Set<BannerListener>();
@@ -235,7 +241,12 @@ function loadFullScreen<T>(
 }
 
 export const ads: AdsPort = {
-  initialize: () => Promise.resolve(),
+  gatherConsent: gatherWebConsent,
+  requestTracking: () => Promise.resolve('not-asked'),
+  initialize(options) {
+    personalised = options.personalised;
+    return Promise.resolve();
+  },
   createBannerAd: (request) => new WebBannerAd(request),
   loadRewardedAd: (unitId, callback) =>
     loadFullScreen('rewarded', unitId, () => new WebRewardedAd('rewarded', unitId), callback),

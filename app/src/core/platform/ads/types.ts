@@ -51,9 +51,19 @@ export interface FullScreenAdLoadCallback<T> {
   onAdFailedToLoad(error: AdError): void;
 }
 
+/** A user's answer to a privacy question; 'not-asked' where the question does not apply. */
+export type PrivacyAnswer = 'granted' | 'refused' | 'not-asked';
+
 export interface AdsPort {
-  /** Starts the ads SDK. */
-  initialize(): Promise<void>;
+  /**
+   * The ad consent form where the user's region requires one (the platform remembers the
+   * answer, so it is shown once); whether personalised ads may be shown.
+   */
+  gatherConsent(): Promise<PrivacyAnswer>;
+  /** The system's tracking prompt (App Tracking Transparency on iOS); 'not-asked' elsewhere. */
+  requestTracking(): Promise<PrivacyAnswer>;
+  /** Starts the ads SDK; every later request asks for non-personalised ads unless allowed. */
+  initialize(options: { personalised: boolean }): Promise<void>;
   createBannerAd(request: BannerAdRequest): BannerAdHandle;
   /** Resolves once the platform has accepted the request; the ad arrives by the callback. */
   loadRewardedAd(

@@ -14,6 +14,10 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
+import {
+  platformPushPermissionDeps,
+  requestPushPermission,
+} from './android-notification-permission';
 import type { FirebasePort, PushAuthorizationStatus, PushMessage } from './types';
 
 function toPushMessage(message: RemoteMessage): PushMessage {
@@ -51,18 +55,21 @@ export const firebase: FirebasePort = {
     return Promise.resolve();
   },
   messaging: {
-    async requestPermission() {
-      const status = await requestPermission(messaging(), {
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-      });
-      return toStatus(status);
-    },
+    requestPermission: () =>
+      requestPushPermission(
+        platformPushPermissionDeps(async () => {
+          const status = await requestPermission(messaging(), {
+            alert: true,
+            badge: true,
+            sound: true,
+            announcement: false,
+            carPlay: false,
+            criticalAlert: false,
+            provisional: false,
+          });
+          return toStatus(status);
+        }),
+      ),
     async getToken() {
       const token = await getToken(messaging());
       return token ? token : undefined;

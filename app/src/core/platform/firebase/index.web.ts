@@ -1,4 +1,11 @@
 import type { FirebasePort, MessagingPort, PushMessage } from './types';
+import {
+  promptBackdropStyle,
+  promptButtonStyle,
+  promptPanelStyle,
+  promptRowStyle,
+  promptTitleStyle,
+} from '../web-prompt-style';
 
 // The browser build has no Firebase. This layer stands in for it in development and in the
 // end-to-end suite: our own permission prompt, a stable dev device token that the backend
@@ -36,47 +43,23 @@ function askUser(): Promise<boolean> {
     overlay.setAttribute('data-testid', 'push-permission-prompt');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', 'Bildirim izni');
-    Object.assign(overlay.style, {
-      position: 'fixed',
-      inset: '0',
-      background: 'rgba(0,0,0,0.6)',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      zIndex: '2147483647',
-      fontFamily: 'system-ui, sans-serif',
-    });
+    Object.assign(overlay.style, promptBackdropStyle);
     const box = document.createElement('div');
-    Object.assign(box.style, {
-      background: '#16213E',
-      color: '#E2E8F0',
-      borderRadius: '16px',
-      padding: '24px',
-      maxWidth: '320px',
-      textAlign: 'center',
-    });
+    Object.assign(box.style, promptPanelStyle);
     const title = document.createElement('h2');
     title.textContent = 'Bildirimler';
-    Object.assign(title.style, { margin: '0 0 12px', fontSize: '18px' });
+    Object.assign(title.style, promptTitleStyle);
     const text = document.createElement('p');
     text.textContent = 'SELVORA size fal sonuçlarınız hakkında bildirim göndermek istiyor.';
     Object.assign(text.style, { margin: '0 0 20px', fontSize: '14px', color: '#A0AEC0' });
     const row = document.createElement('div');
-    Object.assign(row.style, { display: 'flex', gap: '12px', justifyContent: 'center' });
+    Object.assign(row.style, promptRowStyle);
     const button = (label: string, testId: string, granted: boolean, color: string) => {
       const el = document.createElement('button');
       el.type = 'button';
       el.textContent = label;
       el.setAttribute('data-testid', testId);
-      Object.assign(el.style, {
-        background: color,
-        color: '#000',
-        border: 'none',
-        borderRadius: '12px',
-        padding: '10px 16px',
-        fontSize: '14px',
-        cursor: 'pointer',
-      });
+      Object.assign(el.style, promptButtonStyle(color));
       el.addEventListener('click', () => {
         overlay.remove();
         resolve(granted);

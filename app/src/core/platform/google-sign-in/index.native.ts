@@ -1,11 +1,18 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
+import { buildSettings } from '../../config/build-settings';
 import type { GoogleSignInClient, GoogleSignInClientOptions, GoogleSignInPort } from './types';
 
-// The client id comes from the platform's own app configuration (google-services files).
-function createClient(options: GoogleSignInClientOptions): GoogleSignInClient {
+// Without the web client id Android returns no ID token at all; iOS needs its own client id
+// unless the GoogleService-Info.plist carries one.
+export function createClient(
+  options: GoogleSignInClientOptions,
+  settings: Pick<typeof buildSettings, 'googleWebClientId' | 'googleIosClientId'> = buildSettings,
+): GoogleSignInClient {
   GoogleSignin.configure({
     scopes: options.scopes,
+    ...(settings.googleWebClientId ? { webClientId: settings.googleWebClientId } : {}),
+    ...(settings.googleIosClientId ? { iosClientId: settings.googleIosClientId } : {}),
     offlineAccess: false,
     forceCodeForRefreshToken: false,
   });

@@ -1,4 +1,4 @@
-import { endpoints } from '@selvora/contract/paths';
+import { BUILTIN_WRITER_LABEL, endpoints } from '@selvora/contract/paths';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -118,12 +118,14 @@ describe('FortuneDetailScreen', () => {
   });
 
   it.each<[unknown, string]>([
-    ['SELVORA yazarı', 'SELVORA yazarı modeliyle AI fal yorumunuz oluşturuluyor...'],
+    [BUILTIN_WRITER_LABEL, 'Fal yorumunuz hazırlanıyor...'],
     ['gpt-4o-mini', 'OpenAI GPT-4o-mini modeliyle AI fal yorumunuz oluşturuluyor...'],
-    [undefined, 'AI fal yorumunuz oluşturuluyor...'],
-  ])('names the writer %p on the waiting card', async (label, line) => {
+    ['llama-3.1-8b', 'llama-3.1-8b modeliyle AI fal yorumunuz oluşturuluyor...'],
+    [undefined, 'Fal yorumunuz hazırlanıyor...'],
+  ])('names the writer %p on the waiting card only when it is a model', async (label, line) => {
     await shown({ writer_label: label });
     expect(screen.getByTestId('detail-writer-line')).toHaveTextContent(line);
+    expect(screen.getByTestId('detail-writer-line')).not.toHaveTextContent(/yazarı/);
   });
 });
 

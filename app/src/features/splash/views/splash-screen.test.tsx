@@ -124,6 +124,20 @@ describe('start-up routing', () => {
     expect(logs).toContain('App Open ad not loaded yet');
   });
 
+  it.each([
+    ['a premium member', true, 0],
+    ['a member without premium', false, 2],
+  ])('app-open ad for %s (premium %s): %d loads', async (_, premium, loads) => {
+    await setFlag(true);
+    fakes.storage.values.set(
+      'user_data',
+      JSON.stringify({ ...sampleUserJson(), is_premium: premium }),
+    );
+    await runSplash();
+    expect(fakes.ads.appOpenLoads).toHaveLength(loads);
+    expect(replace).toHaveBeenCalledWith('HomeScreen');
+  });
+
   it('subscribes to the default topics when a push token exists', async () => {
     fakes = setUpAccountFakes({ pushToken: 'device-token' });
     fakes.backend.on(CONFIG_PATH, ok(configAnswer));

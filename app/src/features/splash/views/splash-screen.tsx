@@ -5,7 +5,7 @@ import { navigation } from '../../../core/navigation/navigator';
 import type { RouteName } from '../../../core/navigation/routes';
 import { preferences } from '../../../core/platform/preferences';
 import { useHolderLookup, type HolderLookup } from '../../../core/providers/holders';
-import { AdMobService } from '../../../core/services/admob-service';
+import { AdMobService, isAdFree } from '../../../core/services/admob-service';
 import { FCMService } from '../../../core/services/fcm-service';
 import { GoogleAuthService } from '../../../core/services/google-auth-service';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
@@ -91,8 +91,11 @@ export async function _initializeApp(options: {
     const admob = new AdMobService();
     admob.setConfig(configProvider.requireSection('admob'));
     new GoogleAuthService().setConfig(configProvider.requireSection('google_sign_in'));
-    await admob.loadAppOpenAd();
-    await admob.showAppOpenAd();
+    // The stored user decides: a premium member's start shows no ad.
+    if (!isAdFree(auth.user)) {
+      await admob.loadAppOpenAd();
+      await admob.showAppOpenAd();
+    }
   } catch (error) {
     console.log(`Splash: Config/Ad error: ${errorText(error)}`);
   }
