@@ -75,7 +75,7 @@ export type FortuneDetailQuery = z.infer<typeof fortuneDetailQuery>;
 
 export type FortuneStatusJson = 'pending' | 'processing' | 'completed';
 
-/** One fortune as history.php lists it and detail.php returns it. */
+/** One fortune as detail.php returns it. */
 export interface FortuneJson {
   id: number;
   uuid: string;
@@ -106,8 +106,29 @@ export interface FortuneJson {
   writer_label: string;
 }
 
+/**
+ * One fortune as history.php lists it: what its card shows and the uuid its detail opens by.
+ * The reading, the request's inputs, the photos and the cards come with the detail only.
+ */
+export type FortuneListItemJson = Pick<
+  FortuneJson,
+  | 'id'
+  | 'uuid'
+  | 'status'
+  | 'fortune_type'
+  | 'fortune_name'
+  | 'icon'
+  | 'color'
+  | 'thumbnail'
+  | 'submitted_at'
+  | 'completed_at'
+  | 'teller_id'
+  | 'teller_name'
+  | 'teller_photo'
+>;
+
 export interface FortuneHistoryAnswer {
-  fortunes: FortuneJson[];
+  fortunes: FortuneListItemJson[];
   pagination: { page: number; pages: number; total: number; per_page: number };
 }
 

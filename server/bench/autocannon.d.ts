@@ -1,5 +1,8 @@
 // The package ships no types; only what the benchmark uses is declared.
 declare module 'autocannon' {
+  interface Client {
+    setHeaders(headers: Record<string, string>): void;
+  }
   interface Options {
     url: string;
     method?: 'GET' | 'POST';
@@ -7,9 +10,13 @@ declare module 'autocannon' {
     body?: string;
     connections?: number;
     duration?: number;
+    /** Requests to make in all; overrides duration. */
+    amount?: number;
+    setupClient?: (client: Client) => void;
   }
   interface Histogram {
     average: number;
+    p50: number;
     p99: number;
   }
   interface Result {

@@ -1,10 +1,14 @@
-// The engine comparison: the same routes on SQLite and PostgreSQL, one process and two.
-// http.bench.ts is the deep one for history and spend on a large data set.
-// Loopback load on the main read and write paths of real server processes, on SQLite and on
-// PostgreSQL, with one process and with two sharing the database, each beside a bare Fastify
-// JSON route measured in the same run: the ratios to bare compare across machines.
-// PostgreSQL columns need SELVORA_TEST_DATABASE_URL (`npm run bench` starts a throwaway one).
-import type { ChildProcess } from 'node:child_process';
+// The user routes side by side: SQLite, PostgreSQL with one process and with two, each for
+// every tree given (this one, and the tree from before a change), fresh and again after
+// 50,000 spends, each route right after the bare Fastify route (bare-server.ts, a page-sized
+// answer) so that the ratios compare across runs and machines. Rounds alternate the trees, so
+// drift on a shared machine spreads over both; medians and ranges are over the rounds.
+// PostgreSQL needs SELVORA_TEST_DATABASE_URL (`npm run bench` starts a throwaway one).
+//
+// BENCH_TREES=name=dir,...  server folders to compare (default: this one, and /work/before's
+//                           when it exists); BENCH_ENGINES=regex picks the setups;
+//                           BENCH_ROUNDS, BENCH_DURATION_S, BENCH_USERS, BENCH_HISTORY,
+//                           BENCH_SPENDS size the run.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,83 +17,108 @@ import { fileURLToPath } from 'node:url';
 import type { SessionAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
 import pg from 'pg';
-import { openDatabase } from '../src/db/database';
-import { adjustBalance } from '../src/domain/ledger';
-import { loadSettings } from '../src/settings';
+import { seedBenchRows, type SeedTarget } from './seed';
+import { benchTrees, register, stopProcess, withServers } from './servers';
 
-const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 4);
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const OTHER_USERS = Number(process.env.BENCH_USERS ?? 100_000);
+const HISTORY_LENGTH = Number(process.env.BENCH_HISTORY ?? 20_000);
+const SPENDS = Number(process.env.BENCH_SPENDS ?? 50_000);
+const SPEND_USERS = 64;
+const PAGE_SIZE = 20;
+const DEEP_PAGE = Math.min(1000, Math.ceil(HISTORY_LENGTH / PAGE_SIZE));
 const adminUrl = process.env.SELVORA_TEST_DATABASE_URL;
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
-interface Result {
+const trees = benchTrees(serverDir);
+
+interface Setup {
+  name: string;
+  processes: number;
+  postgres: boolean;
+}
+const setups = (
+  [
+    { name: 'SQLite ×1', processes: 1, postgres: false },
+    { name: 'PostgreSQL ×1', processes: 1, postgres: true },
+    { name: 'PostgreSQL ×2', processes: 2, postgres: true },
+  ] satisfies Setup[]
+).filter(
+  (setup) =>
+    new RegExp(process.env.BENCH_ENGINES ?? '', 'i').test(setup.name) &&
+    (!setup.postgres || adminUrl !== undefined),
+);
+
+interface Load {
   rps: number;
+  p50: number;
   p99: number;
   failed: number;
 }
 
-/** Runs the load split over the given origins at once; req/s add up, p99 is the worst. */
-async function measure(
+let bareUrl = '';
+
+async function load(
   urls: string[],
-  options: Omit<Parameters<typeof autocannon>[0], 'url'> & { path: string },
-): Promise<Result> {
-  const { path: route, ...rest } = options;
+  route: string,
+  options: Omit<Parameters<typeof autocannon>[0], 'url'> = {},
+): Promise<Load> {
+  const connections = options.connections ?? CONNECTIONS;
   const results = await Promise.all(
     urls.map((url) =>
       autocannon({
-        connections: Math.max(1, Math.round(CONNECTIONS / urls.length)),
         duration: DURATION_S,
-        ...rest,
+        ...options,
+        connections: Math.max(1, Math.round(connections / urls.length)),
         url: url + route,
       }),
     ),
   );
   return {
     rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    p50: Math.max(...results.map((r) => r.latency.p50)),
     p99: Math.max(...results.map((r) => r.latency.p99)),
     failed: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
   };
 }
 
-function startProcess(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  const base = { ...process.env };
-  for (const key of Object.keys(base)) if (key.startsWith('SELVORA_')) delete base[key];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...base, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /SELVORA server listening on (http:\/\/\S+)/.exec(out);
-      if (match?.[1]) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
+/** The route's req/s over the bare route's, measured just before it. */
+async function ratio(
+  urls: string[],
+  route: string,
+  options: Omit<Parameters<typeof autocannon>[0], 'url'> = {},
+) {
+  const bare = await load([bareUrl], '');
+  const measured = await load(urls, route, options);
+  return { ...measured, ratio: measured.rps / bare.rps, bareRps: bare.rps };
 }
 
-async function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  await new Promise((resolve) => {
-    child.once('exit', resolve);
-    child.kill('SIGTERM');
-  });
+interface Prepared {
+  tree: { name: string; dir: string };
+  env: Record<string, string>;
+  databaseUrl: string | undefined;
+  token: string;
+  spendTokens: string[];
+  drop: () => Promise<void>;
 }
 
-interface Setup {
-  name: string;
-  processes: number;
-  databaseUrl?: string;
-}
-
-type Column = Map<string, Result>;
-
-async function runSetup(setup: Setup, bareRoute: () => Promise<Result>): Promise<Column> {
+async function prepare(setup: Setup, tree: { name: string; dir: string }): Promise<Prepared> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-bench-'));
+  let databaseUrl: string | undefined;
+  let admin: pg.Client | undefined;
+  const name = `bench_${tree.name}_${process.pid}`;
+  if (setup.postgres) {
+    admin = new pg.Client({ connectionString: adminUrl });
+    await admin.connect();
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.query(`create database ${name}`);
+    const url = new URL(adminUrl!);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+  }
   const env: Record<string, string> = {
     SELVORA_MODE: 'dev',
     SELVORA_HOST: '127.0.0.1',
@@ -97,130 +126,226 @@ async function runSetup(setup: Setup, bareRoute: () => Promise<Result>): Promise
     SELVORA_DATA_DIR: dataDir,
     SELVORA_LOG_LEVEL: 'warn',
     SELVORA_WORKER_DELAY_MS: '600000',
-    SELVORA_RATE_LIMIT_PER_IP: '1000000',
-    SELVORA_RATE_LIMIT_PER_ADDRESS: '1000000',
-    ...(setup.databaseUrl ? { SELVORA_DATABASE_URL: setup.databaseUrl } : {}),
+    SELVORA_HISTORY_PAGE_SIZE: String(PAGE_SIZE),
+    SELVORA_DAILY_FORTUNE_LIMIT: '0',
+    SELVORA_RATE_LIMIT_PER_IP: '100000000',
+    SELVORA_RATE_LIMIT_PER_ADDRESS: '100000000',
+    SELVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
+    ...(databaseUrl ? { SELVORA_DATABASE_URL: databaseUrl } : {}),
   };
-  // The first process migrates alone; the second starts on the migrated database.
-  const servers = [await startProcess(env)];
-  while (servers.length < setup.processes) servers.push(await startProcess(env));
-  const urls = servers.map((server) => server.url);
-  const db = openDatabase(loadSettings(env));
-  try {
-    const registered = await fetch(urls[0] + endpoints.register.path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'bench@example.test', password: 'bench-pw', full_name: 'B' }),
-    });
-    const session = ((await registered.json()) as { data: SessionAnswer }).data;
-    await db
-      .transaction()
-      .execute((trx) => adjustBalance(trx, session.user.id, 10_000_000, 'bench', null));
-    const auth = { authorization: `Bearer ${session.token}` };
-    // A history of a few pages, so the history read pages through real rows.
-    for (let i = 0; i < 25; i++) {
-      await fetch(urls[0] + endpoints.tokensSpend.path, {
+  const sessions = await withServers(tree.dir, env, 1, async ([url]) => {
+    const all: SessionAnswer[] = [];
+    for (let i = 0; i <= SPEND_USERS; i++) all.push(await register(url!, `bench${i}@example.test`));
+    return all;
+  });
+  const target: SeedTarget = databaseUrl
+    ? { databaseUrl }
+    : { dbFile: path.join(dataDir, 'selvora.sqlite') };
+  const started = Date.now();
+  await seedBenchRows(target, {
+    otherUsers: OTHER_USERS,
+    userId: sessions[0]!.user.id,
+    historyLength: HISTORY_LENGTH,
+    richUserIds: sessions.map((session) => session.user.id),
+  });
+  console.log(`${setup.name} ${tree.name}: seeded in ${Date.now() - started} ms`);
+  return {
+    tree,
+    env,
+    databaseUrl,
+    token: sessions[0]!.token,
+    spendTokens: sessions.slice(1).map((session) => session.token),
+    drop: async () => {
+      if (admin) {
+        await admin.query(`drop database if exists ${name} with (force)`);
+        await admin.end();
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+type Measured = Awaited<ReturnType<typeof ratio>>;
+/** setup → phase → route → tree → rounds */
+const results = new Map<string, Map<string, Map<string, Map<string, Measured[]>>>>();
+
+function record(setup: string, phase: string, route: string, tree: string, value: Measured) {
+  const bySetup = results.get(setup) ?? new Map<string, Map<string, Map<string, Measured[]>>>();
+  results.set(setup, bySetup);
+  const byPhase = bySetup.get(phase) ?? new Map<string, Map<string, Measured[]>>();
+  bySetup.set(phase, byPhase);
+  const byRoute = byPhase.get(route) ?? new Map<string, Measured[]>();
+  byPhase.set(route, byRoute);
+  byRoute.set(tree, [...(byRoute.get(tree) ?? []), value]);
+}
+
+const spendBody = JSON.stringify({ fortune_type: 'coffee' });
+
+async function measureRoutes(setup: Setup, prepared: Prepared, phase: string): Promise<void> {
+  const auth = { authorization: `Bearer ${prepared.token}` };
+  const note = (route: string, value: Measured) =>
+    record(setup.name, phase, route, prepared.tree.name, value);
+  const history = endpoints.fortuneHistory.path;
+  await withServers(prepared.tree.dir, prepared.env, setup.processes, async (urls) => {
+    note('catalogue', await ratio(urls, endpoints.fortuneTypes.path));
+    note('profile', await ratio(urls, endpoints.profile.path, { headers: auth }));
+    note('history p1, kept', await ratio(urls, `${history}?page=1`, { headers: auth }));
+    note(
+      'spend, 1 user',
+      await ratio(urls, endpoints.tokensSpend.path, {
         method: 'POST',
         headers: { ...auth, 'content-type': 'application/json' },
-        body: JSON.stringify({ fortune_type: 'evil_eye' }),
-      });
-      const form = new FormData();
-      form.append('fortune_type', 'evil_eye');
-      form.append('input_text', `Olay ${i}`);
-      await fetch(urls[0] + endpoints.fortuneSubmit.path, {
-        method: 'POST',
-        headers: auth,
-        body: form,
-      });
-    }
-    const column: Column = new Map();
-    column.set('bare fastify GET', await bareRoute());
-    column.set('GET fortune/types.php', await measure(urls, { path: endpoints.fortuneTypes.path }));
-    column.set(
-      'GET fortune/history.php',
-      await measure(urls, { path: `${endpoints.fortuneHistory.path}?page=1`, headers: auth }),
-    );
-    column.set(
-      'POST tokens/spend.php',
-      await measure(urls, {
-        path: endpoints.tokensSpend.path,
-        method: 'POST',
-        headers: { ...auth, 'content-type': 'application/json' },
-        body: JSON.stringify({ fortune_type: 'coffee' }),
+        body: spendBody,
       }),
     );
-    return column;
+    let next = 0;
+    note(
+      `spend, ${SPEND_USERS} users`,
+      await ratio(urls, endpoints.tokensSpend.path, {
+        method: 'POST',
+        connections: SPEND_USERS,
+        headers: { 'content-type': 'application/json' },
+        body: spendBody,
+        setupClient: (client) =>
+          client.setHeaders({
+            'content-type': 'application/json',
+            authorization: `Bearer ${prepared.spendTokens[next++ % SPEND_USERS]}`,
+          }),
+      }),
+    );
+  });
+  // What a page costs when the user's fortunes have changed since it was last sent.
+  const built = { ...prepared.env, SELVORA_HISTORY_CACHE_MB: '0' };
+  await withServers(prepared.tree.dir, built, setup.processes, async (urls) => {
+    note('history p1, built', await ratio(urls, `${history}?page=1`, { headers: auth }));
+    note(
+      `history p${DEEP_PAGE}, built`,
+      await ratio(urls, `${history}?page=${DEEP_PAGE}`, { headers: auth }),
+    );
+  });
+}
+
+async function spendMany(setup: Setup, prepared: Prepared): Promise<void> {
+  const auth = { authorization: `Bearer ${prepared.token}` };
+  await withServers(prepared.tree.dir, prepared.env, setup.processes, async (urls) => {
+    const started = Date.now();
+    await Promise.all(
+      urls.map((url) =>
+        autocannon({
+          url: url + endpoints.tokensSpend.path,
+          method: 'POST',
+          connections: CONNECTIONS,
+          amount: Math.ceil(SPENDS / urls.length),
+          headers: { ...auth, 'content-type': 'application/json' },
+          body: spendBody,
+        }),
+      ),
+    );
+    console.log(
+      `${setup.name} ${prepared.tree.name}: ${SPENDS} spends in ${Date.now() - started} ms`,
+    );
+  });
+  if (prepared.databaseUrl) console.log(`  ${await updateStats(prepared.databaseUrl)}`);
+}
+
+/** How many of the updates of the rows every request reads stayed on their page (HOT). */
+async function updateStats(databaseUrl: string): Promise<string> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{
+      relname: string;
+      n_tup_upd: string;
+      n_tup_hot_upd: string;
+      n_dead_tup: string;
+      size: string;
+    }>(`select relname, n_tup_upd, n_tup_hot_upd, n_dead_tup,
+          pg_size_pretty(pg_total_relation_size(relid)) as size
+        from pg_stat_user_tables where relname in ('users', 'fortune_versions') order by relname`);
+    return rows
+      .map(
+        (row) =>
+          `${row.relname}: ${row.n_tup_upd} updates, ` +
+          `${((100 * Number(row.n_tup_hot_upd)) / Math.max(1, Number(row.n_tup_upd))).toFixed(0)} % HOT, ` +
+          `${row.n_dead_tup} dead, ${row.size}`,
+      )
+      .join('; ');
   } finally {
-    await db.destroy();
-    await Promise.all(servers.map((server) => stopProcess(server.child)));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await client.end();
   }
 }
 
-async function withDatabase<T>(work: (url: string) => Promise<T>): Promise<T> {
-  const name = `bench_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  const url = new URL(adminUrl ?? '');
-  url.pathname = `/${name}`;
-  try {
-    return await work(url.toString());
-  } finally {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+function report(only: string): void {
+  console.log(
+    `\nautocannon, ${CONNECTIONS} connections (${SPEND_USERS} for the ${SPEND_USERS}-user spend) ` +
+      `split over the processes, ${DURATION_S} s a route, ${ROUNDS} rounds, loopback, ` +
+      `node ${process.version}, ${os.cpus().length} CPUs; ${OTHER_USERS} other users, a history ` +
+      `of ${HISTORY_LENGTH}. Cells: median ratio to bare [range] · median req/s · median p99 ms`,
+  );
+  for (const [setup, phases] of results) {
+    if (setup !== only) continue;
+    for (const [phase, routes] of phases) {
+      console.log(`\n${setup}, ${phase}`);
+      console.log(['route'.padEnd(22), ...trees.map((tree) => tree.name.padEnd(36))].join(' | '));
+      for (const [route, byTree] of routes) {
+        const cells = trees.map((tree) => {
+          const runs = byTree.get(tree.name) ?? [];
+          if (runs.length === 0) return ''.padEnd(36);
+          const ratios = runs.map((run) => run.ratio);
+          const failed = runs.reduce((sum, run) => sum + run.failed, 0);
+          return (
+            `${median(ratios).toFixed(3)} [${Math.min(...ratios).toFixed(3)}–` +
+            `${Math.max(...ratios).toFixed(3)}] · ${median(runs.map((r) => r.rps)).toFixed(0)} · ` +
+            `${median(runs.map((r) => r.p99)).toFixed(0)}${failed > 0 ? ` !${failed}` : ''}`
+          ).padEnd(36);
+        });
+        console.log([route.padEnd(22), ...cells].join(' | '));
+      }
+    }
   }
 }
 
 async function main(): Promise<void> {
-  const bare = Fastify({ logger: false });
-  bare.get('/bare', () => ({ success: true, message: null, data: { ok: true } }));
-  await bare.listen({ host: '127.0.0.1', port: 0 });
-  const bareAddress = bare.server.address();
-  if (bareAddress === null || typeof bareAddress === 'string') throw new Error('no port');
-  const bareUrl = `http://127.0.0.1:${bareAddress.port}`;
-  const bareRoute = () => measure([bareUrl], { path: '/bare' });
-
-  const columns: Array<{ name: string; column: Column }> = [];
+  const bareChild = spawn(process.execPath, ['--import', 'tsx', 'bench/bare-server.ts'], {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  bareUrl = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    bareChild.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match?.[1]) resolve(`${match[1]}/bare`);
+    });
+    bareChild.once('exit', () => reject(new Error('bare server exited')));
+  });
+  const bareBytes = (await (await fetch(bareUrl)).arrayBuffer()).byteLength;
+  console.log(`bare route: ${bareBytes} bytes; trees: ${trees.map((t) => t.name).join(', ')}`);
   try {
-    for (const processes of [1, 2]) {
-      const name = `SQLite ×${processes}`;
-      columns.push({ name, column: await runSetup({ name, processes }, bareRoute) });
-    }
-    if (adminUrl) {
-      for (const processes of [1, 2]) {
-        const name = `PostgreSQL ×${processes}`;
-        const column = await withDatabase((databaseUrl) =>
-          runSetup({ name, processes, databaseUrl }, bareRoute),
-        );
-        columns.push({ name, column });
+    for (const setup of setups) {
+      const prepared: Prepared[] = [];
+      try {
+        for (const tree of trees) prepared.push(await prepare(setup, tree));
+        for (const phase of ['fresh', `after ${SPENDS} spends`]) {
+          if (phase !== 'fresh') for (const each of prepared) await spendMany(setup, each);
+          for (let round = 0; round < ROUNDS; round++) {
+            const order = round % 2 === 0 ? prepared : [...prepared].reverse();
+            for (const each of order) await measureRoutes(setup, each, phase);
+          }
+        }
+      } finally {
+        for (const each of prepared) await each.drop();
       }
-    } else {
-      console.log('No SELVORA_TEST_DATABASE_URL: PostgreSQL columns left out.');
+      report(setup.name);
     }
   } finally {
-    await bare.close();
-  }
-
-  console.log(
-    `autocannon: ${CONNECTIONS} connections in all, ${DURATION_S} s per route, loopback, ` +
-      `node ${process.version}; req/s and p99 (ms), ratio to bare in brackets`,
-  );
-  const routes = [...(columns[0]?.column.keys() ?? [])];
-  const cell = (value: number, base: number, digits: number) =>
-    `${value.toFixed(digits)} (${(value / base).toFixed(2)})`;
-  console.log(['route'.padEnd(24), ...columns.map((c) => c.name.padEnd(34))].join(' | '));
-  for (const route of routes) {
-    const cells = columns.map(({ column }) => {
-      const row = column.get(route);
-      const base = column.get('bare fastify GET');
-      if (!row || !base) return ''.padEnd(34);
-      const failed = row.failed > 0 ? ` !${row.failed}` : '';
-      // autocannon's latencies are whole milliseconds; a bare p99 of 0 counts as 1.
-      const p99 = cell(Math.max(1, row.p99), Math.max(1, base.p99), 1);
-      return `${cell(row.rps, base.rps, 0)} / ${p99}${failed}`.padEnd(34);
-    });
-    console.log([route.padEnd(24), ...cells].join(' | '));
+    await stopProcess(bareChild);
   }
 }
 

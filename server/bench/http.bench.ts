@@ -13,8 +13,6 @@ import { fileURLToPath } from 'node:url';
 import type { SessionAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import autocannon from 'autocannon';
-import { openDatabase } from '../src/db/database';
-import { adjustBalance } from '../src/domain/ledger';
 import { seedBenchRows } from './seed';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 4);
@@ -153,14 +151,6 @@ async function main(): Promise<void> {
     const url = server.url;
     serverPid = server.child.pid!;
 
-    // The same database without kept history pages: what a page costs when it has changed.
-    // Started before the rows are written, so its start-up pass over the tables is quick.
-    const uncached = await startChild(serverArgs.slice(CPU_PROF_DIR ? 2 : 0), {
-      ...serverEnv,
-      SELVORA_HISTORY_CACHE_MB: '0',
-    });
-    children.push(uncached.child);
-
     const registered = await fetch(url + endpoints.register.path, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -172,17 +162,15 @@ async function main(): Promise<void> {
     });
     const session = ((await registered.json()) as { data: SessionAnswer }).data;
     const seedStart = Date.now();
-    seedBenchRows({
-      dbFile,
-      otherUsers: OTHER_USERS,
-      userId: session.user.id,
-      historyLength: HISTORY_LENGTH,
-    });
-    const db = openDatabase({ dbFile, databaseUrl: undefined, databasePoolMax: 1 });
-    await db
-      .transaction()
-      .execute((trx) => adjustBalance(trx, session.user.id, 10_000_000, 'bench', null));
-    await db.destroy();
+    await seedBenchRows(
+      { dbFile },
+      {
+        otherUsers: OTHER_USERS,
+        userId: session.user.id,
+        historyLength: HISTORY_LENGTH,
+        richUserIds: [session.user.id],
+      },
+    );
     console.log(
       `seeded ${OTHER_USERS} users and a history of ${HISTORY_LENGTH} in ${Date.now() - seedStart} ms`,
     );
@@ -201,19 +189,13 @@ async function main(): Promise<void> {
     push(
       await measure('GET user/profile.php', { url: url + endpoints.profile.path, headers: auth }),
     );
-    for (const [label, target] of [
-      ['', server],
-      [' (not kept)', uncached],
-    ] as const) {
-      for (const page of [1, lastPage]) {
-        push(
-          await measure(
-            `GET history.php page ${page}${label}`,
-            { url: `${target.url}${endpoints.fortuneHistory.path}?page=${page}`, headers: auth },
-            target.child.pid,
-          ),
-        );
-      }
+    for (const page of [1, lastPage]) {
+      push(
+        await measure(`GET history.php page ${page}`, {
+          url: `${url}${endpoints.fortuneHistory.path}?page=${page}`,
+          headers: auth,
+        }),
+      );
     }
     const before = await balanceOf(url, auth);
     const spend = await measure('POST tokens/spend.php', {
@@ -225,6 +207,24 @@ async function main(): Promise<void> {
     push(spend);
     const after = await balanceOf(url, auth);
     const coffeePrice = await priceOf(url, 'coffee');
+
+    // The same database without kept history pages: what a page costs when it has changed.
+    // SQLite serves one process, so it takes the file over from the first.
+    await stopChild(server.child);
+    const uncached = await startChild(serverArgs, {
+      ...serverEnv,
+      SELVORA_HISTORY_CACHE_MB: '0',
+    });
+    children.push(uncached.child);
+    for (const page of [1, lastPage]) {
+      push(
+        await measure(
+          `GET history.php page ${page} (not kept)`,
+          { url: `${uncached.url}${endpoints.fortuneHistory.path}?page=${page}`, headers: auth },
+          uncached.child.pid,
+        ),
+      );
+    }
 
     console.log(
       `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s per route, loopback, node ${process.version}, ${os.cpus().length} CPUs`,

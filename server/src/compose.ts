@@ -81,6 +81,7 @@ function createReadingQueue(
     partialUploadMaxAgeMs,
     concurrency: queue.concurrency,
     pollSeconds: queue.pollMs / 1000,
+    batchSize: queue.batchSize,
     expireSeconds: queue.expireSeconds,
     retryLimit: queue.retryLimit,
     retryDelaySeconds: queue.retryDelaySeconds,

@@ -167,8 +167,9 @@ const envSchema = z.object({
   SELVORA_S3_SECRET_ACCESS_KEY: optionalText,
   SELVORA_S3_PREFIX: z.string().optional().default(''),
 
-  SELVORA_QUEUE_CONCURRENCY: int(4, 1, 64),
-  SELVORA_QUEUE_POLL_MS: int(2000, 500, 60_000),
+  SELVORA_QUEUE_CONCURRENCY: int(1, 1, 64),
+  SELVORA_QUEUE_POLL_MS: int(1000, 500, 60_000),
+  SELVORA_QUEUE_BATCH_SIZE: int(10, 1, 100),
   SELVORA_QUEUE_EXPIRE_SECONDS: int(120, 1, 3600),
   SELVORA_QUEUE_RETRY_LIMIT: int(5, 0, 100),
   SELVORA_QUEUE_RETRY_DELAY_SECONDS: int(30, 0, 3600),
@@ -309,8 +310,12 @@ export interface Settings {
   dailyPushHour: number;
   /** The shared reading queue on PostgreSQL (pg-boss). */
   queue: {
+    /** Workers per process, each fetching its own batches. */
     concurrency: number;
+    /** How often an idle worker looks for jobs; a worker whose batch came back full looks again at once. */
     pollMs: number;
+    /** Jobs a worker takes per fetch. */
+    batchSize: number;
     expireSeconds: number;
     retryLimit: number;
     retryDelaySeconds: number;
@@ -472,6 +477,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     queue: {
       concurrency: e.SELVORA_QUEUE_CONCURRENCY,
       pollMs: e.SELVORA_QUEUE_POLL_MS,
+      batchSize: e.SELVORA_QUEUE_BATCH_SIZE,
       expireSeconds: e.SELVORA_QUEUE_EXPIRE_SECONDS,
       retryLimit: e.SELVORA_QUEUE_RETRY_LIMIT,
       retryDelaySeconds: e.SELVORA_QUEUE_RETRY_DELAY_SECONDS,

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { FortuneJson } from '@selvora/contract';
+import type { FortuneJson, FortuneListItemJson } from '@selvora/contract';
 import { serializeDetailAnswer, serializeHistoryAnswer } from '../src/http/answer-serializers';
 import { ok } from '../src/http/envelope';
 
+// In the order the serializers write the members: the list's first, then the detail's own.
 const pending: FortuneJson = {
   id: 1,
   uuid: '8c1f3a52-0000-4000-8000-000000000001',
@@ -12,18 +13,18 @@ const pending: FortuneJson = {
   fortune_name: 'Kahve Falı',
   icon: null,
   color: null,
-  input_name: null,
-  input_birth_date: null,
-  input_text: null,
-  input_period: null,
-  comment_text: null,
   thumbnail: null,
-  images: [],
   submitted_at: '2026-12-20 14:23:00',
   completed_at: null,
   teller_id: null,
   teller_name: null,
   teller_photo: null,
+  input_name: null,
+  input_birth_date: null,
+  input_text: null,
+  input_period: null,
+  comment_text: null,
+  images: [],
   cards: null,
   writer_label: 'SELVORA yazarı',
 };
@@ -52,9 +53,20 @@ const completed: FortuneJson = {
   ] as unknown as FortuneJson['cards'],
 };
 
+/** What the list keeps of a fortune, in the order the list writes it. */
+function listed(fortune: FortuneJson): FortuneListItemJson {
+  const { id, uuid, status, fortune_type, fortune_name, icon, color, thumbnail } = fortune;
+  const { submitted_at, completed_at, teller_id, teller_name, teller_photo } = fortune;
+  return {
+    ...{ id, uuid, status, fortune_type, fortune_name, icon, color, thumbnail },
+    ...{ submitted_at, completed_at, teller_id, teller_name, teller_photo },
+  };
+}
+
 describe('compiled answer serializers', () => {
   it('write a history page exactly as JSON.stringify does', () => {
-    for (const fortunes of [[], [pending], [completed, pending, completed]]) {
+    const [a, b] = [listed(pending), listed(completed)];
+    for (const fortunes of [[], [a], [b, a, b]]) {
       const answer = ok({ fortunes, pagination: { page: 2, pages: 3, total: 41, per_page: 20 } });
       assert.equal(serializeHistoryAnswer(answer), JSON.stringify(answer));
     }

@@ -438,11 +438,11 @@ describe('history and detail', () => {
       second.body.data.fortunes.map((f) => f.uuid),
       [uuids[0]],
     );
-    assert.equal(second.body.data.fortunes[0]?.input_name, 'Elif');
     assert.equal(second.body.data.fortunes[0]?.fortune_type, 'wish');
 
     const mine = await detail(server, owner.token, uuids[0]!);
     assert.equal(mine.body.data.fortune.uuid, uuids[0]);
+    assert.equal(mine.body.data.fortune.input_name, 'Elif');
     const theirs = await detail(server, owner.token, foreign.body.data.uuid);
     assert.equal(theirs.status, 404);
     assert.equal(theirs.body.success, false);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { HistoryPageKey } from '../src/domain/history-pages';
-import { HistoryPageCache } from '../src/domain/history-pages';
+import { HistoryMarks, HistoryPageCache } from '../src/domain/history-pages';
 
 const key = (userId: number, changes: Partial<HistoryPageKey> = {}): HistoryPageKey => ({
   userId,
@@ -51,5 +51,54 @@ describe('kept history pages', () => {
     none.set(key(2), 'a');
     assert.equal(none.get(key(2)), undefined);
     assert.deepEqual(none.stats, { pages: 0, bytes: 0 });
+  });
+});
+
+describe('kept page marks', () => {
+  const mark = (id: number) => ({ submittedAt: '2025-03-05T11:30:00.000Z', id });
+
+  it('hold for one count of fortunes, and find the deepest tenth page at or before a page', () => {
+    const marks = new HistoryMarks();
+    marks.set(1, 500, 10, mark(10));
+    marks.set(1, 500, 30, mark(30));
+    const cases: Array<[number, { pages: number; mark?: { id: number } }]> = [
+      [9, { pages: 0 }],
+      [10, { pages: 10, mark: mark(10) }],
+      [29, { pages: 10, mark: mark(10) }],
+      [37, { pages: 30, mark: mark(30) }],
+    ];
+    for (const [pages, expected] of cases) {
+      assert.deepEqual(marks.nearest(1, 500, pages), expected, `after ${pages} pages`);
+    }
+    // Another count: the marks are gone, for that count and the old one alike.
+    assert.deepEqual(marks.nearest(1, 501, 37), { pages: 0 });
+    assert.equal(marks.get(1, 500, 30), undefined);
+  });
+
+  it('keep every tenth page but only the last 32 ends of the pages between', () => {
+    const marks = new HistoryMarks();
+    for (let page = 1; page <= 60; page++) marks.set(7, 1200, page, mark(page));
+    const kept = Array.from({ length: 60 }, (_, i) => i + 1).filter(
+      (page) => marks.get(7, 1200, page) !== undefined,
+    );
+    const between = kept.filter((page) => page % 10 !== 0);
+    assert.deepEqual(
+      kept.filter((page) => page % 10 === 0),
+      [10, 20, 30, 40, 50, 60],
+    );
+    assert.equal(between.length, 32);
+    assert.equal(between.at(-1), 59);
+  });
+
+  it('forget the users seen longest ago first', () => {
+    const marks = new HistoryMarks(2);
+    marks.set(1, 100, 10, mark(1));
+    marks.set(2, 100, 10, mark(2));
+    marks.get(1, 100, 10);
+    marks.set(3, 100, 10, mark(3));
+    assert.deepEqual(
+      [1, 2, 3].map((user) => marks.get(user, 100, 10)?.id),
+      [1, undefined, 3],
+    );
   });
 });

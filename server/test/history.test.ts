@@ -3,7 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { FortuneDetailAnswer, FortuneHistoryAnswer, FortuneJson } from '@selvora/contract';
+import type {
+  FortuneDetailAnswer,
+  FortuneHistoryAnswer,
+  FortuneListItemJson,
+} from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import type { Kysely } from 'kysely';
 import { CompiledQuery, sql } from 'kysely';
@@ -98,6 +102,87 @@ describe('history pages', () => {
     );
   });
 
+  it('reads deep pages from kept marks exactly as counting from the newest would', async () => {
+    const owner = await registerUser(server.url);
+    await server.db
+      .transaction()
+      .execute((trx) => adjustBalance(trx, owner.user.id, 1000, 'test', null));
+    // Past two marks (every tenth page) and into a page after the second.
+    const sent: string[] = [];
+    for (let i = 0; i < 45; i++) sent.push(await sendWish(server, owner.token, `olay ${i}`));
+    const everyPage = async () => {
+      const pages: string[][] = [];
+      for (let n = 1; n <= Math.ceil(sent.length / PAGE_SIZE) + 1; n++) {
+        pages.push((await page(owner.token, n)).body.data.fortunes.map((f) => f.uuid));
+      }
+      return pages;
+    };
+    const expected = () => {
+      const newest = [...sent].reverse();
+      return Array.from({ length: Math.ceil(sent.length / PAGE_SIZE) + 1 }, (_, i) =>
+        newest.slice(i * PAGE_SIZE, (i + 1) * PAGE_SIZE),
+      );
+    };
+    // Deepest first, so the marks are found from the newest end; then shallow ones reuse them.
+    assert.deepEqual(
+      (await page(owner.token, 23)).body.data.fortunes.map((f) => f.uuid),
+      [sent[0]],
+    );
+    assert.deepEqual(await everyPage(), expected());
+
+    // A reading written changes no order: the marks still hold.
+    await server.db
+      .updateTable('fortunes')
+      .set({ status: 'completed', comment_text: 'Yorum' })
+      .where('uuid', '=', sent[3]!)
+      .execute();
+    assert.deepEqual(await everyPage(), expected());
+    // A new fortune moves every page by one: the marks are found again.
+    sent.push(await sendWish(server, owner.token, 'yeni'));
+    assert.deepEqual(await everyPage(), expected());
+  });
+
+  it('lists what a card shows; the reading, the inputs and the photos come with the detail', async () => {
+    const owner = await registerUser(server.url);
+    await server.db
+      .transaction()
+      .execute((trx) => adjustBalance(trx, owner.user.id, 10, 'test', null));
+    const uuid = await sendWish(server, owner.token, 'olay');
+    await server.db
+      .updateTable('fortunes')
+      .set({ status: 'completed', comment_text: 'Uzun bir yorum', images: '["el.jpg"]' })
+      .where('uuid', '=', uuid)
+      .execute();
+    const [listed] = (await page(owner.token, 1)).body.data.fortunes;
+    assert.deepEqual(Object.keys(listed!).sort(), [
+      'color',
+      'completed_at',
+      'fortune_name',
+      'fortune_type',
+      'icon',
+      'id',
+      'status',
+      'submitted_at',
+      'teller_id',
+      'teller_name',
+      'teller_photo',
+      'thumbnail',
+      'uuid',
+    ]);
+    const shown = await api<FortuneDetailAnswer>(
+      server.url,
+      'GET',
+      `${endpoints.fortuneDetail.path}?uuid=${uuid}`,
+      { token: owner.token },
+    );
+    const { fortune } = shown.body.data;
+    assert.deepEqual(
+      [fortune.comment_text, fortune.input_text, fortune.input_name, fortune.images.length],
+      ['Uzun bir yorum', 'olay', 'Elif', 1],
+    );
+    assert.equal(listed!.thumbnail, fortune.thumbnail);
+  });
+
   it('shows on the next read whatever changed a kept page, whichever writer changed it', async () => {
     const owner = await registerUser(server.url);
     await server.db
@@ -111,7 +196,12 @@ describe('history pages', () => {
     // Straight in the database, as the worker and the photo sweep write; the status changes only
     // in the first.
     const fortune = () => server.db.updateTable('fortunes').where('uuid', '=', uuid);
-    const steps: [string, () => Promise<unknown>, (shown: FortuneJson) => unknown, unknown][] = [
+    const steps: [
+      string,
+      () => Promise<unknown>,
+      (shown: FortuneListItemJson) => unknown,
+      unknown,
+    ][] = [
       [
         'reading written',
         () =>
@@ -122,14 +212,14 @@ describe('history pages', () => {
               completed_at: instant.toISOString(),
             })
             .execute(),
-        (shown) => [shown.status, shown.comment_text],
-        ['completed', 'Yorum hazır'],
+        (shown) => [shown.status, shown.completed_at],
+        ['completed', '2025-03-05 14:30:00'],
       ],
       [
         'photo stored',
         () => fortune().set({ images: '["el.jpg"]' }).execute(),
-        (shown) => shown.images.length,
-        1,
+        (shown) => shown.thumbnail?.includes('el.jpg'),
+        true,
       ],
       [
         'photos swept',
@@ -174,13 +264,21 @@ describe('history pages', () => {
   it('reads a page from the user’s own index entries, without sorting or other users’ rows', async (t) => {
     // PostgreSQL plans tiny test tables with a sequential scan whatever the indexes.
     if (engineOf(server.db) !== 'sqlite') return t.skip('plan checked on SQLite');
-    const query = historyPageQuery(server.db, 1, 20, 980).compile();
-    const plan = await server.db.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
-    );
-    const steps = plan.rows.map((row) => row.detail);
-    assert.deepEqual(steps.length, 1, steps.join(' | '));
-    assert.match(steps[0]!, /USING INDEX fortunes_user_submitted \(user_id=\?\)/);
+    const mark = { submittedAt: instant.toISOString(), id: 500 };
+    for (const [query, search] of [
+      [historyPageQuery(server.db, 1, 20, 980), /\(user_id=\?\)/],
+      // From a kept mark: a range of the index, not a scan of the user's entries above it.
+      [historyPageQuery(server.db, 1, 20, 40, mark), /\(user_id=\? AND submitted_at<\?\)/],
+    ] as const) {
+      const compiled = query.compile();
+      const plan = await server.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]),
+      );
+      const steps = plan.rows.map((row) => row.detail);
+      assert.deepEqual(steps.length, 1, steps.join(' | '));
+      assert.match(steps[0]!, /USING INDEX fortunes_user_submitted/);
+      assert.match(steps[0]!, search, steps[0]);
+    }
   });
 });
 

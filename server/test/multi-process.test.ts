@@ -240,3 +240,42 @@ describe('two server processes on one PostgreSQL', { skip: engine !== 'postgres'
     }
   });
 });
+
+describe('two server processes on one SQLite file', { skip: engine !== 'sqlite' }, () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-owner-'));
+  const env = {
+    SELVORA_MODE: 'dev',
+    SELVORA_HOST: '127.0.0.1',
+    SELVORA_PORT: '0',
+    SELVORA_DATA_DIR: dataDir,
+    SELVORA_LOG_LEVEL: 'warn',
+  };
+  const started: ChildProcess[] = [];
+  const start = async () => {
+    const server = await startProcess(env);
+    started.push(server.child);
+    return server;
+  };
+
+  after(async () => {
+    await Promise.all(started.map((child) => kill(child, 'SIGKILL')));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('refuses a second process by name of the setting, and not after the first one crashed', async () => {
+    const first = await start();
+    await assert.rejects(start(), (error: Error) => {
+      assert.match(error.message, /server exited \(1\)/);
+      assert.match(error.message, /Another process is already serving the SQLite database/);
+      assert.match(error.message, /SELVORA_DB_FILE/);
+      return true;
+    });
+    // The first one still serves.
+    assert.equal((await registerUser(first.url)).user.full_name, 'Deneme Kullanıcı');
+
+    // A crash leaves no claim behind.
+    await kill(first.child, 'SIGKILL');
+    const next = await start();
+    assert.equal((await registerUser(next.url)).user.full_name, 'Deneme Kullanıcı');
+  });
+});

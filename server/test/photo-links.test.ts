@@ -38,7 +38,7 @@ describe('photo links', () => {
     );
     const fromHistory = history.body.data.fortunes[0]!;
     return {
-      history: [fromHistory.thumbnail, ...fromHistory.images],
+      history: [fromHistory.thumbnail],
       detail: [detail.body.data.fortune.thumbnail, ...detail.body.data.fortune.images],
     };
   };
@@ -52,7 +52,9 @@ describe('photo links', () => {
   it('answers history and detail with signed absolute links that open the photo for a day', async () => {
     const asked = Date.now();
     const { history, detail } = await links();
-    assert.deepEqual(history, detail);
+    // The list shows the first photo only.
+    assert.deepEqual(history, detail.slice(0, 1));
+    assert.equal(detail[0], detail[1]);
     const link = new URL(history[0]!);
     assert.equal(link.origin, server.url);
     const expires = Number(link.searchParams.get('expires')) * 1000;

@@ -197,6 +197,9 @@ describe('settings', () => {
     ['SELVORA_WORKER_DELAY_MS', { SELVORA_MODE: 'dev', SELVORA_WORKER_DELAY_MS: '-1' }],
     ['SELVORA_DATABASE_URL', { SELVORA_MODE: 'dev', SELVORA_DATABASE_URL: 'mysql://db/selvora' }],
     ['SELVORA_REDIS_URL', { SELVORA_MODE: 'dev', SELVORA_REDIS_URL: 'http://cache:6379' }],
+    ['SELVORA_QUEUE_BATCH_SIZE', { SELVORA_MODE: 'dev', SELVORA_QUEUE_BATCH_SIZE: '0' }],
+    // pg-boss polls no more often than every half second.
+    ['SELVORA_QUEUE_POLL_MS', { SELVORA_MODE: 'dev', SELVORA_QUEUE_POLL_MS: '100' }],
     // Sampling more often than every 100 ms costs more than the protection is worth.
     ['SELVORA_PRESSURE_SAMPLE_MS', { SELVORA_MODE: 'dev', SELVORA_PRESSURE_SAMPLE_MS: '50' }],
     [
@@ -227,8 +230,14 @@ describe('settings', () => {
         SELVORA_ADMOB_ENABLED: '0',
         SELVORA_SESSION_TTL_DAYS: '2',
         SELVORA_DB_FILE: 'db/x.sqlite',
+        SELVORA_QUEUE_CONCURRENCY: '8',
+        SELVORA_QUEUE_BATCH_SIZE: '25',
       },
       '/srv',
+    );
+    assert.deepEqual(
+      [settings.queue.concurrency, settings.queue.batchSize, settings.queue.pollMs],
+      [8, 25, 1000],
     );
     assert.equal(settings.port, 0);
     assert.deepEqual(settings.corsOrigins, ['https://a.example', 'https://b.example']);

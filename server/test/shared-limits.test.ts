@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import { endpoints } from '@selvora/contract';
 import { startServer } from '../../scripts/lib.mjs';
 import { ensureRedis, redisHelp, startThrowawayRedis } from '../../scripts/redis.mjs';
-import { api, dropTestDatabase, startTestServer, testDatabaseFor } from './helpers';
+import { api, dropTestDatabase, engine, startTestServer, testDatabaseFor } from './helpers';
 
 // Without redis-server (and without root to install it) the Redis runs are skipped with a
 // notice, unless SELVORA_REQUIRE_REDIS=1.
@@ -70,46 +70,58 @@ for (const backend of ['database', 'redis'] as const) {
         }
       });
 
-      it('lets two processes on one database through no more than one would', async () => {
-        await sharedData(async (backendEnv, dataDir, databaseUrl) => {
-          const env = {
-            SELVORA_MODE: 'dev',
-            SELVORA_HOST: '127.0.0.1',
-            SELVORA_PORT: '0',
-            SELVORA_DATA_DIR: dataDir,
-            SELVORA_LOG_LEVEL: 'warn',
-            SELVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
-            SELVORA_RATE_LIMIT_PER_ADDRESS: '10',
-            SELVORA_RATE_LIMIT_PER_IP: '1000',
-            ...(databaseUrl ? { SELVORA_DATABASE_URL: databaseUrl } : {}),
-            ...backendEnv,
-          };
-          // One after the other: the first one migrates the database.
-          const a = startServer({ env });
-          const urls = [await a.ready];
-          const b = startServer({ env });
-          try {
-            urls.push(await b.ready);
-            const statuses = [];
-            for (let i = 0; i < 30; i += 1) {
-              statuses.push((await login(urls[i % 2] ?? '', 'hedef@example.test')).status);
-            }
-            assert.equal(statuses.filter((status) => status === 200).length, 10);
-            assert.deepEqual(statuses.slice(10), Array<number>(20).fill(429));
+      it(
+        'lets two processes on one database through no more than one would',
+        {
+          // A second process on the SQLite file is refused; through Redis each has a file of its own.
+          skip: backend === 'database' && engine === 'sqlite' ? 'SQLite serves one process' : false,
+        },
+        async () => {
+          await sharedData(async (backendEnv, dataDir, databaseUrl) => {
+            const env = {
+              SELVORA_MODE: 'dev',
+              SELVORA_HOST: '127.0.0.1',
+              SELVORA_PORT: '0',
+              SELVORA_DATA_DIR: dataDir,
+              SELVORA_LOG_LEVEL: 'warn',
+              SELVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
+              SELVORA_RATE_LIMIT_PER_ADDRESS: '10',
+              SELVORA_RATE_LIMIT_PER_IP: '1000',
+              ...(databaseUrl ? { SELVORA_DATABASE_URL: databaseUrl } : {}),
+              ...backendEnv,
+            };
+            // One after the other: the first one migrates the database.
+            const a = startServer({ env });
+            const urls = [await a.ready];
+            const b = startServer({
+              env:
+                engine === 'sqlite'
+                  ? { ...env, SELVORA_DB_FILE: path.join(dataDir, 'b.sqlite') }
+                  : env,
+            });
+            try {
+              urls.push(await b.ready);
+              const statuses = [];
+              for (let i = 0; i < 30; i += 1) {
+                statuses.push((await login(urls[i % 2] ?? '', 'hedef@example.test')).status);
+              }
+              assert.equal(statuses.filter((status) => status === 200).length, 10);
+              assert.deepEqual(statuses.slice(10), Array<number>(20).fill(429));
 
-            // All at once for another address: the counts are taken atomically too.
-            const burst = await Promise.all(
-              Array.from(
-                { length: 30 },
-                async (_, i) => (await login(urls[i % 2] ?? '', 'ikinci@example.test')).status,
-              ),
-            );
-            assert.equal(burst.filter((status) => status === 200).length, 10);
-          } finally {
-            await Promise.all([a.stop(), b.stop()]);
-          }
-        });
-      });
+              // All at once for another address: the counts are taken atomically too.
+              const burst = await Promise.all(
+                Array.from(
+                  { length: 30 },
+                  async (_, i) => (await login(urls[i % 2] ?? '', 'ikinci@example.test')).status,
+                ),
+              );
+              assert.equal(burst.filter((status) => status === 200).length, 10);
+            } finally {
+              await Promise.all([a.stop(), b.stop()]);
+            }
+          });
+        },
+      );
     },
   );
 }

@@ -144,6 +144,39 @@ describe('spending tokens', () => {
       .executeTakeFirstOrThrow();
     assert.equal(Number(spent.total), -165);
   });
+
+  it('loses no credit to spends racing it, and the ledger adds up to the balance', async () => {
+    const { token, user } = await registerUser(server.url);
+    await setBalance(server, user.id, 20);
+    // Credits written while spends of the same row are in flight, as purchases and refunds are.
+    const [answers] = await Promise.all([
+      Promise.all(
+        Array.from({ length: 120 }, () =>
+          api<SpendTokensAnswer | InsufficientTokensData>(server.url, 'POST', SPEND, {
+            token,
+            body: { fortune_type: 'coffee' },
+          }),
+        ),
+      ),
+      Promise.all(
+        Array.from({ length: 40 }, () =>
+          server.db
+            .transaction()
+            .execute((trx) => adjustBalance(trx, user.id, 5, 'test_credit', null)),
+        ),
+      ),
+    ]);
+    const charged = answers.filter((answer) => answer.body.success).length;
+    const balance = await tokensOf(server, user.id);
+    assert.equal(balance, 20 + 40 * 5 - charged * 5);
+    assert.equal((await charges(server, user.id)).length, charged);
+    const ledger = await server.db
+      .selectFrom('token_ledger')
+      .select((eb) => eb.fn.sum<number>('delta').as('total'))
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(ledger.total), balance);
+  });
 });
 
 describe('refunding unused charges', () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { FortuneDetailAnswer, FortuneHistoryAnswer } from '@selvora/contract';
+import type { FortuneDetailAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
 import { adjustBalance } from '../src/domain/ledger';
 import type { FakeModel } from './fakes/model';
@@ -58,16 +58,9 @@ describe('writer label', () => {
     const good = await submit(token, 'Sürekli kaza yapıyorum');
     const bad = await submit(token, 'Evde huzursuzluk var');
 
-    const history = await api<FortuneHistoryAnswer>(
-      server.url,
-      'GET',
-      endpoints.fortuneHistory.path,
-      {
-        token,
-      },
-    );
+    const waiting = await Promise.all([good, bad].map((uuid) => detail(token, uuid)));
     assert.deepEqual(
-      history.body.data.fortunes.map((f) => [f.status, f.writer_label]),
+      waiting.map((f) => [f.status, f.writer_label]),
       [
         ['pending', 'tiny-model'],
         ['pending', 'tiny-model'],

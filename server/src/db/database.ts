@@ -5,6 +5,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 import type { Settings } from '../settings';
 import type { Database } from './schema';
+import { claimSqliteFile } from './sqlite-owner';
 import { registerDirectSqlite, withStatementCache } from './statement-cache';
 
 export type Db = Kysely<Database>;
@@ -48,12 +49,23 @@ export function openDatabase(
     return db;
   }
   fs.mkdirSync(path.dirname(settings.dbFile), { recursive: true });
-  const sqlite = new SQLite(settings.dbFile);
+  const release = claimSqliteFile(settings.dbFile);
+  let sqlite: SQLite.Database;
+  try {
+    sqlite = new SQLite(settings.dbFile);
+  } catch (error) {
+    release();
+    throw error;
+  }
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   const cache = withStatementCache(sqlite);
+  cache.close = () => {
+    sqlite.close();
+    release();
+  };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cache }) });
   registerDirectSqlite(db, cache);
   return db;

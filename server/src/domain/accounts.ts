@@ -3,6 +3,7 @@ import { hash, verify } from '@node-rs/argon2';
 import type { SessionAnswer, UserJson } from '@selvora/contract';
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context';
+import { compiledOnce } from '../db/compiled-once';
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/errors';
 import type { UsersTable } from '../db/tables-accounts';
@@ -75,8 +76,14 @@ export function toUserJson(row: UserRow, now: Date): UserJson {
   };
 }
 
+// The profile route reads it on every request: compiled once (see compiledOnce).
+const userById = compiledOnce(1, (db, id: number) =>
+  db.selectFrom('users').selectAll().where('id', '=', id),
+);
+
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  const [row] = await userById(db, id);
+  return row;
 }
 
 /** A fresh bearer token; only its hash is stored. */

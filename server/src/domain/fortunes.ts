@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type {
   FortuneJson,
+  FortuneListItemJson,
   FortunePeriod,
   SubmitFortuneFields,
   TarotReadingCardJson,
@@ -16,6 +17,8 @@ import { BUILTIN_WRITER_LABEL } from '../integrations/writer/reading-writer';
 import type { PhotoMeasure } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
 import { istanbulDay, istanbulFromIso } from './fortunes-time';
+import type { HistoryMarks, PageMark } from './history-pages';
+import { MARK_EVERY } from './history-pages';
 import { parseBirthDate } from '../content/zodiac';
 import { parseKatinaSelection } from './katina';
 import { cardsOfFortune, parseJsonArray } from './reading-request';
@@ -232,46 +235,83 @@ export async function createFortune(
   });
 }
 
-/**
- * The columns an answer is built from. Reading all of them costs several times more per row on
- * a history page, mostly for stored tarot answers that no list shows.
- */
-export const FORTUNE_JSON_COLUMNS = [
+/** What a history card is built from. */
+export const HISTORY_LIST_COLUMNS = [
   'id',
   'uuid',
   'status',
   'fortune_type',
   'fortune_name',
   'teller_id',
+  'images',
+  'submitted_at',
+  'completed_at',
+] as const satisfies ReadonlyArray<keyof FortuneRow>;
+
+export type FortuneListRow = Pick<FortuneRow, (typeof HISTORY_LIST_COLUMNS)[number]>;
+
+/**
+ * The columns the detail is built from. Reading all of them costs several times more per row,
+ * mostly for stored tarot answers that no answer shows.
+ */
+export const FORTUNE_JSON_COLUMNS = [
+  ...HISTORY_LIST_COLUMNS,
   'input_text',
   'input_name',
   'input_birth_date',
   'input_period',
   'selected_cards',
   'tarot_type_id',
-  'images',
   'comment_text',
-  'submitted_at',
-  'completed_at',
   'writer_label',
 ] as const satisfies ReadonlyArray<keyof FortuneRow>;
 
 export type FortuneJsonRow = Pick<FortuneRow, (typeof FORTUNE_JSON_COLUMNS)[number]>;
 
 /**
- * One fortune as the history and the detail answer it. `photoUrl` turns a stored photo name into
- * the link the app opens (signed and expiring).
+ * One fortune as the detail answers it. `photoUrl` turns a stored photo name into the link the
+ * app opens (signed and expiring).
  */
 export function fortuneJson(
   row: FortuneJsonRow,
   catalogue: Catalogue,
   photoUrl: (name: string) => string,
 ): FortuneJson {
+  const images = photoNames(row).map(photoUrl);
+  return {
+    ...cardOf(row, catalogue, images[0] ?? null),
+    input_name: row.input_name,
+    input_birth_date: row.input_birth_date,
+    input_text: row.input_text,
+    input_period: row.input_period,
+    comment_text: row.status === 'completed' ? row.comment_text : null,
+    images,
+    cards: cardsOfFortune(row, catalogue),
+    writer_label: row.writer_label ?? BUILTIN_WRITER_LABEL,
+  };
+}
+
+/** One fortune as the history lists it (the detail has the rest). */
+export function fortuneListItemJson(
+  row: FortuneListRow,
+  catalogue: Catalogue,
+  photoUrl: (name: string) => string,
+): FortuneListItemJson {
+  // Only the first photo is shown, so only its link is signed.
+  const [first] = photoNames(row);
+  return cardOf(row, catalogue, first === undefined ? null : photoUrl(first));
+}
+
+const photoNames = (row: Pick<FortuneRow, 'images'>) =>
+  parseJsonArray(row.images).filter((name): name is string => typeof name === 'string');
+
+function cardOf(
+  row: FortuneListRow,
+  catalogue: Catalogue,
+  thumbnail: string | null,
+): FortuneListItemJson {
   const kind = catalogue.kind(row.fortune_type);
   const teller = row.teller_id !== null ? catalogue.teller(row.teller_id) : undefined;
-  const images = parseJsonArray(row.images)
-    .filter((name): name is string => typeof name === 'string')
-    .map(photoUrl);
   return {
     id: row.id,
     uuid: row.uuid,
@@ -280,20 +320,12 @@ export function fortuneJson(
     fortune_name: row.fortune_name,
     icon: kind?.icon ?? null,
     color: kind?.color ?? null,
-    input_name: row.input_name,
-    input_birth_date: row.input_birth_date,
-    input_text: row.input_text,
-    input_period: row.input_period,
-    comment_text: row.status === 'completed' ? row.comment_text : null,
-    thumbnail: images[0] ?? null,
-    images,
+    thumbnail,
     submitted_at: istanbulFromIso(row.submitted_at)!,
     completed_at: istanbulFromIso(row.completed_at),
     teller_id: row.teller_id,
     teller_name: teller?.name ?? null,
     teller_photo: teller?.photoUrl ?? null,
-    cards: cardsOfFortune(row, catalogue),
-    writer_label: row.writer_label ?? BUILTIN_WRITER_LABEL,
   };
 }
 
@@ -316,27 +348,119 @@ export async function historyState(
   return { total: row?.fortune_count ?? 0, version: row?.version ?? 0 };
 }
 
-/** Newest first; two fortunes sent in the same instant keep the order they were stored in. */
-export const historyPageQuery = (db: Db, userId: number, limit: number, offset: number) =>
+/**
+ * The user's fortunes newest first; two sent in the same instant keep the order they were stored
+ * in. With `after`, from below that fortune's place on: a seek on the index instead of counting
+ * the rows above it.
+ */
+const newestFirst = <C extends keyof FortuneRow>(
+  db: Db,
+  columns: readonly C[],
+  userId: number,
+  after?: PageMark,
+) =>
   db
     .selectFrom('fortunes')
-    .select(FORTUNE_JSON_COLUMNS)
+    .select(columns)
     .where('user_id', '=', userId)
+    .$if(after !== undefined, (qb) =>
+      qb.where((eb) =>
+        eb(eb.refTuple('submitted_at', 'id'), '<', eb.tuple(after!.submittedAt, after!.id)),
+      ),
+    )
     .orderBy('submitted_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset);
+    .orderBy('id', 'desc');
 
-const historyPage = compiledOnce(3, historyPageQuery);
-
-/** A page of the user's own fortunes, newest first. */
-export function fortuneHistoryPage(
+export const historyPageQuery = (
   db: Db,
   userId: number,
+  limit: number,
+  offset: number,
+  after?: PageMark,
+) => newestFirst(db, HISTORY_LIST_COLUMNS, userId, after).limit(limit).offset(offset);
+
+const historyPage = compiledOnce(3, (db, userId: number, limit: number, offset: number) =>
+  historyPageQuery(db, userId, limit, offset),
+);
+const historyPageAfter = compiledOnce(
+  5,
+  (db, userId: number, submittedAt: string, id: number, limit: number, offset: number) =>
+    historyPageQuery(db, userId, limit, offset, { submittedAt, id }),
+);
+
+/** The order key `offset` rows below a mark (or the newest end); read from the index alone. */
+const markQuery = (db: Db, userId: number, offset: number, after?: PageMark) =>
+  newestFirst(db, ['submitted_at', 'id'] as const, userId, after)
+    .limit(1)
+    .offset(offset);
+
+const markFromNewest = compiledOnce(2, (db, userId: number, offset: number) =>
+  markQuery(db, userId, offset),
+);
+const markBelow = compiledOnce(
+  4,
+  (db, userId: number, submittedAt: string, id: number, offset: number) =>
+    markQuery(db, userId, offset, { submittedAt, id }),
+);
+
+/**
+ * A page of the user's own fortunes, newest first. A page after one that was sent, or sent
+ * again, starts from the kept end of the page before it; any other from the kept end of the
+ * tenth page before it, found once per count of fortunes. A deep page then costs about what the
+ * first does.
+ */
+export async function fortuneHistoryPage(
+  db: Db,
+  marks: HistoryMarks,
+  user: { userId: number; total: number },
   page: number,
   perPage: number,
-): Promise<FortuneJsonRow[]> {
-  return historyPage(db, userId, perPage, (page - 1) * perPage);
+): Promise<FortuneListRow[]> {
+  const { userId, total } = user;
+  const before = page - 1;
+  if (before * perPage >= total) return [];
+  const rows = await pageRows(db, marks, user, before, perPage);
+  const last = rows[perPage - 1];
+  if (last !== undefined) {
+    marks.set(userId, total, page, { submittedAt: last.submitted_at, id: last.id });
+  }
+  return rows;
+}
+
+async function pageRows(
+  db: Db,
+  marks: HistoryMarks,
+  { userId, total }: { userId: number; total: number },
+  before: number,
+  perPage: number,
+): Promise<FortuneListRow[]> {
+  let mark = before > 0 ? marks.get(userId, total, before) : undefined;
+  let from = before;
+  if (mark === undefined) {
+    from = before - (before % MARK_EVERY);
+    if (from === 0) return historyPage(db, userId, perPage, before * perPage);
+    const nearest = marks.nearest(userId, total, from);
+    mark = nearest.mark;
+    if (nearest.pages < from) {
+      // The last fortune of page `from`.
+      const skip = (from - nearest.pages) * perPage - 1;
+      const [found] =
+        mark === undefined
+          ? await markFromNewest(db, userId, skip)
+          : await markBelow(db, userId, mark.submittedAt, mark.id, skip);
+      if (found === undefined) return [];
+      mark = { submittedAt: found.submitted_at, id: found.id };
+      marks.set(userId, total, from, mark);
+    }
+  }
+  return historyPageAfter(
+    db,
+    userId,
+    mark!.submittedAt,
+    mark!.id,
+    perPage,
+    (before - from) * perPage,
+  );
 }
 
 /** The user's own fortune by its public id; another user's is not found. */

@@ -22,6 +22,8 @@ interface Kept extends HistoryPageKey {
 export class HistoryPageCache {
   private readonly kept = new Map<string, Kept>();
   private bytes = 0;
+  /** Kept whatever the bound of the texts: a mark is a few bytes and saves a deep scan. */
+  readonly marks = new HistoryMarks();
 
   /** `maxBytes` 0 keeps nothing. */
   constructor(private readonly maxBytes: number) {}
@@ -72,3 +74,76 @@ export class HistoryPageCache {
 const idOf = (key: HistoryPageKey) => `${key.userId}:${key.page}`;
 // JS strings are UTF-16: two bytes a character.
 const sizeOf = (text: string) => text.length * 2;
+
+/** Where a history page ends: the order key of its last fortune. */
+export interface PageMark {
+  submittedAt: string;
+  id: number;
+}
+
+interface UserMarks {
+  total: number;
+  /** By the number of pages before the mark. */
+  marks: Map<number, PageMark>;
+  /** Marks not on a tenth page, oldest first: only the last few are kept. */
+  between: number[];
+}
+
+/** A mark is kept at the end of every tenth page; a deeper page skips at most nine pages. */
+export const MARK_EVERY = 10;
+/** Ends of other pages a user was sent, so the next page and a page read again are a seek. */
+const MARKS_BETWEEN = 32;
+
+/**
+ * Where history pages of a user end, so a deep page is read from a mark on instead of by
+ * counting every fortune before it: the end of every tenth page, and of the last pages sent. A
+ * fortune's order key never changes and fortunes only arrive at the newest end (they leave only
+ * with the account), so marks found for one count of fortunes hold for as long as the count
+ * does, whatever the worker and the sweeps update. Kept for the users seen most recently; each
+ * process finds its own.
+ */
+export class HistoryMarks {
+  private readonly users = new Map<number, UserMarks>();
+
+  constructor(private readonly maxUsers = 10_000) {}
+
+  /** The mark after exactly `pages` pages. */
+  get(userId: number, total: number, pages: number): PageMark | undefined {
+    return this.current(userId, total)?.marks.get(pages);
+  }
+
+  /** The kept tenth-page mark at or before `pages` pages (0 pages: the newest end). */
+  nearest(userId: number, total: number, pages: number): { pages: number; mark?: PageMark } {
+    const user = this.current(userId, total);
+    if (user === undefined) return { pages: 0 };
+    for (let at = pages - (pages % MARK_EVERY); at > 0; at -= MARK_EVERY) {
+      const mark = user.marks.get(at);
+      if (mark !== undefined) return { pages: at, mark };
+    }
+    return { pages: 0 };
+  }
+
+  set(userId: number, total: number, pages: number, mark: PageMark): void {
+    let user = this.current(userId, total);
+    if (user === undefined) {
+      user = { total, marks: new Map(), between: [] };
+      this.users.set(userId, user);
+      if (this.users.size > this.maxUsers) this.users.delete(this.users.keys().next().value!);
+    }
+    if (pages % MARK_EVERY !== 0 && !user.marks.has(pages)) {
+      user.between.push(pages);
+      if (user.between.length > MARKS_BETWEEN) user.marks.delete(user.between.shift()!);
+    }
+    user.marks.set(pages, mark);
+  }
+
+  private current(userId: number, total: number): UserMarks | undefined {
+    const user = this.users.get(userId);
+    if (user === undefined) return undefined;
+    this.users.delete(userId);
+    if (user.total !== total) return undefined;
+    // Most recently used last, so the bound drops the oldest first.
+    this.users.set(userId, user);
+    return user;
+  }
+}

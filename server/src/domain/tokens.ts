@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import { compiledOnce } from '../db/compiled-once';
 import type { Db } from '../db/database';
 import { engineOf } from '../db/database';
@@ -51,6 +52,7 @@ export async function spendTokens(
   const kind = catalogue.kind(code);
   if (!kind) return { kind: 'unknown_kind' };
   const price = kind.creditCost;
+  if (engineOf(db) === 'postgres') return spendInOneStatement(db, userId, kind.code, price, now);
   return groupedTransaction(db, async (trx): Promise<SpendResult> => {
     const [charge] = await openCharge(trx, userId, kind.code, price, now.toISOString());
     if (!charge) throw new Error('charge row not stored');
@@ -66,6 +68,46 @@ export async function spendTokens(
     }
     throw error;
   });
+}
+
+/**
+ * The balance, the charge and the ledger row in one statement on PostgreSQL: one round trip and
+ * no transaction to open and commit. The guarded update locks the user's row; a concurrent spend
+ * waits for it and checks its guard again against the committed balance, so none is lost and
+ * none overdraws. Without a row from the update, nothing else is written.
+ */
+const SPEND_SQL = `with paid as (
+    update users set tokens = tokens - $3 where id = $1 and tokens >= $3 returning tokens
+  ), charge as (
+    insert into token_charges (user_id, fortune_type, amount, status, created_at)
+    select $1, $2, $3, 'open', $4 from paid returning id
+  ), entry as (
+    insert into token_ledger (user_id, delta, reason, ref, balance_after, created_at)
+    select $1, -$3::integer, 'spend', 'charge:' || charge.id, paid.tokens, $4 from paid, charge
+  )
+  select charge.id as charge_id, paid.tokens from paid, charge`;
+
+async function spendInOneStatement(
+  db: Db,
+  userId: number,
+  code: string,
+  price: number,
+  now: Date,
+): Promise<SpendResult> {
+  const { rows } = await db.executeQuery<{ charge_id: number; tokens: number }>(
+    CompiledQuery.raw(SPEND_SQL, [userId, code, price, now.toISOString()]),
+  );
+  const [spent] = rows;
+  if (spent) {
+    return { kind: 'charged', chargeId: spent.charge_id, spent: price, newBalance: spent.tokens };
+  }
+  const user = await db
+    .selectFrom('users')
+    .select('tokens')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!user) throw new Error(`no user ${userId}`);
+  return { kind: 'insufficient', required: price, balance: user.tokens };
 }
 
 class InsufficientTokens extends Error {
@@ -105,11 +147,10 @@ async function takeOpenCharge(
 
 /** Holds the user's row, so the user's requests that settle charges go one after another. */
 export async function holdUser(trx: Kysely<Database>, userId: number): Promise<void> {
-  await trx
-    .updateTable('users')
-    .set((eb) => ({ tokens: eb.ref('tokens') }))
-    .where('id', '=', userId)
-    .execute();
+  // A row lock on PostgreSQL, not a write: an update to the same values would still leave a
+  // dead row version behind on every request. SQLite runs one transaction at a time.
+  if (engineOf(trx) !== 'postgres') return;
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
 }
 
 /**

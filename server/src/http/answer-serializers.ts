@@ -1,4 +1,9 @@
-import type { FortuneDetailAnswer, FortuneHistoryAnswer, FortuneJson } from '@selvora/contract';
+import type {
+  FortuneDetailAnswer,
+  FortuneHistoryAnswer,
+  FortuneJson,
+  FortuneListItemJson,
+} from '@selvora/contract';
 import type { FastifyReply } from 'fastify';
 import fastJson from 'fast-json-stringify';
 import type { OkEnvelope } from './envelope';
@@ -13,28 +18,34 @@ const textOrNull = { type: ['string', 'null'] } as const;
 const integer = { type: 'integer' } as const;
 const integerOrNull = { type: ['integer', 'null'] } as const;
 
+const listItemProperties = {
+  id: integer,
+  uuid: text,
+  status: text,
+  fortune_type: text,
+  fortune_name: text,
+  icon: textOrNull,
+  color: textOrNull,
+  thumbnail: textOrNull,
+  submitted_at: text,
+  completed_at: textOrNull,
+  teller_id: integerOrNull,
+  teller_name: textOrNull,
+  teller_photo: textOrNull,
+} as const satisfies Record<keyof FortuneListItemJson, unknown>;
+
+const listItemSchema = { type: 'object', properties: listItemProperties } as const;
+
 const fortuneSchema = {
   type: 'object',
   properties: {
-    id: integer,
-    uuid: text,
-    status: text,
-    fortune_type: text,
-    fortune_name: text,
-    icon: textOrNull,
-    color: textOrNull,
+    ...listItemProperties,
     input_name: textOrNull,
     input_birth_date: textOrNull,
     input_text: textOrNull,
     input_period: textOrNull,
     comment_text: textOrNull,
-    thumbnail: textOrNull,
     images: { type: 'array', items: text },
-    submitted_at: text,
-    completed_at: textOrNull,
-    teller_id: integerOrNull,
-    teller_name: textOrNull,
-    teller_photo: textOrNull,
     // Any shape: written by JSON.stringify, so a card member added later is never lost.
     cards: {},
     writer_label: text,
@@ -57,7 +68,7 @@ export const serializeHistoryAnswer = answerSerializer<FortuneHistoryAnswer>(
     envelopeOf({
       type: 'object',
       properties: {
-        fortunes: { type: 'array', items: fortuneSchema },
+        fortunes: { type: 'array', items: listItemSchema },
         pagination: {
           type: 'object',
           properties: {

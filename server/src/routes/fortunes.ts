@@ -8,6 +8,7 @@ import {
   findFortune,
   fortuneHistoryPage,
   fortuneJson,
+  fortuneListItemJson,
   historyState,
 } from '../domain/fortunes';
 import {
@@ -55,11 +56,11 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
     const kept = historyPages.get(key);
     // Kept texts are only ever written by serializeHistoryAnswer below.
     if (kept !== undefined) return sendJsonText(reply, kept as AnswerText<FortuneHistoryAnswer>);
-    const rows = await fortuneHistoryPage(db, userId, page, perPage);
+    const rows = await fortuneHistoryPage(db, historyPages.marks, { userId, total }, page, perPage);
     const photoUrl = photoLinks(ctx, uploadLinks, linksExpireAt);
     const text = serializeHistoryAnswer(
       ok({
-        fortunes: rows.map((row) => fortuneJson(row, catalogue, photoUrl)),
+        fortunes: rows.map((row) => fortuneListItemJson(row, catalogue, photoUrl)),
         pagination: {
           page,
           pages: Math.max(1, Math.ceil(total / perPage)),

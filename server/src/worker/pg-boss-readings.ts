@@ -35,6 +35,7 @@ export interface PgBossReadingsOptions extends ReadingDeps {
   /** Readings written at the same time by this process. */
   concurrency: number;
   pollSeconds: number;
+  batchSize: number;
   /** A job a process took and did not finish in this time (it died) goes to another one. */
   expireSeconds: number;
   retryLimit: number;
@@ -127,9 +128,18 @@ export class PgBossReadings implements ReadingQueue {
     const { options, boss } = this;
 
     const polling = { pollingIntervalSeconds: options.pollSeconds, batchSize: 1 };
-    for (let i = 0; i < options.concurrency; i++) {
-      await boss.work<ReadingJob>(QUEUES.reading, polling, (jobs) => this.handle(jobs));
-    }
+    // A full batch means more are waiting: the worker fetches again at once instead of after
+    // the poll, so a backlog drains at the speed of the writes.
+    await boss.work<ReadingJob>(
+      QUEUES.reading,
+      {
+        pollingIntervalSeconds: options.pollSeconds,
+        batchSize: options.batchSize,
+        burstWhenBatchFull: true,
+        localConcurrency: options.concurrency,
+      },
+      (jobs) => this.handle(jobs),
+    );
     await boss.work(QUEUES.chargeSweep, polling, () => this.sweepCharges());
     await boss.work(QUEUES.photoSweep, polling, () => this.sweepPhotos());
     // Partial uploads are on this process's own disk, so every process clears its own.
@@ -193,6 +203,9 @@ export class PgBossReadings implements ReadingQueue {
   }
 
   private async handle(jobs: Job<ReadingJob>[]): Promise<void> {
+    // One failure fails the whole batch back to the queue, so the others are still tried
+    // first; those that were written find their reading there on the retry and do nothing.
+    let failure: Error | undefined;
     for (const job of jobs) {
       try {
         await this.writeOnce(job.data.uuid);
@@ -201,9 +214,10 @@ export class PgBossReadings implements ReadingQueue {
           { err: error, fortune: job.data.uuid },
           'reading not written; retried later',
         );
-        throw error;
+        failure ??= error instanceof Error ? error : new Error(String(error));
       }
     }
+    if (failure !== undefined) throw failure;
   }
 
   private async sweepCharges(): Promise<void> {

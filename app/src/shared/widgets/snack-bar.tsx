@@ -115,7 +115,8 @@ export function SnackBarHost() {
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.host, { paddingBottom: inset }]}
+      // Paper places the bar at the bottom of its parent; the parent ends above the bars.
+      style={[styles.host, { bottom: inset }]}
       testID="snack-bar-host"
     >
       <Snackbar

@@ -11,8 +11,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable('users')
     .addColumn('fortune_count', 'integer', (col) => col.notNull().defaultTo(0))
     .execute();
-  await sql`update users set fortune_count =
-    (select count(*) from fortunes where fortunes.user_id = users.id)`.execute(db);
+  // Counted once per user in one pass over the fortunes: a count per users row (a correlated
+  // subquery) took PostgreSQL minutes on a large table.
+  await sql`update users set fortune_count = counted.n
+    from (select user_id, count(*) as n from fortunes group by user_id) as counted
+    where counted.user_id = users.id`.execute(db);
   await db.schema
     .createIndex('fortunes_user_submitted')
     .on('fortunes')

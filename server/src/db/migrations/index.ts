@@ -14,6 +14,7 @@ import * as history from './007_history';
 import * as dailyPushes from './009_daily_pushes';
 import * as fortuneVersions from './010_fortune_versions';
 import * as attemptCounts from './011_attempt_counts';
+import * as hotRows from './012_hot_rows';
 import * as photoMeasures from './020_photo_measures';
 
 // Names sort in the order they run.
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '009_daily_pushes': dailyPushes,
   '010_fortune_versions': fortuneVersions,
   '011_attempt_counts': attemptCounts,
+  '012_hot_rows': hotRows,
   '020_photo_measures': photoMeasures,
 };
 
@@ -56,7 +58,12 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   });
 }
 
-async function migrate(db: Kysely<Database>): Promise<void> {
+/** Brings the schema to the named migration only: for tests that start from an older schema. */
+export async function migrateTo(db: Kysely<Database>, name: string): Promise<void> {
+  await migrate(db, name);
+}
+
+async function migrate(db: Kysely<Database>, upTo?: string): Promise<void> {
   // Migrations are written side by side and touch separate tables; a database that already took a
   // later-numbered one must still take an earlier one that arrived after it.
   const migrator = new Migrator({
@@ -64,7 +71,8 @@ async function migrate(db: Kysely<Database>): Promise<void> {
     provider: new StaticProvider(),
     allowUnorderedMigrations: true,
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } =
+    upTo === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(upTo);
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined || failed) {
     const why = error instanceof Error ? error.message : 'unknown error';

@@ -120,9 +120,13 @@ const OVERLAY_TEXT: Record<'rewarded' | 'app_open', { title: string; body: strin
 };
 
 function showOverlay(kind: 'rewarded' | 'app_open', onClose: () => void): void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const overlay = document.createElement('div');
+  const titleId = `test-ad-${kind}-title`;
   overlay.setAttribute('data-testid', `test-ad-${kind.replace('_', '-')}`);
   overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-labelledby', titleId);
   Object.assign(overlay.style, {
     position: 'fixed',
     inset: '0',
@@ -141,7 +145,8 @@ function showOverlay(kind: 'rewarded' | 'app_open', onClose: () => void): void {
   const label = document.createElement('div');
   label.textContent = 'TEST REKLAMI';
   Object.assign(label.style, { color: '#D69E2E', fontSize: '13px', letterSpacing: '2px' });
-  const title = document.createElement('div');
+  const title = document.createElement('h2');
+  title.id = titleId;
   title.textContent = OVERLAY_TEXT[kind].title;
   Object.assign(title.style, { fontSize: '22px', fontWeight: 'bold', margin: '12px 0' });
   const body = document.createElement('div');
@@ -160,12 +165,27 @@ function showOverlay(kind: 'rewarded' | 'app_open', onClose: () => void): void {
     fontSize: '16px',
     cursor: 'pointer',
   });
-  close.addEventListener('click', () => {
+  const finish = () => {
+    document.removeEventListener('keydown', onKey, true);
     overlay.remove();
+    opener?.focus();
     onClose();
-  });
+  };
+  // Like a phone's full-screen ad: nothing behind it takes focus, and Escape is its close button.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      finish();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      close.focus();
+    }
+  };
+  close.addEventListener('click', finish);
+  document.addEventListener('keydown', onKey, true);
   overlay.append(label, title, body, close);
   document.body.append(overlay);
+  close.focus();
 }
 
 abstract class WebFullScreenAd<T> {

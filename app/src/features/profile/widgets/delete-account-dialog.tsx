@@ -139,7 +139,8 @@ const styles = StyleSheet.create({
   message: { color: AppColors.textPrimary, fontSize: 14, lineHeight: 21 },
   label: { color: AppColors.textSecondary, fontSize: 14, marginTop: 16, marginBottom: 8 },
   box: { backgroundColor: AppColors.white10, borderRadius: 12, paddingHorizontal: 16 },
-  actions: { paddingBottom: 16 },
-  input: { color: AppColors.textPrimary, fontSize: 16, paddingVertical: 12 },
+  actions: { paddingBottom: 16, flexWrap: 'wrap' },
+  // minWidth 0: a browser input's own width would push the dialog past a zoomed screen.
+  input: { minWidth: 0, color: AppColors.textPrimary, fontSize: 16, paddingVertical: 12 },
   error: { color: AppColors.errorText, fontSize: 13, marginTop: 8 },
 });

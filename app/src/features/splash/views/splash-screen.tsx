@@ -11,6 +11,7 @@ import { FCMService } from '../../../core/services/fcm-service';
 import { GoogleAuthService } from '../../../core/services/google-auth-service';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
+import { useNarrowLayout } from '../../../shared/hooks/use-narrow-layout';
 import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { Decoration } from '../../../shared/widgets/decoration';
 import { GradientText } from '../../../shared/widgets/gradient-text';
@@ -181,6 +182,7 @@ const sampled = Array.from({ length: 61 }, (_, i) => i / 60);
 /** The first screen: restores the user and routes while the emblem fades and springs in. */
 export function SplashScreen() {
   const heading = useScreenTitle('Açılış');
+  const narrow = useNarrowLayout();
   const lookUp = useHolderLookup();
   const [progress] = useState(() => new Animated.Value(0));
   const [curves] = useState(() => ({
@@ -235,6 +237,7 @@ export function SplashScreen() {
           style={styles.title}
           role="heading"
           headingRef={heading}
+          lines={narrow ? 2 : 1}
         />
         <Text style={styles.subtitle} maxFontSizeMultiplier={1.6}>
           Mistik Fal Deneyimi
