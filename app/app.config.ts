@@ -160,6 +160,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The template's dev-menu overlay permission has no use in a store build.
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     },
+    experiments: {
+      // Code shared by two screens' chunks goes into a third fetched with them, not into the
+      // entry bundle (which is what the default does).
+      chunking: { mode: 'granular' },
+    },
     web: {
       bundler: 'metro',
       output: 'single',

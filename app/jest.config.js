@@ -46,6 +46,12 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '\\.web\\.test\\.ts$'],
+      // Jest resolves paper's index to its CommonJS build; the app's deep imports into the ES
+      // build must land on the same files, or a dialog would not find the provider's theme.
+      moduleNameMapper: {
+        '^react-native-paper/lib/module/(.*)$':
+          '<rootDir>/../node_modules/react-native-paper/lib/commonjs/$1',
+      },
       clearMocks: true,
     },
     {

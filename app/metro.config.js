@@ -20,4 +20,18 @@ config.resolver.nodeModulesPaths = [
 const { resolveBuildSettings } = require('./src/core/config/build-setting-rules.js');
 config.cacheVersion = `${config.cacheVersion ?? ''}|${JSON.stringify(resolveBuildSettings(process.env))}`;
 
+// The app imports react-native-paper by deep paths into its ES build (lib/module), which is
+// what the package index resolves to in the browser: the index pulls in every component. The
+// phone build resolves the index to the package's sources, so the same deep paths are pointed
+// there; otherwise the phone would run two copies of paper with two theme contexts.
+const paperBuild = /^react-native-paper\/lib\/module\/(.+)$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const deep = platform !== 'web' ? paperBuild.exec(moduleName) : null;
+  const target = deep ? `react-native-paper/src/${deep[1]}` : moduleName;
+  return upstreamResolve
+    ? upstreamResolve(context, target, platform)
+    : context.resolveRequest(context, target, platform);
+};
+
 module.exports = config;

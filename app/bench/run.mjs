@@ -221,12 +221,23 @@ async function tarotGridBench() {
   }
 }
 
+const benches = {
+  models: modelBench,
+  scale: scaleBench,
+  'web-start': webStartBench,
+  history: historyBench,
+  'tarot-grid': tarotGridBench,
+};
+// `npm run bench -w app -- web-start history` runs only those; no names runs them all.
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !(name in benches));
+if (unknown.length) {
+  throw new Error(`unknown bench ${unknown.join(', ')}; known: ${Object.keys(benches).join(', ')}`);
+}
 try {
-  await modelBench();
-  await scaleBench();
-  await webStartBench();
-  await historyBench();
-  await tarotGridBench();
+  for (const [name, bench] of Object.entries(benches)) {
+    if (chosen.length === 0 || chosen.includes(name)) await bench();
+  }
 } finally {
   fs.rmSync(out, { recursive: true, force: true });
 }

@@ -1,47 +1,125 @@
-// The web build's start-up next to a bare Expo app's: when the splash (the first text) is
-// painted, and how much JavaScript the page must fetch before it can run.
+// The web build's start-up next to a bare Expo app with react-native-paper and React Navigation,
+// loads interleaved in one browser at normal speed and with the CPU slowed 4×: when the live
+// splash (the first text inside the app's root, not the page's static copy) is drawn, when the
+// onboarding and a signed-in user's home are, the long tasks while the splash animates, and how
+// much JavaScript the page must fetch before it can run. Then Lighthouse's mobile run of a
+// returning visit. SELVORA_BENCH_BEFORE=<a checkout> adds that tree's app as a third build.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportWeb, serveStatic } from '../../scripts/lib.mjs';
+import { serveStatic } from '../../scripts/lib.mjs';
 
 const appRoot = path.resolve(import.meta.dirname, '..');
-const RUNS = 7;
+const repoRoot = path.resolve(appRoot, '..');
+const RUNS = Number(process.env.SELVORA_BENCH_WEB_RUNS ?? 9);
+const LIGHTHOUSE_RUNS = Number(process.env.SELVORA_BENCH_LIGHTHOUSE_RUNS ?? 3);
+const RATES = [1, 4];
+// The splash's animation; long tasks inside it are dropped frames.
+const SPLASH_ANIMATION_MS = 1500;
+const SPLASH_HOLD_MS = 1000;
 
-/** A bare Expo app with one line of text, exported the same way as ours. */
-function exportBareApp(outputDir, workDir) {
-  // Inside the app folder, so the hoisted node_modules of the workspace resolve.
-  fs.mkdirSync(workDir, { recursive: true });
-  fs.writeFileSync(
-    path.join(workDir, 'package.json'),
-    JSON.stringify({ name: 'bare-bench', private: true, main: 'index.js' }),
-  );
-  fs.writeFileSync(
-    path.join(workDir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  fs.writeFileSync(
-    path.join(workDir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>SELVORA</Text></View>;",
-      '}',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
+// The texts that mark each screen, inside the app's root.
+const MARKS = {
+  splash: 'SELVORA',
+  onboarding: 'Mistik Dünyaya Hoş Geldiniz',
+  home: 'Ana Sayfa',
+};
+
+function expoExport(cwd, outputDir, env = {}) {
   const result = spawnSync(
-    path.join(appRoot, '..', 'node_modules', '.bin', 'expo'),
+    path.join(repoRoot, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { cwd: workDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+    {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
   );
-  if (result.status !== 0) throw new Error(`bare export failed:\n${result.stderr.slice(-4000)}`);
+  if (result.status !== 0) {
+    throw new Error(`export in ${cwd} failed:\n${(result.stderr ?? '').slice(-4000)}`);
+  }
+}
+
+// The API answers nothing: every build starts as it would with the backend down.
+const deadApi = { SELVORA_API_BASE_URL: 'http://127.0.0.1:9' };
+
+/** A bare Expo app: paper's provider and text in a native stack, imported the usual way. */
+function exportBareApp(outputDir) {
+  // Inside the app folder, so the hoisted node_modules of the workspace resolve.
+  const workDir = fs.mkdtempSync(path.join(appRoot, '.bench-bare-'));
+  try {
+    fs.writeFileSync(
+      path.join(workDir, 'package.json'),
+      JSON.stringify({ name: 'bare-bench', private: true, main: 'index.js' }),
+    );
+    fs.writeFileSync(
+      path.join(workDir, 'app.json'),
+      JSON.stringify({
+        expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+      }),
+    );
+    fs.writeFileSync(
+      path.join(workDir, 'index.js'),
+      `import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
+import { MD3DarkTheme, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+
+function Start() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1A1A2E' }}>
+      <Text variant="displaySmall">SELVORA</Text>
+    </View>
+  );
+}
+
+function App() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3DarkTheme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Start" component={Start} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+registerRootComponent(App);
+`,
+    );
+    expoExport(workDir, outputDir);
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Another checkout's app, built with this tree's node_modules: its app folder is copied next to
+ * ours (its Metro config takes the folder above as the workspace), so that checkout is only read.
+ */
+function exportOtherTree(tree, outputDir) {
+  const copy = fs.mkdtempSync(path.join(repoRoot, '.bench-other-app-'));
+  try {
+    const skip = new Set(['node_modules', 'dist', '.expo']);
+    fs.cpSync(path.join(tree, 'app'), copy, {
+      recursive: true,
+      filter: (source) => !skip.has(path.basename(source)),
+    });
+    expoExport(copy, outputDir, deadApi);
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
 }
 
 /** The scripts index.html loads before anything runs, and every JS file the export holds. */
@@ -61,73 +139,278 @@ function scriptSizes(dir) {
   return {
     eagerRaw: sum(eagerFiles, 'raw'),
     eagerGzip: sum(eagerFiles, 'gzip'),
-    lazy: all.filter((f) => !isEager(f)),
+    lazyCount: all.length - eagerFiles.length,
+    largestLazy: all.filter((f) => !isEager(f)).sort((a, b) => b.raw - a.raw)[0],
   };
 }
 
-/** Milliseconds from navigation start to the first paint of the text `text`, per run. */
-async function firstTextPaint(browser, url, text) {
-  const times = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.__fcp = new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            if (entry.name === 'first-contentful-paint') resolve(entry.startTime);
-          }
-        }).observe({ type: 'paint', buffered: true });
+// Runs in the page before its own scripts: notes the frame in which each marking text first
+// stands inside the app's root, and every long task.
+function pageProbe(marks) {
+  const probe = { marks: {}, longTasks: [] };
+  window.__probe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    const root = document.getElementById('root');
+    const text = root?.textContent ?? '';
+    for (const [name, mark] of Object.entries(marks)) {
+      if (name in probe.marks || !text.includes(mark)) continue;
+      probe.marks[name] = null;
+      // The frame that draws it: its callbacks run just before it is painted. (The frame's own
+      // time stamp can lie before the task that made the change has ended.)
+      requestAnimationFrame(() => {
+        probe.marks[name] = performance.now();
       });
-    });
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+}
+
+// Runs in the page before its own scripts. The browser build asks for push permission and for
+// ad consent in prompts of its own before the app mounts; like a browser, it remembers the
+// answers, so every visit here is one by somebody who has answered them once.
+function answeredPrompts() {
+  localStorage.setItem('selvora.push.permission', 'denied');
+  localStorage.setItem('selvora.ads.consent', 'refused');
+}
+
+// Runs in the page before its own scripts: a user who has been through the onboarding and is
+// signed in (the record alone decides; no token is needed to reach the home).
+function signedInVisit() {
+  localStorage.setItem('selvora.prefs.onboarding_completed', 'b:true');
+  sessionStorage.setItem(
+    'selvora.secure.user_data',
+    JSON.stringify({
+      id: 42,
+      uuid: 'bench-user',
+      email: 'bench@example.com',
+      full_name: 'Bench Kullanıcı',
+      language_code: 'tr',
+      tokens: 5,
+      is_premium: false,
+      remaining_days: 0,
+      email_changed: false,
+    }),
+  );
+}
+
+/** One fresh load (empty cache and storage) until `until` has been drawn. */
+async function load(browser, { url, rate, signedIn, until, marks }) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(pageProbe, marks);
+    await page.addInitScript(answeredPrompts);
+    if (signedIn) await page.addInitScript(signedInVisit);
     await page.goto(url);
-    await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
-    times.push(await page.evaluate(() => window.__fcp));
+    await page.waitForFunction(
+      ([name, tail]) => {
+        const at = window.__probe.marks[name];
+        const splash = window.__probe.marks.splash;
+        return (
+          typeof at === 'number' && typeof splash === 'number' && performance.now() > splash + tail
+        );
+      },
+      [until, SPLASH_ANIMATION_MS + 100],
+      { timeout: 60_000, polling: 50 },
+    );
+    const probe = await page.evaluate(() => window.__probe);
+    const js = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= at)
+          .reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+      probe.marks[until],
+    );
+    const splash = probe.marks.splash;
+    const during = probe.longTasks.filter(
+      (task) => task.start < splash + SPLASH_ANIMATION_MS && task.start + task.duration > splash,
+    );
+    // The hold ends before the animation does: the task that draws the next screen (the last
+    // one to end before it is drawn) is told apart from the splash's own.
+    const next = until === 'splash' ? undefined : probe.marks[until];
+    const handOver = during
+      .filter((task) => next !== undefined && task.start + task.duration <= next)
+      .filter((task) => task.start >= splash + SPLASH_HOLD_MS)
+      .at(-1);
+    const own = during.filter((task) => task !== handOver);
+    return {
+      marks: probe.marks,
+      jsBeforeMark: js,
+      splashLongTasks: own.length,
+      splashLongestTask: Math.max(0, ...own.map((task) => task.duration)),
+      handOverTask: handOver?.duration ?? 0,
+    };
+  } finally {
     await context.close();
   }
-  return times;
 }
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const range = (list) => `${Math.min(...list).toFixed(0)}–${Math.max(...list).toFixed(0)}`;
+const cell = (list) => `${median(list).toFixed(0)} (${range(list)})`;
 const kB = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
 
-export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
-  const appDir = path.join(tmpDir, 'app-web');
-  const bareDir = path.join(tmpDir, 'bare-web');
-  const bareWork = fs.mkdtempSync(path.join(appRoot, '.bench-bare-'));
+async function lighthouseReturningVisit(executablePath, url, signedIn) {
+  const { default: lighthouse } = await import('lighthouse');
+  const { default: puppeteer } = await import('puppeteer-core');
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-lh-'));
+  const browser = await puppeteer.launch({
+    executablePath,
+    headless: true,
+    userDataDir,
+    args: ['--no-sandbox'],
+  });
   try {
-    await exportWeb({ apiBaseUrl: 'http://127.0.0.1:9', outputDir: appDir, quiet: true });
-    exportBareApp(bareDir, bareWork);
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(answeredPrompts);
+    if (signedIn) await page.evaluateOnNewDocument(signedInVisit);
+    // The first visit fills the HTTP cache; Lighthouse then comes back without clearing it.
+    await page.goto(url, { waitUntil: 'networkidle0' });
+    const result = await lighthouse(
+      url,
+      {
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      },
+      undefined,
+      page,
+    );
+    const audits = result.lhr.audits;
+    return {
+      score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+    };
   } finally {
-    fs.rmSync(bareWork, { recursive: true, force: true });
+    await browser.close();
+    fs.rmSync(userDataDir, { recursive: true, force: true });
   }
-  const app = scriptSizes(appDir);
-  const bare = scriptSizes(bareDir);
-  const appServer = await serveStatic(appDir);
-  const bareServer = await serveStatic(bareDir);
+}
+
+export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
+  const builds = [{ name: 'bare Expo + paper + navigation', dir: path.join(tmpDir, 'bare-web') }];
+  const before = process.env.SELVORA_BENCH_BEFORE;
+  if (before) {
+    builds.push({ name: `before (${before})`, dir: path.join(tmpDir, 'before-web'), app: true });
+  }
+  builds.push({ name: 'this tree', dir: path.join(tmpDir, 'app-web'), app: true });
+  exportBareApp(builds[0].dir);
+  if (before) exportOtherTree(before, builds[1].dir);
+  expoExport(appRoot, builds.at(-1).dir, deadApi);
+  for (const build of builds) {
+    build.sizes = scriptSizes(build.dir);
+    build.server = await serveStatic(build.dir);
+    build.figures = {};
+  }
+
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
-    // One warm-up each, so both start with the browser's own caches in the same state.
-    await firstTextPaint(browser, bareServer.url, 'SELVORA');
-    const bareTimes = await firstTextPaint(browser, bareServer.url, 'SELVORA');
-    const appTimes = await firstTextPaint(browser, appServer.url, 'SELVORA');
-    const ratio = median(appTimes) / median(bareTimes);
-    console.log(
-      `web start: splash painted at ${median(appTimes).toFixed(0)} ms, bare Expo app's text at ` +
-        `${median(bareTimes).toFixed(0)} ms (median of ${RUNS}): ratio ${ratio.toFixed(2)}`,
-    );
-    console.log(
-      `web start: eager JS ${kB(app.eagerRaw)} raw / ${kB(app.eagerGzip)} gzip ` +
-        `(bare Expo app: ${kB(bare.eagerRaw)} / ${kB(bare.eagerGzip)})`,
-    );
-    for (const chunk of app.lazy) {
-      console.log(
-        `web start: lazy chunk ${chunk.name}: ${kB(chunk.raw)} raw / ${kB(chunk.gzip)} gzip`,
-      );
+    const scenarios = (build) =>
+      build.app
+        ? [
+            { key: 'fresh', until: 'onboarding', signedIn: false },
+            { key: 'signedIn', until: 'home', signedIn: true },
+          ]
+        : [{ key: 'fresh', until: 'splash', signedIn: false }];
+    // One warm-up load each, so the browser's own caches are in the same state for all.
+    for (const build of builds) {
+      for (const scenario of scenarios(build)) {
+        await load(browser, { url: build.server.url, rate: 1, marks: MARKS, ...scenario });
+      }
+    }
+    for (let run = 0; run < RUNS; run++) {
+      for (const rate of RATES) {
+        // The order turns each run, so no build always goes first.
+        const order = builds.map((_, i) => builds[(i + run) % builds.length]);
+        for (const build of order) {
+          for (const scenario of scenarios(build)) {
+            const figure = await load(browser, {
+              url: build.server.url,
+              rate,
+              marks: MARKS,
+              ...scenario,
+            });
+            const list = (build.figures[`${scenario.key}@${rate}`] ??= []);
+            list.push(figure);
+          }
+        }
+      }
     }
   } finally {
     await browser.close();
-    await appServer.close();
-    await bareServer.close();
   }
+
+  const bare = builds[0];
+  console.log(`web start: ${RUNS} interleaved loads per build, scenario and CPU speed`);
+  console.log(
+    '| build | CPU | live splash ms | ×bare | onboarding ms | signed-in home ms | ' +
+      'long tasks while the splash animates: count, longest ms | hand-over to the onboarding ms | ' +
+      'JS loaded when the home is drawn |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|');
+  for (const rate of RATES) {
+    const bareSplash = bare.figures[`fresh@${rate}`].map((f) => f.marks.splash);
+    for (const build of builds) {
+      const fresh = build.figures[`fresh@${rate}`];
+      const signedIn = build.figures[`signedIn@${rate}`];
+      const splash = fresh.map((f) => f.marks.splash);
+      const ratio = median(splash) / median(bareSplash);
+      const tasks = fresh.map((f) => f.splashLongTasks);
+      const longest = fresh.map((f) => f.splashLongestTask);
+      console.log(
+        `| ${build.name} | ${rate}× | ${cell(splash)} | ${ratio.toFixed(2)} | ` +
+          `${build.app ? cell(fresh.map((f) => f.marks.onboarding)) : '—'} | ` +
+          `${signedIn ? cell(signedIn.map((f) => f.marks.home)) : '—'} | ` +
+          `${median(tasks)} (${range(tasks)}), ${cell(longest)} | ` +
+          `${build.app ? cell(fresh.map((f) => f.handOverTask)) : '—'} | ` +
+          `${signedIn ? kB(median(signedIn.map((f) => f.jsBeforeMark))) + ' raw' : '—'} |`,
+      );
+    }
+  }
+  for (const build of builds) {
+    const s = build.sizes;
+    console.log(
+      `web start: ${build.name}: eager JS ${kB(s.eagerRaw)} raw / ${kB(s.eagerGzip)} gzip; ` +
+        `${s.lazyCount} lazy chunks` +
+        (s.largestLazy ? `, the largest ${s.largestLazy.name} ${kB(s.largestLazy.raw)} raw` : ''),
+    );
+  }
+
+  if (LIGHTHOUSE_RUNS > 0) {
+    console.log(
+      `lighthouse: mobile, returning visit (cached, signed in), ${LIGHTHOUSE_RUNS} runs each, interleaved`,
+    );
+    const results = new Map(builds.map((build) => [build, []]));
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      for (const build of builds) {
+        results
+          .get(build)
+          .push(await lighthouseReturningVisit(executablePath, build.server.url, build.app));
+      }
+    }
+    console.log('| build | score | LCP ms | TBT ms |');
+    console.log('|---|---|---|---|');
+    for (const build of builds) {
+      const list = results.get(build);
+      console.log(
+        `| ${build.name} | ${cell(list.map((r) => r.score))} | ${cell(list.map((r) => r.lcp))} | ` +
+          `${cell(list.map((r) => r.tbt))} |`,
+      );
+    }
+  }
+  await Promise.all(builds.map((build) => build.server.close()));
 }

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './core/navigation/root-navigator';
@@ -158,10 +158,10 @@ function LocaleScope() {
     if (Platform.OS === 'web') document.documentElement.lang = language;
   }, [language]);
   useEffect(() => {
-    // The splash is in the entry bundle; the other screens' chunks are fetched right after its
-    // first frame, so they are there before the splash hands over.
-    const frame = requestAnimationFrame(preloadScreens);
-    return () => cancelAnimationFrame(frame);
+    // The splash is in the entry bundle; the other screens' chunks are fetched once it has
+    // painted and the page is idle, so they are there before the splash hands over without
+    // taking a frame from its animation.
+    return preloadScreens();
   }, []);
   return (
     <View style={styles.fill}>

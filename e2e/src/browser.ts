@@ -103,7 +103,7 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export interface OpenAppOptions {
+export interface OpenAppOptions extends PhoneOptions {
   /**
    * The ad consent stand-in: answered as accepted before the first start (the default, so
    * suites about other things meet the page as a returning visitor does), or left to ask.
@@ -112,10 +112,7 @@ export interface OpenAppOptions {
 }
 
 /** Launches chromium and opens the web app (at `path`) in a fresh phone context. */
-export async function openApp(
-  path = '/',
-  options: PhoneOptions & OpenAppOptions = {},
-): Promise<AppSession> {
+export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppSession> {
   const browser = await launchBrowser();
   try {
     const context = await newPhoneContext(browser, options);

@@ -61,6 +61,21 @@ describe('access by keyboard and screen reader', () => {
       await screens.home(page).waitFor({ timeout: 30_000 });
       await waitForTitle(page, 'Ana Sayfa – SELVORA');
 
+      // A message sits above the banner and the tab bar, not over them.
+      await page
+        .getByTestId(/^teller-\d+$/)
+        .nth(1)
+        .click();
+      await page.getByRole('dialog').getByTestId('teller-sheet-choose').click();
+      const bar = page.getByTestId('snack-bar-gold');
+      await bar.waitFor();
+      const box = (await bar.boundingBox())!;
+      const bannerTop = (await page.getByTestId('home-banner-slot').boundingBox())!.y;
+      assert.ok(
+        box.y + box.height <= bannerTop,
+        `the snack bar ends at ${box.y + box.height}, the banner starts at ${bannerTop}`,
+      );
+
       // A tile's name carries its price, with the coin left out.
       await page.getByRole('button', { name: /^Kahve Falı .* \d+ Jeton$/ }).waitFor();
       const tabs = page.getByRole('tablist', { name: 'Ana menü' });
@@ -70,7 +85,11 @@ describe('access by keyboard and screen reader', () => {
       await page.keyboard.press('Space');
       await tabs.getByRole('tab', { name: 'Profil', selected: true }).waitFor();
       await waitForTitle(page, 'Profil – SELVORA');
-      assert.equal(await focusedText(page), 'Profil', 'focus stays on the chosen tab');
+      assert.equal(
+        await profileTab.evaluate((node) => node === document.activeElement),
+        true,
+        'focus stays on the chosen tab',
+      );
 
       // The edit sheet: a named modal dialog that holds focus and gives it back on Escape.
       const edit = page.getByTestId('profile-menu-edit');

@@ -1,4 +1,4 @@
-import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { Suspense, createElement, use, type ComponentType, type ReactNode } from 'react';
 
 /** A screen whose code sits in a chunk of its own, fetched on first use or by `preload`. */
 export type LazyScreen<P extends object = object> = ((props: P) => ReactNode) & {
@@ -36,4 +36,71 @@ export function lazyScreen<M, P extends object>(
   const screen = Screen as unknown as LazyScreen<P>;
   screen.preload = preload;
   return screen;
+}
+
+/**
+ * A part of a screen loaded like a lazy screen, but waiting inside a Suspense boundary of its
+ * own (showing nothing meanwhile), so the screen around it stays on the page.
+ */
+export function lazyPart<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyScreen<P> {
+  const Inner = lazyScreen(load, pick);
+  function Part(props: P) {
+    return createElement(Suspense, { fallback: null }, createElement(Inner, props));
+  }
+  const part = Part as unknown as LazyScreen<P>;
+  part.preload = Inner.preload;
+  return part;
+}
+
+type IdleWindow = {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Runs `task` once the page has nothing else to do (after a frame has been painted), or after
+ * `timeoutMs` at the latest. Where the platform has no idle callback (Safari, the phone) a
+ * plain timer stands in. Returns a cancel function.
+ */
+export function whenIdle(task: () => void, timeoutMs: number): () => void {
+  const host = globalThis as IdleWindow;
+  if (typeof host.requestIdleCallback === 'function') {
+    const handle = host.requestIdleCallback(task, { timeout: timeoutMs });
+    return () => host.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(task, Math.min(timeoutMs, IDLE_FALLBACK_MS));
+  return () => clearTimeout(timer);
+}
+
+// Long enough for the first frame to have been painted, short enough not to be noticed.
+const IDLE_FALLBACK_MS = 200;
+
+/**
+ * Preloads the screens one idle period at a time, so that no two chunks start in the same
+ * task. Failures wait for the screen's first use. Returns a cancel function.
+ */
+export function preloadWhenIdle(
+  list: readonly Pick<LazyScreen, 'preload'>[],
+  timeoutMs: number,
+): () => void {
+  let cancel: () => void = () => undefined;
+  let stopped = false;
+  const next = (index: number) => {
+    const screen = list[index];
+    if (stopped || screen === undefined) return;
+    cancel = whenIdle(() => {
+      screen
+        .preload()
+        .catch(() => undefined)
+        .finally(() => next(index + 1));
+    }, timeoutMs);
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }

@@ -1,4 +1,6 @@
-import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import configureFonts from 'react-native-paper/lib/module/styles/fonts';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 /** The palette by role. All colours are fully opaque unless the name says otherwise. */

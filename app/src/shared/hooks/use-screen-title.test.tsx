@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { pageTitle, useScreenTitle } from './use-screen-title';
+import { noteModalClosed, pageTitle, useScreenTitle } from './use-screen-title';
 
 function Screen({ title }: { title: string }) {
   const heading = useScreenTitle(title);
@@ -53,7 +53,17 @@ describe('useScreenTitle', () => {
     await render(<Screen title="Profil" />, { wrapper });
     expect(announce).not.toHaveBeenCalled();
     await act(async () => focus());
+    await act(() => new Promise((done) => setTimeout(done, 60)));
     expect(announce).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves focus where a closing dialog put it when the screen comes back with it', async () => {
+    const { focus, wrapper } = fakeNavigation(false);
+    await render(<Screen title="Profil" />, { wrapper });
+    noteModalClosed();
+    await act(async () => focus());
+    await act(() => new Promise((done) => setTimeout(done, 60)));
+    expect(announce).not.toHaveBeenCalled();
   });
 
   it('renames the page for a new title without moving the reader', async () => {

@@ -9,6 +9,16 @@ export function pageTitle(title: string): string {
   return `${title} – ${APP_NAME}`;
 }
 
+// When a dialog or sheet closes, focus goes back to what opened it; a screen that comes back
+// to the front at the same moment (a sheet shown as a screen of its own) must not take it.
+let modalClosedAt = Number.NEGATIVE_INFINITY;
+const MODAL_CLOSE_WINDOW_MS = 1000;
+
+/** Called by the app's dialogs and sheets as they close. */
+export function noteModalClosed(): void {
+  modalClosedAt = Date.now();
+}
+
 /** Moves the reader's focus to the screen's heading, as a page load would on the web. */
 function focusHeading(heading: HostInstance | null, onMount = false): void {
   if (heading === null) return;
@@ -18,6 +28,8 @@ function focusHeading(heading: HostInstance | null, onMount = false): void {
     const element = heading as unknown as HTMLElement;
     // A heading is not a tab stop; -1 lets a script focus it all the same.
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+    // Readers start here; it is no control, so no focus ring is drawn around it.
+    element.style.outline = 'none';
     element.focus({ preventScroll: true });
     return;
   }
@@ -49,10 +61,18 @@ export function useScreenTitle(title: string) {
 
   useEffect(() => {
     if (navigation === undefined || navigation.isFocused()) focusHeading(heading.current, true);
-    return navigation?.addListener('focus', () => {
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = navigation?.addListener('focus', () => {
       navigation.setOptions({ title: pageTitle(latestTitle.current) });
-      focusHeading(heading.current);
+      // After the screen on top has gone: a modal it was may just have handed focus back.
+      later = setTimeout(() => {
+        if (Date.now() - modalClosedAt > MODAL_CLOSE_WINDOW_MS) focusHeading(heading.current);
+      }, 50);
     });
+    return () => {
+      unsubscribe?.();
+      if (later !== undefined) clearTimeout(later);
+    };
   }, [navigation]);
 
   return heading;

@@ -19,6 +19,7 @@ import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-na
 import { AppColors, withOpacity } from '../../core/theme/app-theme';
 import { GestureRoot } from './gesture-root';
 import { PointerBackdrop } from './pointer-backdrop';
+import { noteModalClosed } from '../hooks/use-screen-title';
 import { hideSnackBar } from './snack-bar';
 
 /**
@@ -53,7 +54,11 @@ export interface AppBottomSheetProps {
   backdropOpacity?: number;
   /** Moves the sheet up with the on-screen keyboard (sheets with text fields). */
   keyboardAware?: boolean;
-  /** Content taller than the sheet scrolls inside it. */
+  /**
+   * Content taller than the sheet scrolls inside it. The default for a sheet of fixed height
+   * (at 200 % zoom or the largest text its content outgrows it); a sheet that brings its own
+   * scroll area passes false.
+   */
   scrollable?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -116,7 +121,7 @@ export function AppBottomSheet({
   initialIndex = 0,
   backdropOpacity = 0.5,
   keyboardAware = false,
-  scrollable = false,
+  scrollable,
   contentStyle,
   testID,
   children,
@@ -125,7 +130,10 @@ export function AppBottomSheet({
   // Animates down; the sheet's onClose follows once it is gone.
   const close = useCallback(() => sheet.current?.close(), []);
   // A message about the page behind would cover or outlive the sheet.
-  useEffect(() => hideSnackBar(), []);
+  useEffect(() => {
+    hideSnackBar();
+    return noteModalClosed;
+  }, []);
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <SheetBackdrop {...props} opacity={backdropOpacity} onPress={close} />
@@ -133,9 +141,10 @@ export function AppBottomSheet({
     [backdropOpacity, close],
   );
   const fixedHeight = snapPoints !== undefined;
-  // With fixed snap points the content fills the sheet, so flexible space can push a button
-  // to its bottom edge.
-  const style = [fixedHeight && styles.fill, contentStyle];
+  const scrolls = scrollable ?? fixedHeight;
+  // With fixed snap points the content fills the sheet (and grows past it to scroll), so
+  // flexible space can push a button to its bottom edge.
+  const style = [fixedHeight && (scrolls ? styles.grow : styles.fill), contentStyle];
   return (
     <Modal
       transparent
@@ -158,7 +167,12 @@ export function AppBottomSheet({
           snapPoints={snapPoints}
           enableDynamicSizing={!fixedHeight}
           enablePanDownToClose
-          onClose={onClose}
+          onClose={() => {
+            // Before the owner closes a screen with it: that screen's return must not take
+            // the focus the modal gives back.
+            noteModalClosed();
+            onClose();
+          }}
           backdropComponent={backdrop}
           backgroundComponent={SheetSurface}
           handleComponent={SheetHandle}
@@ -171,7 +185,7 @@ export function AppBottomSheet({
           accessibilityRole="none"
           accessibilityLabel={label}
         >
-          {scrollable ? (
+          {scrolls ? (
             <BottomSheetScrollView contentContainerStyle={style} testID={testID}>
               {children}
             </BottomSheetScrollView>
@@ -201,4 +215,5 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.white, 0.3),
   },
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
 });

@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } f
 
 import { AppColors, withOpacity } from '../../core/theme/app-theme';
 import { PointerBackdrop } from './pointer-backdrop';
+import { noteModalClosed } from '../hooks/use-screen-title';
 import { hideSnackBar } from './snack-bar';
 
 export interface AppDialogProps {
@@ -26,7 +27,10 @@ export interface AppDialogProps {
  */
 export function AppDialog({ label, onDismiss, style, testID, children }: AppDialogProps) {
   // A message about the page behind would cover or outlive the dialog's own.
-  useEffect(() => hideSnackBar(), []);
+  useEffect(() => {
+    hideSnackBar();
+    return noteModalClosed;
+  }, []);
   return (
     <Modal
       transparent

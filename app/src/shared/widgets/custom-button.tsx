@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { AppColors, AppGradients, contrastRatio, withOpacity } from '../../core/theme/app-theme';
 import { GradientFill } from './gradient-fill';

@@ -149,6 +149,8 @@ const styles = StyleSheet.create({
   suffix: { marginLeft: 8 },
   input: {
     flex: 1,
+    // A browser input is 20 characters wide by itself; at 200 % zoom that is wider than the box.
+    minWidth: 0,
     color: AppColors.textPrimary,
     fontSize: 16,
     paddingVertical: input.paddingVertical,

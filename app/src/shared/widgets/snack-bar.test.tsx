@@ -60,11 +60,11 @@ describe('showSnackBar', () => {
       '#000000',
     );
     const host = () => screen.getByTestId('snack-bar-host');
-    expect(StyleSheet.flatten(host().props.style).paddingBottom).toBe(0);
+    expect(StyleSheet.flatten(host().props.style).bottom).toBe(0);
     await act(() => setSnackBarBottomInset(120));
-    expect(StyleSheet.flatten(host().props.style).paddingBottom).toBe(120);
+    expect(StyleSheet.flatten(host().props.style).bottom).toBe(120);
     await act(() => setSnackBarBottomInset(0));
-    expect(StyleSheet.flatten(host().props.style).paddingBottom).toBe(0);
+    expect(StyleSheet.flatten(host().props.style).bottom).toBe(0);
   });
 
   it('puts an icon before the text only when asked, hidden from screen readers', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppColors } from '../../core/theme/app-theme';
 import { MaterialIcon, type MaterialIconName } from './material-icon';
@@ -114,7 +115,8 @@ export function SnackBarHost() {
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.host, { paddingBottom: inset }]}
+      // Paper places the bar at the bottom of its parent; the parent ends above the bars.
+      style={[styles.host, { bottom: inset }]}
       testID="snack-bar-host"
     >
       <Snackbar

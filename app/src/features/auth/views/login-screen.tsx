@@ -6,6 +6,7 @@ import { useHolder, useWatch } from '../../../core/providers/holders';
 import { GoogleAuthService } from '../../../core/services/google-auth-service';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
 import { Form, useFormController } from '../../../shared/widgets/form';
+import { useNarrowLayout } from '../../../shared/hooks/use-narrow-layout';
 import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { GradientText } from '../../../shared/widgets/gradient-text';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -37,6 +38,7 @@ export function LoginScreen() {
   // isLoading re-renders the button only after the tap; this closes the gap for a double tap.
   const loginRunning = useRef(false);
   const heading = useScreenTitle('Giriş Yap');
+  const narrow = useNarrowLayout();
 
   useEffect(() => {
     const _initializeServices = async () => {
@@ -101,6 +103,7 @@ export function LoginScreen() {
         style={styles.heading}
         role="heading"
         headingRef={heading}
+        lines={narrow ? 2 : 1}
       />
       <Gap size={8} />
       <Text style={styles.subheading} maxFontSizeMultiplier={2}>

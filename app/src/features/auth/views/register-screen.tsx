@@ -7,6 +7,7 @@ import { GoogleAuthService } from '../../../core/services/google-auth-service';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
 import { CustomTextField } from '../../../shared/widgets/custom-text-field';
 import { Form, useFormController } from '../../../shared/widgets/form';
+import { useNarrowLayout } from '../../../shared/hooks/use-narrow-layout';
 import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { GradientText } from '../../../shared/widgets/gradient-text';
 import { showSnackBar } from '../../../shared/widgets/snack-bar';
@@ -30,6 +31,7 @@ export function RegisterScreen() {
   const mounted = useMounted();
   const form = useFormController();
   const heading = useScreenTitle('Kayıt Ol');
+  const narrow = useNarrowLayout();
   const [_name, setName] = useState('');
   const [_email, setEmail] = useState('');
   const [_password, setPassword] = useState('');
@@ -79,6 +81,7 @@ export function RegisterScreen() {
         style={styles.heading}
         role="heading"
         headingRef={heading}
+        lines={narrow ? 2 : 1}
       />
       <Gap size={8} />
       <Text style={styles.subheading} maxFontSizeMultiplier={2}>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ThemeProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { formatDottedDate } from '../../../core/api/json-readers';

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
 import { AppDialog } from '../../../shared/widgets/app-dialog';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';

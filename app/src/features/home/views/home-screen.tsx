@@ -22,7 +22,7 @@ import { useHomeBanner } from '../hooks/use-home-banner';
 import { BannerSlot } from '../widgets/banner-slot';
 import { HomeContent } from '../widgets/home-content';
 import { HomeTabBar } from '../widgets/home-tab-bar';
-import { TellerSheet } from '../widgets/teller-sheet';
+import { TellerSheet } from '../widgets/lazy-teller-sheet';
 
 type FortuneRoute = 'TarotTypeSelectionScreen' | 'KatinaScreen' | 'FortuneListScreen';
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-nati
 import { navigation } from '../../../core/navigation/navigator';
 import { useWatch } from '../../../core/providers/holders';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
+import { useNarrowLayout } from '../../../shared/hooks/use-narrow-layout';
 import { Decoration } from '../../../shared/widgets/decoration';
 import { GradientText } from '../../../shared/widgets/gradient-text';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
@@ -20,6 +21,9 @@ export function headerDisplayName(fullName: string | undefined | null, hasUser: 
 export function HomeHeader({ headingRef }: { headingRef?: Ref<HostInstance> }) {
   const auth = useWatch('auth');
   const user = auth.user;
+  // One line with an ellipsis; on a narrow screen a long name gets a second line rather than
+  // losing most of itself.
+  const nameLines = useNarrowLayout() ? 2 : 1;
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
@@ -31,6 +35,7 @@ export function HomeHeader({ headingRef }: { headingRef?: Ref<HostInstance> }) {
             text={headerDisplayName(user?.fullName, user !== undefined)}
             colors={AppGradients.gold}
             style={styles.displayName}
+            lines={nameLines}
             role="heading"
             headingRef={headingRef}
             testID="home-display-name"

@@ -127,7 +127,14 @@ export function InfoPageScreen({ type: typeProp, api }: InfoPageScreenProps) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <AppBottomSheet label={title} onClose={close} snapPoints={snapPoints} initialIndex={1}>
+      <AppBottomSheet
+        label={title}
+        onClose={close}
+        snapPoints={snapPoints}
+        initialIndex={1}
+        // The page's text scrolls in its own area under the fixed header.
+        scrollable={false}
+      >
         <View style={styles.header} testID="info-page-sheet">
           <MaterialIcon name={kind.icon} color={AppColors.primaryText} />
           <Text

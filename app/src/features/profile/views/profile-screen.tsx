@@ -249,9 +249,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   premiumText: { color: AppColors.black, fontWeight: 'bold', fontSize: 13 },
+  // Wraps the button under the balance on a narrow screen (200 % zoom, the largest text).
   balanceCard: {
     alignSelf: 'stretch',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     marginTop: 24,
@@ -270,10 +272,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   coinText: { fontSize: 22 },
-  balanceTexts: { flex: 1 },
+  balanceTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
   balanceLabel: { color: AppColors.textSecondary, fontSize: 12 },
   balance: { color: AppColors.white, fontSize: 28, fontWeight: 'bold' },
   buyButton: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 12,

@@ -1,7 +1,8 @@
 import { DELETE_ACCOUNT_CONFIRMATION } from '@selvora/contract/paths';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
 import type { AuthProvider } from '../../../core/providers/auth-provider';
 import { AppColors } from '../../../core/theme/app-theme';
@@ -138,7 +139,8 @@ const styles = StyleSheet.create({
   message: { color: AppColors.textPrimary, fontSize: 14, lineHeight: 21 },
   label: { color: AppColors.textSecondary, fontSize: 14, marginTop: 16, marginBottom: 8 },
   box: { backgroundColor: AppColors.white10, borderRadius: 12, paddingHorizontal: 16 },
-  actions: { paddingBottom: 16 },
-  input: { color: AppColors.textPrimary, fontSize: 16, paddingVertical: 12 },
+  actions: { paddingBottom: 16, flexWrap: 'wrap' },
+  // minWidth 0: a browser input's own width would push the dialog past a zoomed screen.
+  input: { minWidth: 0, color: AppColors.textPrimary, fontSize: 16, paddingVertical: 12 },
   error: { color: AppColors.errorText, fontSize: 13, marginTop: 8 },
 });

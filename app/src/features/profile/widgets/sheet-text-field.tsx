@@ -75,6 +75,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 16,
   },
-  input: { flex: 1, color: AppColors.textPrimary, fontSize: 16, paddingVertical: 14 },
+  // minWidth 0: a browser input is 20 characters wide by itself, which at 200 % zoom pushes
+  // the sheet past the screen's edge.
+  input: { flex: 1, minWidth: 0, color: AppColors.textPrimary, fontSize: 16, paddingVertical: 14 },
   disabled: { color: AppColors.textMuted },
 });

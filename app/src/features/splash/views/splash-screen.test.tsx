@@ -103,15 +103,16 @@ describe('start-up routing', () => {
     if (userData === '{not json') expect(fakes.storage.values.has('user_data')).toBe(false);
   });
 
-  it('runs its steps in order and configures ads and Google sign-in', async () => {
+  it('logs its steps and configures ads and Google sign-in', async () => {
     await setFlag(true);
     await runSplash();
     const splashLines = logs.filter((line) => line.startsWith('Splash: '));
+    // The restore ends while the hold runs, so its line comes after the wait has begun.
     expect(splashLines).toEqual([
       'Splash: Initializing app...',
       'Splash: Initializing AuthProvider...',
-      'Splash: AuthProvider initialized',
       'Splash: Waiting for delay...',
+      'Splash: AuthProvider initialized',
       'Splash: Navigating to next screen...',
     ]);
     expect(logs).toContain('AdMob config updated: true');
@@ -214,24 +215,25 @@ describe('start-up routing', () => {
   });
 });
 
-describe('holder creation during start-up', () => {
-  it('creates AuthProvider after the first log and ConfigProvider only after the restore', async () => {
-    await setFlag(true);
-    let finishRestore: () => void = () => undefined;
-    const restore = jest.spyOn(fakes.auth, 'initialize').mockImplementation(
-      () =>
-        new Promise<void>((resolve) => {
-          finishRestore = resolve;
-        }),
-    );
-    const linesWhenCreated: Record<string, string[]> = {};
-    const created = (key: string, holder: object) => {
-      linesWhenCreated[key] = logs.filter((line) => line.startsWith('Splash: '));
-      return holder;
-    };
-    const config = jest.fn(() => created('config', fakes.config));
+/** A promise the test settles itself. */
+function gate() {
+  let open: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { closed, open: () => open() };
+}
+
+describe('the start-up work', () => {
+  /** Renders the splash with holders the test can watch being created. */
+  async function renderWatched() {
+    const config = jest.fn(() => fakes.config);
+    const linesWhenAuthCreated: string[] = [];
     const factories = {
-      auth: jest.fn(() => created('auth', fakes.auth)),
+      auth: jest.fn(() => {
+        linesWhenAuthCreated.push(...logs.filter((line) => line.startsWith('Splash: ')));
+        return fakes.auth;
+      }),
       fortune: jest.fn(),
       locale: jest.fn(),
       config,
@@ -241,20 +243,58 @@ describe('holder creation during start-up', () => {
         <SplashScreen />
       </HoldersRoot>,
     );
+    return { config, linesWhenAuthCreated };
+  }
+
+  it('loads the configuration while the user is restored; the ad follows both', async () => {
+    await setFlag(true);
+    const restoring = gate();
+    const restore = jest.spyOn(fakes.auth, 'initialize').mockReturnValue(restoring.closed);
+    const { config, linesWhenAuthCreated } = await renderWatched();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(linesWhenAuthCreated).toEqual(['Splash: Initializing app...']);
+    // The restore has not ended, yet the configuration was asked for and has been applied; the
+    // ad waits for the restored user, who may be a premium member.
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(config).toHaveBeenCalledTimes(1);
+    expect(fakes.backend.requestsTo(CONFIG_PATH).length).toBeGreaterThan(0);
+    expect(fakes.googleAuth.isConfigured).toBe(true);
+    expect(fakes.ads.appOpenLoads).toHaveLength(0);
+
+    // Nothing leads on while the restore is still running, however long it takes.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS * 3);
     });
-    expect(linesWhenCreated.auth).toEqual(['Splash: Initializing app...']);
-    expect(restore).toHaveBeenCalledTimes(1);
-    expect(config).not.toHaveBeenCalled();
     expect(replace).not.toHaveBeenCalled();
-
     await act(async () => {
-      finishRestore();
-      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS + 100);
+      restoring.open();
+      await jest.advanceTimersByTimeAsync(0);
     });
-    expect(config).toHaveBeenCalledTimes(1);
-    expect(linesWhenCreated.config).toContain('Splash: AuthProvider initialized');
+    expect(fakes.ads.appOpenLoads.map((load) => load.unitId)).toContain('app-open-unit');
+    expect(replace).toHaveBeenCalledWith('LoginScreen');
+  });
+
+  it('holds for the one second counted from the start, not after the work', async () => {
+    await setFlag(true);
+    const answering = gate();
+    fakes.backend.on(CONFIG_PATH, async () => {
+      await answering.closed;
+      return ok(configAnswer);
+    });
+    await renderWatched();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS / 2);
+      answering.open();
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS / 2 - 1);
+    });
+    // All the work has ended, but the second is not over yet.
+    expect(fakes.ads.appOpenLoads.length).toBeGreaterThan(0);
+    expect(replace).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
     expect(replace).toHaveBeenCalledWith('LoginScreen');
   });
 });

@@ -4,12 +4,14 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { navigation } from '../../../core/navigation/navigator';
 import type { RouteName } from '../../../core/navigation/routes';
 import { preferences } from '../../../core/platform/preferences';
+import type { AuthProvider } from '../../../core/providers/auth-provider';
 import { useHolderLookup, type HolderLookup } from '../../../core/providers/holders';
 import { AdMobService, isAdFree } from '../../../core/services/admob-service';
 import { FCMService } from '../../../core/services/fcm-service';
 import { GoogleAuthService } from '../../../core/services/google-auth-service';
 import { AppColors, AppGradients } from '../../../core/theme/app-theme';
 import { GradientFill } from '../../../shared/widgets/gradient-fill';
+import { useNarrowLayout } from '../../../shared/hooks/use-narrow-layout';
 import { useScreenTitle } from '../../../shared/hooks/use-screen-title';
 import { Decoration } from '../../../shared/widgets/decoration';
 import { GradientText } from '../../../shared/widgets/gradient-text';
@@ -51,17 +53,7 @@ const errorText = describeError;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/**
- * Start-up, strictly in order: restore the user, push topics, configuration and ads, one more
- * second, then the next screen. Each guarded step logs its failure and lets start-up go on.
- */
-export async function _initializeApp(options: {
-  lookUp: HolderLookup;
-  isMounted: () => boolean;
-}): Promise<void> {
-  console.log('Splash: Initializing app...');
-  const auth = options.lookUp('auth');
-
+async function restoreUser(auth: Pick<AuthProvider, 'initialize'>): Promise<void> {
   console.log('Splash: Initializing AuthProvider...');
   try {
     await auth.initialize();
@@ -69,9 +61,9 @@ export async function _initializeApp(options: {
   } catch (error) {
     console.log(`Splash: AuthProvider initialization error: ${errorText(error)}`);
   }
+}
 
-  console.log('Splash: Waiting for delay...');
-
+async function subscribeTopics(): Promise<void> {
   try {
     const fcm = new FCMService();
     if (fcm.fcmToken) {
@@ -82,15 +74,26 @@ export async function _initializeApp(options: {
   } catch (error) {
     console.log(`Splash: FCM topic subscription error: ${errorText(error)}`);
   }
+}
 
+/**
+ * The configuration, the services it configures and the app-open ad, whose unit it names; the
+ * ad waits for `restored` too, as the restored user decides whether there is one.
+ */
+async function configureAndShowAd(
+  lookUp: HolderLookup,
+  auth: Pick<AuthProvider, 'user'>,
+  restored: Promise<void>,
+): Promise<void> {
   try {
-    // Created only here: its creation starts a load of its own, which must not run earlier.
-    const configProvider = options.lookUp('config');
+    // Looked up only now: its creation starts a load of its own, which must wait for the splash.
+    const configProvider = lookUp('config');
     await configProvider.loadConfig();
     const admob = new AdMobService();
     admob.setConfig(configProvider.requireSection('admob'));
     new GoogleAuthService().setConfig(configProvider.requireSection('google_sign_in'));
     // The stored user decides: a premium member's start shows no ad.
+    await restored;
     if (!isAdFree(auth.user)) {
       await admob.loadAppOpenAd();
       await admob.showAppOpenAd();
@@ -98,8 +101,29 @@ export async function _initializeApp(options: {
   } catch (error) {
     console.log(`Splash: Config/Ad error: ${errorText(error)}`);
   }
+}
 
-  await wait(SPLASH_HOLD_MS);
+/**
+ * Start-up: the user's restore, the push topics, the configuration with the app-open ad and
+ * the one-second hold all start at once, so the splash stays for the longest of them rather
+ * than their sum; then the next screen. Each guarded step logs its failure and lets start-up
+ * go on.
+ */
+export async function _initializeApp(options: {
+  lookUp: HolderLookup;
+  isMounted: () => boolean;
+}): Promise<void> {
+  console.log('Splash: Initializing app...');
+  const auth = options.lookUp('auth');
+  const restoring = restoreUser(auth);
+  const work = [
+    restoring,
+    subscribeTopics(),
+    configureAndShowAd(options.lookUp, auth, restoring),
+    wait(SPLASH_HOLD_MS),
+  ];
+  console.log('Splash: Waiting for delay...');
+  await Promise.all(work);
   if (!options.isMounted()) return;
 
   let onboardingCompleted: boolean | undefined;
@@ -158,6 +182,7 @@ const sampled = Array.from({ length: 61 }, (_, i) => i / 60);
 /** The first screen: restores the user and routes while the emblem fades and springs in. */
 export function SplashScreen() {
   const heading = useScreenTitle('Açılış');
+  const narrow = useNarrowLayout();
   const lookUp = useHolderLookup();
   const [progress] = useState(() => new Animated.Value(0));
   const [curves] = useState(() => ({
@@ -212,6 +237,7 @@ export function SplashScreen() {
           style={styles.title}
           role="heading"
           headingRef={heading}
+          lines={narrow ? 2 : 1}
         />
         <Text style={styles.subtitle} maxFontSizeMultiplier={1.6}>
           Mistik Fal Deneyimi

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { navigation } from '../../../core/navigation/navigator';
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';

@@ -77,8 +77,12 @@ export function PackageCard(props: { pkg: TokenPackage; selected: boolean; onPre
 }
 
 const styles = StyleSheet.create({
+  // On a narrow screen (200 % zoom, the largest text) the price and the mark wrap under the
+  // amount instead of squeezing it to a letter a line.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     padding: 14,
     borderRadius: 16,
@@ -101,7 +105,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   cardCoinText: { fontSize: 24 },
-  cardMiddle: { flex: 1 },
+  cardMiddle: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   amountRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   amount: { fontSize: 17, fontWeight: 'bold' },
   popular: {

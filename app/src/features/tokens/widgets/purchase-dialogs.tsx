@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { AppColors, withOpacity } from '../../../core/theme/app-theme';
 import { AppDialog } from '../../../shared/widgets/app-dialog';
