@@ -8,7 +8,8 @@
 // BENCH_TREES=name=dir,...  server folders to compare (default: this one, and /work/before's
 //                           when it exists); BENCH_ENGINES=regex picks the setups;
 //                           BENCH_ROUNDS, BENCH_DURATION_S, BENCH_USERS, BENCH_HISTORY,
-//                           BENCH_SPENDS size the run (BENCH_SPENDS=0: fresh only).
+//                           BENCH_SPENDS size the run (BENCH_SPENDS=0: fresh only);
+//                           BENCH_WARMUP requests go to a route before it is measured.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +28,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const OTHER_USERS = Number(process.env.BENCH_USERS ?? 100_000);
 const HISTORY_LENGTH = Number(process.env.BENCH_HISTORY ?? 20_000);
 const SPENDS = Number(process.env.BENCH_SPENDS ?? 50_000);
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 500);
 const SPEND_USERS = 64;
 const PAGE_SIZE = 20;
 const DEEP_PAGE = Math.min(1000, Math.ceil(HISTORY_LENGTH / PAGE_SIZE));
@@ -91,6 +93,8 @@ async function ratio(
   route: string,
   options: Omit<Parameters<typeof autocannon>[0], 'url'> = {},
 ) {
+  // A fresh process runs its first requests cold (no JIT, no page cache): not what is measured.
+  if (WARMUP > 0) await load(urls, route, { ...options, amount: WARMUP });
   const bare = await load([bareUrl], '');
   const measured = await load(urls, route, options);
   return { ...measured, ratio: measured.rps / bare.rps, bareRps: bare.rps };
