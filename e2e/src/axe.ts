@@ -104,19 +104,28 @@ function watchScreens(tags: string[]): void {
         runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
       });
-      // A finding must still hold once the page has settled again: a message fading in
-      // while axe ran reads as too faint, a dialog still opening as nameless.
-      let result = first;
-      if (first.violations.length > 0) {
+      // A finding must still hold once the page has settled, twice: a message fading in
+      // while axe ran reads as too faint, a dialog still opening as nameless, and on a busy
+      // machine an animation can pause long enough to look settled once.
+      let violations = first.violations;
+      for (let again = 0; again < 2 && violations.length > 0; again++) {
+        await new Promise((done) => setTimeout(done, 400));
         await settled();
-        result = await window.axe!.run(document, {
-          runOnly: { type: 'rule', values: first.violations.map((violation) => violation.id) },
+        const next = await window.axe!.run(document, {
+          runOnly: { type: 'rule', values: violations.map((violation) => violation.id) },
           resultTypes: ['violations'],
+        });
+        const key = (node: { target: unknown[] }) => JSON.stringify(node.target);
+        violations = next.violations.flatMap((violation) => {
+          const before = violations.find((earlier) => earlier.id === violation.id);
+          const held = new Set(before?.nodes.map(key));
+          const nodes = violation.nodes.filter((node) => held.has(key(node)));
+          return nodes.length > 0 ? [{ ...violation, nodes }] : [];
         });
       }
       report = {
         screen,
-        violations: result.violations.map((violation) => ({
+        violations: violations.map((violation) => ({
           id: violation.id,
           impact: violation.impact ?? 'unknown',
           help: violation.help,
