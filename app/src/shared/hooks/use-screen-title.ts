@@ -19,20 +19,12 @@ export function noteModalClosed(): void {
   modalClosedAt = Date.now();
 }
 
-/** Moves the reader's focus to the screen's heading, as a page load would on the web. */
-function focusHeading(heading: HostInstance | null, onMount = false): void {
-  if (heading === null) return;
-  if (Platform.OS === 'web') {
-    // A tab's content mounts as the tab is chosen: focus stays on the tab, as in a tab list.
-    if (onMount && document.activeElement?.getAttribute('role') === 'tab') return;
-    const element = heading as unknown as HTMLElement;
-    // A heading is not a tab stop; -1 lets a script focus it all the same.
-    if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-    // Readers start here; it is no control, so no focus ring is drawn around it.
-    element.style.outline = 'none';
-    element.focus({ preventScroll: true });
-    return;
-  }
+/**
+ * Moves the reader's focus to the screen's heading on phones. On the web the navigator's
+ * `TitleFocus` does it for every screen (waiting for a heading that comes with lazy content).
+ */
+function focusHeading(heading: HostInstance | null): void {
+  if (heading === null || Platform.OS === 'web') return;
   AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
 }
 
@@ -60,7 +52,7 @@ export function useScreenTitle(title: string) {
   }, [navigation, title]);
 
   useEffect(() => {
-    if (navigation === undefined || navigation.isFocused()) focusHeading(heading.current, true);
+    if (navigation === undefined || navigation.isFocused()) focusHeading(heading.current);
     let later: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe = navigation?.addListener('focus', () => {
       navigation.setOptions({ title: pageTitle(latestTitle.current) });
