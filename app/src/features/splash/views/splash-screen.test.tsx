@@ -224,6 +224,9 @@ function gate() {
   return { closed, open: () => open() };
 }
 
+// The start-up's steps begin in tasks of their own, one timer turn each.
+const START_TASKS_MS = 10;
+
 describe('the start-up work', () => {
   /** Renders the splash with holders the test can watch being created. */
   async function renderWatched() {
@@ -252,7 +255,7 @@ describe('the start-up work', () => {
     const restore = jest.spyOn(fakes.auth, 'initialize').mockReturnValue(restoring.closed);
     const { config, linesWhenAuthCreated } = await renderWatched();
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
+      await jest.advanceTimersByTimeAsync(START_TASKS_MS);
     });
     expect(linesWhenAuthCreated).toEqual(['Splash: Initializing app...']);
     // The restore has not ended, yet the configuration was asked for and has been applied; the
@@ -274,6 +277,20 @@ describe('the start-up work', () => {
     });
     expect(fakes.ads.appOpenLoads.map((load) => load.unitId)).toContain('app-open-unit');
     expect(replace).toHaveBeenCalledWith('LoginScreen');
+  });
+
+  it('starts nothing but the hold in the task that draws the first frame', async () => {
+    await setFlag(true);
+    const { config } = await renderWatched();
+    // Mounted and its effects run, but no timer has fired yet.
+    expect(logs.filter((line) => line.startsWith('Splash: '))).toEqual([]);
+    expect(config).not.toHaveBeenCalled();
+    expect(fakes.backend.requestsTo(CONFIG_PATH)).toHaveLength(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(START_TASKS_MS);
+    });
+    expect(config).toHaveBeenCalledTimes(1);
+    expect(replace).not.toHaveBeenCalled();
   });
 
   it('holds for the one second counted from the start, not after the work', async () => {

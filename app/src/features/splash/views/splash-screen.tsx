@@ -53,6 +53,11 @@ const errorText = describeError;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// Each start below costs a few milliseconds (storage, a request, the holders it creates); run
+// back to back in the task that starts the animation they made a long task and dropped its
+// first frames. A task of their own each lets the browser draw in between.
+const nextTask = () => wait(0);
+
 async function restoreUser(auth: Pick<AuthProvider, 'initialize'>): Promise<void> {
   console.log('Splash: Initializing AuthProvider...');
   try {
@@ -88,6 +93,7 @@ async function configureAndShowAd(
   try {
     // Looked up only now: its creation starts a load of its own, which must wait for the splash.
     const configProvider = lookUp('config');
+    await nextTask();
     await configProvider.loadConfig();
     const admob = new AdMobService();
     admob.setConfig(configProvider.requireSection('admob'));
@@ -104,26 +110,27 @@ async function configureAndShowAd(
 }
 
 /**
- * Start-up: the user's restore, the push topics, the configuration with the app-open ad and
- * the one-second hold all start at once, so the splash stays for the longest of them rather
- * than their sum; then the next screen. Each guarded step logs its failure and lets start-up
- * go on.
+ * Start-up: the one-second hold starts at once, the user's restore, the push topics and the
+ * configuration with the app-open ad in the next three tasks, so they all run while the hold
+ * does and the splash stays for the longest of them rather than their sum; then the next
+ * screen. Each guarded step logs its failure and lets start-up go on.
  */
 export async function _initializeApp(options: {
   lookUp: HolderLookup;
   isMounted: () => boolean;
 }): Promise<void> {
+  // The hold counts from the splash's first frame, whatever the work takes.
+  const hold = wait(SPLASH_HOLD_MS);
+  await nextTask();
   console.log('Splash: Initializing app...');
   const auth = options.lookUp('auth');
   const restoring = restoreUser(auth);
-  const work = [
-    restoring,
-    subscribeTopics(),
-    configureAndShowAd(options.lookUp, auth, restoring),
-    wait(SPLASH_HOLD_MS),
-  ];
   console.log('Splash: Waiting for delay...');
-  await Promise.all(work);
+  await nextTask();
+  const topics = subscribeTopics();
+  await nextTask();
+  const configured = configureAndShowAd(options.lookUp, auth, restoring);
+  await Promise.all([restoring, topics, configured, hold]);
   if (!options.isMounted()) return;
 
   let onboardingCompleted: boolean | undefined;
