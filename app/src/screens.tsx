@@ -1,6 +1,12 @@
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './core/navigation/lazy-screen';
 import type { RouteName, ScreenRegistry } from './core/navigation/routes';
-import { SPLASH_ANIMATION_MS, SplashScreen } from './features/splash/views/splash-screen';
+import { preferences } from './core/platform/preferences';
+import { ONBOARDING_COMPLETED_KEY } from './features/onboarding/onboarding-flag';
+import {
+  SPLASH_ANIMATION_MS,
+  SplashScreen,
+  chooseNextScreen,
+} from './features/splash/views/splash-screen';
 
 // Every screen but the splash has a chunk of its own in the browser; the bundler puts the code
 // two chunks share into a third that both fetch. So the home's chunk holds no bottom sheet,
@@ -75,15 +81,21 @@ export const screens = {
   ),
 } satisfies ScreenRegistry;
 
-/** Where the splash can lead: fetched first, while the splash is still on screen. */
-const splashTargets: RouteName[] = ['HomeScreen', 'LoginScreen', 'OnboardingScreen'];
-
-// The home's two other tabs, as chunks of their own that the home's chunk then needs: started
-// before it, each in an idle period of its own, no one part of the home takes a long task.
+// The home's two other tabs come in the home's chunk; fetched before it, part by part, each in
+// an idle period of its own, so that starting no one part takes a long task. The profile tab's
+// delete dialog (paper's dialog and the app's modal) alone took one, so it comes first, in two.
 const homeParts: Pick<LazyScreen, 'preload'>[] = [
   lazyScreen(
     () => import('./features/history/views/history-screen'),
     (m) => m.HistoryScreen,
+  ),
+  lazyScreen(
+    () => import('./shared/widgets/app-dialog'),
+    (m) => m.AppDialog,
+  ),
+  lazyScreen(
+    () => import('./features/profile/widgets/delete-account-dialog'),
+    (m) => m.DeleteAccountDialog,
   ),
   lazyScreen(
     () => import('./features/profile/views/profile-screen'),
@@ -95,29 +107,67 @@ const homeParts: Pick<LazyScreen, 'preload'>[] = [
 // starting them costs a long task whenever it happens.
 const onFirstUse: RouteName[] = ['FortuneListScreen', 'InfoPageScreen', 'EditProfileScreen'];
 
-// The idle callback may wait this long while the page is busy, then runs anyway.
+// The idle callback may wait this long while the page is busy, then runs anyway. The splash's
+// targets wait less: the page has few idle periods while the splash animates, and they must be
+// there when its hold ends (a fetch costs little to start; its code runs when it has arrived).
 const IDLE_TIMEOUT_MS = 2000;
+const TARGET_IDLE_TIMEOUT_MS = 100;
 
-const preloadable = (names: RouteName[]) =>
-  names
-    .map((name) => screens[name] as Partial<LazyScreen>)
-    .filter((entry): entry is LazyScreen => typeof entry.preload === 'function');
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Fetches the screens' chunks one idle period at a time: the splash's targets at once, the other
- * light screens once the splash's animation is over, so that starting their code takes no frame
+ * The screens the splash can lead to with this onboarding flag, whoever turns out to be stored:
+ * the onboarding on a first run, else the home (first: it is the larger) or the login screen.
+ */
+export function splashTargets(onboardingCompleted: boolean | undefined): RouteName[] {
+  return [
+    ...new Set([
+      chooseNextScreen(onboardingCompleted, true),
+      chooseNextScreen(onboardingCompleted, false),
+    ]),
+  ];
+}
+
+/** The chunks to fetch for these screens, in order; the home's parts before the home. */
+function preloadList(names: RouteName[]): Pick<LazyScreen, 'preload'>[] {
+  return names.flatMap((name) => {
+    const entry = screens[name] as Partial<LazyScreen>;
+    if (typeof entry.preload !== 'function') return [];
+    const screen = entry as LazyScreen;
+    return name === 'HomeScreen' ? [...homeParts, screen] : [screen];
+  });
+}
+
+/**
+ * Fetches the screens' chunks one idle period at a time: while the splash animates only those it
+ * can lead to (the onboarding flag tells which), so the one it opens is there when the hold ends;
+ * the other light screens once the animation is over, so that starting their code takes no frame
  * from it. Called once the splash has painted; returns a cancel function.
  */
 export function preloadScreens(): () => void {
-  const rest = (Object.keys(screens) as RouteName[]).filter(
-    (name) => !splashTargets.includes(name) && !onFirstUse.includes(name),
-  );
-  const stops = [preloadWhenIdle([...homeParts, ...preloadable(splashTargets)], IDLE_TIMEOUT_MS)];
-  const later = setTimeout(() => {
-    stops.push(preloadWhenIdle(preloadable(rest), IDLE_TIMEOUT_MS));
-  }, SPLASH_ANIMATION_MS);
+  const animationEnds = Date.now() + SPLASH_ANIMATION_MS;
+  let stop = () => {};
+  let stopped = false;
+  void preferences
+    .getBool(ONBOARDING_COMPLETED_KEY)
+    .catch(() => undefined)
+    .then((completed) => {
+      if (stopped) return;
+      const first = splashTargets(completed);
+      const rest = (Object.keys(screens) as RouteName[]).filter(
+        (name) => !first.includes(name) && !onFirstUse.includes(name),
+      );
+      // Comes after the targets, as the last step of their list.
+      const thenTheRest = {
+        preload: async () => {
+          await wait(animationEnds - Date.now());
+          if (!stopped) stop = preloadWhenIdle(preloadList(rest), IDLE_TIMEOUT_MS);
+        },
+      };
+      stop = preloadWhenIdle([...preloadList(first), thenTheRest], TARGET_IDLE_TIMEOUT_MS);
+    });
   return () => {
-    clearTimeout(later);
-    stops.forEach((stop) => stop());
+    stopped = true;
+    stop();
   };
 }
