@@ -234,23 +234,28 @@ async function load(browser, { url, rate, signedIn, until, marks }) {
       probe.marks[until],
     );
     const splash = probe.marks.splash;
+    const animationEnd = splash + SPLASH_ANIMATION_MS;
     const during = probe.longTasks.filter(
-      (task) => task.start < splash + SPLASH_ANIMATION_MS && task.start + task.duration > splash,
+      (task) => task.start < animationEnd && task.start + task.duration > splash,
     );
     // The hold ends before the animation does: the task that draws the next screen (the last
-    // one to end before it is drawn) is told apart from the splash's own.
+    // one to end before it is drawn) is told apart from the splash's own, and what runs once the
+    // next screen is drawn (the splash and its animation are gone) is that screen's.
     const next = until === 'splash' ? undefined : probe.marks[until];
     const handOver = during
       .filter((task) => next !== undefined && task.start + task.duration <= next)
       .filter((task) => task.start >= splash + SPLASH_HOLD_MS)
       .at(-1);
-    const own = during.filter((task) => task !== handOver);
+    const nextScreens = during.filter((task) => next !== undefined && task.start >= next);
+    const own = during.filter((task) => task !== handOver && !nextScreens.includes(task));
     return {
       marks: probe.marks,
       jsBeforeMark: js,
       splashLongTasks: own.length,
       splashLongestTask: Math.max(0, ...own.map((task) => task.duration)),
       handOverTask: handOver?.duration ?? 0,
+      nextScreenLongTasks: nextScreens.length,
+      nextScreenLongestTask: Math.max(0, ...nextScreens.map((task) => task.duration)),
     };
   } finally {
     await context.close();
@@ -317,6 +322,8 @@ export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
     build.figures = {};
   }
 
+  // Other work on the machine moves the figures: its load is printed next to them.
+  const loadBefore = os.loadavg()[0];
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
     const scenarios = (build) =>
@@ -355,13 +362,17 @@ export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
   }
 
   const bare = builds[0];
-  console.log(`web start: ${RUNS} interleaved loads per build, scenario and CPU speed`);
+  console.log(
+    `web start: ${RUNS} interleaved loads per build, scenario and CPU speed; load average ` +
+      `${loadBefore.toFixed(1)} before, ${os.loadavg()[0].toFixed(1)} after`,
+  );
   console.log(
     '| build | CPU | live splash ms | ×bare | onboarding ms | signed-in home ms | ' +
-      'long tasks while the splash animates: count, longest ms | hand-over to the onboarding ms | ' +
-      'JS loaded when the home is drawn |',
+      'long tasks while the splash animates, first run: count, longest ms | the same, signed in | ' +
+      'hand-over to the onboarding ms | long tasks of the next screen before 1.5 s: ' +
+      'onboarding, home | JS loaded when the home is drawn |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   for (const rate of RATES) {
     const bareSplash = bare.figures[`fresh@${rate}`].map((f) => f.marks.splash);
     for (const build of builds) {
@@ -369,14 +380,19 @@ export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
       const signedIn = build.figures[`signedIn@${rate}`];
       const splash = fresh.map((f) => f.marks.splash);
       const ratio = median(splash) / median(bareSplash);
-      const tasks = fresh.map((f) => f.splashLongTasks);
-      const longest = fresh.map((f) => f.splashLongestTask);
+      const longTasks = (list, count, longest) => {
+        const counts = list.map((f) => f[count]);
+        return `${median(counts)} (${range(counts)}), ${cell(list.map((f) => f[longest]))}`;
+      };
+      const own = (list) => longTasks(list, 'splashLongTasks', 'splashLongestTask');
+      const theirs = (list) => longTasks(list, 'nextScreenLongTasks', 'nextScreenLongestTask');
       console.log(
         `| ${build.name} | ${rate}× | ${cell(splash)} | ${ratio.toFixed(2)} | ` +
           `${build.app ? cell(fresh.map((f) => f.marks.onboarding)) : '—'} | ` +
           `${signedIn ? cell(signedIn.map((f) => f.marks.home)) : '—'} | ` +
-          `${median(tasks)} (${range(tasks)}), ${cell(longest)} | ` +
+          `${own(fresh)} | ${signedIn ? own(signedIn) : '—'} | ` +
           `${build.app ? cell(fresh.map((f) => f.handOverTask)) : '—'} | ` +
+          `${signedIn ? `${theirs(fresh)}; ${theirs(signedIn)}` : '—'} | ` +
           `${signedIn ? kB(median(signedIn.map((f) => f.jsBeforeMark))) + ' raw' : '—'} |`,
       );
     }
