@@ -238,22 +238,23 @@ async function load(browser, { url, rate, signedIn, until, marks }) {
     const during = probe.longTasks.filter(
       (task) => task.start < animationEnd && task.start + task.duration > splash,
     );
-    // The hold ends before the animation does: the task that draws the next screen (the last
-    // one to end before it is drawn) is told apart from the splash's own, and what runs once the
-    // next screen is drawn (the splash and its animation are gone) is that screen's.
+    // The hold ends before the animation does: what runs from its end until the next screen is
+    // drawn (the replace, a chunk still on its way, the frame that draws it) is the hand-over,
+    // told apart from the splash's own; what runs once the next screen is drawn is that screen's.
     const next = until === 'splash' ? undefined : probe.marks[until];
-    const handOver = during
-      .filter((task) => next !== undefined && task.start + task.duration <= next)
-      .filter((task) => task.start >= splash + SPLASH_HOLD_MS)
-      .at(-1);
-    const nextScreens = during.filter((task) => next !== undefined && task.start >= next);
-    const own = during.filter((task) => task !== handOver && !nextScreens.includes(task));
+    const after = (task, at) => next !== undefined && task.start >= at;
+    const handOver = during.filter(
+      (task) => after(task, splash + SPLASH_HOLD_MS) && !after(task, next),
+    );
+    const nextScreens = during.filter((task) => after(task, next));
+    const own = during.filter((task) => !handOver.includes(task) && !nextScreens.includes(task));
     return {
       marks: probe.marks,
       jsBeforeMark: js,
       splashLongTasks: own.length,
       splashLongestTask: Math.max(0, ...own.map((task) => task.duration)),
-      handOverTask: handOver?.duration ?? 0,
+      handOverTasks: handOver.length,
+      handOverLongestTask: Math.max(0, ...handOver.map((task) => task.duration)),
       nextScreenLongTasks: nextScreens.length,
       nextScreenLongestTask: Math.max(0, ...nextScreens.map((task) => task.duration)),
     };
@@ -369,7 +370,8 @@ export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
   console.log(
     '| build | CPU | live splash ms | ×bare | onboarding ms | signed-in home ms | ' +
       'long tasks while the splash animates, first run: count, longest ms | the same, signed in | ' +
-      'hand-over to the onboarding ms | long tasks of the next screen before 1.5 s: ' +
+      'hand-over to the onboarding, to the home: count, longest ms | ' +
+      'long tasks of the next screen before 1.5 s: ' +
       'onboarding, home | JS loaded when the home is drawn |',
   );
   console.log('|---|---|---|---|---|---|---|---|---|---|---|');
@@ -386,12 +388,13 @@ export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
       };
       const own = (list) => longTasks(list, 'splashLongTasks', 'splashLongestTask');
       const theirs = (list) => longTasks(list, 'nextScreenLongTasks', 'nextScreenLongestTask');
+      const handOvers = (list) => longTasks(list, 'handOverTasks', 'handOverLongestTask');
       console.log(
         `| ${build.name} | ${rate}× | ${cell(splash)} | ${ratio.toFixed(2)} | ` +
           `${build.app ? cell(fresh.map((f) => f.marks.onboarding)) : '—'} | ` +
           `${signedIn ? cell(signedIn.map((f) => f.marks.home)) : '—'} | ` +
           `${own(fresh)} | ${signedIn ? own(signedIn) : '—'} | ` +
-          `${build.app ? cell(fresh.map((f) => f.handOverTask)) : '—'} | ` +
+          `${signedIn ? `${handOvers(fresh)}; ${handOvers(signedIn)}` : '—'} | ` +
           `${signedIn ? `${theirs(fresh)}; ${theirs(signedIn)}` : '—'} | ` +
           `${signedIn ? kB(median(signedIn.map((f) => f.jsBeforeMark))) + ' raw' : '—'} |`,
       );
