@@ -28,7 +28,13 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const OTHER_USERS = Number(process.env.BENCH_USERS ?? 100_000);
 const HISTORY_LENGTH = Number(process.env.BENCH_HISTORY ?? 20_000);
 const SPENDS = Number(process.env.BENCH_SPENDS ?? 50_000);
-const WARMUP = Number(process.env.BENCH_WARMUP ?? 500);
+// The bare route's process lives through the whole run; each measured server is started afresh.
+// For its first few thousand requests a fresh one still runs partly unoptimised code (a built
+// history page on SQLite: 1,600–2,500 req/s after 500 requests, 3,000–3,600 after 5,000), which
+// is not what a server that has been up for a while does.
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 5000);
+/** Every user route's goal, as a share of the bare route's req/s. */
+const GOAL = { sqlite: 0.5, postgres: 0.3 };
 const SPEND_USERS = 64;
 const PAGE_SIZE = 20;
 const DEEP_PAGE = Math.min(1000, Math.ceil(HISTORY_LENGTH / PAGE_SIZE));
@@ -278,7 +284,8 @@ function report(only: string): void {
     `\nautocannon, ${CONNECTIONS} connections (${SPEND_USERS} for the ${SPEND_USERS}-user spend) ` +
       `split over the processes, ${DURATION_S} s a route, ${ROUNDS} rounds, loopback, ` +
       `node ${process.version}, ${os.cpus().length} CPUs; ${OTHER_USERS} other users, a history ` +
-      `of ${HISTORY_LENGTH}. Cells: median ratio to bare [range] · median req/s · median p99 ms`,
+      `of ${HISTORY_LENGTH}. Cells: median ratio to bare [range] · median req/s · median p99 ms; ` +
+      `✓/✗: a user route's median at or above its goal (${GOAL.sqlite} SQLite, ${GOAL.postgres} PostgreSQL)`,
   );
   for (const [setup, phases] of results) {
     if (setup !== only) continue;
@@ -297,7 +304,20 @@ function report(only: string): void {
             `${median(runs.map((r) => r.p99)).toFixed(0)}${failed > 0 ? ` !${failed}` : ''}`
           ).padEnd(36);
         });
-        console.log([route.padEnd(22), ...cells].join(' | '));
+        const goal =
+          route === 'catalogue'
+            ? undefined
+            : GOAL[setup.startsWith('SQLite') ? 'sqlite' : 'postgres'];
+        const mark = (tree: { name: string }) => {
+          const runs = byTree.get(tree.name) ?? [];
+          if (goal === undefined || runs.length === 0) return '';
+          return median(runs.map((run) => run.ratio)) >= goal ? ' ✓' : ' ✗';
+        };
+        console.log(
+          [route.padEnd(22), ...cells.map((cell, i) => cell.trimEnd() + mark(trees[i]!))]
+            .map((cell, i) => (i === 0 ? cell : cell.padEnd(38)))
+            .join(' | '),
+        );
       }
     }
   }
