@@ -17,6 +17,7 @@ export function BannerSlot({ banner }: { banner: BannerAdHandle | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  // As high as the banner it shows: nothing until the ad is really there.
-  bannerSlot: { width: 320, alignSelf: 'center' },
+  // As high as the banner it shows: nothing until the ad is really there. Never wider than the
+  // screen: a page zoomed to 200 % is narrower than the banner and would scroll sideways.
+  bannerSlot: { width: 320, maxWidth: '100%', alignSelf: 'center' },
 });
