@@ -47,6 +47,17 @@ async function waitForHomeWithBanner(page: Page): Promise<void> {
   await page.getByTestId('test-ad-banner').waitFor();
 }
 
+/** What axe's landmark rules find on the page now: content outside landmarks, two mains. */
+function landmarkFindings(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const rules = ['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-unique'];
+    const result = await window.axe!.run(document, { runOnly: { type: 'rule', values: rules } });
+    return result.violations.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`,
+    );
+  });
+}
+
 /** Elements below `testId` whose text is cut (wider or taller than their box). */
 function cutTexts(page: Page, testId: string): Promise<string[]> {
   return page.getByTestId(testId).evaluate((root) =>
@@ -66,11 +77,19 @@ describe('access by keyboard and screen reader', () => {
       await waitFor('focus on the title', async () =>
         (await focusedText(page)) === 'Hoş Geldiniz' ? true : undefined,
       );
+      assert.deepEqual(await landmarkFindings(page), [], 'the form is in the main landmark');
       await fill(page, 'login-email', account.email);
       await fill(page, 'login-password', account.password);
       await page.getByTestId('login-password').press('Enter');
       await screens.home(page).waitFor({ timeout: 30_000 });
       await waitForTitle(page, 'Ana Sayfa – SELVORA');
+      await page.getByTestId('test-ad-banner').waitFor();
+      assert.deepEqual(await landmarkFindings(page), [], 'main part, ad and tab bar in landmarks');
+      assert.equal(
+        await page.getByRole('navigation').getByRole('tablist', { name: 'Ana menü' }).count(),
+        1,
+        'the tab bar is the navigation',
+      );
 
       // A message sits above the banner and the tab bar, not over them.
       await page
@@ -110,6 +129,7 @@ describe('access by keyboard and screen reader', () => {
       await dialog.waitFor();
       assert.equal(await dialog.getAttribute('aria-modal'), 'true');
       await waitForTitle(page, 'Profili Düzenle – SELVORA');
+      assert.deepEqual(await landmarkFindings(page), [], 'the sheet is no second main part');
       for (let step = 0; step < 12; step += 1) {
         await page.keyboard.press('Tab');
         const inside = await dialog.evaluate((node) => node.contains(document.activeElement));

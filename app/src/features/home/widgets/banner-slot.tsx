@@ -10,7 +10,13 @@ export function BannerSlot({ banner }: { banner: BannerAdHandle | undefined }) {
   useWatch('auth');
   if (banner === undefined) return null;
   return (
-    <View style={styles.bannerSlot} testID="home-banner-slot">
+    <View
+      style={styles.bannerSlot}
+      // Beside the page's main part, as the ad it is.
+      role="complementary"
+      aria-label="Reklam"
+      testID="home-banner-slot"
+    >
       <BannerAdView banner={banner} />
     </View>
   );
