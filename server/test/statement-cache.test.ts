@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
-import { withStatementCache } from '../src/db/statement-cache';
+import { planOnce, withStatementCache } from '../src/db/statement-cache';
 
 interface Db {
   items: { id: number; name: string; note: string | null };
@@ -70,6 +70,62 @@ describe('the prepared-statement cache', () => {
     assert.equal(cache.runNow('select n from t', []), undefined);
     sqlite.exec('rollback');
     assert.deepEqual(cache.runNow('select n from t order by n', []), [{ n: 1 }, { n: 2 }]);
+    sqlite.close();
+  });
+});
+
+describe('parameters written so SQLite plans a statement once', () => {
+  it('rewrites every placeholder outside strings, quoted names and comments', () => {
+    const cases: Array<[string, string]> = [
+      ['select 1', 'select 1'],
+      [
+        'select a from t where b = ? order by c limit ? offset ?',
+        'select a from t where b = +? order by c limit +? offset +?',
+      ],
+      [
+        'insert into t (a, b) values (?, ?) returning id',
+        'insert into t (a, b) values (+?, +?) returning id',
+      ],
+      ["select 'a?b', 'it''s ?', ? from t", "select 'a?b', 'it''s ?', +? from t"],
+      [
+        'select "odd?name", [x?], `y?` from t where z in (?, ?)',
+        'select "odd?name", [x?], `y?` from t where z in (+?, +?)',
+      ],
+      ['select ? -- why?\n, ? /* and? */ from t', 'select +? -- why?\n, +? /* and? */ from t'],
+      ["select 'never closed ?", "select 'never closed ?"],
+    ];
+    for (const [sql, planned] of cases) assert.equal(planOnce(sql), planned, sql);
+  });
+
+  it('gives the same answers as bare placeholders, affinities and all', () => {
+    const sqlite = new SQLite(':memory:');
+    sqlite.exec(`create table t (id integer primary key, n integer, s text, b blob);
+      create index t_n on t (n, s);
+      insert into t (n, s, b) values (1, '1', x'00ff'), (2, '2', null), (2, 'b', x''), (3, null, null);`);
+    const cache = withStatementCache(sqlite);
+    const cases: Array<[string, unknown[]]> = [
+      ['select id from t where n = ? order by s desc limit ? offset ?', [2, 1, 1]],
+      ['select id from t where n = ? order by s', ['2']],
+      ['select id from t where s = ? order by id', [1]],
+      ['select id from t where n in (?, ?) order by n desc, id limit ?', [1, 3, 5]],
+      ['select id from t where s like ? order by id', ['b%']],
+      ['select id from t where s is ? order by id', [null]],
+      [
+        'select b = ?, length(?), typeof(?) from t where id = ?',
+        [Buffer.from([0, 255]), 'çay', 1.5, 1],
+      ],
+      ['select ? || s, -?, ? + 1 from t where id = ?', ['x', 4, '2', 2]],
+    ];
+    for (const [sql, parameters] of cases) {
+      const bare = sqlite.prepare(sql).all(...parameters);
+      assert.deepEqual(cache.prepare(sql).all(parameters), bare, sql);
+    }
+    cache.runHere('insert into t (n, s, b) values (?, ?, ?)', [7, '07', Buffer.from([1])]);
+    assert.deepEqual(sqlite.prepare('select n, s, b from t where n = 7').get(), {
+      n: 7,
+      s: '07',
+      b: Buffer.from([1]),
+    });
     sqlite.close();
   });
 });

@@ -26,10 +26,13 @@ class CachedStatement implements SqliteStatement {
   private readonly rows: BetterSqlite3.Statement | null;
   private readonly make: RowMaker | null;
 
-  constructor(private readonly statement: BetterSqlite3.Statement) {
+  constructor(
+    private readonly statement: BetterSqlite3.Statement,
+    names: () => string[],
+  ) {
     this.reader = statement.reader;
     if (this.reader) {
-      this.make = rowMaker(statement.columns().map((column) => column.name));
+      this.make = rowMaker(names());
       this.rows = statement;
       statement.raw(true);
     } else {
@@ -73,6 +76,39 @@ export type CachedSqlite = SqliteDatabase & {
 };
 
 /**
+ * The SQL with every `?` placeholder (outside strings, quoted names and comments) written as
+ * `+?`. SQLite re-plans a statement on its next run whenever a parameter it looked at while
+ * planning is bound again: a bare parameter in a LIMIT or OFFSET, or one compared with an
+ * indexed column of a query with ORDER BY. The routes bind them on every run, so each run
+ * parsed and planned the query afresh, which cost more than the query. Unary plus changes no
+ * value (no affinity or collation either, like a bare parameter), and the planner does not look
+ * through it, so the plan made at prepare time is kept.
+ */
+export function planOnce(sql: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i];
+    if (c === "'" || c === '"' || c === '`' || c === '[') {
+      const close = c === '[' ? ']' : c;
+      // A doubled quote inside is an escaped one: the scan just reopens after it.
+      const end = sql.indexOf(close, i + 1);
+      i = end === -1 ? sql.length : end;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      i = end === -1 ? sql.length : end;
+    } else if (c === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      i = end === -1 ? sql.length : end + 1;
+    } else if (c === '?') {
+      out += `${sql.slice(from, i)}+?`;
+      from = i + 1;
+    }
+  }
+  return from === 0 ? sql : out + sql.slice(from);
+}
+
+/**
  * Kysely's SQLite driver prepares every query afresh, and parsing the SQL costs as much as
  * running it on the hot routes. This keeps each SQL text's prepared statement for reuse. A
  * statement still being iterated (a streamed query) is busy, so that caller gets a fresh one.
@@ -82,7 +118,11 @@ export function withStatementCache(sqlite: BetterSqlite3.Database): CachedSqlite
   const prepare = (sql: string): CachedStatement => {
     const cached = prepared.get(sql);
     if (cached !== undefined && !cached.busy) return cached;
-    const statement = new CachedStatement(sqlite.prepare(sql));
+    const planned = planOnce(sql);
+    const ready = sqlite.prepare(planned);
+    // An unnamed column is named by its SQL text: rows keep the names the caller wrote.
+    const named = planned === sql ? ready : sqlite.prepare(sql);
+    const statement = new CachedStatement(ready, () => named.columns().map((c) => c.name));
     if (cached === undefined) {
       if (prepared.size >= MAX_STATEMENTS) prepared.delete(prepared.keys().next().value!);
       prepared.set(sql, statement);
