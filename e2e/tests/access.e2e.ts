@@ -31,9 +31,31 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
   );
 }
 
-/** Whether the page scrolls sideways: something is wider than the screen. */
+/**
+ * Whether the page scrolls sideways: something is wider than the screen. Measured against the
+ * layout viewport, since a phone's `innerWidth` grows with content that is too wide.
+ */
 function overflow(page: Page): Promise<number> {
-  return page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  return page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+}
+
+/** The home once its banner has come, the widest thing it shows. */
+async function waitForHomeWithBanner(page: Page): Promise<void> {
+  await page.getByTestId('fortune-type-card-katina').waitFor({ timeout: 30_000 });
+  await page.getByTestId('test-ad-banner').waitFor();
+}
+
+/** What axe's landmark rules find on the page now: content outside landmarks, two mains. */
+function landmarkFindings(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const rules = ['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-unique'];
+    const result = await window.axe!.run(document, { runOnly: { type: 'rule', values: rules } });
+    return result.violations.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`,
+    );
+  });
 }
 
 /** Elements below `testId` whose text is cut (wider or taller than their box). */
@@ -55,11 +77,19 @@ describe('access by keyboard and screen reader', () => {
       await waitFor('focus on the title', async () =>
         (await focusedText(page)) === 'Hoş Geldiniz' ? true : undefined,
       );
+      assert.deepEqual(await landmarkFindings(page), [], 'the form is in the main landmark');
       await fill(page, 'login-email', account.email);
       await fill(page, 'login-password', account.password);
       await page.getByTestId('login-password').press('Enter');
       await screens.home(page).waitFor({ timeout: 30_000 });
       await waitForTitle(page, 'Ana Sayfa – SELVORA');
+      await page.getByTestId('test-ad-banner').waitFor();
+      assert.deepEqual(await landmarkFindings(page), [], 'main part, ad and tab bar in landmarks');
+      assert.equal(
+        await page.getByRole('navigation').getByRole('tablist', { name: 'Ana menü' }).count(),
+        1,
+        'the tab bar is the navigation',
+      );
 
       // A message sits above the banner and the tab bar, not over them.
       await page
@@ -99,6 +129,7 @@ describe('access by keyboard and screen reader', () => {
       await dialog.waitFor();
       assert.equal(await dialog.getAttribute('aria-modal'), 'true');
       await waitForTitle(page, 'Profili Düzenle – SELVORA');
+      assert.deepEqual(await landmarkFindings(page), [], 'the sheet is no second main part');
       for (let step = 0; step < 12; step += 1) {
         await page.keyboard.press('Tab');
         const inside = await dialog.evaluate((node) => node.contains(document.activeElement));
@@ -144,7 +175,7 @@ describe('access by keyboard and screen reader', () => {
       await fill(page, 'login-email', account.email);
       await fill(page, 'login-password', account.password);
       await page.getByTestId('login-submit').click();
-      await page.getByTestId('fortune-type-card-katina').waitFor({ timeout: 30_000 });
+      await waitForHomeWithBanner(page);
       assert.equal(await overflow(page), 0, 'the home fits');
       assert.deepEqual(await cutTexts(page, 'home-display-name'), [], 'the name is whole');
       for (const code of ['coffee', 'tarot', 'katina']) {
@@ -171,4 +202,22 @@ describe('access by keyboard and screen reader', () => {
       }
     });
   });
+
+  for (const zoom of [1, 2]) {
+    it(`at ${zoom * 100} % zoom the home reached by registering is never wider than the screen`, async () => {
+      await withZoomedApp(`access-register-zoom-${zoom}`, zoom, async ({ page }) => {
+        await openLogin(page);
+        await page.getByTestId('login-register-link').click();
+        await page.getByTestId('register-screen').waitFor();
+        const password = 'Gizli-Parola-123';
+        await fill(page, 'register-name', 'İnci Yılmaz');
+        await fill(page, 'register-email', `zoom-${zoom}-${Date.now()}@example.com`);
+        await fill(page, 'register-password', password);
+        await fill(page, 'register-confirm-password', password);
+        await page.getByTestId('register-submit').click();
+        await waitForHomeWithBanner(page);
+        assert.equal(await overflow(page), 0, 'the home fits');
+      });
+    });
+  }
 });

@@ -1,7 +1,7 @@
 // Shared steps of the account tests (onboarding, sign-in, Google, password reset).
 import type { Locator, Page } from 'playwright-core';
 import { keepArtifactsOnFailure, openApp } from '../src/browser';
-import type { AppSession } from '../src/browser';
+import type { AppSession, OpenAppOptions } from '../src/browser';
 import { waitFor } from '../src/wait';
 
 export const RED = 'rgb(229, 62, 62)';
@@ -12,8 +12,9 @@ export const ORANGE = 'rgb(255, 152, 0)';
 export async function withApp(
   name: string,
   body: (session: AppSession) => Promise<void>,
+  options: OpenAppOptions = {},
 ): Promise<void> {
-  const session = await openApp();
+  const session = await openApp('/', options);
   try {
     await keepArtifactsOnFailure(session, name, () => body(session));
   } finally {

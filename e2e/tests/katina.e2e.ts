@@ -89,4 +89,54 @@ describe('Katina road', () => {
     );
     assert.deepEqual(fortunes, []);
   });
+
+  for (const zoom of [1, 2]) {
+    it(`at ${zoom * 100} % zoom a pick's disc leaves the card's number readable`, async () => {
+      const account = await registerUser();
+      await withApp(
+        `katina-pick-zoom-${zoom}`,
+        async ({ page }) => {
+          await signIn(page, account.email, account.password);
+          await page.getByTestId('fortune-type-card-katina').click();
+          await page.getByTestId('katina-grid').waitFor();
+          const width = page.viewportSize()!.width;
+          // The first row's cards, the last of them at the page's right edge.
+          for (const id of (await gridIds(page, 'katina-card-')).slice(0, 3)) {
+            const cell = page.getByTestId(`katina-card-${id}`);
+            await cell.click();
+            await page.getByTestId(`katina-card-${id}-picked`).waitFor();
+            // Both at once: the card is still rising as it lifts.
+            const { disc, badge } = await cell.evaluate((node) => {
+              const box = (el: Element | null | undefined) => {
+                const { x, y, width: w, height: h } = el!.getBoundingClientRect();
+                return { x, y, width: w, height: h };
+              };
+              const number = Array.from(node.querySelectorAll('*')).find(
+                (el) => el.childElementCount === 0 && /^#\d+$/.test(el.textContent ?? ''),
+              );
+              return {
+                disc: box(node.querySelector('[data-testid$="-picked"]')),
+                badge: box(number),
+              };
+            });
+            const seen = `the disc ${JSON.stringify(disc)}, the badge ${JSON.stringify(badge)}`;
+            assert.ok(!overlap(disc, badge), `card ${id}: the disc covers the badge (${seen})`);
+            assert.ok(disc.x >= 0 && disc.x + disc.width <= width, `card ${id}: the disc is cut`);
+          }
+        },
+        { zoom },
+      );
+    });
+  }
 });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}

@@ -20,7 +20,14 @@ import { endpoints } from '@selvora/contract';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { seedBenchRows, type SeedTarget } from './seed';
-import { benchSettings, benchTrees, register, stopProcess, withServers } from './servers';
+import {
+  benchSettings,
+  benchTrees,
+  cpuMicros,
+  register,
+  stopProcess,
+  withServers,
+} from './servers';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -28,7 +35,13 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const OTHER_USERS = Number(process.env.BENCH_USERS ?? 100_000);
 const HISTORY_LENGTH = Number(process.env.BENCH_HISTORY ?? 20_000);
 const SPENDS = Number(process.env.BENCH_SPENDS ?? 50_000);
-const WARMUP = Number(process.env.BENCH_WARMUP ?? 500);
+// The bare route's process lives through the whole run; each measured server is started afresh.
+// For its first few thousand requests a fresh one still runs partly unoptimised code (a built
+// history page on SQLite: 1,600–2,500 req/s after 500 requests, 3,000–3,600 after 5,000), which
+// is not what a server that has been up for a while does.
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 5000);
+/** Every user route's goal, as a share of the bare route's req/s. */
+const GOAL = { sqlite: 0.5, postgres: 0.3 };
 const SPEND_USERS = 64;
 const PAGE_SIZE = 20;
 const DEEP_PAGE = Math.min(1000, Math.ceil(HISTORY_LENGTH / PAGE_SIZE));
@@ -56,19 +69,26 @@ const setups = (
 
 interface Load {
   rps: number;
+  /** Server CPU per answered request, µs (the Node processes only, not PostgreSQL's). */
+  cpu: number | null;
   p50: number;
   p99: number;
   failed: number;
 }
 
 let bareUrl = '';
+let barePids: number[] = [];
+/** The processes of the servers being measured. */
+let serverPids: number[] = [];
 
 async function load(
   urls: string[],
   route: string,
   options: Omit<Parameters<typeof autocannon>[0], 'url'> = {},
+  pids: number[] = [],
 ): Promise<Load> {
   const connections = options.connections ?? CONNECTIONS;
+  const cpuBefore = cpuMicros(pids);
   const results = await Promise.all(
     urls.map((url) =>
       autocannon({
@@ -79,8 +99,14 @@ async function load(
       }),
     ),
   );
+  const cpuAfter = cpuMicros(pids);
+  const answered = results.reduce((sum, r) => sum + r.requests.total, 0);
   return {
     rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    cpu:
+      cpuBefore === null || cpuAfter === null || answered === 0
+        ? null
+        : (cpuAfter - cpuBefore) / answered,
     p50: Math.max(...results.map((r) => r.latency.p50)),
     p99: Math.max(...results.map((r) => r.latency.p99)),
     failed: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
@@ -95,9 +121,14 @@ async function ratio(
 ) {
   // A fresh process runs its first requests cold (no JIT, no page cache): not what is measured.
   if (WARMUP > 0) await load(urls, route, { ...options, amount: WARMUP });
-  const bare = await load([bareUrl], '');
-  const measured = await load(urls, route, options);
-  return { ...measured, ratio: measured.rps / bare.rps, bareRps: bare.rps };
+  const bare = await load([bareUrl], '', {}, barePids);
+  const measured = await load(urls, route, options, serverPids);
+  return {
+    ...measured,
+    ratio: measured.rps / bare.rps,
+    bareRps: bare.rps,
+    cpuRatio: bare.cpu === null || measured.cpu === null ? null : bare.cpu / measured.cpu,
+  };
 }
 
 interface Prepared {
@@ -178,7 +209,8 @@ async function measureRoutes(setup: Setup, prepared: Prepared, phase: string): P
   const note = (route: string, value: Measured) =>
     record(setup.name, phase, route, prepared.tree.name, value);
   const history = endpoints.fortuneHistory.path;
-  await withServers(prepared.tree.dir, prepared.env, setup.processes, async (urls) => {
+  await withServers(prepared.tree.dir, prepared.env, setup.processes, async (urls, pids) => {
+    serverPids = pids;
     note('catalogue', await ratio(urls, endpoints.fortuneTypes.path));
     note('profile', await ratio(urls, endpoints.profile.path, { headers: auth }));
     note('history p1, kept', await ratio(urls, `${history}?page=1`, { headers: auth }));
@@ -208,7 +240,8 @@ async function measureRoutes(setup: Setup, prepared: Prepared, phase: string): P
   });
   // What a page costs when the user's fortunes have changed since it was last sent.
   const built = { ...prepared.env, SELVORA_HISTORY_CACHE_MB: '0' };
-  await withServers(prepared.tree.dir, built, setup.processes, async (urls) => {
+  await withServers(prepared.tree.dir, built, setup.processes, async (urls, pids) => {
+    serverPids = pids;
     note('history p1, built', await ratio(urls, `${history}?page=1`, { headers: auth }));
     note(
       `history p${DEEP_PAGE}, built`,
@@ -273,31 +306,54 @@ const median = (values: number[]) => {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+function cpuCell(runs: Measured[]): string {
+  const cpus = runs.flatMap((run) => (run.cpu === null ? [] : [run.cpu]));
+  const shares = runs.flatMap((run) => (run.cpuRatio === null ? [] : [run.cpuRatio]));
+  if (cpus.length === 0 || shares.length === 0) return '';
+  return ` · ${median(cpus).toFixed(0)} µs (${median(shares).toFixed(2)})`;
+}
+
 function report(only: string): void {
   console.log(
     `\nautocannon, ${CONNECTIONS} connections (${SPEND_USERS} for the ${SPEND_USERS}-user spend) ` +
       `split over the processes, ${DURATION_S} s a route, ${ROUNDS} rounds, loopback, ` +
       `node ${process.version}, ${os.cpus().length} CPUs; ${OTHER_USERS} other users, a history ` +
-      `of ${HISTORY_LENGTH}. Cells: median ratio to bare [range] · median req/s · median p99 ms`,
+      `of ${HISTORY_LENGTH}. Cells: median ratio to bare [range] · median req/s · median p99 ms · median server CPU ` +
+      `µs a request (bare's CPU over it: the ratio a saturated server would reach); ` +
+      `✓/✗: a user route's median at or above its goal (${GOAL.sqlite} SQLite, ${GOAL.postgres} PostgreSQL)`,
   );
   for (const [setup, phases] of results) {
     if (setup !== only) continue;
     for (const [phase, routes] of phases) {
       console.log(`\n${setup}, ${phase}`);
-      console.log(['route'.padEnd(22), ...trees.map((tree) => tree.name.padEnd(36))].join(' | '));
+      console.log(['route'.padEnd(22), ...trees.map((tree) => tree.name.padEnd(50))].join(' | '));
       for (const [route, byTree] of routes) {
         const cells = trees.map((tree) => {
           const runs = byTree.get(tree.name) ?? [];
-          if (runs.length === 0) return ''.padEnd(36);
+          if (runs.length === 0) return ''.padEnd(50);
           const ratios = runs.map((run) => run.ratio);
           const failed = runs.reduce((sum, run) => sum + run.failed, 0);
           return (
             `${median(ratios).toFixed(3)} [${Math.min(...ratios).toFixed(3)}–` +
             `${Math.max(...ratios).toFixed(3)}] · ${median(runs.map((r) => r.rps)).toFixed(0)} · ` +
-            `${median(runs.map((r) => r.p99)).toFixed(0)}${failed > 0 ? ` !${failed}` : ''}`
-          ).padEnd(36);
+            `${median(runs.map((r) => r.p99)).toFixed(0)}${failed > 0 ? ` !${failed}` : ''}` +
+            cpuCell(runs)
+          ).padEnd(50);
         });
-        console.log([route.padEnd(22), ...cells].join(' | '));
+        const goal =
+          route === 'catalogue'
+            ? undefined
+            : GOAL[setup.startsWith('SQLite') ? 'sqlite' : 'postgres'];
+        const mark = (tree: { name: string }) => {
+          const runs = byTree.get(tree.name) ?? [];
+          if (goal === undefined || runs.length === 0) return '';
+          return median(runs.map((run) => run.ratio)) >= goal ? ' ✓' : ' ✗';
+        };
+        console.log(
+          [route.padEnd(22), ...cells.map((cell, i) => cell.trimEnd() + mark(trees[i]!))]
+            .map((cell, i) => (i === 0 ? cell : cell.padEnd(52)))
+            .join(' | '),
+        );
       }
     }
   }
@@ -308,6 +364,7 @@ async function main(): Promise<void> {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  barePids = bareChild.pid === undefined ? [] : [bareChild.pid];
   bareUrl = await new Promise<string>((resolve, reject) => {
     let out = '';
     bareChild.stdout.on('data', (chunk: Buffer) => {

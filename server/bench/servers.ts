@@ -28,6 +28,24 @@ export function startProcess(
   });
 }
 
+/**
+ * CPU time (user and system, µs) the processes have used so far; null where /proc is missing.
+ * Steadier than req/s on a shared machine: it does not count the time a process waits its turn.
+ */
+export function cpuMicros(pids: number[]): number | null {
+  try {
+    let ticks = 0;
+    for (const pid of pids) {
+      // Fields after the command name: utime and stime are the 12th and 13th (clock ticks).
+      const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    }
+    return ticks * 10_000;
+  } catch {
+    return null;
+  }
+}
+
 export async function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   await new Promise((resolve) => {
@@ -40,13 +58,16 @@ export async function withServers<T>(
   dir: string,
   env: Record<string, string>,
   processes: number,
-  work: (urls: string[]) => Promise<T>,
+  work: (urls: string[], pids: number[]) => Promise<T>,
 ): Promise<T> {
   // The first process migrates alone; the others start on the migrated database.
   const servers = [await startProcess(dir, env)];
   try {
     while (servers.length < processes) servers.push(await startProcess(dir, env));
-    return await work(servers.map((server) => server.url));
+    return await work(
+      servers.map((server) => server.url),
+      servers.map((server) => server.child.pid!),
+    );
   } finally {
     await Promise.all(servers.map((server) => stopProcess(server.child)));
   }

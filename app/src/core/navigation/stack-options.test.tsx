@@ -12,6 +12,15 @@ function opacityOf(testID: string): number | undefined {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style)?.opacity as number | undefined;
 }
 
+/** The roles of the elements around `testID`, nearest first (a landmark is not an element). */
+function rolesAround(testID: string): unknown[] {
+  const roles: unknown[] = [];
+  for (let node = screen.getByTestId(testID).parent; node !== null; node = node.parent) {
+    if (node.props.role !== undefined) roles.push(node.props.role);
+  }
+  return roles;
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
@@ -83,5 +92,19 @@ describe('stack transitions', () => {
     );
     expect(screen.getByTestId('page')).toBeTruthy();
     expect(screen.queryByTestId('fade-in')).toBeNull();
+  });
+
+  it.each([
+    ['a screen', 'TokenShopScreen', ['main']],
+    ['a sheet (a dialog over the main part)', 'EditProfileScreen', []],
+    ['the home (it marks its own, above the tab bar)', 'HomeScreen', []],
+  ])('%s, %s, is wrapped in the landmarks %p', async (_case, name, landmarks) => {
+    await render(
+      stackScreenLayout({
+        route: { key: `${name}-1`, name, params: undefined },
+        children: <Text testID="page">Sayfa</Text>,
+      }),
+    );
+    expect(rolesAround('page')).toEqual(landmarks);
   });
 });

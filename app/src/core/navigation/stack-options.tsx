@@ -1,7 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Suspense, type ReactElement } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theme/app-theme';
 import { FadeIn } from './fade-in';
@@ -16,6 +16,8 @@ function entersWithFade(route: AnyRoute): boolean {
 
 /** Screens that are a bottom sheet over the page below: it stays visible behind them. */
 const SHEET_ROUTES: ReadonlySet<string> = new Set(['InfoPageScreen', 'EditProfileScreen']);
+/** Screens that mark their own landmarks: the home's main part sits above its tab bar. */
+const OWN_LANDMARK_ROUTES: ReadonlySet<string> = new Set(['HomeScreen']);
 
 /** Options of every stack screen; screens draw their own app bars. */
 export function stackScreenOptions({ route }: { route: AnyRoute }): NativeStackNavigationOptions {
@@ -40,8 +42,9 @@ export function stackScreenOptions({ route }: { route: AnyRoute }): NativeStackN
 const chunkFallback = <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }} />;
 
 /**
- * Wraps a screen entered by replace/reset in the 500 ms fade-in; on the web, each screen's title
- * takes the focus when the screen does (phones' screen readers move there by themselves).
+ * Puts a screen in the page's main landmark and one entered by replace/reset in the 500 ms
+ * fade-in; on the web, each screen's title takes the focus when the screen does (on phones the
+ * title hook moves the reader there).
  */
 export function stackScreenLayout({
   route,
@@ -53,8 +56,18 @@ export function stackScreenLayout({
   children: ReactElement;
 }): ReactElement {
   let screen = <Suspense fallback={chunkFallback}>{children}</Suspense>;
+  // A sheet is a dialog over the page's own main part, not a second one.
+  if (!SHEET_ROUTES.has(route.name) && !OWN_LANDMARK_ROUTES.has(route.name)) {
+    screen = (
+      <View role="main" style={styles.fill}>
+        {screen}
+      </View>
+    );
+  }
   if (Platform.OS === 'web' && navigation) {
     screen = <TitleFocus navigation={navigation}>{screen}</TitleFocus>;
   }
   return entersWithFade(route) ? <FadeIn>{screen}</FadeIn> : screen;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

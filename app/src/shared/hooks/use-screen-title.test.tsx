@@ -1,9 +1,11 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { readerFocus } from '../../core/platform/reader-focus';
+import { fakeScreenNavigation } from '../../test/fakes/fake-screen-navigation';
 import { noteModalClosed, pageTitle, useScreenTitle } from './use-screen-title';
+
+jest.mock('../../core/platform/reader-focus', () => ({ readerFocus: { focus: jest.fn() } }));
 
 function Screen({ title }: { title: string }) {
   const heading = useScreenTitle(title);
@@ -14,60 +16,74 @@ function Screen({ title }: { title: string }) {
   );
 }
 
-/** The part of a screen's navigation object the hook uses, with a way to focus the screen. */
-function fakeNavigation(focused: boolean) {
-  const listeners = new Set<() => void>();
-  const navigation = {
-    setOptions: jest.fn(),
-    isFocused: () => focused,
-    addListener: (_event: 'focus', listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  const focus = () => listeners.forEach((listener) => listener());
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
-  );
-  return { navigation, focus, wrapper };
+/** Past the hook's wait after a focus event, and past the window that ties it to a mount. */
+const afterFocusEvent = () => act(() => new Promise((done) => setTimeout(done, 60)));
+const later = () => act(() => new Promise((done) => setTimeout(done, 600)));
+
+const announce = jest.mocked(readerFocus.focus);
+
+/** The text of the element the reader was last sent to (Jest's Text keeps its props). */
+function readerOn(): unknown {
+  const target = announce.mock.lastCall?.[0] as { props?: { children?: unknown } } | undefined;
+  return target?.props?.children;
 }
 
 describe('useScreenTitle', () => {
-  const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-  beforeEach(() => announce.mockClear());
-
   it('titles the page after the screen, the app name last', () => {
     expect(pageTitle('Giriş Yap')).toBe('Giriş Yap – SELVORA');
   });
 
   it('names the page and moves the reader to the heading when the screen shows', async () => {
-    const { navigation, wrapper } = fakeNavigation(true);
+    const { navigation, wrapper } = fakeScreenNavigation(true);
     await render(<Screen title="Giriş Yap" />, { wrapper });
     expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Giriş Yap – SELVORA' });
     expect(announce).toHaveBeenCalledTimes(1);
-    expect(announce.mock.calls[0]?.[1]).toBe('focus');
   });
 
-  it('waits for a screen mounted behind another until it comes to the front', async () => {
-    const { focus, wrapper } = fakeNavigation(false);
-    await render(<Screen title="Profil" />, { wrapper });
-    expect(announce).not.toHaveBeenCalled();
-    await act(async () => focus());
-    await act(() => new Promise((done) => setTimeout(done, 60)));
+  it.each([
+    // Mounted as it arrives: the navigator's focus event that follows is the same arrival.
+    ['mounted as the screen arrives', true, 0, 1, 1],
+    ['uncovered by Back later', true, 600, 1, 2],
+    ['mounted behind another, then brought to the front', false, 0, 0, 1],
+  ])(
+    'moves the reader to the heading once per arrival: %s',
+    async (_case, focused, gapMs, onMount, afterEvent) => {
+      const { focus, wrapper } = fakeScreenNavigation(focused);
+      await render(<Screen title="Profil" />, { wrapper });
+      expect(announce).toHaveBeenCalledTimes(onMount);
+      await act(() => new Promise((done) => setTimeout(done, gapMs)));
+      await act(async () => focus());
+      await afterFocusEvent();
+      expect(announce).toHaveBeenCalledTimes(afterEvent);
+    },
+  );
+
+  it('leaves the reader on a chosen tab while the content of the tab mounts', async () => {
+    const { focus, wrapper } = fakeScreenNavigation(true);
+    const view = await render(<Screen title="Ana Sayfa" />, { wrapper });
     expect(announce).toHaveBeenCalledTimes(1);
+    await later();
+    // The tab bar swaps the content: a new heading in the screen already arrived at.
+    await view.rerender(<Screen key="profile" title="Profil" />);
+    expect(announce).toHaveBeenCalledTimes(1);
+    // Arriving back at the screen, the shown tab's heading takes the reader.
+    await act(async () => focus());
+    await afterFocusEvent();
+    expect(announce).toHaveBeenCalledTimes(2);
+    expect(readerOn()).toBe('Profil');
   });
 
   it('leaves focus where a closing dialog put it when the screen comes back with it', async () => {
-    const { focus, wrapper } = fakeNavigation(false);
+    const { focus, wrapper } = fakeScreenNavigation(false);
     await render(<Screen title="Profil" />, { wrapper });
     noteModalClosed();
     await act(async () => focus());
-    await act(() => new Promise((done) => setTimeout(done, 60)));
+    await afterFocusEvent();
     expect(announce).not.toHaveBeenCalled();
   });
 
   it('renames the page for a new title without moving the reader', async () => {
-    const { navigation, wrapper } = fakeNavigation(true);
+    const { navigation, wrapper } = fakeScreenNavigation(true);
     const view = await render(<Screen title="Ana Sayfa" />, { wrapper });
     await view.rerender(<Screen title="Geçmiş" />);
     expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Geçmiş – SELVORA' });

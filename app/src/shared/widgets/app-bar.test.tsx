@@ -1,7 +1,30 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { readerFocus } from '../../core/platform/reader-focus';
+import { fakeScreenNavigation } from '../../test/fakes/fake-screen-navigation';
 import { renderWithProviders } from '../../test/render';
+import { noteModalClosed, useScreenTitle } from '../hooks/use-screen-title';
 import { AppBar } from './app-bar';
+
+jest.mock('../../core/platform/reader-focus', () => ({ readerFocus: { focus: jest.fn() } }));
+
+/** A screen titled by its app bar, as the light screens are. */
+function TitledScreen() {
+  const heading = useScreenTitle('Tarot Türü Seçin');
+  return (
+    <AppBar title="Tarot Türü Seçin" titleRef={heading} onBack={() => {}} titleTestID="bar-title" />
+  );
+}
+
+/** The test id of what the phone's reader was last sent to (Jest's Text keeps its props). */
+function readerOn(): unknown {
+  const target = jest.mocked(readerFocus.focus).mock.lastCall?.[0] as
+    | { props?: { testID?: string } }
+    | undefined;
+  return target?.props?.testID;
+}
+
+const wait = (ms: number) => act(() => new Promise((done) => setTimeout(done, ms)));
 
 describe('AppBar', () => {
   it('shows the title as the heading, on two lines at most, and goes back from "Geri"', async () => {
@@ -42,5 +65,28 @@ describe('AppBar', () => {
     expect(screen.getByLabelText('Paylaş')).toBe(screen.getByTestId('bar-share'));
     expect(onShare).toHaveBeenCalledTimes(1);
     expect(onBack).not.toHaveBeenCalled();
+  });
+
+  describe('on phones, the reader on the title', () => {
+    it('goes there when the screen is arrived at, and again when Back uncovers it', async () => {
+      const { focus, wrapper } = fakeScreenNavigation(true);
+      await render(<TitledScreen />, { wrapper });
+      expect(readerOn()).toBe('bar-title');
+      expect(readerFocus.focus).toHaveBeenCalledTimes(1);
+      await wait(600);
+      await act(async () => focus());
+      await wait(60);
+      expect(readerFocus.focus).toHaveBeenCalledTimes(2);
+      expect(readerOn()).toBe('bar-title');
+    });
+
+    it('stays where a closing sheet handed the focus back', async () => {
+      const { focus, wrapper } = fakeScreenNavigation(false);
+      await render(<TitledScreen />, { wrapper });
+      noteModalClosed();
+      await act(async () => focus());
+      await wait(60);
+      expect(readerFocus.focus).not.toHaveBeenCalled();
+    });
   });
 });

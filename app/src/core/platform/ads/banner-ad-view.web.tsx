@@ -16,7 +16,8 @@ export function BannerAdView({ banner }: { banner: BannerAdHandle }) {
     <View
       testID="test-ad-banner"
       accessibilityLabel="Test reklamı"
-      style={[styles.banner, { width: banner.width, height: banner.height }]}
+      // The stand-in narrows with a zoomed page, its text wrapping, instead of overflowing it.
+      style={[styles.banner, { width: banner.width, minHeight: banner.height }]}
     >
       <Text style={styles.label}>TEST REKLAMI</Text>
       <Text style={styles.size}>
@@ -29,6 +30,7 @@ export function BannerAdView({ banner }: { banner: BannerAdHandle }) {
 
 const styles = StyleSheet.create({
   banner: {
+    maxWidth: '100%',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#F7FAFC',
@@ -36,5 +38,5 @@ const styles = StyleSheet.create({
     borderColor: '#D69E2E',
   },
   label: { color: '#1A202C', fontSize: 12, fontWeight: 'bold', letterSpacing: 2 },
-  size: { color: '#4A5568', fontSize: 10 },
+  size: { color: '#4A5568', fontSize: 10, textAlign: 'center' },
 });

@@ -70,7 +70,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
   const form = useFormController();
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const insets = useSafeAreaInsets();
-  useScreenTitle(fortuneType.name);
+  const heading = useScreenTitle(fortuneType.name);
   const mounted = useMounted();
 
   const code = fortuneType.code;
@@ -141,6 +141,7 @@ export function FortuneListForm({ fortuneType, picker = imagePicker }: FortuneLi
       <AppBar
         title={fortuneType.name}
         titleIsHeader
+        titleRef={heading}
         backTestID="fortune-form-back"
         onBack={() => navigation.pop()}
         style={styles.appBar}

@@ -89,7 +89,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
   const fortune = useWatch('fortune');
   const insets = useSafeAreaInsets();
   const view = readTarotReading(reading);
-  useScreenTitle(view.title);
+  const heading = useScreenTitle(view.title);
   const deck = new Map(fortune.tarotCards.map((card) => [card.id, card]));
 
   return (
@@ -97,6 +97,7 @@ export function TarotResultView({ reading, share = platformShare }: TarotResultV
       <AppBar
         title={view.title}
         titleIsHeader
+        titleRef={heading}
         titleTestID="tarot-result-title"
         onBack={() => navigation.pop()}
         action={{
@@ -192,7 +193,7 @@ export function StoredReadingView({
 }) {
   const [outcome, setOutcome] = useState<Awaited<ReturnType<typeof loadReading>>>();
   const [attempt, setAttempt] = useState(0);
-  useScreenTitle('Tarot Okuması');
+  const heading = useScreenTitle('Tarot Okuması');
   const insets = useSafeAreaInsets();
   const fortune = useHolder('fortune');
   const locale = useHolder('locale');
@@ -217,7 +218,12 @@ export function StoredReadingView({
   }
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-result-screen">
-      <AppBar title="Tarot Okuması" titleIsHeader onBack={() => navigation.pop()} />
+      <AppBar
+        title="Tarot Okuması"
+        titleIsHeader
+        titleRef={heading}
+        onBack={() => navigation.pop()}
+      />
       <View style={styles.center}>
         {outcome === undefined ? (
           <ActivityIndicator

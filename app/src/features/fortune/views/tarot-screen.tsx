@@ -63,7 +63,7 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
   const auth = useHolder('auth');
   const locale = useHolder('locale');
   const insets = useSafeAreaInsets();
-  useScreenTitle(fortuneType.name);
+  const heading = useScreenTitle(fortuneType.name);
 
   const [picks, setPicks] = useState<readonly Pick[]>([]);
   const [question, setQuestion] = useState('');
@@ -248,7 +248,12 @@ export function TarotView({ fortuneType, now = systemClock }: TarotViewProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-screen">
-      <AppBar title={fortuneType.name} titleIsHeader onBack={() => navigation.pop()} />
+      <AppBar
+        title={fortuneType.name}
+        titleIsHeader
+        titleRef={heading}
+        onBack={() => navigation.pop()}
+      />
       {body}
       {waiting && (
         <View style={styles.notice} testID="tarot-waiting-notice" aria-live="polite">

@@ -7,7 +7,10 @@ import { FortuneProvider } from '../../../core/providers/fortune-provider';
 import { FakeApi, deferred, fail, ok } from '../../../test/fakes/fake-api';
 import { renderWithProviders } from '../../../test/render';
 import { FortuneTypeModel } from '../../../core/models/fortune-model';
+import { readerFocus } from '../../../core/platform/reader-focus';
 import { TarotTypeSelectionView, spreadIcon } from './tarot-type-selection-screen';
+
+jest.mock('../../../core/platform/reader-focus', () => ({ readerFocus: { focus: jest.fn() } }));
 
 const TYPES = endpoints.tarotTypes.path;
 const tarot = FortuneTypeModel.fromJson({ id: 4, code: 'tarot', name: 'Tarot', credit_cost: 6 });
@@ -29,6 +32,14 @@ async function setup(answer: ApiResponse) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('TarotTypeSelectionView', () => {
+  it("sends a phone's reader to the app bar's title on arrival", async () => {
+    await setup(ok([]));
+    const target = jest.mocked(readerFocus.focus).mock.lastCall?.[0] as unknown as
+      | { props: { children: unknown; role: unknown } }
+      | undefined;
+    expect(target?.props).toMatchObject({ children: 'Tarot Türü Seçin', role: 'heading' });
+  });
+
   it('lists the spreads in server order with their badges and the tarot price', async () => {
     const { api } = await setup(
       ok([

@@ -134,7 +134,7 @@ export function TarotTypeSelectionView({ fortuneType }: { fortuneType: FortuneTy
   const fortune = useHolder('fortune');
   const locale = useHolder('locale');
   const insets = useSafeAreaInsets();
-  useScreenTitle('Tarot Türü Seçin');
+  const heading = useScreenTitle('Tarot Türü Seçin');
   const [state, setState] = useState<{ isLoading: boolean; tarotTypes: TarotSpread[] }>({
     isLoading: true,
     tarotTypes: [],
@@ -158,7 +158,12 @@ export function TarotTypeSelectionView({ fortuneType }: { fortuneType: FortuneTy
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tarot-type-selection-screen">
-      <AppBar title="Tarot Türü Seçin" titleIsHeader onBack={() => navigation.pop()} />
+      <AppBar
+        title="Tarot Türü Seçin"
+        titleIsHeader
+        titleRef={heading}
+        onBack={() => navigation.pop()}
+      />
       {state.isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator

@@ -25,6 +25,11 @@ export const KATINA_PICK = AppColors.lightGold;
 /** The pick number on the disc. */
 export const KATINA_PICK_TEXT = AppColors.black;
 const LIFT = 6;
+/**
+ * Below this width (a page zoomed to 200 %) the card's "#N" badge takes the whole top of the
+ * card, so the disc shrinks and sits above the corner instead of over the badge.
+ */
+const NARROW_CELL = 80;
 
 /** One Katina card of the grid: thick gold frame, glow, lift and pick number once picked. */
 export const KatinaGridCell = memo(function KatinaGridCell({
@@ -35,6 +40,7 @@ export const KatinaGridCell = memo(function KatinaGridCell({
   onPress,
 }: KatinaGridCellProps) {
   const picked = pickNumber > 0;
+  const narrow = width < NARROW_CELL;
   const highlight = usePickHighlight(picked);
   const borderColor = highlight.interpolate({
     inputRange: [0, 1],
@@ -71,8 +77,14 @@ export const KatinaGridCell = memo(function KatinaGridCell({
           style={styles.face}
         />
         {picked && (
-          <View style={styles.disc} testID={`katina-card-${card.id}-picked`}>
-            <Text maxFontSizeMultiplier={FontScale.compact} style={styles.discText}>
+          <View
+            style={[styles.disc, narrow && styles.discNarrow]}
+            testID={`katina-card-${card.id}-picked`}
+          >
+            <Text
+              maxFontSizeMultiplier={FontScale.compact}
+              style={[styles.discText, narrow && styles.discTextNarrow]}
+            >
               {pickNumber}
             </Text>
           </View>
@@ -104,5 +116,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Ends where the badge's text starts (the face's padding and the badge's own below the frame's
+  // inner edge), and reaches no further up than the card above's padding.
+  discNarrow: {
+    top: -10,
+    right: -8,
+    minWidth: 20,
+    minHeight: 20,
+    paddingHorizontal: 2,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
   discText: { color: KATINA_PICK_TEXT, fontSize: 13, fontWeight: 'bold' },
+  discTextNarrow: { fontSize: 11 },
 });

@@ -129,7 +129,9 @@ export function HomeScreen({ tabs, route }: HomeScreenProps = {}) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen">
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} role="main">
+        {body}
+      </View>
       <View
         style={styles.bottomArea}
         onLayout={(event) => setSnackBarBottomInset(event.nativeEvent.layout.height)}

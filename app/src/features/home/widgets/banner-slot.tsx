@@ -10,13 +10,20 @@ export function BannerSlot({ banner }: { banner: BannerAdHandle | undefined }) {
   useWatch('auth');
   if (banner === undefined) return null;
   return (
-    <View style={styles.bannerSlot} testID="home-banner-slot">
+    <View
+      style={styles.bannerSlot}
+      // Beside the page's main part, as the ad it is.
+      role="complementary"
+      aria-label="Reklam"
+      testID="home-banner-slot"
+    >
       <BannerAdView banner={banner} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // As high as the banner it shows: nothing until the ad is really there.
-  bannerSlot: { width: 320, alignSelf: 'center' },
+  // As high as the banner it shows: nothing until the ad is really there. Never wider than the
+  // screen: a page zoomed to 200 % is narrower than the banner and would scroll sideways.
+  bannerSlot: { width: 320, maxWidth: '100%', alignSelf: 'center' },
 });

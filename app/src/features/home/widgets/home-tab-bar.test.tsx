@@ -11,6 +11,8 @@ describe('HomeTabBar', () => {
     );
     const list = screen.getByTestId('home-tab-bar');
     expect([list.props.role, list.props['aria-label']]).toEqual(['tablist', 'Ana menü']);
+    // In the page's navigation landmark, outside its main part.
+    expect(list.parent?.props.role).toBe('navigation');
     const tabs = screen.getAllByRole('tab');
     expect(tabs).toEqual(
       ['Ana Sayfa', 'Geçmiş', 'Profil'].map((name) => screen.getByRole('tab', { name })),

@@ -28,39 +28,42 @@ export function HomeTabBar({
   onTabPress: (index: number) => void;
   bottomInset: number;
 }) {
+  // The tab list is named; the landmark around it needs no name of its own (the only one).
   return (
-    <View
-      style={[styles.navBar, { paddingBottom: 8 + bottomInset }]}
-      role="tablist"
-      aria-label="Ana menü"
-      testID="home-tab-bar"
-    >
-      {tabItems.map((item, index) => {
-        const selected = index === currentIndex;
-        return (
-          <Pressable
-            key={item.label}
-            style={styles.navItem}
-            onPress={() => onTabPress(index)}
-            {...spaceKeyProps(() => onTabPress(index))}
-            role="tab"
-            aria-selected={selected}
-            aria-label={item.label}
-            testID={`home-tab-${index}`}
-          >
-            <MaterialIcon
-              name={selected ? item.selectedIcon : item.icon}
-              color={selected ? gold : AppColors.textMuted}
-            />
-            <Text
-              style={[styles.navLabel, selected && styles.navLabelSelected]}
-              maxFontSizeMultiplier={1.4}
+    <View role="navigation">
+      <View
+        style={[styles.navBar, { paddingBottom: 8 + bottomInset }]}
+        role="tablist"
+        aria-label="Ana menü"
+        testID="home-tab-bar"
+      >
+        {tabItems.map((item, index) => {
+          const selected = index === currentIndex;
+          return (
+            <Pressable
+              key={item.label}
+              style={styles.navItem}
+              onPress={() => onTabPress(index)}
+              {...spaceKeyProps(() => onTabPress(index))}
+              role="tab"
+              aria-selected={selected}
+              aria-label={item.label}
+              testID={`home-tab-${index}`}
             >
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <MaterialIcon
+                name={selected ? item.selectedIcon : item.icon}
+                color={selected ? gold : AppColors.textMuted}
+              />
+              <Text
+                style={[styles.navLabel, selected && styles.navLabelSelected]}
+                maxFontSizeMultiplier={1.4}
+              >
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
