@@ -20,6 +20,7 @@ jest.mock('./features/profile/widgets/delete-account-dialog', () =>
 jest.mock('./features/profile/views/profile-screen', () =>
   mockPart('profile tab', 'ProfileScreen'),
 );
+jest.mock('./features/home/widgets/home-content', () => mockPart('home tab', 'HomeContent'));
 
 describe('splashTargets', () => {
   it.each<[boolean | undefined, RouteName[]]>([
@@ -77,11 +78,12 @@ describe('preloadScreens', () => {
     // Then the rest, the home's parts right before the home; first-use screens stay out.
     expect(after).toContain('LoginScreen');
     const home = after.indexOf('HomeScreen');
-    expect(after.slice(home - 4, home)).toEqual([
+    expect(after.slice(home - 5, home)).toEqual([
       'history tab',
       'app dialog',
       'delete dialog',
       'profile tab',
+      'home tab',
     ]);
     expect(after).not.toContain('FortuneListScreen');
     expect(after).not.toContain('OnboardingScreen');
@@ -94,6 +96,7 @@ describe('preloadScreens', () => {
       'app dialog',
       'delete dialog',
       'profile tab',
+      'home tab',
       'HomeScreen',
       'LoginScreen',
     ]);

@@ -83,7 +83,8 @@ export const screens = {
 
 // The home's two other tabs come in the home's chunk; fetched before it, part by part, each in
 // an idle period of its own, so that starting no one part takes a long task. The profile tab's
-// delete dialog (paper's dialog and the app's modal) alone took one, so it comes first, in two.
+// delete dialog (paper's dialog and the app's modal) alone took one, so it comes first, in two;
+// the home's first tab is a part of its own too.
 const homeParts: Pick<LazyScreen, 'preload'>[] = [
   lazyScreen(
     () => import('./features/history/views/history-screen'),
@@ -100,6 +101,10 @@ const homeParts: Pick<LazyScreen, 'preload'>[] = [
   lazyScreen(
     () => import('./features/profile/views/profile-screen'),
     (m) => m.ProfileScreen,
+  ),
+  lazyScreen(
+    () => import('./features/home/widgets/home-content'),
+    (m) => m.HomeContent,
   ),
 ];
 
