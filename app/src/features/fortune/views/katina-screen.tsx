@@ -211,6 +211,8 @@ export function KatinaView({
       <CardGridPage
         cards={cards}
         cellRatio={CELL_RATIO}
+        // A name such as "Gökkuşağı" needs about this much at the cell's text size.
+        minCellWidth={72}
         keyOf={(_, index) => String(index)}
         extraData={selected}
         testID="katina-grid"
@@ -266,7 +268,7 @@ export function KatinaView({
           ref={title}
           maxFontSizeMultiplier={FontScale.title}
           style={styles.appBarTitle}
-          numberOfLines={1}
+          numberOfLines={2}
           role="heading"
         >
           {fortuneType.name}

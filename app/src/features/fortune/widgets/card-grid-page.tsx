@@ -28,11 +28,13 @@ export interface CardGridPageProps<T> {
   /** The question, disclaimer and button under it. */
   panel: ReactNode;
   panelStyle: StyleProp<ViewStyle>;
+  /** Narrower than this in three columns (a zoomed page), the cells' texts break mid-word: two. */
+  minCellWidth?: number;
   testID: string;
 }
 
 /**
- * A card grid in three columns with its header above and its panel below. The panel stays at
+ * A card grid in three columns (two where the cells would be too narrow) with its header above and its panel below. The panel stays at
  * the foot while two rows of cards fit above it; with less room (a zoomed page, the largest
  * text) the header and the panel scroll with the cards, so no card is ever out of reach.
  */
@@ -45,6 +47,7 @@ export function CardGridPage<T>({
   header,
   panel,
   panelStyle,
+  minCellWidth = 0,
   testID,
 }: CardGridPageProps<T>) {
   // The window's width until the page has measured itself.
@@ -52,7 +55,10 @@ export function CardGridPage<T>({
   const [headerHeight, setHeaderHeight] = useState(0);
   const [panelHeight, setPanelHeight] = useState(0);
 
-  const width = Math.max(0, (size.width - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
+  const cellWidth = (columns: number) =>
+    Math.max(0, (size.width - PADDING * 2 - GAP * (columns - 1)) / columns);
+  const columns = cellWidth(COLUMNS) < minCellWidth ? COLUMNS - 1 : COLUMNS;
+  const width = cellWidth(columns);
   const height = width / cellRatio;
   const rowsRoom = size.height - headerHeight - panelHeight - PADDING * 2;
   const scrollsWithCards =
@@ -79,9 +85,11 @@ export function CardGridPage<T>({
     <View style={styles.page} onLayout={onPageLayout} testID={`${testID}-box`}>
       {!scrollsWithCards && headerBox}
       <FlatList
+        // A list cannot change its number of columns in place.
+        key={columns}
         data={cards}
         keyExtractor={keyOf}
-        numColumns={COLUMNS}
+        numColumns={columns}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
         style={styles.list}
