@@ -8,8 +8,12 @@ import { ensureChromium, ensureInstalled, formatMs, repoRoot } from './lib.mjs';
 import { ensurePostgres, postgresHelp } from './postgres.mjs';
 
 const results = [];
+// The failure lines of each failed step, by step name.
+const failures = new Map();
+let current = '';
 
 async function step(name, action) {
+  current = name;
   const started = performance.now();
   console.log(`\n=== ${name}`);
   let ok = false;
@@ -24,19 +28,44 @@ async function step(name, action) {
   return ok;
 }
 
+// Lines that tell which check failed: test runners' failures, compiler and linter errors.
+const failureLine =
+  /\bnot ok\b|✖|✕|●|^\s*FAIL\s|error TS\d+|\d+:\d+\s+error\s|^\s*(Assertion)?Error\b|^\s*error: |failed: |npm error/;
+const MAX_FAILURE_LINES = 40;
+
+/**
+ * Runs npm with the output passed through. Where nobody watches (CI keeps only the end of the
+ * log), the lines that tell what failed are kept too, for the summary to repeat them.
+ */
 function npm(args, env = {}) {
+  const watched = process.stdout.isTTY === true;
+  const seen = [];
+  const pending = { out: '', err: '' };
+  const scan = (key, chunk, sink) => {
+    sink.write(chunk);
+    const lines = (pending[key] + chunk.toString()).split('\n');
+    pending[key] = lines.pop() ?? '';
+    for (const line of lines) {
+      if (failureLine.test(line) && seen.length < MAX_FAILURE_LINES) seen.push(line.slice(0, 300));
+    }
+  };
   return new Promise((resolveRun) => {
     const child = spawn('npm', args, {
       cwd: repoRoot,
-      stdio: 'inherit',
+      stdio: watched ? 'inherit' : ['inherit', 'pipe', 'pipe'],
       env: { ...process.env, ...env },
       shell: process.platform === 'win32',
     });
+    child.stdout?.on('data', (chunk) => scan('out', chunk, process.stdout));
+    child.stderr?.on('data', (chunk) => scan('err', chunk, process.stderr));
     child.on('error', (error) => {
       console.error(error.message);
       resolveRun(false);
     });
-    child.on('exit', (code) => resolveRun(code === 0));
+    child.on('close', (code) => {
+      if (code !== 0 && seen.length > 0) failures.set(current, seen);
+      resolveRun(code === 0);
+    });
   });
 }
 
@@ -58,6 +87,7 @@ function summary() {
   console.log('\nSummary');
   for (const r of results) {
     console.log(`  ${r.ok ? 'ok    ' : 'FAILED'}  ${r.name.padEnd(28)} ${formatMs(r.ms)}`);
+    for (const line of r.ok ? [] : (failures.get(r.name) ?? [])) console.log(`          | ${line}`);
   }
   const failed = results.filter((r) => !r.ok).length;
   console.log(`  ${failed === 0 ? 'all passed' : `${failed} failed`} in ${formatMs(total)}`);
