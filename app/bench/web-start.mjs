@@ -3,7 +3,9 @@
 // splash (the first text inside the app's root, not the page's static copy) is drawn, when the
 // onboarding and a signed-in user's home are, the long tasks while the splash animates, and how
 // much JavaScript the page must fetch before it can run. Then Lighthouse's mobile run of a
-// returning visit. SELVORA_BENCH_BEFORE=<a checkout> adds that tree's app as a third build.
+// returning visit. SELVORA_BENCH_BEFORE=<a checkout> adds that tree's app as a third build;
+// a list `name=<checkout>,name=<checkout>` adds several. SELVORA_BENCH_SIGNED_IN_ONLY=1 loads
+// only the signed-in home (and the bare app's splash), for comparing start-up orders.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -265,7 +267,7 @@ async function load(browser, { url, rate, signedIn, until, marks }) {
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const range = (list) => `${Math.min(...list).toFixed(0)}–${Math.max(...list).toFixed(0)}`;
-const cell = (list) => `${median(list).toFixed(0)} (${range(list)})`;
+const cell = (list) => (list.length ? `${median(list).toFixed(0)} (${range(list)})` : '—');
 const kB = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
 
 async function lighthouseReturningVisit(executablePath, url, signedIn) {
@@ -309,13 +311,22 @@ async function lighthouseReturningVisit(executablePath, url, signedIn) {
 
 export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
   const builds = [{ name: 'bare Expo + paper + navigation', dir: path.join(tmpDir, 'bare-web') }];
-  const before = process.env.SELVORA_BENCH_BEFORE;
-  if (before) {
-    builds.push({ name: `before (${before})`, dir: path.join(tmpDir, 'before-web'), app: true });
+  const others = (process.env.SELVORA_BENCH_BEFORE ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((entry, i) => {
+      const at = entry.indexOf('=');
+      return at > 0
+        ? { name: entry.slice(0, at), tree: entry.slice(at + 1), i }
+        : { name: `before (${entry})`, tree: entry, i };
+    });
+  for (const other of others) {
+    const dir = path.join(tmpDir, `other-web-${other.i}`);
+    builds.push({ name: other.name, dir, app: true, tree: other.tree });
   }
   builds.push({ name: 'this tree', dir: path.join(tmpDir, 'app-web'), app: true });
   exportBareApp(builds[0].dir);
-  if (before) exportOtherTree(before, builds[1].dir);
+  for (const build of builds) if (build.tree) exportOtherTree(build.tree, build.dir);
   expoExport(appRoot, builds.at(-1).dir, deadApi);
   for (const build of builds) {
     build.sizes = scriptSizes(build.dir);
@@ -327,10 +338,11 @@ export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
   const loadBefore = os.loadavg()[0];
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
+    const signedInOnly = process.env.SELVORA_BENCH_SIGNED_IN_ONLY === '1';
     const scenarios = (build) =>
       build.app
         ? [
-            { key: 'fresh', until: 'onboarding', signedIn: false },
+            ...(signedInOnly ? [] : [{ key: 'fresh', until: 'onboarding', signedIn: false }]),
             { key: 'signedIn', until: 'home', signedIn: true },
           ]
         : [{ key: 'fresh', until: 'splash', signedIn: false }];
@@ -378,12 +390,14 @@ export async function runWebStartBench({ chromium, executablePath, tmpDir }) {
   for (const rate of RATES) {
     const bareSplash = bare.figures[`fresh@${rate}`].map((f) => f.marks.splash);
     for (const build of builds) {
-      const fresh = build.figures[`fresh@${rate}`];
+      // With signed-in loads only, an app's splash is read off those.
+      const fresh = build.figures[`fresh@${rate}`] ?? [];
       const signedIn = build.figures[`signedIn@${rate}`];
-      const splash = fresh.map((f) => f.marks.splash);
+      const splash = (fresh.length ? fresh : signedIn).map((f) => f.marks.splash);
       const ratio = median(splash) / median(bareSplash);
       const longTasks = (list, count, longest) => {
         const counts = list.map((f) => f[count]);
+        if (!counts.length) return '—';
         return `${median(counts)} (${range(counts)}), ${cell(list.map((f) => f[longest]))}`;
       };
       const own = (list) => longTasks(list, 'splashLongTasks', 'splashLongestTask');
