@@ -22,6 +22,18 @@ function whenReady(action: () => void): void {
   if (navigationRef.isReady()) action();
 }
 
+type ScreenLoader = (name: RouteName) => Promise<void> | undefined;
+
+let loadScreen: ScreenLoader = () => undefined;
+
+/** How a screen's code is fetched (the root navigator sets it from its registry). */
+export function setScreenLoader(loader: ScreenLoader): void {
+  loadScreen = loader;
+}
+
+/** Longest wait for a screen's code before going there anyway (its page then waits itself). */
+export const SCREEN_LOAD_WAIT_MS = 5000;
+
 /** Page-stack operations usable outside components (services, dialogs, callbacks). */
 export const navigation = {
   push<N extends RouteName>(name: N, ...[params]: RouteParamsArg<N>): void {
@@ -68,6 +80,25 @@ export const navigation = {
   },
   canGoBack(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+  /**
+   * Resolves once these screens' code has arrived, failed to, or `SCREEN_LOAD_WAIT_MS` has
+   * passed; never rejects. A screen that is still waiting for its code when it is shown is
+   * revealed no sooner than React's fallback throttle (300 ms) allows, so start-up waits here.
+   */
+  whenLoaded(names: readonly RouteName[]): Promise<void> {
+    const loads = names.flatMap((name) => {
+      const load = loadScreen(name);
+      return load === undefined ? [] : [load.catch(() => undefined)];
+    });
+    if (loads.length === 0) return Promise.resolve();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cap = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, SCREEN_LOAD_WAIT_MS);
+    });
+    return Promise.race([Promise.all(loads).then(() => undefined), cap]).finally(() =>
+      clearTimeout(timer),
+    );
   },
 };
 

@@ -1,5 +1,5 @@
 import { NavigationContainer, DarkTheme, type Theme } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -7,7 +7,8 @@ import { AppColors } from '../theme/app-theme';
 import { useHolder } from '../providers/holders';
 import { linking, redirectFor } from './linking';
 import { APP_NAME } from '../../shared/hooks/use-screen-title';
-import { navigation, navigationRef } from './navigator';
+import { navigation, navigationRef, setScreenLoader } from './navigator';
+import type { LazyScreen } from './lazy-screen';
 import type { RootStackParamList, RouteName, ScreenRegistry } from './routes';
 import { stackScreenLayout, stackScreenOptions } from './stack-options';
 
@@ -33,6 +34,11 @@ export interface RootNavigatorProps {
 
 export function RootNavigator({ screens }: RootNavigatorProps) {
   const auth = useHolder('auth');
+  useLayoutEffect(() => {
+    // A screen's own preload fetches the chunks of its parts too, the home's tabs among them.
+    setScreenLoader((name) => (screens[name] as Partial<LazyScreen>).preload?.());
+    return () => setScreenLoader(() => undefined);
+  }, [screens]);
   // The browser's back and forward buttons can bring back any page of this tab's history;
   // one that does not fit the sign-in state (a signed-in page after sign-out) is left at once.
   const onStateChange = () => {

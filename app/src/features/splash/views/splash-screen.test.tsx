@@ -1,7 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigation } from '../../../core/navigation/navigator';
+import {
+  SCREEN_LOAD_WAIT_MS,
+  navigation,
+  setScreenLoader,
+} from '../../../core/navigation/navigator';
 import { preferences } from '../../../core/platform/preferences';
 import { HoldersRoot } from '../../../core/providers/holders';
 import { FCMService } from '../../../core/services/fcm-service';
@@ -313,5 +317,63 @@ describe('the start-up work', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     expect(replace).toHaveBeenCalledWith('LoginScreen');
+  });
+});
+
+describe('the hand-over', () => {
+  afterEach(() => setScreenLoader(() => undefined));
+
+  // How the next page's code comes: the splash leads on only once it is there, or has failed
+  // to come, or after the longest wait.
+  it.each<[string, (settle: { open(): void; fail(): void }) => void, number]>([
+    ['arrives after the hold', (code) => code.open(), 0],
+    ['fails to arrive', (code) => code.fail(), 0],
+    ['never arrives', () => undefined, SCREEN_LOAD_WAIT_MS],
+  ])('the code %s', async (_name, settle, waitsMs) => {
+    await setFlag(true);
+    fakes.storage.values.set('user_data', JSON.stringify(sampleUserJson()));
+    let open: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    const asked: string[] = [];
+    setScreenLoader((name) => {
+      asked.push(name);
+      return new Promise<void>((resolve, reject) => {
+        open = resolve;
+        fail = () => reject(new Error('chunk failed'));
+      });
+    });
+    await runSplash();
+    expect(asked).toEqual(['HomeScreen']);
+    expect(replace).not.toHaveBeenCalled();
+    // The wait began as the hold ended, up to 100 ms before the splash run above returned.
+    await act(async () => {
+      settle({ open, fail });
+      await jest.advanceTimersByTimeAsync(Math.max(0, waitsMs - 200));
+    });
+    if (waitsMs > 0) {
+      expect(replace).not.toHaveBeenCalled();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(200);
+      });
+    }
+    expect(replace.mock.calls).toEqual([['HomeScreen']]);
+  });
+
+  it('does not lead on when closed while the code is on its way', async () => {
+    await setFlag(true);
+    let open: () => void = () => undefined;
+    setScreenLoader(
+      () =>
+        new Promise<void>((resolve) => {
+          open = resolve;
+        }),
+    );
+    const view = await runSplash();
+    await view.unmount();
+    await act(async () => {
+      open();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(replace).not.toHaveBeenCalled();
   });
 });

@@ -147,8 +147,12 @@ export async function _initializeApp(options: {
   const link = takePendingLink();
   const restored = link && next !== 'OnboardingScreen' ? stackForTarget(link) : undefined;
   const first = restored?.routes[0]?.name;
-  if (restored && first === next) {
-    navigation.resetToStack(restored);
+  const stack = restored && first === next ? restored : undefined;
+  // The splash stays until the pages' code is there, so they are drawn at once.
+  await navigation.whenLoaded(stack ? stack.routes.map((route) => route.name) : [next]);
+  if (!options.isMounted()) return;
+  if (stack) {
+    navigation.resetToStack(stack);
     return;
   }
   navigation.replace(next);
