@@ -41,13 +41,16 @@ function npm(args, env = {}) {
   const watched = process.stdout.isTTY === true;
   const seen = [];
   const pending = { out: '', err: '' };
+  const keep = (lines) => {
+    for (const line of lines) {
+      if (failureLine.test(line) && seen.length < MAX_FAILURE_LINES) seen.push(line.slice(0, 300));
+    }
+  };
   const scan = (key, chunk, sink) => {
     sink.write(chunk);
     const lines = (pending[key] + chunk.toString()).split('\n');
     pending[key] = lines.pop() ?? '';
-    for (const line of lines) {
-      if (failureLine.test(line) && seen.length < MAX_FAILURE_LINES) seen.push(line.slice(0, 300));
-    }
+    keep(lines);
   };
   return new Promise((resolveRun) => {
     const child = spawn('npm', args, {
@@ -63,6 +66,8 @@ function npm(args, env = {}) {
       resolveRun(false);
     });
     child.on('close', (code) => {
+      // A last line without a newline.
+      keep([pending.out, pending.err].filter(Boolean));
       if (code !== 0 && seen.length > 0) failures.set(current, seen);
       resolveRun(code === 0);
     });
