@@ -203,6 +203,33 @@ describe('access by keyboard and screen reader', () => {
     });
   });
 
+  it('at 200 % zoom the start never scrolls sideways, not even while the emblem springs in', async () => {
+    await withZoomedApp('access-splash-zoom', 2, async ({ context, page }) => {
+      await openLogin(page);
+      // Every frame from the next start on, the page's sideways overflow at its widest.
+      await context.addInitScript(() => {
+        const probe = window as unknown as { widestOverflow: number };
+        probe.widestOverflow = 0;
+        const measure = () => {
+          const root = document.documentElement;
+          probe.widestOverflow = Math.max(
+            probe.widestOverflow,
+            root.scrollWidth - root.clientWidth,
+          );
+          requestAnimationFrame(measure);
+        };
+        requestAnimationFrame(measure);
+      });
+      await page.reload();
+      await page.getByTestId('splash-screen').waitFor();
+      await screens.login(page).waitFor({ timeout: 30_000 });
+      const widest = await page.evaluate(
+        () => (window as unknown as { widestOverflow: number }).widestOverflow,
+      );
+      assert.equal(widest, 0, 'the splash fits the screen in every frame');
+    });
+  });
+
   for (const zoom of [1, 2]) {
     it(`at ${zoom * 100} % zoom the home reached by registering is never wider than the screen`, async () => {
       await withZoomedApp(`access-register-zoom-${zoom}`, zoom, async ({ page }) => {

@@ -245,7 +245,7 @@ export function SplashScreen() {
         <GradientText
           text="SELVORA"
           colors={AppGradients.gold}
-          style={styles.title}
+          style={narrow ? [styles.title, styles.titleNarrow] : styles.title}
           role="heading"
           headingRef={heading}
           lines={narrow ? 2 : 1}
@@ -260,7 +260,8 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The emblem's spring overshoots its size for a moment; on a narrow page it must not scroll.
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   column: { alignItems: 'center' },
   emblem: {
     width: 120,
@@ -274,7 +275,15 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 60 },
   titleGap: { height: 30 },
   title: { fontSize: 42, fontWeight: 'bold', letterSpacing: 2 },
-  subtitle: { marginTop: 10, color: AppColors.textSecondary, fontSize: 16, letterSpacing: 4 },
+  // One word that cannot wrap: at 200 % zoom it must fit the width (with the spring's overshoot).
+  titleNarrow: { fontSize: 32 },
+  subtitle: {
+    marginTop: 10,
+    color: AppColors.textSecondary,
+    fontSize: 16,
+    letterSpacing: 4,
+    textAlign: 'center',
+  },
   spinner: {
     marginTop: 50,
     width: SPINNER_SIZE,
