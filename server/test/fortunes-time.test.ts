@@ -40,6 +40,22 @@ describe('Istanbul wall-clock times', () => {
     );
   });
 
+  it('match it before 1990 too, where offsets were not whole hours (local mean time until 1910)', () => {
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date('1850-01-01T00:00:00Z'),
+          max: new Date('1990-01-01T00:00:00Z'),
+          noInvalidDate: true,
+        }),
+        (at) => {
+          assert.equal(istanbulFromIso(at.toISOString()), referenceText(at));
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
   for (const [iso, expected] of [
     // The last summer-time change: 04:00 summer time became 03:00 winter time (2015-11-08).
     ['2015-11-08T00:59:59Z', '2015-11-08 03:59:59'],
@@ -47,6 +63,8 @@ describe('Istanbul wall-clock times', () => {
     ['2016-09-07T12:00:00Z', '2016-09-07 15:00:00'],
     ['2024-12-31T21:00:00Z', '2025-01-01 00:00:00'],
     ['2024-12-31T20:59:59.999Z', '2024-12-31 23:59:59'],
+    // Local mean time, +01:56:56: minutes and seconds differ from the stored ones.
+    ['1900-06-01T10:00:00.000Z', '1900-06-01 11:56:56'],
   ] as const) {
     it(`reads ${iso} as ${expected}`, () => {
       assert.equal(istanbulDateTime(new Date(iso)), expected);

@@ -175,11 +175,35 @@ function storedIsoMs(iso: string): number {
   return ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000 + digitsAt(iso, 20, 23);
 }
 
+const HOUR_MS = 3_600_000;
+/** By UTC hour: the wall clock's "YYYY-MM-DD HH", or "" where the hour's offset is not whole hours. */
+const hourCache = new Map<number, string>();
+
+/**
+ * "YYYY-MM-DD HH" of Istanbul's wall clock through the UTC hour `hour` (hours since 1970), when
+ * its offset is the same whole number of hours all through it; "" otherwise.
+ */
+function wallHourText(hour: number): string {
+  const start = hour * HOUR_MS;
+  const offset = offsetAt(start);
+  const whole =
+    offset % HOUR_MS === 0 &&
+    offsetAt(start + QUARTER_HOUR_MS) === offset &&
+    offsetAt(start + 2 * QUARTER_HOUR_MS) === offset &&
+    offsetAt(start + 3 * QUARTER_HOUR_MS) === offset;
+  return keep(hourCache, hour, whole ? dateTimeText(wallAt(start)).slice(0, 13) : '');
+}
+
 /** Same as istanbulDateTime for stored ISO texts; null stays null. */
 export function istanbulFromIso(iso: string | null): string | null {
   if (iso === null) return null;
   const ms = storedIsoMs(iso);
-  return Number.isNaN(ms) ? istanbulDateTime(new Date(iso)) : dateTimeText(wallAt(ms));
+  if (Number.isNaN(ms)) return istanbulDateTime(new Date(iso));
+  // A history page dates every row: with a whole-hour offset only the hour moves, so the
+  // minutes and seconds are the stored text's own.
+  const hour = Math.floor(ms / HOUR_MS);
+  const prefix = hourCache.get(hour) ?? wallHourText(hour);
+  return prefix === '' ? dateTimeText(wallAt(ms)) : prefix + iso.slice(13, 19);
 }
 
 /** Whole days since 1970-01-01 of an Istanbul calendar day; used to rotate daily content. */

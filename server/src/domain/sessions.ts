@@ -14,15 +14,18 @@ export interface AuthUser {
 
 /** Bearer tokens and reset tokens are stored only as this hash. */
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form: every signed-in request hashes its token, and a Hash object costs more.
+  return crypto.hash('sha256', token, 'hex');
 }
 
 /** Premium by flag, or by a premium period that has not ended yet. */
 export function premiumNow(
   row: { is_premium: number; premium_until: string | null },
-  now: Date,
+  now: Date | string,
 ): boolean {
-  if (row.premium_until !== null) return row.premium_until > now.toISOString();
+  if (row.premium_until !== null) {
+    return row.premium_until > (typeof now === 'string' ? now : now.toISOString());
+  }
   return row.is_premium === 1;
 }
 
@@ -46,13 +49,14 @@ const sessionUser = compiledOnce(2, (db, tokenHash: string, nowIso: string) =>
     .where('users.id', '=', sessionUserId(db, tokenHash, nowIso)),
 );
 
-function authUserOf(row: SessionUserRow, now: Date): AuthUser {
+/** `nowIso`: the instant as stored times are written (toISOString). */
+function authUserOf(row: SessionUserRow, nowIso: string): AuthUser {
   return {
     id: row.id,
     uuid: row.uuid,
     email: row.email,
     fullName: row.full_name,
-    isPremium: premiumNow(row, now),
+    isPremium: premiumNow(row, nowIso),
   };
 }
 
@@ -64,8 +68,9 @@ type SessionUserRow = Pick<
 /** The user of an unexpired session with this bearer token, or null. */
 export async function findSessionUser(db: Db, token: string, now: Date): Promise<AuthUser | null> {
   if (token.length > 200) return null;
-  const [row] = await sessionUser(db, hashToken(token), now.toISOString());
-  return row ? authUserOf(row, now) : null;
+  const nowIso = now.toISOString();
+  const [row] = await sessionUser(db, hashToken(token), nowIso);
+  return row ? authUserOf(row, nowIso) : null;
 }
 
 /** A session's user with the whole row and the fortune version, as the routes that show them need. */
@@ -99,8 +104,13 @@ export async function findSessionAccount(
   now: Date,
 ): Promise<SessionAccount | null> {
   if (token.length > 200) return null;
-  const [found] = await sessionAccount(db, hashToken(token), now.toISOString());
+  const nowIso = now.toISOString();
+  const [found] = await sessionAccount(db, hashToken(token), nowIso);
   if (!found) return null;
-  const { fortune_version, ...row } = found;
-  return { user: authUserOf(row, now), row, fortuneVersion: fortune_version ?? 0 };
+  // The row keeps its fortune_version member: copying the row without it costs more than it.
+  return {
+    user: authUserOf(found, nowIso),
+    row: found,
+    fortuneVersion: found.fortune_version ?? 0,
+  };
 }
