@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import fc from 'fast-check';
 import type { FortuneJson, FortuneListItemJson, UserJson } from '@selvora/contract';
 import {
   serializeDetailAnswer,
@@ -102,15 +103,57 @@ function listed(fortune: FortuneJson): FortuneListItemJson {
   };
 }
 
-describe('compiled answer serializers', () => {
-  it('write a history page exactly as JSON.stringify does', () => {
+const ASCII = /^[\x20-\x7e]*$/;
+
+describe('the history page writer', () => {
+  it('writes the same JSON value as JSON.stringify, in ASCII alone', () => {
     const [a, b] = [listed(pending), listed(completed)];
     for (const fortunes of [[], [a], [b, a, b]]) {
       const answer = ok({ fortunes, pagination: { page: 2, pages: 3, total: 41, per_page: 20 } });
-      assert.equal(serializeHistoryAnswer(answer), JSON.stringify(answer));
+      const text = serializeHistoryAnswer(answer);
+      assert.match(text, ASCII);
+      assert.deepEqual(JSON.parse(text), JSON.parse(JSON.stringify(answer)));
     }
   });
 
+  it('keeps any text intact: quotes, controls, Turkish, emoji and lone surrogates', () => {
+    // Any code unit, with the ones JSON treats specially drawn often.
+    const special = fc.constantFrom(
+      '"',
+      '\\',
+      '/',
+      '\n',
+      '\u0000',
+      '\u001f',
+      '\u007f',
+      'ı',
+      'Ş',
+      '\u2028',
+      '\ud800',
+      '\udfff',
+      '😀',
+    );
+    const anyText = fc.string({
+      unit: fc.oneof(special, fc.string({ unit: 'binary', minLength: 1, maxLength: 1 })),
+      maxLength: 40,
+    });
+    fc.assert(
+      fc.property(anyText, anyText, fc.option(anyText), (name, uuid, teller) => {
+        const fortune = { ...listed(completed), fortune_name: name, uuid, teller_name: teller };
+        const answer = ok({
+          fortunes: [fortune, fortune],
+          pagination: { page: 1, pages: 1, total: 2, per_page: 20 },
+        });
+        const text = serializeHistoryAnswer(answer);
+        assert.match(text, ASCII);
+        assert.deepEqual(JSON.parse(text), JSON.parse(JSON.stringify(answer)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('compiled answer serializers', () => {
   it('write a detail answer exactly as JSON.stringify does', () => {
     for (const fortune of [pending, completed]) {
       const answer = ok({ fortune });
