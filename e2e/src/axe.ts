@@ -38,6 +38,8 @@ declare global {
     axe?: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
     __selvoraAxeReport?: (json: string) => Promise<void>;
     __selvoraAxeFlush?: () => Promise<void>;
+    /** axe.run on the document, after any run already going: axe refuses two at once. */
+    __selvoraAxeRun?: (options: object) => Promise<{ violations: AxeViolation[] }>;
   }
 }
 
@@ -65,6 +67,16 @@ function watchScreens(tags: string[]): void {
   let running: Promise<void> | undefined;
   let lastScreen = '';
   const scans = new Map<string, { count: number; at: number }>();
+
+  // The watcher's scans and a test's own checks share one axe, which throws on a second run
+  // while one is going.
+  let axeQueue: Promise<unknown> = Promise.resolve();
+  const runAxe = (options: object) => {
+    const run = axeQueue.then(() => window.axe!.run(document, options));
+    axeQueue = run.catch(() => undefined);
+    return run;
+  };
+  window.__selvoraAxeRun = runAxe;
 
   const modalName = (element: Element): string =>
     element.getAttribute('aria-label') ?? element.getAttribute('data-testid') ?? 'dialog';
@@ -100,7 +112,7 @@ function watchScreens(tags: string[]): void {
     scans.set(screen, { count: seen.count + 1, at: Date.now() });
     let report: PageReport;
     try {
-      const first = await window.axe!.run(document, {
+      const first = await runAxe({
         runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
       });
@@ -111,7 +123,7 @@ function watchScreens(tags: string[]): void {
       for (let again = 0; again < 2 && violations.length > 0; again++) {
         await new Promise((done) => setTimeout(done, 400));
         await settled();
-        const next = await window.axe!.run(document, {
+        const next = await runAxe({
           runOnly: { type: 'rule', values: violations.map((violation) => violation.id) },
           resultTypes: ['violations'],
         });

@@ -51,7 +51,7 @@ async function waitForHomeWithBanner(page: Page): Promise<void> {
 function landmarkFindings(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const rules = ['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-unique'];
-    const result = await window.axe!.run(document, { runOnly: { type: 'rule', values: rules } });
+    const result = await window.__selvoraAxeRun!({ runOnly: { type: 'rule', values: rules } });
     return result.violations.map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`,
     );
