@@ -1,6 +1,7 @@
 import type { Compilable, Kysely } from 'kysely';
 import { CompiledQuery } from 'kysely';
 import type { Database } from './schema';
+import { runOnPostgresPool } from './direct-postgres';
 import { runOnSqliteNow } from './statement-cache';
 
 interface Plan {
@@ -43,9 +44,20 @@ export function compiledOnce<A extends unknown[], R>(
     }
     const { slots, fixed } = plan;
     const parameters = fixed.map((value, i) => (slots[i]! >= 0 ? args[slots[i]!] : value));
-    const now = runOnSqliteNow(db, plan.sql, parameters);
-    if (now !== undefined) return now as R[];
-    const result = await db.executeQuery<R>(CompiledQuery.raw(plan.sql, parameters));
-    return result.rows;
+    return runCompiled<R>(db, plan.sql, parameters);
   };
+}
+
+/** A compiled query, on the connection or the pool straight away when it can, else through Kysely. */
+export async function runCompiled<R>(
+  db: Kysely<Database>,
+  sql: string,
+  parameters: unknown[],
+): Promise<R[]> {
+  const now = runOnSqliteNow(db, sql, parameters);
+  if (now !== undefined) return now as R[];
+  const pooled = runOnPostgresPool(db, sql, parameters);
+  if (pooled !== undefined) return (await pooled) as R[];
+  const result = await db.executeQuery<R>(CompiledQuery.raw(sql, parameters));
+  return result.rows;
 }

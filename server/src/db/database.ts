@@ -5,6 +5,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 import type { Settings } from '../settings';
 import type { Database } from './schema';
+import { registerDirectPostgres } from './direct-postgres';
 import { claimSqliteFile } from './sqlite-owner';
 import { registerDirectSqlite, withStatementCache } from './statement-cache';
 
@@ -46,6 +47,7 @@ export function openDatabase(
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     pools.set(db, pool);
+    registerDirectPostgres(db, pool);
     return db;
   }
   fs.mkdirSync(path.dirname(settings.dbFile), { recursive: true });

@@ -7,7 +7,7 @@ type KyselyHandle = Pick<Kysely<unknown>, 'getExecutor' | 'isTransaction'>;
 /** Distinct SQL texts kept prepared; the app issues a few dozen, so this is never reached. */
 const MAX_STATEMENTS = 500;
 
-type RowMaker = (values: unknown[]) => Record<string, unknown>;
+export type RowMaker = (values: unknown[]) => Record<string, unknown>;
 
 /**
  * Builds rows as object literals of one fixed shape. better-sqlite3 makes each row object
@@ -15,7 +15,7 @@ type RowMaker = (values: unknown[]) => Record<string, unknown>;
  * values as arrays and shaping them here takes half the time. A repeated column name keeps
  * its last value, as better-sqlite3's own objects do.
  */
-function rowMaker(names: string[]): RowMaker {
+export function rowMaker(names: string[]): RowMaker {
   const members = names.map((name, i) => `${JSON.stringify(name)}: values[${i}]`).join(', ');
   // eslint-disable-next-line @typescript-eslint/no-implied-eval -- names are SQL column names
   return new Function('values', `return { ${members} };`) as RowMaker;

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
-import { CompiledQuery } from 'kysely';
-import { compiledOnce } from '../db/compiled-once';
+import { compiledOnce, runCompiled } from '../db/compiled-once';
 import type { Db } from '../db/database';
 import { engineOf } from '../db/database';
 import { groupedTransaction } from '../db/grouped-transaction';
@@ -94,9 +93,12 @@ async function spendInOneStatement(
   price: number,
   now: Date,
 ): Promise<SpendResult> {
-  const { rows } = await db.executeQuery<{ charge_id: number; tokens: number }>(
-    CompiledQuery.raw(SPEND_SQL, [userId, code, price, now.toISOString()]),
-  );
+  const rows = await runCompiled<{ charge_id: number; tokens: number }>(db, SPEND_SQL, [
+    userId,
+    code,
+    price,
+    now.toISOString(),
+  ]);
   const [spent] = rows;
   if (spent) {
     return { kind: 'charged', chargeId: spent.charge_id, spent: price, newBalance: spent.tokens };
