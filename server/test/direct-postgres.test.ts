@@ -15,8 +15,6 @@ import { dropTestDatabase, engine, testDatabaseFor } from './helpers';
 describe('compiled queries on PostgreSQL', { skip: engine !== 'postgres' }, () => {
   let url: string;
   let db: Kysely<Database>;
-  // Tables of their own, so the schema's types do not matter here.
-  const raw = () => db as unknown as Kysely<Record<string, Record<string, unknown>>>;
 
   before(async () => {
     url = (await testDatabaseFor(fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-direct-'))))!;
@@ -33,7 +31,8 @@ describe('compiled queries on PostgreSQL', { skip: engine !== 'postgres' }, () =
     await dropTestDatabase(url);
   });
 
-  const fromId = compiledOnce(1, (db, min: number) =>
+  // Quoted and computed names, nulls and an int8 count.
+  const itemsFrom = (db: Kysely<Database>, min: number) =>
     (db as unknown as Kysely<Record<string, Record<string, unknown>>>)
       .selectFrom('items')
       .select([
@@ -44,23 +43,12 @@ describe('compiled queries on PostgreSQL', { skip: engine !== 'postgres' }, () =
         sql<number>`count(*) over ()`.as('n'),
       ])
       .where('id', '>=', min)
-      .orderBy('id'),
-  );
+      .orderBy('id');
+  const fromId = compiledOnce(1, itemsFrom);
 
   it('gives the rows Kysely gives: names, nulls, counts as numbers, none at all', async () => {
     for (const min of [2, 3, 9]) {
-      const kysely = await raw()
-        .selectFrom('items')
-        .select([
-          'id',
-          'name',
-          'note',
-          sql<string>`name || '!'`.as('a"b\\c'),
-          sql<number>`count(*) over ()`.as('n'),
-        ])
-        .where('id', '>=', min)
-        .orderBy('id')
-        .execute();
+      const kysely = await itemsFrom(db, min).execute();
       assert.deepEqual(await fromId(db, min), kysely);
     }
     assert.deepEqual((await fromId(db, 3))[0], {
