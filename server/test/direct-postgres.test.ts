@@ -84,4 +84,16 @@ describe('compiled queries on PostgreSQL', { skip: engine !== 'postgres' }, () =
     });
     assert.ok((await fromId(db, 1)).some((item) => item.name === 'dört'));
   });
+
+  it('stays on a connection taken from the database, as the migrations take one', async () => {
+    const backend = compiledOnce(0, (db) =>
+      db.selectNoFrom(sql<number>`pg_backend_pid()`.as('pid')),
+    );
+    await db.connection().execute(async (connection) => {
+      const [{ pid }] = (
+        await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(connection)
+      ).rows as [{ pid: number }];
+      assert.deepEqual(await backend(connection), [{ pid }]);
+    });
+  });
 });

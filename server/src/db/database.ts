@@ -5,7 +5,6 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 import type { Settings } from '../settings';
 import type { Database } from './schema';
-import { registerDirectPostgres } from './direct-postgres';
 import { claimSqliteFile } from './sqlite-owner';
 import { registerDirectSqlite, withStatementCache } from './statement-cache';
 
@@ -22,6 +21,14 @@ const pgTypes = {
 };
 
 const pools = new WeakMap<Db, pg.Pool>();
+
+/**
+ * The pool of a database opened here; undefined on SQLite and for a transaction or a connection
+ * taken from it, whose queries must stay on their connection.
+ */
+export function poolOf(db: object): pg.Pool | undefined {
+  return pools.get(db as Db);
+}
 
 /** The PostgreSQL pool's connections right now; null on SQLite (one connection, no pool). */
 export function poolUseOf(db: Db): (() => { total: number; idle: number; waiting: number }) | null {
@@ -47,7 +54,6 @@ export function openDatabase(
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     pools.set(db, pool);
-    registerDirectPostgres(db, pool);
     return db;
   }
   fs.mkdirSync(path.dirname(settings.dbFile), { recursive: true });

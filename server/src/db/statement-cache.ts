@@ -21,6 +21,13 @@ export function rowMaker(names: string[]): RowMaker {
   return new Function('values', `return { ${members} };`) as RowMaker;
 }
 
+/** Rows read as arrays, shaped into objects. */
+export function shapeRows(make: RowMaker, values: unknown[][]): unknown[] {
+  const out = new Array<unknown>(values.length);
+  for (let i = 0; i < values.length; i++) out[i] = make(values[i]!);
+  return out;
+}
+
 class CachedStatement implements SqliteStatement {
   readonly reader: boolean;
   private readonly rows: BetterSqlite3.Statement | null;
@@ -46,11 +53,7 @@ class CachedStatement implements SqliteStatement {
   }
 
   all(parameters: ReadonlyArray<unknown>): unknown[] {
-    const values = this.rows!.all(parameters) as unknown[][];
-    const make = this.make!;
-    const out = new Array<unknown>(values.length);
-    for (let i = 0; i < values.length; i++) out[i] = make(values[i]!);
-    return out;
+    return shapeRows(this.make!, this.rows!.all(parameters) as unknown[][]);
   }
 
   run(parameters: ReadonlyArray<unknown>): { changes: number; lastInsertRowid: number | bigint } {
