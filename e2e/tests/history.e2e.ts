@@ -60,6 +60,20 @@ function statusOf(db: ServerDb, uuid: string): string | undefined {
   return db.get<{ status: string }>('SELECT status FROM fortunes WHERE uuid = ?', uuid)?.status;
 }
 
+/** Lines the text of each element below `card` takes, by test id. */
+async function linesOf(page: Page, card: string, ids: string[]): Promise<Record<string, number>> {
+  return page.getByTestId(card).evaluate((root, wanted) => {
+    const lines: Record<string, number> = {};
+    for (const id of wanted) {
+      const element = root.querySelector(`[data-testid="${id}"]`)!;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      lines[id] = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+    }
+    return lines;
+  }, ids);
+}
+
 describe('fortune history', () => {
   let db: ServerDb;
   before(() => {
@@ -219,5 +233,42 @@ describe('fortune history', () => {
       await page.getByText('Fal bulunamadı', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('detail-content').count(), 0);
     });
+  });
+
+  it("at 200 % zoom shows a card's kind, date and status whole and inside the card", async () => {
+    const account = await registerUser({ fullName: 'Işıl Zoom' });
+    await buyTokens(account.token, 'selvora_tokens_30');
+    const uuid = await sendEvilEye(account.token, 'Büyütülmüş ekran');
+    await withApp(
+      'history-zoom',
+      async ({ page }) => {
+        await signIn(page, account.email, account.password);
+        await openHistory(page);
+        const card = `history-item-${uuid}`;
+        await page.getByTestId(card).waitFor();
+        const lines = await linesOf(page, card, ['history-kind', 'history-date', 'history-status']);
+        // "Nazar Falı": a line a word at most; the date and the status on one line each.
+        assert.deepEqual(
+          lines,
+          {
+            'history-kind': Math.min(lines['history-kind']!, 2),
+            'history-date': 1,
+            'history-status': 1,
+          },
+          JSON.stringify(lines),
+        );
+        const box = (await page.getByTestId(card).boundingBox())!;
+        const width = page.viewportSize()!.width;
+        assert.ok(box.x >= 0 && box.x + box.width <= width + 1, 'the card is on screen');
+        for (const part of ['history-kind', 'history-date', 'history-status']) {
+          const inner = (await page.getByTestId(card).getByTestId(part).boundingBox())!;
+          assert.ok(
+            inner.width > 0 && inner.x >= box.x && inner.x + inner.width <= box.x + box.width + 1,
+            `${part} is inside the card (${inner.x}–${inner.x + inner.width} of ${box.x}–${box.x + box.width})`,
+          );
+        }
+      },
+      { zoom: 2 },
+    );
   });
 });

@@ -61,7 +61,12 @@ function _FortuneHistoryCard({ fortune, onTap }: { fortune: FortuneModel; onTap:
     >
       <Thumbnail uri={fortune.thumbnail} />
       <View style={styles.cardText}>
-        <Text style={styles.kind} numberOfLines={2} maxFontSizeMultiplier={1.6}>
+        <Text
+          style={styles.kind}
+          numberOfLines={2}
+          maxFontSizeMultiplier={1.6}
+          testID="history-kind"
+        >
           {fortune.fortuneTypeTurkish}
         </Text>
         {fortune.tellerName !== undefined && (
@@ -72,7 +77,7 @@ function _FortuneHistoryCard({ fortune, onTap }: { fortune: FortuneModel; onTap:
             </Text>
           </View>
         )}
-        <Text style={styles.date} maxFontSizeMultiplier={2}>
+        <Text style={styles.date} maxFontSizeMultiplier={2} testID="history-date">
           {fortune.submittedDateText}
         </Text>
       </View>
@@ -191,8 +196,11 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   faded: { opacity: 0.4 },
   listContent: { paddingHorizontal: 20, paddingBottom: 20 },
+  // Where the text would get less than its minimum (200 % zoom, large text), the text and then
+  // the status move to lines of their own instead of being squeezed a letter a line.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     padding: 14,
@@ -212,7 +220,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   thumbImage: { width: 60, height: 60 },
-  cardText: { flex: 1, gap: 4 },
+  cardText: { flex: 1, minWidth: 120, gap: 4 },
   kind: { color: AppColors.textPrimary, fontSize: 16, fontWeight: '600' },
   tellerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tellerPhoto: { width: 14, height: 14, borderRadius: 7 },
