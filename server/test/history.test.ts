@@ -48,7 +48,13 @@ describe('history pages', () => {
   const instant = new Date('2025-03-05T11:30:00.000Z');
   before(async () => {
     server = await startTestServer({
-      env: { SELVORA_HISTORY_PAGE_SIZE: String(PAGE_SIZE), SELVORA_DAILY_FORTUNE_LIMIT: '0' },
+      env: {
+        SELVORA_HISTORY_PAGE_SIZE: String(PAGE_SIZE),
+        SELVORA_DAILY_FORTUNE_LIMIT: '0',
+        // These tests write the worker's changes themselves; the worker writing a reading between
+        // two reads of a page made the page differ (a CI run failed on it).
+        SELVORA_WORKER_DELAY_MS: String(3_600_000),
+      },
       deps: { clock: { now: () => instant } },
     });
   });
