@@ -98,15 +98,33 @@ describe('spending tokens', () => {
     assert.equal(await tokensOf(server, user.id), 5);
   });
 
-  it('answers 401 without a valid bearer', async () => {
-    for (const token of [undefined, 'not-a-session']) {
-      const answer = await api(server.url, 'POST', SPEND, {
-        ...(token ? { token } : {}),
-        body: { fortune_type: 'coffee' },
-      });
-      assert.equal(answer.status, 401);
-      assert.equal(answer.body.success, false);
+  it('answers 401 without an unexpired session, whatever the body, and charges nothing', async () => {
+    const { token, user } = await registerUser(server.url);
+    const expired = await registerUser(server.url);
+    await server.db
+      .updateTable('sessions')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .where('user_id', '=', expired.user.id)
+      .execute();
+    const bearers = [undefined, 'not-a-session', 'x'.repeat(201), expired.token];
+    const bodies = [{ fortune_type: 'coffee' }, { fortune_type: 'nope' }, {}, 'not json'];
+    for (const bearer of bearers) {
+      for (const body of bodies) {
+        const answer = await api(server.url, 'POST', SPEND, {
+          ...(bearer ? { token: bearer } : {}),
+          body,
+        });
+        assert.equal(answer.status, 401, `${bearer?.slice(0, 12)} ${JSON.stringify(body)}`);
+        assert.equal(answer.body.success, false);
+      }
     }
+    assert.equal(await tokensOf(server, expired.user.id), 5);
+    assert.equal((await charges(server, expired.user.id)).length, 0);
+    // The same requests with a live session are answered on their merits.
+    const live = await api(server.url, 'POST', SPEND, { token, body: { fortune_type: 'nope' } });
+    assert.equal(live.status, 200);
+    assert.equal(live.body.message, 'Geçersiz fal türü');
+    assert.equal(await tokensOf(server, user.id), 5);
   });
 
   it('lets 200 concurrent spends take exactly what the balance covers', async () => {

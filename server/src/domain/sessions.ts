@@ -65,12 +65,31 @@ type SessionUserRow = Pick<
   'id' | 'uuid' | 'email' | 'full_name' | 'is_premium' | 'premium_until'
 >;
 
+/** What a session is looked up by; null for a token no session can have. */
+export interface SessionKey {
+  tokenHash: string;
+  /** The instant as stored times are written (toISOString). */
+  nowIso: string;
+}
+
+export function sessionKeyOf(token: string, now: Date): SessionKey | null {
+  if (token.length > 200) return null;
+  return { tokenHash: hashToken(token), nowIso: now.toISOString() };
+}
+
+/**
+ * The user id of an unexpired session as SQL text, for PostgreSQL statements that check the
+ * session and do the request's work in one round trip; `hash` and `now` are its placeholders.
+ */
+export const sessionUserIdSql = (hash: string, now: string) =>
+  `select user_id from sessions where token_hash = ${hash} and expires_at > ${now}`;
+
 /** The user of an unexpired session with this bearer token, or null. */
 export async function findSessionUser(db: Db, token: string, now: Date): Promise<AuthUser | null> {
-  if (token.length > 200) return null;
-  const nowIso = now.toISOString();
-  const [row] = await sessionUser(db, hashToken(token), nowIso);
-  return row ? authUserOf(row, nowIso) : null;
+  const key = sessionKeyOf(token, now);
+  if (key === null) return null;
+  const [row] = await sessionUser(db, key.tokenHash, key.nowIso);
+  return row ? authUserOf(row, key.nowIso) : null;
 }
 
 /** A session's user with the whole row and the fortune version, as the routes that show them need. */
@@ -103,13 +122,13 @@ export async function findSessionAccount(
   token: string,
   now: Date,
 ): Promise<SessionAccount | null> {
-  if (token.length > 200) return null;
-  const nowIso = now.toISOString();
-  const [found] = await sessionAccount(db, hashToken(token), nowIso);
+  const key = sessionKeyOf(token, now);
+  if (key === null) return null;
+  const [found] = await sessionAccount(db, key.tokenHash, key.nowIso);
   if (!found) return null;
   // The row keeps its fortune_version member: copying the row without it costs more than it.
   return {
-    user: authUserOf(found, nowIso),
+    user: authUserOf(found, key.nowIso),
     row: found,
     fortuneVersion: found.fortune_version ?? 0,
   };

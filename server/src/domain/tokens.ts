@@ -6,6 +6,8 @@ import { groupedTransaction } from '../db/grouped-transaction';
 import type { Database } from '../db/schema';
 import type { Catalogue } from './catalogue';
 import { adjustBalance, isInsufficient } from './ledger';
+import type { SessionKey } from './sessions';
+import { findSessionUser, sessionKeyOf, sessionUserIdSql } from './sessions';
 
 export const TOKEN_MESSAGES = {
   unknownKind: 'Geçersiz fal türü',
@@ -35,25 +37,43 @@ const openCharge = compiledOnce(
 export type SpendResult =
   | { kind: 'charged'; chargeId: number; spent: number; newBalance: number }
   | { kind: 'insufficient'; required: number; balance: number }
-  | { kind: 'unknown_kind' };
+  | { kind: 'unknown_kind' }
+  | { kind: 'unauthorized' };
 
 /**
- * Charges the kind's price. The balance check is inside the guarded UPDATE of adjustBalance, and
- * the charge row commits with the ledger entry, so concurrent spends can never overdraw.
+ * Charges the kind's price to the bearer's user: `token` is the request's bearer token (null
+ * without one), and without an unexpired session nothing is charged, whatever the kind. The
+ * balance check is inside the guarded UPDATE, and the charge row commits with the ledger entry,
+ * so concurrent spends can never overdraw.
  */
 export async function spendTokens(
   db: Db,
   catalogue: Catalogue,
-  userId: number,
+  token: string | null,
   code: string,
   now: Date,
 ): Promise<SpendResult> {
+  const key = token === null ? null : sessionKeyOf(token, now);
+  if (key === null) return { kind: 'unauthorized' };
   const kind = catalogue.kind(code);
-  if (!kind) return { kind: 'unknown_kind' };
-  const price = kind.creditCost;
-  if (engineOf(db) === 'postgres') return spendInOneStatement(db, userId, kind.code, price, now);
+  if (kind !== undefined && engineOf(db) === 'postgres') {
+    return spendInOneStatement(db, key, kind.code, kind.creditCost);
+  }
+  const user = await findSessionUser(db, token!, now);
+  if (user === null) return { kind: 'unauthorized' };
+  if (kind === undefined) return { kind: 'unknown_kind' };
+  return spendInGroup(db, user.id, kind.code, kind.creditCost, now);
+}
+
+function spendInGroup(
+  db: Db,
+  userId: number,
+  code: string,
+  price: number,
+  now: Date,
+): Promise<SpendResult> {
   return groupedTransaction(db, async (trx): Promise<SpendResult> => {
-    const [charge] = await openCharge(trx, userId, kind.code, price, now.toISOString());
+    const [charge] = await openCharge(trx, userId, code, price, now.toISOString());
     if (!charge) throw new Error('charge row not stored');
     const result = await adjustBalance(trx, userId, -price, 'spend', `charge:${charge.id}`, now);
     if (isInsufficient(result)) {
@@ -70,45 +90,48 @@ export async function spendTokens(
 }
 
 /**
- * The balance, the charge and the ledger row in one statement on PostgreSQL: one round trip and
- * no transaction to open and commit. The guarded update locks the user's row; a concurrent spend
- * waits for it and checks its guard again against the committed balance, so none is lost and
- * none overdraws. Without a row from the update, nothing else is written.
+ * The session, the balance, the charge and the ledger row in one statement on PostgreSQL: one
+ * round trip and no transaction to open and commit (a round trip costs the server more than the
+ * statement). The guarded update locks the user's row; a concurrent spend waits for it and checks
+ * its guard again against the committed balance, so none is lost and none overdraws. Without a
+ * row from the update, nothing else is written. No row at all: no session.
  */
-const SPEND_SQL = `with paid as (
-    update users set tokens = tokens - $3 where id = $1 and tokens >= $3 returning tokens
+const SPEND_SQL = `with s as (${sessionUserIdSql('$1', '$2')}), paid as (
+    update users set tokens = tokens - $4 where id = (select user_id from s) and tokens >= $4
+    returning id, tokens
   ), charge as (
     insert into token_charges (user_id, fortune_type, amount, status, created_at)
-    select $1, $2, $3, 'open', $4 from paid returning id
+    select paid.id, $3, $4, 'open', $2 from paid returning id
   ), entry as (
     insert into token_ledger (user_id, delta, reason, ref, balance_after, created_at)
-    select $1, -$3::integer, 'spend', 'charge:' || charge.id, paid.tokens, $4 from paid, charge
+    select paid.id, -$4::integer, 'spend', 'charge:' || charge.id, paid.tokens, $2 from paid, charge
   )
-  select charge.id as charge_id, paid.tokens from paid, charge`;
+  select s.user_id, charge.id as charge_id, paid.tokens
+  from s left join paid on true left join charge on true`;
 
 async function spendInOneStatement(
   db: Db,
-  userId: number,
+  { tokenHash, nowIso }: SessionKey,
   code: string,
   price: number,
-  now: Date,
 ): Promise<SpendResult> {
-  const rows = await runCompiled<{ charge_id: number; tokens: number }>(db, SPEND_SQL, [
-    userId,
-    code,
-    price,
-    now.toISOString(),
-  ]);
-  const [spent] = rows;
-  if (spent) {
-    return { kind: 'charged', chargeId: spent.charge_id, spent: price, newBalance: spent.tokens };
+  const [row] = await runCompiled<{
+    user_id: number;
+    charge_id: number | null;
+    tokens: number | null;
+  }>(db, SPEND_SQL, [tokenHash, nowIso, code, price]);
+  if (row === undefined) return { kind: 'unauthorized' };
+  if (row.charge_id !== null && row.tokens !== null) {
+    return { kind: 'charged', chargeId: row.charge_id, spent: price, newBalance: row.tokens };
   }
+  // Read after the update: the statement's own snapshot may predate the spend that took the
+  // tokens, and the answer would show a balance that covers the price.
   const user = await db
     .selectFrom('users')
     .select('tokens')
-    .where('id', '=', userId)
+    .where('id', '=', row.user_id)
     .executeTakeFirst();
-  if (!user) throw new Error(`no user ${userId}`);
+  if (!user) throw new Error(`no user ${row.user_id}`);
   return { kind: 'insufficient', required: price, balance: user.tokens };
 }
 
