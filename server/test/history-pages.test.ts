@@ -54,6 +54,37 @@ describe('kept history pages', () => {
   });
 });
 
+describe('the kept page a token was last sent', () => {
+  const hash = (c: string) => c.repeat(64);
+
+  it('is named only for that token, page and link expiry, and only while it is kept', () => {
+    const cache = new HistoryPageCache(1024);
+    cache.set(key(1), 'sayfa', hash('a'));
+    cache.set(key(2, { version: 7 }), 'öteki', hash('b'));
+    const state = (kept: ReturnType<HistoryPageCache['keptFor']>) =>
+      kept && { userId: kept.userId, total: kept.total, version: kept.version };
+    assert.deepEqual(state(cache.keptFor(hash('a'), 1, 1_000)), {
+      userId: 1,
+      total: 12,
+      version: 3,
+    });
+    assert.deepEqual(state(cache.keptFor(hash('b'), 1, 1_000)), {
+      userId: 2,
+      total: 12,
+      version: 7,
+    });
+    assert.equal(cache.keptFor(hash('c'), 1, 1_000), undefined);
+    assert.equal(cache.keptFor(hash('a'), 2, 1_000), undefined);
+    assert.equal(cache.keptFor(hash('a'), 1, 2_000), undefined);
+    // A read under a newer version drops the page, and with it the hint.
+    assert.equal(cache.get(key(1, { version: 4 })), undefined);
+    assert.equal(cache.keptFor(hash('a'), 1, 1_000), undefined);
+    const none = new HistoryPageCache(0);
+    none.set(key(1), 'sayfa', hash('a'));
+    assert.equal(none.keptFor(hash('a'), 1, 1_000), undefined);
+  });
+});
+
 describe('kept page marks', () => {
   const mark = (id: number) => ({ submittedAt: '2025-03-05T11:30:00.000Z', id });
 

@@ -243,6 +243,59 @@ describe('history pages', () => {
     assert.deepEqual((await page(owner.token, 1)).body.data.fortunes, []);
   });
 
+  it('keeps a user’s page right on each of their sessions and nobody else’s, and 401s a bad query without one', async () => {
+    const owner = await registerUser(server.url);
+    const other = await registerUser(server.url);
+    const login = await api<{ token: string }>(server.url, 'POST', endpoints.login.path, {
+      body: { email: owner.email, password: owner.password },
+    });
+    const second = login.body.data.token;
+    await server.db
+      .transaction()
+      .execute((trx) => adjustBalance(trx, owner.user.id, 100, 'test', null));
+    const uuid = await sendWish(server, owner.token, 'ilk');
+    const shown = async (token: string) =>
+      (await page(token, 1)).body.data.fortunes.map((f) => [f.uuid, f.status]);
+    // Each session's first read is kept; the other session and the other user read after it.
+    for (let round = 0; round < 2; round++) {
+      assert.deepEqual(await shown(owner.token), [[uuid, 'pending']], `round ${round}`);
+      assert.deepEqual(await shown(second), [[uuid, 'pending']], `round ${round}`);
+      assert.deepEqual(await shown(other.token), [], `round ${round}`);
+    }
+    await server.db
+      .updateTable('fortunes')
+      .set({ status: 'completed', comment_text: 'Yorum', completed_at: instant.toISOString() })
+      .where('uuid', '=', uuid)
+      .execute();
+    for (const token of [second, owner.token]) {
+      assert.deepEqual(await shown(token), [[uuid, 'completed']]);
+    }
+    assert.deepEqual(await shown(other.token), []);
+
+    const expired = await registerUser(server.url);
+    await server.db
+      .updateTable('sessions')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .where('user_id', '=', expired.user.id)
+      .execute();
+    for (const [query, token] of [
+      ['page=abc', undefined],
+      ['page=0', 'not-a-session'],
+      ['page=1', expired.token],
+      ['page=abc', expired.token],
+    ] as const) {
+      const answer = await api(server.url, 'GET', `${endpoints.fortuneHistory.path}?${query}`, {
+        ...(token ? { token } : {}),
+      });
+      assert.equal(answer.status, 401, `${query} ${token?.slice(0, 8)}`);
+    }
+    const refused = await api(server.url, 'GET', `${endpoints.fortuneHistory.path}?page=abc`, {
+      token: owner.token,
+    });
+    assert.equal(refused.status, 200);
+    assert.equal(refused.body.success, false);
+  });
+
   it('answers another user’s fortune exactly like an unknown one', async () => {
     const owner = await registerUser(server.url);
     const stranger = await registerUser(server.url);

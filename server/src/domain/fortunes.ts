@@ -8,8 +8,9 @@ import type {
 } from '@selvora/contract';
 import { FORTUNE_PERIODS } from '@selvora/contract';
 import type { FortuneKindSeed } from '../content/index';
-import { compiledOnce } from '../db/compiled-once';
+import { compiledOnce, runCompiled } from '../db/compiled-once';
 import type { Db } from '../db/database';
+import { engineOf } from '../db/database';
 import type { SqlRunner } from '../db/sql-runner';
 import { sqlRunnerOf } from '../db/sql-runner';
 import type { FortuneRow, FortuneStatus } from '../db/tables-fortunes';
@@ -17,8 +18,9 @@ import { BUILTIN_WRITER_LABEL } from '../integrations/writer/reading-writer';
 import type { PhotoMeasure } from '../integrations/writer/reading-writer';
 import type { Catalogue } from './catalogue';
 import { istanbulDay, istanbulFromIso } from './fortunes-time';
-import type { HistoryMarks, PageMark } from './history-pages';
-import type { SessionAccount } from './sessions';
+import type { HistoryMarks, KeptPageState, PageMark } from './history-pages';
+import type { AuthUser, SessionKey } from './sessions';
+import { authUserOf, sessionUserIdSql } from './sessions';
 import { MARK_EVERY } from './history-pages';
 import { parseBirthDate } from '../content/zodiac';
 import { parseKatinaSelection } from './katina';
@@ -330,11 +332,6 @@ function cardOf(
   };
 }
 
-/** How many fortunes the user has, and their fortune version, as read with the session. */
-export function historyStateOf(account: SessionAccount): { total: number; version: number } {
-  return { total: account.row.fortune_count, version: account.fortuneVersion };
-}
-
 /**
  * The user's fortunes newest first; two sent in the same instant keep the order they were stored
  * in. With `after`, from below that fortune's place on: a seek on the index instead of counting
@@ -403,15 +400,101 @@ export async function fortuneHistoryPage(
   page: number,
   perPage: number,
 ): Promise<FortuneListRow[]> {
-  const { userId, total } = user;
   const before = page - 1;
-  if (before * perPage >= total) return [];
+  if (before * perPage >= user.total) return [];
   const rows = await pageRows(db, marks, user, before, perPage);
+  markPageEnd(marks, user, page, perPage, rows);
+  return rows;
+}
+
+function markPageEnd(
+  marks: HistoryMarks,
+  { userId, total }: { userId: number; total: number },
+  page: number,
+  perPage: number,
+  rows: FortuneListRow[],
+): void {
   const last = rows[perPage - 1];
   if (last !== undefined) {
     marks.set(userId, total, page, { submittedAt: last.submitted_at, id: last.id });
   }
-  return rows;
+}
+
+export interface SessionHistory {
+  user: AuthUser;
+  /** How many fortunes the user has, and their fortune version, read with the session. */
+  total: number;
+  version: number;
+  /** The page's rows when they were read with the session. */
+  rows?: FortuneListRow[];
+}
+
+// What the history reads of the user: the whole row is three times the columns, each parsed.
+const HISTORY_USER_COLUMNS = `users.id, users.uuid, users.email, users.full_name, users.is_premium,
+  users.premium_until, users.fortune_count, v.version as fortune_version`;
+
+/**
+ * The session's user, count and version, and on PostgreSQL the first page of fortunes with them:
+ * there a round trip costs the server more than either query. The page is left out (null) for
+ * other pages ($6 false) and when the kept page the caller names still matches the user, count
+ * and version read; all in one snapshot, so the page is never older than the version it is kept
+ * under.
+ */
+const SESSION_HISTORY_SQL = `select ${HISTORY_USER_COLUMNS},
+    case when not $6 or (users.id = $3 and users.fortune_count = $4
+      and coalesce(v.version, 0) = $5) then null
+    else (select coalesce(json_agg(p order by p.submitted_at desc, p.id desc), '[]')
+      from (select ${HISTORY_LIST_COLUMNS.join(', ')} from fortunes where user_id = users.id
+        order by submitted_at desc, id desc limit $7) p)
+    end as first_page
+  from users left join fortune_versions v on v.user_id = users.id
+  where users.id = (${sessionUserIdSql('$1', '$2')})`;
+
+const SESSION_HISTORY_SQLITE = `select ${HISTORY_USER_COLUMNS}
+  from users left join fortune_versions v on v.user_id = users.id
+  where users.id = (${sessionUserIdSql('?', '?')})`;
+
+type SessionHistoryRow = Parameters<typeof authUserOf>[0] & {
+  fortune_count: number;
+  fortune_version: number | null;
+  first_page?: FortuneListRow[] | null;
+};
+
+/**
+ * The user, count and version of the session `key` names, or null. On PostgreSQL the first
+ * page's rows come with them (see SESSION_HISTORY_SQL) unless `kept` still holds; elsewhere, and
+ * for other pages, the caller reads the page (fortuneHistoryPage) once it has found no kept one.
+ */
+export async function findSessionHistory(
+  db: Db,
+  marks: HistoryMarks,
+  key: SessionKey,
+  page: number,
+  perPage: number,
+  kept?: KeptPageState,
+): Promise<SessionHistory | null> {
+  const postgres = engineOf(db) === 'postgres';
+  const [found] = postgres
+    ? await runCompiled<SessionHistoryRow>(db, SESSION_HISTORY_SQL, [
+        key.tokenHash,
+        key.nowIso,
+        kept?.userId ?? null,
+        kept?.total ?? null,
+        kept?.version ?? null,
+        page === 1,
+        perPage,
+      ])
+    : await runCompiled<SessionHistoryRow>(db, SESSION_HISTORY_SQLITE, [key.tokenHash, key.nowIso]);
+  if (found === undefined) return null;
+  const state = {
+    user: authUserOf(found, key.nowIso),
+    total: found.fortune_count,
+    version: found.fortune_version ?? 0,
+  };
+  const rows = found.first_page;
+  if (rows == null) return state;
+  markPageEnd(marks, { userId: state.user.id, total: state.total }, 1, perPage, rows);
+  return { ...state, rows };
 }
 
 async function pageRows(

@@ -13,6 +13,12 @@ interface Kept extends HistoryPageKey {
   text: string;
 }
 
+/** What a kept page was built from, as far as it decides whether the page still holds. */
+export type KeptPageState = Pick<HistoryPageKey, 'userId' | 'total' | 'version'>;
+
+/** Tokens whose user is remembered for keptFor; a few bytes each. */
+const MAX_TOKENS = 10_000;
+
 /**
  * History answers as sent, per user and page, for the user who opens the list again and again
  * while a reading is on its way. A kept answer is used only while the user's fortune version,
@@ -25,8 +31,24 @@ export class HistoryPageCache {
   /** Kept whatever the bound of the texts: a mark is a few bytes and saves a deep scan. */
   readonly marks = new HistoryMarks();
 
+  /** The user each token's pages were kept for, by a prefix of the token's hash. */
+  private readonly tokenUsers = new Map<string, number>();
+
   /** `maxBytes` 0 keeps nothing. */
   constructor(private readonly maxBytes: number) {}
+
+  /**
+   * What the kept page of the token's user was built from, known before the session is read:
+   * a hint that lets the page be read with the session only when no kept page may do. Never
+   * proof of anything: the session is read all the same, and the kept page used only if its key
+   * matches what was read.
+   */
+  keptFor(tokenHash: string, page: number, linksExpireAt: number): KeptPageState | undefined {
+    const userId = this.tokenUsers.get(tokenPrefix(tokenHash));
+    if (userId === undefined) return undefined;
+    const kept = this.kept.get(idOf({ userId, page }));
+    return kept?.linksExpireAt === linksExpireAt ? kept : undefined;
+  }
 
   get(key: HistoryPageKey): string | undefined {
     const id = idOf(key);
@@ -46,9 +68,18 @@ export class HistoryPageCache {
     return kept.text;
   }
 
-  set(key: HistoryPageKey, text: string): void {
+  /** `tokenHash`: of the bearer the page was built for, remembered for keptFor. */
+  set(key: HistoryPageKey, text: string, tokenHash?: string): void {
     const size = sizeOf(text);
     if (this.maxBytes === 0 || size > this.maxBytes) return;
+    if (tokenHash !== undefined) {
+      const prefix = tokenPrefix(tokenHash);
+      this.tokenUsers.delete(prefix);
+      this.tokenUsers.set(prefix, key.userId);
+      if (this.tokenUsers.size > MAX_TOKENS) {
+        this.tokenUsers.delete(this.tokenUsers.keys().next().value!);
+      }
+    }
     const id = idOf(key);
     const old = this.kept.get(id);
     if (old !== undefined) this.drop(id, old);
@@ -71,7 +102,9 @@ export class HistoryPageCache {
   }
 }
 
-const idOf = (key: HistoryPageKey) => `${key.userId}:${key.page}`;
+const idOf = (key: Pick<HistoryPageKey, 'userId' | 'page'>) => `${key.userId}:${key.page}`;
+// A hint needs no more: a clash only costs a page read with the session.
+const tokenPrefix = (tokenHash: string) => tokenHash.slice(0, 16);
 // JS strings are UTF-16: two bytes a character.
 const sizeOf = (text: string) => text.length * 2;
 

@@ -50,7 +50,7 @@ const sessionUser = compiledOnce(2, (db, tokenHash: string, nowIso: string) =>
 );
 
 /** `nowIso`: the instant as stored times are written (toISOString). */
-function authUserOf(row: SessionUserRow, nowIso: string): AuthUser {
+export function authUserOf(row: SessionUserRow, nowIso: string): AuthUser {
   return {
     id: row.id,
     uuid: row.uuid,
@@ -92,31 +92,22 @@ export async function findSessionUser(db: Db, token: string, now: Date): Promise
   return row ? authUserOf(row, key.nowIso) : null;
 }
 
-/** A session's user with the whole row and the fortune version, as the routes that show them need. */
+/** A session's user with the whole row, as the profile shows it. */
 export interface SessionAccount {
   user: AuthUser;
   row: Selectable<UsersTable>;
-  /** The user's fortune version (0 before the first fortune). */
-  fortuneVersion: number;
 }
 
-// The profile and the history read the user's row on every request; reading it with the session
-// is one round trip instead of two (three for a history page) on PostgreSQL.
+// The profile reads the user's row on every request; reading it with the session is one round
+// trip instead of two on PostgreSQL.
 const sessionAccount = compiledOnce(2, (db, tokenHash: string, nowIso: string) =>
   db
     .selectFrom('users')
     .selectAll('users')
-    .select((eb) =>
-      eb
-        .selectFrom('fortune_versions')
-        .select('fortune_versions.version')
-        .whereRef('fortune_versions.user_id', '=', 'users.id')
-        .as('fortune_version'),
-    )
     .where('users.id', '=', sessionUserId(db, tokenHash, nowIso)),
 );
 
-/** Same as findSessionUser, with the user's whole row and fortune version read in one statement. */
+/** Same as findSessionUser, with the user's whole row read in one statement. */
 export async function findSessionAccount(
   db: Db,
   token: string,
@@ -125,11 +116,5 @@ export async function findSessionAccount(
   const key = sessionKeyOf(token, now);
   if (key === null) return null;
   const [found] = await sessionAccount(db, key.tokenHash, key.nowIso);
-  if (!found) return null;
-  // The row keeps its fortune_version member: copying the row without it costs more than it.
-  return {
-    user: authUserOf(found, key.nowIso),
-    row: found,
-    fortuneVersion: found.fortune_version ?? 0,
-  };
+  return found ? { user: authUserOf(found, key.nowIso), row: found } : null;
 }

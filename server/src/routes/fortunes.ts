@@ -6,17 +6,18 @@ import { submitFortune } from '../domain/fortune-submission';
 import {
   FORTUNE_MESSAGES,
   findFortune,
+  findSessionHistory,
   fortuneHistoryPage,
   fortuneJson,
   fortuneListItemJson,
-  historyStateOf,
 } from '../domain/fortunes';
 import {
   sendJsonText,
   serializeDetailAnswer,
   serializeHistoryAnswer,
 } from '../http/answer-serializers';
-import { requireAccount, requireUser } from '../http/auth';
+import { bearerOf, requireUser } from '../http/auth';
+import { sessionKeyOf } from '../domain/sessions';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { receiveFortuneForm } from '../http/fortune-form';
 import { parseBody } from '../http/parse-body';
@@ -45,20 +46,35 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
     return outcome.ok ? ok(outcome.value, outcome.message) : refuse(outcome.message);
   });
 
-  route(app, endpoints.fortuneHistory, { preHandler: requireAccount }, async (request, reply) => {
-    const query = parseBody(fortuneHistoryQuery, request.query);
-    const userId = request.user.id;
+  route(app, endpoints.fortuneHistory, async (request, reply) => {
+    let query;
+    try {
+      query = parseBody(fortuneHistoryQuery, request.query);
+    } catch (error) {
+      // Refused only once the session holds: without one the answer is a 401, as everywhere.
+      await requireUser(request);
+      throw error;
+    }
+    const bearer = bearerOf(request);
+    const session = bearer === null ? null : sessionKeyOf(bearer, ctx.clock.now());
+    if (session === null) throw new HttpError(401, MESSAGES.unauthorized);
     const page = query.page ?? 1;
     const perPage = settings.historyPageSize;
-    // Read with the session, before the page: rows read after it are at least as new, so a page
-    // kept under this version is never older than the database.
-    const { total, version } = historyStateOf(request.account);
     const linksExpireAt = dayLinkExpiry(ctx.clock.now());
+    const hint = historyPages.keptFor(session.tokenHash, page, linksExpireAt.getTime());
+    // Read with the session, before the page or with it: rows read after it are at least as
+    // new, so a page kept under this version is never older than the database.
+    const found = await findSessionHistory(db, historyPages.marks, session, page, perPage, hint);
+    if (found === null) throw new HttpError(401, MESSAGES.unauthorized);
+    const { total, version } = found;
+    const userId = found.user.id;
     const key = { userId, page, version, total, linksExpireAt: linksExpireAt.getTime() };
     const kept = historyPages.get(key);
     // Kept texts are only ever written by serializeHistoryAnswer below.
     if (kept !== undefined) return sendJsonText(reply, kept as AnswerText<FortuneHistoryAnswer>);
-    const rows = await fortuneHistoryPage(db, historyPages.marks, { userId, total }, page, perPage);
+    const rows =
+      found.rows ??
+      (await fortuneHistoryPage(db, historyPages.marks, { userId, total }, page, perPage));
     const photoUrl = photoLinks(ctx, uploadLinks, linksExpireAt);
     const text = serializeHistoryAnswer(
       ok({
@@ -71,7 +87,7 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       }),
     );
-    historyPages.set(key, text);
+    historyPages.set(key, text, session.tokenHash);
     return sendJsonText(reply, text);
   });
 
