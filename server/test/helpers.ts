@@ -191,6 +191,19 @@ export async function registerUser(
 }
 
 /** Pays for a kind and sends its form (text parts, then images[0], images[1]...) as the app does. */
+/** A registered user whose every session has expired. */
+export async function registerExpiredUser(
+  server: TestServer,
+): Promise<Awaited<ReturnType<typeof registerUser>>> {
+  const registered = await registerUser(server.url);
+  await server.db
+    .updateTable('sessions')
+    .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+    .where('user_id', '=', registered.user.id)
+    .execute();
+  return registered;
+}
+
 export async function payAndSubmit(
   url: string,
   token: string,

@@ -19,7 +19,7 @@ import * as history from '../src/db/migrations/007_history';
 import { historyPageQuery } from '../src/domain/fortunes';
 import { adjustBalance } from '../src/domain/ledger';
 import type { TestServer } from './helpers';
-import { api, registerUser, startTestServer } from './helpers';
+import { api, registerExpiredUser, registerUser, startTestServer } from './helpers';
 
 const PAGE_SIZE = 2;
 
@@ -272,12 +272,7 @@ describe('history pages', () => {
     }
     assert.deepEqual(await shown(other.token), []);
 
-    const expired = await registerUser(server.url);
-    await server.db
-      .updateTable('sessions')
-      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
-      .where('user_id', '=', expired.user.id)
-      .execute();
+    const expired = await registerExpiredUser(server);
     for (const [query, token] of [
       ['page=abc', undefined],
       ['page=0', 'not-a-session'],

@@ -4,7 +4,7 @@ import type { InsufficientTokensData, SpendTokensAnswer } from '@selvora/contrac
 import { endpoints } from '@selvora/contract';
 import { adjustBalance } from '../src/domain/ledger';
 import type { TestServer } from './helpers';
-import { api, registerUser, startTestServer } from './helpers';
+import { api, registerExpiredUser, registerUser, startTestServer } from './helpers';
 
 const SPEND = endpoints.tokensSpend.path;
 
@@ -100,12 +100,7 @@ describe('spending tokens', () => {
 
   it('answers 401 without an unexpired session, whatever the body, and charges nothing', async () => {
     const { token, user } = await registerUser(server.url);
-    const expired = await registerUser(server.url);
-    await server.db
-      .updateTable('sessions')
-      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
-      .where('user_id', '=', expired.user.id)
-      .execute();
+    const expired = await registerExpiredUser(server);
     const bearers = [undefined, 'not-a-session', 'x'.repeat(201), expired.token];
     const bodies = [{ fortune_type: 'coffee' }, { fortune_type: 'nope' }, {}, 'not json'];
     for (const bearer of bearers) {

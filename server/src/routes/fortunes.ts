@@ -20,7 +20,7 @@ import { bearerOf, requireUser } from '../http/auth';
 import { sessionKeyOf } from '../domain/sessions';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
 import { receiveFortuneForm } from '../http/fortune-form';
-import { parseBody } from '../http/parse-body';
+import { parseBody, parseBodyOfSignedIn } from '../http/parse-body';
 import { photoLinks } from '../http/photo-links';
 import { route, type AnswerText } from '../http/route';
 import { dayLinkExpiry } from '../integrations/uploads/url-signer';
@@ -47,14 +47,7 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   route(app, endpoints.fortuneHistory, async (request, reply) => {
-    let query;
-    try {
-      query = parseBody(fortuneHistoryQuery, request.query);
-    } catch (error) {
-      // Refused only once the session holds: without one the answer is a 401, as everywhere.
-      await requireUser(request);
-      throw error;
-    }
+    const query = await parseBodyOfSignedIn(request, fortuneHistoryQuery, request.query);
     const bearer = bearerOf(request);
     const session = bearer === null ? null : sessionKeyOf(bearer, ctx.clock.now());
     if (session === null) throw new HttpError(401, MESSAGES.unauthorized);

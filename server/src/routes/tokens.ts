@@ -3,21 +3,14 @@ import { endpoints, spendTokensRequest } from '@selvora/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { TOKEN_MESSAGES, spendTokens } from '../domain/tokens';
-import { bearerOf, requireUser } from '../http/auth';
+import { bearerOf } from '../http/auth';
 import { HttpError, MESSAGES, ok, refuse } from '../http/envelope';
-import { parseBody } from '../http/parse-body';
+import { parseBodyOfSignedIn } from '../http/parse-body';
 import { route } from '../http/route';
 
 export function tokenRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, endpoints.tokensSpend, async (request) => {
-    let body;
-    try {
-      body = parseBody(spendTokensRequest, request.body);
-    } catch (error) {
-      // Refused only once the session holds: without one the answer is a 401, as everywhere.
-      await requireUser(request);
-      throw error;
-    }
+    const body = await parseBodyOfSignedIn(request, spendTokensRequest, request.body);
     // The session is checked with the spend itself: one round trip on PostgreSQL.
     const result = await spendTokens(
       ctx.db,
