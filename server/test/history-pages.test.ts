@@ -57,10 +57,13 @@ describe('kept history pages', () => {
 describe('the kept page a token was last sent', () => {
   const hash = (c: string) => c.repeat(64);
 
-  it('is named only for that token, page and link expiry, and only while it is kept', () => {
+  it('is named only for that token’s user, page and link expiry, and only while it is kept', () => {
     const cache = new HistoryPageCache(1024);
-    cache.set(key(1), 'sayfa', hash('a'));
-    cache.set(key(2, { version: 7 }), 'öteki', hash('b'));
+    cache.set(key(1), 'sayfa');
+    cache.set(key(2, { version: 7 }), 'öteki');
+    assert.equal(cache.keptFor(hash('a'), 1, 1_000), undefined);
+    cache.marks.rememberToken(hash('a'), 1);
+    cache.marks.rememberToken(hash('b'), 2);
     const state = (kept: ReturnType<HistoryPageCache['keptFor']>) =>
       kept && { userId: kept.userId, total: kept.total, version: kept.version };
     assert.deepEqual(state(cache.keptFor(hash('a'), 1, 1_000)), {
@@ -79,9 +82,9 @@ describe('the kept page a token was last sent', () => {
     // A read under a newer version drops the page, and with it the hint.
     assert.equal(cache.get(key(1, { version: 4 })), undefined);
     assert.equal(cache.keptFor(hash('a'), 1, 1_000), undefined);
-    const none = new HistoryPageCache(0);
-    none.set(key(1), 'sayfa', hash('a'));
-    assert.equal(none.keptFor(hash('a'), 1, 1_000), undefined);
+    // A token that opens another session later names that user.
+    cache.marks.rememberToken(hash('a'), 2);
+    assert.equal(cache.keptFor(hash('a'), 1, 1_000)?.userId, 2);
   });
 });
 

@@ -143,8 +143,13 @@ describe('history pages', () => {
       .where('uuid', '=', sent[3]!)
       .execute();
     assert.deepEqual(await everyPage(), expected());
-    // A new fortune moves every page by one: the marks are found again.
+    // A new fortune moves every page by one: the marks are found again, also by a deep page read
+    // before any other.
     sent.push(await sendWish(server, owner.token, 'yeni'));
+    assert.deepEqual(
+      (await page(owner.token, 23)).body.data.fortunes.map((f) => f.uuid),
+      [sent[1], sent[0]],
+    );
     assert.deepEqual(await everyPage(), expected());
   });
 

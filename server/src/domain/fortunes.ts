@@ -434,19 +434,21 @@ const HISTORY_USER_COLUMNS = `users.id, users.uuid, users.email, users.full_name
   users.premium_until, users.fortune_count, v.version as fortune_version`;
 
 /**
- * The session's user, count and version, and on PostgreSQL the first page of fortunes with them:
- * there a round trip costs the server more than either query. The page is left out (null) for
- * other pages ($6 false) and when the kept page the caller names still matches the user, count
- * and version read; all in one snapshot, so the page is never older than the version it is kept
- * under.
+ * The session's user, count and version, and on PostgreSQL the page with them: there a round
+ * trip costs the server more than either query. The page is read as the marks of this process
+ * plan it ($8–$10: below a mark or from the newest end, skipping rows), and left out (null) when
+ * there is no plan ($6 false), when the plan was made for another count of fortunes than the one
+ * read ($11), or when the kept page the caller names still matches the user, count and version
+ * read ($3–$5). All in one snapshot, so the page is never older than the version it is kept under.
  */
 const SESSION_HISTORY_SQL = `select ${HISTORY_USER_COLUMNS},
-    case when not $6 or (users.id = $3 and users.fortune_count = $4
-      and coalesce(v.version, 0) = $5) then null
+    case when not $6 or users.fortune_count <> coalesce($11::integer, users.fortune_count)
+      or (users.id = $3 and users.fortune_count = $4 and coalesce(v.version, 0) = $5) then null
     else (select coalesce(json_agg(p order by p.submitted_at desc, p.id desc), '[]')
       from (select ${HISTORY_LIST_COLUMNS.join(', ')} from fortunes where user_id = users.id
-        order by submitted_at desc, id desc limit $7) p)
-    end as first_page
+        and ($8::text is null or (submitted_at, id) < ($8::text, $9::integer))
+        order by submitted_at desc, id desc limit $7 offset $10) p)
+    end as page_rows
   from users left join fortune_versions v on v.user_id = users.id
   where users.id = (${sessionUserIdSql('$1', '$2')})`;
 
@@ -457,13 +459,32 @@ const SESSION_HISTORY_SQLITE = `select ${HISTORY_USER_COLUMNS}
 type SessionHistoryRow = Parameters<typeof authUserOf>[0] & {
   fortune_count: number;
   fortune_version: number | null;
-  first_page?: FortuneListRow[] | null;
+  page_rows?: FortuneListRow[] | null;
 };
 
 /**
- * The user, count and version of the session `key` names, or null. On PostgreSQL the first
- * page's rows come with them (see SESSION_HISTORY_SQL) unless `kept` still holds; elsewhere, and
- * for other pages, the caller reads the page (fortuneHistoryPage) once it has found no kept one.
+ * The plan for a page of the token's user, as far as this process knows them before the session
+ * is read (marks hold for one count of fortunes; the statement checks it). The first page needs
+ * no marks.
+ */
+function planForToken(
+  marks: HistoryMarks,
+  tokenHash: string,
+  page: number,
+  perPage: number,
+): { plan: PagePlan; total?: number } | undefined {
+  if (page === 1) return { plan: { offset: 0 } };
+  const userId = marks.userOfToken(tokenHash);
+  const total = userId === undefined ? undefined : marks.totalOf(userId);
+  if (total === undefined) return undefined;
+  const plan = planPage(marks, userId!, total, page - 1, perPage);
+  return plan && { plan, total };
+}
+
+/**
+ * The user, count and version of the session `key` names, or null. On PostgreSQL the page's
+ * rows come with them when the marks can plan it (see SESSION_HISTORY_SQL) unless `kept` still
+ * holds; otherwise the caller reads the page (fortuneHistoryPage) once it has found no kept one.
  */
 export async function findSessionHistory(
   db: Db,
@@ -474,6 +495,8 @@ export async function findSessionHistory(
   kept?: KeptPageState,
 ): Promise<SessionHistory | null> {
   const postgres = engineOf(db) === 'postgres';
+  const planned = postgres ? planForToken(marks, key.tokenHash, page, perPage) : undefined;
+  const mark = planned?.plan.mark;
   const [found] = postgres
     ? await runCompiled<SessionHistoryRow>(db, SESSION_HISTORY_SQL, [
         key.tokenHash,
@@ -481,8 +504,12 @@ export async function findSessionHistory(
         kept?.userId ?? null,
         kept?.total ?? null,
         kept?.version ?? null,
-        page === 1,
+        planned !== undefined,
         perPage,
+        mark?.submittedAt ?? null,
+        mark?.id ?? null,
+        planned?.plan.offset ?? 0,
+        planned?.total ?? null,
       ])
     : await runCompiled<SessionHistoryRow>(db, SESSION_HISTORY_SQLITE, [key.tokenHash, key.nowIso]);
   if (found === undefined) return null;
@@ -491,10 +518,37 @@ export async function findSessionHistory(
     total: found.fortune_count,
     version: found.fortune_version ?? 0,
   };
-  const rows = found.first_page;
+  marks.rememberToken(key.tokenHash, state.user.id);
+  const rows = found.page_rows;
   if (rows == null) return state;
-  markPageEnd(marks, { userId: state.user.id, total: state.total }, 1, perPage, rows);
+  markPageEnd(marks, { userId: state.user.id, total: state.total }, page, perPage, rows);
   return { ...state, rows };
+}
+
+/** Where a page is read from: below a mark (or the newest end), skipping `offset` rows. */
+interface PagePlan {
+  mark?: PageMark;
+  offset: number;
+}
+
+/**
+ * How the page after `before` pages is read with the marks already kept for this count of
+ * fortunes; undefined when a mark must be found first.
+ */
+function planPage(
+  marks: HistoryMarks,
+  userId: number,
+  total: number,
+  before: number,
+  perPage: number,
+): PagePlan | undefined {
+  const mark = before > 0 ? marks.get(userId, total, before) : undefined;
+  if (mark !== undefined) return { mark, offset: 0 };
+  const from = before - (before % MARK_EVERY);
+  if (from === 0) return { offset: before * perPage };
+  const nearest = marks.nearest(userId, total, from);
+  if (nearest.pages < from) return undefined;
+  return { mark: nearest.mark!, offset: (before - from) * perPage };
 }
 
 async function pageRows(
@@ -504,33 +558,25 @@ async function pageRows(
   before: number,
   perPage: number,
 ): Promise<FortuneListRow[]> {
-  let mark = before > 0 ? marks.get(userId, total, before) : undefined;
-  let from = before;
-  if (mark === undefined) {
-    from = before - (before % MARK_EVERY);
-    if (from === 0) return historyPage(db, userId, perPage, before * perPage);
+  let plan = planPage(marks, userId, total, before, perPage);
+  if (plan === undefined) {
+    const from = before - (before % MARK_EVERY);
     const nearest = marks.nearest(userId, total, from);
-    mark = nearest.mark;
-    if (nearest.pages < from) {
-      // The last fortune of page `from`.
-      const skip = (from - nearest.pages) * perPage - 1;
-      const [found] =
-        mark === undefined
-          ? await markFromNewest(db, userId, skip)
-          : await markBelow(db, userId, mark.submittedAt, mark.id, skip);
-      if (found === undefined) return [];
-      mark = { submittedAt: found.submitted_at, id: found.id };
-      marks.set(userId, total, from, mark);
-    }
+    // The last fortune of page `from`.
+    const skip = (from - nearest.pages) * perPage - 1;
+    const [found] =
+      nearest.mark === undefined
+        ? await markFromNewest(db, userId, skip)
+        : await markBelow(db, userId, nearest.mark.submittedAt, nearest.mark.id, skip);
+    if (found === undefined) return [];
+    const mark = { submittedAt: found.submitted_at, id: found.id };
+    marks.set(userId, total, from, mark);
+    plan = { mark, offset: (before - from) * perPage };
   }
-  return historyPageAfter(
-    db,
-    userId,
-    mark!.submittedAt,
-    mark!.id,
-    perPage,
-    (before - from) * perPage,
-  );
+  const { mark, offset } = plan;
+  return mark === undefined
+    ? historyPage(db, userId, perPage, offset)
+    : historyPageAfter(db, userId, mark.submittedAt, mark.id, perPage, offset);
 }
 
 /** The user's own fortune by its public id; another user's is not found. */

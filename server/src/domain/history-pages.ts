@@ -31,9 +31,6 @@ export class HistoryPageCache {
   /** Kept whatever the bound of the texts: a mark is a few bytes and saves a deep scan. */
   readonly marks = new HistoryMarks();
 
-  /** The user each token's pages were kept for, by a prefix of the token's hash. */
-  private readonly tokenUsers = new Map<string, number>();
-
   /** `maxBytes` 0 keeps nothing. */
   constructor(private readonly maxBytes: number) {}
 
@@ -44,7 +41,7 @@ export class HistoryPageCache {
    * matches what was read.
    */
   keptFor(tokenHash: string, page: number, linksExpireAt: number): KeptPageState | undefined {
-    const userId = this.tokenUsers.get(tokenPrefix(tokenHash));
+    const userId = this.marks.userOfToken(tokenHash);
     if (userId === undefined) return undefined;
     const kept = this.kept.get(idOf({ userId, page }));
     return kept?.linksExpireAt === linksExpireAt ? kept : undefined;
@@ -68,18 +65,9 @@ export class HistoryPageCache {
     return kept.text;
   }
 
-  /** `tokenHash`: of the bearer the page was built for, remembered for keptFor. */
-  set(key: HistoryPageKey, text: string, tokenHash?: string): void {
+  set(key: HistoryPageKey, text: string): void {
     const size = sizeOf(text);
     if (this.maxBytes === 0 || size > this.maxBytes) return;
-    if (tokenHash !== undefined) {
-      const prefix = tokenPrefix(tokenHash);
-      this.tokenUsers.delete(prefix);
-      this.tokenUsers.set(prefix, key.userId);
-      if (this.tokenUsers.size > MAX_TOKENS) {
-        this.tokenUsers.delete(this.tokenUsers.keys().next().value!);
-      }
-    }
     const id = idOf(key);
     const old = this.kept.get(id);
     if (old !== undefined) this.drop(id, old);
@@ -137,8 +125,33 @@ const MARKS_BETWEEN = 32;
  */
 export class HistoryMarks {
   private readonly users = new Map<number, UserMarks>();
+  /** The user of each recent session, by a prefix of its token's hash. */
+  private readonly tokenUsers = new Map<string, number>();
 
   constructor(private readonly maxUsers = 10_000) {}
+
+  /**
+   * The user whose session this token last opened here: a hint for reading a page with the
+   * session before it is read, never proof of anything (the session is read all the same).
+   */
+  userOfToken(tokenHash: string): number | undefined {
+    return this.tokenUsers.get(tokenPrefix(tokenHash));
+  }
+
+  rememberToken(tokenHash: string, userId: number): void {
+    const prefix = tokenPrefix(tokenHash);
+    if (this.tokenUsers.get(prefix) === userId) return;
+    this.tokenUsers.delete(prefix);
+    this.tokenUsers.set(prefix, userId);
+    if (this.tokenUsers.size > MAX_TOKENS) {
+      this.tokenUsers.delete(this.tokenUsers.keys().next().value!);
+    }
+  }
+
+  /** The count of fortunes the user's marks were found for, if any are kept. */
+  totalOf(userId: number): number | undefined {
+    return this.users.get(userId)?.total;
+  }
 
   /** The mark after exactly `pages` pages. */
   get(userId: number, total: number, pages: number): PageMark | undefined {

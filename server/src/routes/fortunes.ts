@@ -80,7 +80,7 @@ export function fortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       }),
     );
-    historyPages.set(key, text, session.tokenHash);
+    historyPages.set(key, text);
     return sendJsonText(reply, text);
   });
 
