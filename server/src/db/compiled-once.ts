@@ -17,6 +17,20 @@ const markerOf = (index: number) => `${MARKER}${index}`;
 const markerIndex = (value: unknown) =>
   typeof value === 'string' && value.startsWith(MARKER) ? Number(value.slice(MARKER.length)) : -1;
 
+/** A compiled query's SQL text and the values of its parameters, for one dialect. */
+export interface BoundQuery<R> {
+  sql: string;
+  parameters: unknown[];
+  /** Never set: carries the row type. */
+  readonly rows?: R[];
+}
+
+export interface CompiledOnce<A extends unknown[], R> {
+  (db: Kysely<Database>, ...args: A): Promise<R[]>;
+  /** The query for `db`'s dialect with these values, to run elsewhere (see runSteps). */
+  bound(db: Kysely<Database>, ...args: A): BoundQuery<R>;
+}
+
 /**
  * A query on a hot route, built and compiled once per dialect instead of on every request
  * (Kysely's builder and compiler cost more than running a short indexed query). `build` gets
@@ -26,9 +40,9 @@ const markerIndex = (value: unknown) =>
 export function compiledOnce<A extends unknown[], R>(
   arity: A['length'],
   build: (db: Kysely<Database>, ...args: A) => Compilable<R>,
-): (db: Kysely<Database>, ...args: A) => Promise<R[]> {
+): CompiledOnce<A, R> {
   const plans = new Map<unknown, Plan>();
-  return async (db, ...args) => {
+  const bound = (db: Kysely<Database>, ...args: A): BoundQuery<R> => {
     // Transactions share their parent's adapter class, so they reuse its plan.
     const key = db.getExecutor().adapter.constructor;
     let plan = plans.get(key);
@@ -44,8 +58,14 @@ export function compiledOnce<A extends unknown[], R>(
     }
     const { slots, fixed } = plan;
     const parameters = fixed.map((value, i) => (slots[i]! >= 0 ? args[slots[i]!] : value));
-    return runCompiled<R>(db, plan.sql, parameters);
+    return { sql: plan.sql, parameters };
   };
+  // Async, so a query that cannot be compiled is a rejection like any other failure.
+  const run = async (db: Kysely<Database>, ...args: A): Promise<R[]> => {
+    const query = bound(db, ...args);
+    return runCompiled<R>(db, query.sql, query.parameters);
+  };
+  return Object.assign(run, { bound });
 }
 
 /** A compiled query, on the connection or the pool straight away when it can, else through Kysely. */

@@ -157,6 +157,11 @@ export function registerDirectSqlite(db: KyselyHandle, cache: CachedSqlite): voi
   direct.set(db.getExecutor().adapter, cache);
 }
 
+/** The statement cache behind a SQLite database (or its transactions); undefined elsewhere. */
+export function sqliteCacheOf(db: KyselyHandle): CachedSqlite | undefined {
+  return direct.get(db.getExecutor().adapter);
+}
+
 /**
  * Kysely runs every query through a chain of promises and a connection lock, which on a short
  * indexed SQLite query costs more than the query. better-sqlite3 is synchronous, so a query can

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { compiledOnce } from '../db/compiled-once';
+import type { Steps } from '../db/statement-steps';
+import { rowsOf, runSteps } from '../db/statement-steps';
 import type { Database } from '../db/schema';
 
 // Every spend and refund runs these two; compiled once (see compiledOnce).
@@ -36,12 +38,16 @@ const ledgerInsert = compiledOnce(
 
 export type BalanceResult = { balance: number } | { insufficient: true; balance: number };
 
+const balanceOf = compiledOnce(1, (db, userId: number) =>
+  db.selectFrom('users').select('tokens').where('id', '=', userId),
+);
+
 /**
  * The only way a token balance changes. The guard lives in the UPDATE itself so two concurrent
  * charges can never take the balance below zero; run it inside the caller's transaction so the
  * ledger row and whatever the charge pays for commit together.
  */
-export async function adjustBalance(
+export function adjustBalance(
   trx: Kysely<Database>,
   userId: number,
   delta: number,
@@ -49,20 +55,29 @@ export async function adjustBalance(
   ref?: string | null,
   at: Date = new Date(),
 ): Promise<BalanceResult> {
-  if (!Number.isSafeInteger(delta)) throw new Error('delta must be an integer');
-  const [updated] = await guardedUpdate(trx, userId, delta);
+  return runSteps(trx, adjustingBalance(trx, userId, delta, reason, ref, at));
+}
 
+/** adjustBalance as steps (see Steps); `db` names the dialect. */
+export function* adjustingBalance(
+  db: Kysely<Database>,
+  userId: number,
+  delta: number,
+  reason: string,
+  ref: string | null | undefined,
+  at: Date,
+): Steps<BalanceResult> {
+  if (!Number.isSafeInteger(delta)) throw new Error('delta must be an integer');
+  const [updated] = yield* rowsOf(guardedUpdate.bound(db, userId, delta));
   if (!updated) {
-    const row = await trx
-      .selectFrom('users')
-      .select('tokens')
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const [row] = yield* rowsOf(balanceOf.bound(db, userId));
     if (!row) throw new Error(`no user ${userId}`);
     return { insufficient: true, balance: row.tokens };
   }
-
-  await ledgerInsert(trx, userId, delta, reason, ref ?? null, updated.tokens, at.toISOString());
+  const createdAt = at.toISOString();
+  yield* rowsOf(
+    ledgerInsert.bound(db, userId, delta, reason, ref ?? null, updated.tokens, createdAt),
+  );
   return { balance: updated.tokens };
 }
 

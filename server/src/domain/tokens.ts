@@ -4,8 +4,10 @@ import type { Db } from '../db/database';
 import { engineOf } from '../db/database';
 import { groupedTransaction } from '../db/grouped-transaction';
 import type { Database } from '../db/schema';
+import type { Steps } from '../db/statement-steps';
+import { rowsOf, runSteps, runStepsNow } from '../db/statement-steps';
 import type { Catalogue } from './catalogue';
-import { adjustBalance, isInsufficient } from './ledger';
+import { adjustBalance, adjustingBalance, isInsufficient } from './ledger';
 import type { SessionKey } from './sessions';
 import { findSessionUser, sessionKeyOf, sessionUserIdSql } from './sessions';
 
@@ -72,21 +74,34 @@ function spendInGroup(
   price: number,
   now: Date,
 ): Promise<SpendResult> {
-  return groupedTransaction(db, async (trx): Promise<SpendResult> => {
-    const [charge] = await openCharge(trx, userId, code, price, now.toISOString());
-    if (!charge) throw new Error('charge row not stored');
-    const result = await adjustBalance(trx, userId, -price, 'spend', `charge:${charge.id}`, now);
-    if (isInsufficient(result)) {
-      // Throwing rolls the charge row back with the transaction.
-      throw new InsufficientTokens(price, result.balance);
-    }
-    return { kind: 'charged', chargeId: charge.id, spent: price, newBalance: result.balance };
-  }).catch((error: unknown) => {
+  return groupedTransaction(
+    db,
+    (trx) => runSteps(trx, spending(trx, userId, code, price, now)),
+    (run) => runStepsNow(run, spending(db, userId, code, price, now)),
+  ).catch((error: unknown) => {
     if (error instanceof InsufficientTokens) {
       return { kind: 'insufficient', required: error.required, balance: error.balance } as const;
     }
     throw error;
   });
+}
+
+/** A charge row and the balance it takes, as steps (see Steps); `db` names the dialect. */
+function* spending(
+  db: Kysely<Database>,
+  userId: number,
+  code: string,
+  price: number,
+  now: Date,
+): Steps<SpendResult> {
+  const [charge] = yield* rowsOf(openCharge.bound(db, userId, code, price, now.toISOString()));
+  if (!charge) throw new Error('charge row not stored');
+  const charged = yield* adjustingBalance(db, userId, -price, 'spend', `charge:${charge.id}`, now);
+  if (isInsufficient(charged)) {
+    // Throwing undoes the charge row with the work's savepoint.
+    throw new InsufficientTokens(price, charged.balance);
+  }
+  return { kind: 'charged', chargeId: charge.id, spent: price, newBalance: charged.balance };
 }
 
 /**
