@@ -38,7 +38,7 @@ const ledgerInsert = compiledOnce(
 
 export type BalanceResult = { balance: number } | { insufficient: true; balance: number };
 
-const balanceOf = compiledOnce(1, (db, userId: number) =>
+export const balanceOf = compiledOnce(1, (db, userId: number) =>
   db.selectFrom('users').select('tokens').where('id', '=', userId),
 );
 

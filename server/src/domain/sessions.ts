@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Selectable } from 'kysely';
+import { sql } from 'kysely';
 import { compiledOnce } from '../db/compiled-once';
 import type { Db } from '../db/database';
 import type { UsersTable } from '../db/tables-accounts';
@@ -30,23 +31,36 @@ export function premiumNow(
 }
 
 /**
- * The user id of an unexpired session, for a lookup of the user by primary key. On SQLite this
- * scalar subquery costs about a tenth of the same lookup written as a join of sessions and users
- * (6 µs against 50 µs with 100,000 users), whose plan looks the same.
+ * The user id of an unexpired session, for a lookup of the user by primary key, written once for
+ * every query that checks a session: `tag` writes it as Kysely's SQL with bound values, or as text
+ * around the caller's placeholders. On SQLite this scalar subquery costs about a tenth of the
+ * same lookup written as a join of sessions and users (6 µs against 50 µs with 100,000 users),
+ * whose plan looks the same.
  */
-const sessionUserId = (db: Db, tokenHash: string, nowIso: string) =>
-  db
-    .selectFrom('sessions')
-    .select('sessions.user_id')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', nowIso);
+function sessionUserIdWith<T>(
+  tag: (strings: TemplateStringsArray, ...values: unknown[]) => T,
+  hash: unknown,
+  now: unknown,
+): T {
+  return tag`select user_id from sessions where token_hash = ${hash} and expires_at > ${now}`;
+}
+
+const sessionUserId = (tokenHash: string, nowIso: string) =>
+  sql<number>`(${sessionUserIdWith(sql, tokenHash, nowIso)})`;
+
+/**
+ * The same as SQL text, for PostgreSQL statements that check the session and do the request's
+ * work in one round trip; `hash` and `now` are its placeholders.
+ */
+export const sessionUserIdSql = (hash: string, now: string) =>
+  sessionUserIdWith(String.raw, hash, now);
 
 // Runs on every signed-in request, so it is compiled once (see compiledOnce).
 const sessionUser = compiledOnce(2, (db, tokenHash: string, nowIso: string) =>
   db
     .selectFrom('users')
     .select(['id', 'uuid', 'email', 'full_name', 'is_premium', 'premium_until'])
-    .where('users.id', '=', sessionUserId(db, tokenHash, nowIso)),
+    .where('users.id', '=', sessionUserId(tokenHash, nowIso)),
 );
 
 /** `nowIso`: the instant as stored times are written (toISOString). */
@@ -77,17 +91,13 @@ export function sessionKeyOf(token: string, now: Date): SessionKey | null {
   return { tokenHash: hashToken(token), nowIso: now.toISOString() };
 }
 
-/**
- * The user id of an unexpired session as SQL text, for PostgreSQL statements that check the
- * session and do the request's work in one round trip; `hash` and `now` are its placeholders.
- */
-export const sessionUserIdSql = (hash: string, now: string) =>
-  `select user_id from sessions where token_hash = ${hash} and expires_at > ${now}`;
-
 /** The user of an unexpired session with this bearer token, or null. */
 export async function findSessionUser(db: Db, token: string, now: Date): Promise<AuthUser | null> {
   const key = sessionKeyOf(token, now);
-  if (key === null) return null;
+  return key === null ? null : findSessionUserByKey(db, key);
+}
+
+export async function findSessionUserByKey(db: Db, key: SessionKey): Promise<AuthUser | null> {
   const [row] = await sessionUser(db, key.tokenHash, key.nowIso);
   return row ? authUserOf(row, key.nowIso) : null;
 }
@@ -104,7 +114,7 @@ const sessionAccount = compiledOnce(2, (db, tokenHash: string, nowIso: string) =
   db
     .selectFrom('users')
     .selectAll('users')
-    .where('users.id', '=', sessionUserId(db, tokenHash, nowIso)),
+    .where('users.id', '=', sessionUserId(tokenHash, nowIso)),
 );
 
 /** Same as findSessionUser, with the user's whole row read in one statement. */

@@ -7,9 +7,9 @@ import type { Database } from '../db/schema';
 import type { Steps } from '../db/statement-steps';
 import { rowsOf, runSteps, runStepsNow } from '../db/statement-steps';
 import type { Catalogue } from './catalogue';
-import { adjustBalance, adjustingBalance, isInsufficient } from './ledger';
+import { adjustBalance, adjustingBalance, balanceOf, isInsufficient } from './ledger';
 import type { SessionKey } from './sessions';
-import { findSessionUser, sessionKeyOf, sessionUserIdSql } from './sessions';
+import { findSessionUserByKey, sessionKeyOf, sessionUserIdSql } from './sessions';
 
 export const TOKEN_MESSAGES = {
   unknownKind: 'Geçersiz fal türü',
@@ -61,7 +61,7 @@ export async function spendTokens(
   if (kind !== undefined && engineOf(db) === 'postgres') {
     return spendInOneStatement(db, key, kind.code, kind.creditCost);
   }
-  const user = await findSessionUser(db, token!, now);
+  const user = await findSessionUserByKey(db, key);
   if (user === null) return { kind: 'unauthorized' };
   if (kind === undefined) return { kind: 'unknown_kind' };
   return spendInGroup(db, user.id, kind.code, kind.creditCost, now);
@@ -141,11 +141,7 @@ async function spendInOneStatement(
   }
   // Read after the update: the statement's own snapshot may predate the spend that took the
   // tokens, and the answer would show a balance that covers the price.
-  const user = await db
-    .selectFrom('users')
-    .select('tokens')
-    .where('id', '=', row.user_id)
-    .executeTakeFirst();
+  const [user] = await balanceOf(db, row.user_id);
   if (!user) throw new Error(`no user ${row.user_id}`);
   return { kind: 'insufficient', required: price, balance: user.tokens };
 }
