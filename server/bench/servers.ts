@@ -91,6 +91,9 @@ export function benchSettings(
     SELVORA_RATE_LIMIT_PER_IP: '100000000',
     SELVORA_RATE_LIMIT_PER_ADDRESS: '100000000',
     SELVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
+    // The runs outlast the default 10 minutes: the sweep would be refunding the bench's spends
+    // while later routes are measured.
+    SELVORA_CHARGE_REFUND_MINUTES: '1440',
     ...(databaseUrl ? { SELVORA_DATABASE_URL: databaseUrl } : {}),
   };
 }

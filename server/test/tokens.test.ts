@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InsufficientTokensData, SpendTokensAnswer } from '@selvora/contract';
 import { endpoints } from '@selvora/contract';
+import { Catalogue } from '../src/domain/catalogue';
 import { adjustBalance } from '../src/domain/ledger';
+import { spendTokens } from '../src/domain/tokens';
 import type { TestServer } from './helpers';
 import { api, registerExpiredUser, registerUser, startTestServer } from './helpers';
 
@@ -156,6 +158,62 @@ describe('spending tokens', () => {
       .where('reason', '=', 'spend')
       .executeTakeFirstOrThrow();
     assert.equal(Number(spent.total), -165);
+  });
+
+  it('gives each of many spends at once, of mixed prices, its own charge and balance', async () => {
+    const { token, user } = await registerUser(server.url);
+    await setBalance(server, user.id, 150);
+    // 6, 5, 2 and 3 tokens: more than the balance in all, so some are refused on the way.
+    const kinds = ['tarot', 'coffee', 'horoscope', 'evil_eye'];
+    // All in one turn, so the spends that find one under way wait and go together.
+    const catalogue = Catalogue.fromContent();
+    const now = new Date();
+    const results = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        spendTokens(server.db, catalogue, token, kinds[i % kinds.length]!, now),
+      ),
+    );
+    const charged = results.flatMap((r) =>
+      r.kind === 'charged' ? [{ spent: r.spent, new_balance: r.newBalance, id: r.chargeId }] : [],
+    );
+    for (const result of results) {
+      if (result.kind === 'charged') continue;
+      assert.equal(result.kind, 'insufficient');
+      if (result.kind === 'insufficient') assert.ok(result.balance < result.required);
+    }
+    const spent = charged.reduce((sum, answer) => sum + answer.spent, 0);
+    assert.equal(await tokensOf(server, user.id), 150 - spent);
+
+    // The spend rows chain down from 150 in the order written, each to the balance its answer got.
+    const ledger = await server.db
+      .selectFrom('token_ledger')
+      .select(['delta', 'ref', 'balance_after'])
+      .where('user_id', '=', user.id)
+      .where('reason', '=', 'spend')
+      .orderBy('id')
+      .execute();
+    let balance = 150;
+    for (const row of ledger) {
+      balance += row.delta;
+      assert.equal(row.balance_after, balance);
+    }
+    const answered = new Map(charged.map((answer) => [answer.new_balance, answer.spent]));
+    assert.equal(answered.size, charged.length);
+    assert.deepEqual(new Map(ledger.map((row) => [row.balance_after, -row.delta])), answered);
+    // Each row names its own charge, of its own price.
+    const byId = new Map((await charges(server, user.id)).map((charge) => [charge.id, charge]));
+    assert.equal(byId.size, charged.length);
+    const refs = new Set(ledger.map((row) => row.ref));
+    assert.equal(refs.size, ledger.length);
+    for (const row of ledger) {
+      const charge = byId.get(Number(row.ref?.replace('charge:', '')));
+      assert.equal(charge?.amount, -row.delta, `${row.ref}`);
+      assert.equal(charge?.status, 'open');
+    }
+    assert.deepEqual(
+      new Map(charged.map((answer) => [answer.id, answer.spent])),
+      new Map([...byId].map(([id, charge]) => [id, charge.amount])),
+    );
   });
 
   it('loses no credit to spends racing it, and the ledger adds up to the balance', async () => {

@@ -59,7 +59,7 @@ export async function spendTokens(
   if (key === null) return { kind: 'unauthorized' };
   const kind = catalogue.kind(code);
   if (kind !== undefined && engineOf(db) === 'postgres') {
-    return spendInOneStatement(db, key, kind.code, kind.creditCost);
+    return spendInLane(db, key, kind.code, kind.creditCost);
   }
   const user = await findSessionUserByKey(db, key);
   if (user === null) return { kind: 'unauthorized' };
@@ -139,11 +139,133 @@ async function spendInOneStatement(
   if (row.charge_id !== null && row.tokens !== null) {
     return { kind: 'charged', chargeId: row.charge_id, spent: price, newBalance: row.tokens };
   }
+  return insufficient(db, row.user_id, price);
+}
+
+async function insufficient(db: Db, userId: number, price: number): Promise<SpendResult> {
   // Read after the update: the statement's own snapshot may predate the spend that took the
   // tokens, and the answer would show a balance that covers the price.
-  const [user] = await balanceOf(db, row.user_id);
-  if (!user) throw new Error(`no user ${row.user_id}`);
+  const [user] = await balanceOf(db, userId);
+  if (!user) throw new Error(`no user ${userId}`);
   return { kind: 'insufficient', required: price, balance: user.tokens };
+}
+
+/**
+ * Several spends of one session in one statement, in the order given: all are charged if the
+ * balance covers their sum, none otherwise (charges are numbered first so each answer gets its
+ * own, and each ledger row carries the balance after its own spend). No row: no session.
+ */
+const SPENDS_SQL = `with s as (${sessionUserIdSql('$1', '$2')}), wanted as (
+    select r.ord, r.code, r.price, r.at,
+      nextval(pg_get_serial_sequence('token_charges', 'id'))::integer as id
+    from unnest($3::text[], $4::integer[], $5::text[]) with ordinality as r(code, price, at, ord)
+  ), total as (select sum(price)::integer as price from wanted), paid as (
+    update users set tokens = tokens - (select price from total)
+    where id = (select user_id from s) and tokens >= (select price from total)
+    returning id, tokens
+  ), charge as (
+    insert into token_charges (id, user_id, fortune_type, amount, status, created_at)
+    select wanted.id, paid.id, wanted.code, wanted.price, 'open', wanted.at from paid, wanted
+  ), entry as (
+    insert into token_ledger (user_id, delta, reason, ref, balance_after, created_at)
+    select paid.id, -wanted.price, 'spend', 'charge:' || wanted.id,
+      paid.tokens + (select price from total) - sum(wanted.price) over (order by wanted.ord),
+      wanted.at
+    from paid, wanted order by wanted.ord
+  )
+  select s.user_id, paid.tokens, (select array_agg(id order by ord) from wanted) as charge_ids
+  from s left join paid on true`;
+
+interface WaitingSpend {
+  code: string;
+  price: number;
+  nowIso: string;
+  resolve: (result: SpendResult) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Spends of a session waiting for the statement that is spending for it now, by token hash. */
+const lanesOf = new WeakMap<Db, Map<string, WaitingSpend[]>>();
+
+/** As many as share a statement; the rest wait for the next one. */
+const MAX_SPENDS = 32;
+
+/**
+ * A spend on PostgreSQL, at once unless one of the same session is under way: then it waits and
+ * goes with the others that came meanwhile in one statement. One session's spends queue for its
+ * user's row anyway, each waking the next as it commits; one statement for the queue takes the
+ * lock once.
+ */
+function spendInLane(db: Db, key: SessionKey, code: string, price: number): Promise<SpendResult> {
+  let lanes = lanesOf.get(db);
+  if (lanes === undefined) lanesOf.set(db, (lanes = new Map<string, WaitingSpend[]>()));
+  return new Promise<SpendResult>((resolve, reject) => {
+    const spend = { code, price, nowIso: key.nowIso, resolve, reject };
+    const waiting = lanes.get(key.tokenHash);
+    if (waiting !== undefined) {
+      waiting.push(spend);
+      return;
+    }
+    lanes.set(key.tokenHash, []);
+    void runLane(db, lanes, key.tokenHash, [spend]);
+  });
+}
+
+async function runLane(
+  db: Db,
+  lanes: Map<string, WaitingSpend[]>,
+  tokenHash: string,
+  first: WaitingSpend[],
+): Promise<void> {
+  const waiting = lanes.get(tokenHash)!;
+  for (let group = first; group.length > 0; group = waiting.splice(0, MAX_SPENDS)) {
+    try {
+      const results = await spendGroup(db, tokenHash, group);
+      group.forEach((spend, i) => spend.resolve(results[i]!));
+    } catch (error) {
+      for (const spend of group) spend.reject(error);
+    }
+  }
+  lanes.delete(tokenHash);
+}
+
+async function spendGroup(
+  db: Db,
+  tokenHash: string,
+  group: WaitingSpend[],
+): Promise<SpendResult[]> {
+  const last = group[group.length - 1]!;
+  const alone = (spend: WaitingSpend) =>
+    spendInOneStatement(db, { tokenHash, nowIso: spend.nowIso }, spend.code, spend.price);
+  if (group.length === 1) return [await alone(last)];
+  const [row] = await runCompiled<{
+    user_id: number;
+    tokens: number | null;
+    charge_ids: number[];
+  }>(db, SPENDS_SQL, [
+    tokenHash,
+    last.nowIso,
+    group.map((spend) => spend.code),
+    group.map((spend) => spend.price),
+    group.map((spend) => spend.nowIso),
+  ]);
+  if (row === undefined) return group.map(() => ({ kind: 'unauthorized' }) as const);
+  if (row.tokens === null) {
+    // The sum is more than the balance: one by one, each paid while what is left covers it.
+    const results: SpendResult[] = [];
+    for (const spend of group) results.push(await alone(spend));
+    return results;
+  }
+  let balance = row.tokens + group.reduce((sum, spend) => sum + spend.price, 0);
+  return group.map((spend, i) => {
+    balance -= spend.price;
+    return {
+      kind: 'charged',
+      chargeId: row.charge_ids[i]!,
+      spent: spend.price,
+      newBalance: balance,
+    };
+  });
 }
 
 class InsufficientTokens extends Error {
