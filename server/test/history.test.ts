@@ -16,7 +16,9 @@ import { engineOf, openDatabase } from '../src/db/database';
 import * as accounts from '../src/db/migrations/001_accounts';
 import * as fortunes from '../src/db/migrations/002_fortunes';
 import * as history from '../src/db/migrations/007_history';
-import { historyPageQuery } from '../src/domain/fortunes';
+import { findSessionHistory, fortuneHistoryPage, historyPageQuery } from '../src/domain/fortunes';
+import { HistoryMarks } from '../src/domain/history-pages';
+import { sessionKeyOf } from '../src/domain/sessions';
 import { adjustBalance } from '../src/domain/ledger';
 import type { TestServer } from './helpers';
 import { api, registerExpiredUser, registerUser, startTestServer } from './helpers';
@@ -151,6 +153,43 @@ describe('history pages', () => {
       [sent[1], sent[0]],
     );
     assert.deepEqual(await everyPage(), expected());
+  });
+
+  it('keeps the start of a page read by skipping rows, so the page read again is a seek', async () => {
+    const owner = await registerUser(server.url);
+    await server.db
+      .transaction()
+      .execute((trx) => adjustBalance(trx, owner.user.id, 1000, 'test', null));
+    const sent: string[] = [];
+    for (let i = 0; i < 37; i++) sent.push(await sendWish(server, owner.token, `olay ${i}`));
+    const newest = [...sent].reverse();
+    const ids = new Map(
+      (
+        await server.db
+          .selectFrom('fortunes')
+          .select(['uuid', 'id'])
+          .where('user_id', '=', owner.user.id)
+          .execute()
+      ).map((row) => [row.uuid, row.id]),
+    );
+    const user = { userId: owner.user.id, total: sent.length };
+    const marks = new HistoryMarks();
+    const key = sessionKeyOf(owner.token, instant)!;
+    // As the route reads a page: with the session (and on PostgreSQL the page with it), or after.
+    const read = async (n: number) => {
+      const found = await findSessionHistory(server.db, marks, key, n, PAGE_SIZE);
+      const rows = found?.rows ?? (await fortuneHistoryPage(server.db, marks, user, n, PAGE_SIZE));
+      return rows.map((row) => row.uuid);
+    };
+    // Page 7 skips six pages from the newest end; page 13 and then 17 skip pages below the mark
+    // found after page 10.
+    for (const n of [7, 13, 17]) {
+      const expected = newest.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE);
+      assert.deepEqual(await read(n), expected, `page ${n}`);
+      const lastBefore = newest[(n - 1) * PAGE_SIZE - 1]!;
+      assert.equal(marks.get(user.userId, user.total, n - 1)?.id, ids.get(lastBefore), `page ${n}`);
+      assert.deepEqual(await read(n), expected, `page ${n} again`);
+    }
   });
 
   it('lists what a card shows; the reading, the inputs and the photos come with the detail', async () => {

@@ -497,6 +497,7 @@ export async function findSessionHistory(
   const postgres = engineOf(db) === 'postgres';
   const planned = postgres ? planForToken(marks, key.tokenHash, page, perPage) : undefined;
   const mark = planned?.plan.mark;
+  const read = planned && rowsToRead(planned.plan, perPage);
   const [found] = postgres
     ? await runCompiled<SessionHistoryRow>(db, SESSION_HISTORY_SQL, [
         key.tokenHash,
@@ -505,10 +506,10 @@ export async function findSessionHistory(
         kept?.total ?? null,
         kept?.version ?? null,
         planned !== undefined,
-        perPage,
+        read?.limit ?? perPage,
         mark?.submittedAt ?? null,
         mark?.id ?? null,
-        planned?.plan.offset ?? 0,
+        read?.offset ?? 0,
         planned?.total ?? null,
       ])
     : await runCompiled<SessionHistoryRow>(db, SESSION_HISTORY_SQLITE, [key.tokenHash, key.nowIso]);
@@ -519,9 +520,10 @@ export async function findSessionHistory(
     version: found.fortune_version ?? 0,
   };
   marks.rememberToken(key.tokenHash, state.user.id);
-  const rows = found.page_rows;
-  if (rows == null) return state;
-  markPageEnd(marks, { userId: state.user.id, total: state.total }, page, perPage, rows);
+  if (found.page_rows == null) return state;
+  const user = { userId: state.user.id, total: state.total };
+  const rows = pageAfterStart(marks, user, page - 1, planned!.plan, found.page_rows);
+  markPageEnd(marks, user, page, perPage, rows);
   return { ...state, rows };
 }
 
@@ -529,6 +531,29 @@ export async function findSessionHistory(
 interface PagePlan {
   mark?: PageMark;
   offset: number;
+}
+
+/**
+ * What to read for a plan: when it skips rows, also the last row before the page, whose order
+ * key becomes the mark of the page's start (pageAfterStart), so the page read again is a seek.
+ */
+const rowsToRead = (plan: PagePlan, perPage: number) =>
+  plan.offset > 0 ? { limit: perPage + 1, offset: plan.offset - 1 } : { limit: perPage, offset: 0 };
+
+/** The page of rows read as rowsToRead says, keeping the mark of its start. */
+function pageAfterStart<R extends Pick<FortuneListRow, 'submitted_at' | 'id'>>(
+  marks: HistoryMarks,
+  { userId, total }: { userId: number; total: number },
+  before: number,
+  plan: PagePlan,
+  rows: R[],
+): R[] {
+  if (plan.offset === 0) return rows;
+  const start = rows[0];
+  if (start !== undefined) {
+    marks.set(userId, total, before, { submittedAt: start.submitted_at, id: start.id });
+  }
+  return rows.slice(1);
 }
 
 /**
@@ -573,10 +598,12 @@ async function pageRows(
     marks.set(userId, total, from, mark);
     plan = { mark, offset: (before - from) * perPage };
   }
-  const { mark, offset } = plan;
-  return mark === undefined
-    ? historyPage(db, userId, perPage, offset)
-    : historyPageAfter(db, userId, mark.submittedAt, mark.id, perPage, offset);
+  const { mark } = plan;
+  const { limit, offset } = rowsToRead(plan, perPage);
+  const rows = await (mark === undefined
+    ? historyPage(db, userId, limit, offset)
+    : historyPageAfter(db, userId, mark.submittedAt, mark.id, limit, offset));
+  return pageAfterStart(marks, { userId, total }, before, plan, rows);
 }
 
 /** The user's own fortune by its public id; another user's is not found. */
