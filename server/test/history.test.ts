@@ -44,6 +44,17 @@ async function sendWish(server: TestServer, token: string, text: string): Promis
   return body.data.uuid;
 }
 
+/** A new user who has sent `count` wishes, oldest first. */
+async function ownerOfWishes(server: TestServer, count: number) {
+  const owner = await registerUser(server.url);
+  await server.db
+    .transaction()
+    .execute((trx) => adjustBalance(trx, owner.user.id, 1000, 'test', null));
+  const sent: string[] = [];
+  for (let i = 0; i < count; i++) sent.push(await sendWish(server, owner.token, `olay ${i}`));
+  return { owner, sent };
+}
+
 describe('history pages', () => {
   let server: TestServer;
   // Every fortune of these tests is sent in the same instant.
@@ -111,13 +122,8 @@ describe('history pages', () => {
   });
 
   it('reads deep pages from kept marks exactly as counting from the newest would', async () => {
-    const owner = await registerUser(server.url);
-    await server.db
-      .transaction()
-      .execute((trx) => adjustBalance(trx, owner.user.id, 1000, 'test', null));
     // Past two marks (every tenth page) and into a page after the second.
-    const sent: string[] = [];
-    for (let i = 0; i < 45; i++) sent.push(await sendWish(server, owner.token, `olay ${i}`));
+    const { owner, sent } = await ownerOfWishes(server, 45);
     const everyPage = async () => {
       const pages: string[][] = [];
       for (let n = 1; n <= Math.ceil(sent.length / PAGE_SIZE) + 1; n++) {
@@ -156,12 +162,7 @@ describe('history pages', () => {
   });
 
   it('keeps the start of a page read by skipping rows, so the page read again is a seek', async () => {
-    const owner = await registerUser(server.url);
-    await server.db
-      .transaction()
-      .execute((trx) => adjustBalance(trx, owner.user.id, 1000, 'test', null));
-    const sent: string[] = [];
-    for (let i = 0; i < 37; i++) sent.push(await sendWish(server, owner.token, `olay ${i}`));
+    const { owner, sent } = await ownerOfWishes(server, 37);
     const newest = [...sent].reverse();
     const ids = new Map(
       (
