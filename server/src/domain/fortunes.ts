@@ -12,6 +12,7 @@ import { compiledOnce, runCompiled } from '../db/compiled-once';
 import type { Db } from '../db/database';
 import { engineOf } from '../db/database';
 import type { SqlRunner } from '../db/sql-runner';
+import { rowMaker, shapeRows } from '../db/statement-cache';
 import { sqlRunnerOf } from '../db/sql-runner';
 import type { FortuneRow, FortuneStatus } from '../db/tables-fortunes';
 import { BUILTIN_WRITER_LABEL } from '../integrations/writer/reading-writer';
@@ -441,10 +442,13 @@ const HISTORY_USER_COLUMNS = `users.id, users.uuid, users.email, users.full_name
  * read ($11), or when the kept page the caller names still matches the user, count and version
  * read ($3–$5). All in one snapshot, so the page is never older than the version it is kept under.
  */
+const PAGE_VALUES = HISTORY_LIST_COLUMNS.map((column) => `p.${column}`).join(', ');
+
 const SESSION_HISTORY_SQL = `select ${HISTORY_USER_COLUMNS},
     case when not $6 or users.fortune_count <> coalesce($11::integer, users.fortune_count)
       or (users.id = $3 and users.fortune_count = $4 and coalesce(v.version, 0) = $5) then null
-    else (select coalesce(json_agg(p order by p.submitted_at desc, p.id desc), '[]')
+    else (select coalesce(json_agg(json_build_array(${PAGE_VALUES})
+        order by p.submitted_at desc, p.id desc), '[]')
       from (select ${HISTORY_LIST_COLUMNS.join(', ')} from fortunes where user_id = users.id
         and ($8::text is null or (submitted_at, id) < ($8::text, $9::integer))
         order by submitted_at desc, id desc limit $7 offset $10) p)
@@ -456,10 +460,14 @@ const SESSION_HISTORY_SQLITE = `select ${HISTORY_USER_COLUMNS}
   from users left join fortune_versions v on v.user_id = users.id
   where users.id = (${sessionUserIdSql('?', '?')})`;
 
+/** History rows from their values in the order of HISTORY_LIST_COLUMNS. */
+const listRowOf = rowMaker([...HISTORY_LIST_COLUMNS]);
+
 type SessionHistoryRow = Parameters<typeof authUserOf>[0] & {
   fortune_count: number;
   fortune_version: number | null;
-  page_rows?: FortuneListRow[] | null;
+  /** The page's rows as arrays of HISTORY_LIST_COLUMNS: a third of the text to decode. */
+  page_rows?: unknown[][] | null;
 };
 
 /**
@@ -522,7 +530,8 @@ export async function findSessionHistory(
   marks.rememberToken(key.tokenHash, state.user.id);
   if (found.page_rows == null) return state;
   const user = { userId: state.user.id, total: state.total };
-  const rows = pageAfterStart(marks, user, page - 1, planned!.plan, found.page_rows);
+  const listed = shapeRows(listRowOf, found.page_rows) as FortuneListRow[];
+  const rows = pageAfterStart(marks, user, page - 1, planned!.plan, listed);
   markPageEnd(marks, user, page, perPage, rows);
   return { ...state, rows };
 }
