@@ -550,13 +550,13 @@ const rowsToRead = (plan: PagePlan, perPage: number) =>
   plan.offset > 0 ? { limit: perPage + 1, offset: plan.offset - 1 } : { limit: perPage, offset: 0 };
 
 /** The page of rows read as rowsToRead says, keeping the mark of its start. */
-function pageAfterStart<R extends Pick<FortuneListRow, 'submitted_at' | 'id'>>(
+function pageAfterStart(
   marks: HistoryMarks,
   { userId, total }: { userId: number; total: number },
   before: number,
   plan: PagePlan,
-  rows: R[],
-): R[] {
+  rows: FortuneListRow[],
+): FortuneListRow[] {
   if (plan.offset === 0) return rows;
   const start = rows[0];
   if (start !== undefined) {

@@ -139,14 +139,10 @@ async function spendInOneStatement(
   if (row.charge_id !== null && row.tokens !== null) {
     return { kind: 'charged', chargeId: row.charge_id, spent: price, newBalance: row.tokens };
   }
-  return insufficient(db, row.user_id, price);
-}
-
-async function insufficient(db: Db, userId: number, price: number): Promise<SpendResult> {
   // Read after the update: the statement's own snapshot may predate the spend that took the
   // tokens, and the answer would show a balance that covers the price.
-  const [user] = await balanceOf(db, userId);
-  if (!user) throw new Error(`no user ${userId}`);
+  const [user] = await balanceOf(db, row.user_id);
+  if (!user) throw new Error(`no user ${row.user_id}`);
   return { kind: 'insufficient', required: price, balance: user.tokens };
 }
 
